@@ -1,0 +1,376 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { authenticate, ensureDemoUser, signIn } from './auth.ts';
+import { makeRng } from './catalog.ts';
+import type { Ctx, LoggedRequest } from './context.ts';
+import { openDb, tx } from './db.ts';
+import { grievancesRoutes, placeNewGrievance } from './grievances.ts';
+import {
+  HttpError,
+  asFields,
+  badRequest,
+  conflict,
+  optInt,
+  optText,
+  parseForm,
+  reqOneOf,
+  reqText,
+} from './http.ts';
+import { manageRoutes } from './manage.ts';
+import { ordersRoutes, placeNewOrder } from './orders.ts';
+import { PushHub, pushMessage, type PushKind } from './push.ts';
+import { placeNewReservation, reservationsRoutes } from './reservations.ts';
+import { isServiceOff, restaurantRoutes } from './restaurant.ts';
+import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export type ServerOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** ':memory:' for tests. */
+  dbPath?: string;
+  /** The exported web app. */
+  distDir?: string;
+  demoUser?: string;
+  demoPassword?: string;
+  /** Seconds between simulated arrivals; 0 is off. */
+  simulateEvery?: number;
+  seed?: boolean;
+  tokenTtlSeconds?: number;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  simulate(kind: PushKind): Promise<unknown>;
+};
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbPath: join(REPO_ROOT, 'data', 'kestrel.sqlite'),
+  distDir: join(REPO_ROOT, 'dist'),
+  demoUser: 'demo@kestrel.test',
+  demoPassword: 'kestrel-demo',
+  simulateEvery: 0,
+  tokenTtlSeconds: 30 * 24 * 3600,
+} as const;
+
+const BODY_LIMIT = 64 * 1024;
+const LOG_SIZE = 500;
+const PUSH_KINDS = ['order', 'reservation', 'grievance'] as const;
+
+const isApi = (path: string): boolean => path === '/api' || path.startsWith('/api/');
+const isDemo = (path: string): boolean => path === '/demo' || path.startsWith('/demo/');
+const pathOf = (url: string): string => url.split('?')[0];
+
+function masked(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) out[k] = /password/i.test(k) ? '***' : v;
+  return out;
+}
+
+function fallbackPage(): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Kestrel</title></head>
+<body style="font-family: sans-serif; margin: 3rem">
+<h1>Kestrel ordering service</h1>
+<p>The API is running, but the web app has not been built yet.</p>
+<p>Run <code>npm run build:web</code> and restart the service.</p>
+</body></html>`;
+}
+
+export type BuiltServer = {
+  app: FastifyInstance;
+  ctx: Ctx;
+  simulate(kind: PushKind): unknown;
+  stopTimer(): void;
+};
+
+export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
+  const db = openDb(opts.dbPath ?? DEFAULTS.dbPath);
+  const ctx: Ctx = {
+    db,
+    push: new PushHub(),
+    rng: makeRng(Date.now() % 1_000_000),
+    requestLog: [],
+    now: () => Date.now(),
+  };
+  if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
+  await ensureDemoUser(db, opts.demoUser ?? DEFAULTS.demoUser, opts.demoPassword ?? DEFAULTS.demoPassword);
+  const ttl = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const authorizedRequests = new WeakSet<FastifyRequest>();
+  const loggedRequests = new WeakSet<FastifyRequest>();
+
+  const logRequest = (req: FastifyRequest, status: number): void => {
+    if (loggedRequests.has(req)) return;
+    loggedRequests.add(req);
+    const entry: LoggedRequest = {
+      method: req.method,
+      path: pathOf(req.url),
+      query: { ...(req.query as Record<string, unknown>) },
+      body: masked(req.body),
+      authorized: authorizedRequests.has(req),
+      status,
+      at: new Date().toISOString(),
+    };
+    ctx.requestLog.push(entry);
+    if (ctx.requestLog.length > LOG_SIZE) ctx.requestLog.splice(0, ctx.requestLog.length - LOG_SIZE);
+  };
+
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
+      try {
+        done(null, parseForm(body));
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  );
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req.url);
+    if (!isApi(path) && !isDemo(path)) return;
+    // The app's web build may be served by the bundler's dev server on another port; bearer
+    // tokens travel in a header, never in cookies, so any origin may call.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'authorization, content-type, accept');
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (path === '/api/auth/login') return;
+    if (authenticate(db, req.headers.authorization) === undefined) {
+      return reply.code(401).send({ message: 'Unauthorised: sign in again.' });
+    }
+    authorizedRequests.add(req);
+  });
+
+  app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
+    if (isApi(pathOf(req.url)) && req.method !== 'OPTIONS') logRequest(req, reply.statusCode);
+  });
+
+  app.setErrorHandler((err: FastifyError | HttpError, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      let message = err.message;
+      if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
+      if (status === 415) message = 'Send the body form-encoded (application/x-www-form-urlencoded).';
+      return reply.code(status).send({ message });
+    }
+    // A fault of ours, never of the request; keep the details out of the answer.
+    console.error(err);
+    return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
+  });
+
+  const distDir = opts.distDir ?? DEFAULTS.distDir;
+  const hasDist = existsSync(join(distDir, 'index.html'));
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const path = pathOf(req.url);
+    if (isApi(path) || isDemo(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return reply.code(404).send({ message: `No such call: ${req.method} ${path}` });
+    }
+    // Paths of the web app's own routes load the app, so a reload works anywhere.
+    if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(200).type('text/html; charset=utf-8').send(fallbackPage());
+  });
+
+  app.post('/api/auth/login', async (req) => {
+    const fields = asFields(req.body);
+    const username = reqText(fields, 'username', 320).trim();
+    const password = reqText(fields, 'password', 1024);
+    const token = await signIn(db, username, password, ttl);
+    if (!token) {
+      return { data: { status: 401 }, message: 'Invalid user name or password.' };
+    }
+    return { data: { status: 200, token }, message: 'Signed in.' };
+  });
+
+  const DEVICE_FIELDS = ['app_version', 'uuid', 'model', 'os_version', 'manufacturer', 'device_name'] as const;
+  app.post('/api/auth/subscribetopush', async (req) => {
+    const fields = asFields(req.body);
+    const registrationId = reqText(fields, 'registration_id', 4096).trim();
+    if (registrationId === '') throw badRequest('The field "registration_id" is empty.');
+    const platform = reqOneOf(fields, 'platform', ['android', 'ios', 'web'] as const);
+    const values = DEVICE_FIELDS.map((f) => reqText(fields, f, 500));
+    const now = ctx.now();
+    tx(db, () => {
+      db.prepare(
+        `INSERT INTO devices (registration_id, app_version, uuid, model, os_version, manufacturer, device_name,
+          platform, user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(registration_id) DO UPDATE SET app_version = excluded.app_version, uuid = excluded.uuid,
+           model = excluded.model, os_version = excluded.os_version, manufacturer = excluded.manufacturer,
+           device_name = excluded.device_name, platform = excluded.platform, user_id = excluded.user_id,
+           updated_at = excluded.updated_at`,
+      ).run(registrationId, ...values, platform, authenticate(db, req.headers.authorization) ?? null, now, now);
+    });
+    return {
+      data: db.prepare('SELECT * FROM devices WHERE registration_id = ?').get(registrationId),
+      message: 'Device registered for alerts.',
+    };
+  });
+
+  const isRegistered = (): ((id: string) => boolean) => {
+    const ids = new Set(
+      (db.prepare('SELECT registration_id FROM devices').all() as Array<{ registration_id: string }>).map(
+        (r) => r.registration_id,
+      ),
+    );
+    return (id: string) => ids.has(id);
+  };
+
+  app.get('/api/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
+    const registrationId = reqText(asFields(req.query), 'registration_id', 4096);
+    if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
+    logRequest(req, 200);
+    reply.hijack();
+    ctx.push.open(registrationId, reply.raw, reply.getHeaders());
+  });
+
+  ordersRoutes(app, ctx);
+  reservationsRoutes(app, ctx);
+  grievancesRoutes(app, ctx);
+  restaurantRoutes(app, ctx);
+  manageRoutes(app, ctx);
+
+  const simulate = (kind: PushKind): unknown => {
+    const now = ctx.now();
+    if (kind === 'order') {
+      const types = ['Delivery', 'Take Away'].filter(
+        (t) => !isServiceOff(db, t === 'Delivery' ? 'delivery_disabled' : 'take_away_disabled', now),
+      );
+      if (types.length === 0) {
+        throw conflict('Online ordering is off: delivery and take-away are both disabled.');
+      }
+      const order = placeNewOrder(db, ctx.rng, now, types[Math.floor(ctx.rng() * types.length)]);
+      const who = order.customer?.name ? ` from ${order.customer.name}` : '';
+      ctx.push.send(
+        pushMessage('order', order.id, 'New Order', `Order ${order.number}${who}: $ ${order.final_amount.toFixed(2)}`, order),
+        isRegistered(),
+      );
+      return order;
+    }
+    if (kind === 'reservation') {
+      if (isServiceOff(db, 'reservation_disabled', now)) {
+        throw conflict('Table bookings are disabled.');
+      }
+      const r = placeNewReservation(db, ctx.rng, now);
+      ctx.push.send(
+        pushMessage(
+          'reservation',
+          r.id,
+          'New Booking',
+          `${r.first_name} ${r.last_name}: ${r.guests} guests on ${r.reservation_date}`,
+          r,
+        ),
+        isRegistered(),
+      );
+      return r;
+    }
+    const g = placeNewGrievance(db, ctx.rng, now);
+    const who = g.customer?.name ? ` from ${g.customer.name}` : '';
+    ctx.push.send(pushMessage('grievance', g.id, 'New Grievance', `${g.subject}${who}`, g), isRegistered());
+    return g;
+  };
+
+  app.post('/demo/simulate/:kind', async (req) => {
+    const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);
+    const record = simulate(kind);
+    return { data: record, message: `A new ${kind} has arrived.` };
+  });
+
+  app.get('/demo/requests', async (req) => {
+    const filter = optText(asFields(req.query), 'path', 500) ?? '';
+    return { data: ctx.requestLog.filter((r) => r.path.includes(filter)) };
+  });
+  app.get('/demo/devices', async () => ({
+    data: db.prepare('SELECT * FROM devices ORDER BY updated_at').all(),
+  }));
+  app.get('/demo/prints', async () => ({
+    data: (
+      db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<{ at: number } & Record<string, unknown>>
+    ).map((p) => ({ ...p, at: new Date(p.at).toISOString() })),
+  }));
+  app.get('/demo/pushes', async () => ({ data: ctx.push.sent, open_streams: ctx.push.openCount }));
+  app.post('/demo/reset', async () => {
+    // Sign-ins and device registrations survive, so a test's session and open page keep working.
+    seedSampleData(db, ctx.now());
+    ctx.requestLog.length = 0;
+    ctx.push.sent.length = 0;
+    return { data: { seeded: true }, message: 'Sample data restored.' };
+  });
+  app.post('/demo/seed-orders', async (req) => {
+    const count = optInt(asFields(req.query), 'count', 1, 50_000) ?? 1000;
+    addBulkOrders(db, count, ctx.now());
+    return { data: { added: count }, message: `${count} orders added.` };
+  });
+
+  let timer: NodeJS.Timeout | undefined;
+  const every = opts.simulateEvery ?? DEFAULTS.simulateEvery;
+  if (every > 0) {
+    timer = setInterval(() => {
+      const r = ctx.rng();
+      const kind: PushKind = r < 0.6 ? 'order' : r < 0.85 ? 'reservation' : 'grievance';
+      try {
+        simulate(kind);
+      } catch (err) {
+        // A switched-off service simply takes no new arrivals.
+        if (!(err instanceof HttpError)) console.error(err);
+      }
+    }, every * 1000);
+    timer.unref();
+  }
+
+  app.addHook('preClose', async () => {
+    if (timer) clearInterval(timer);
+    ctx.push.closeAll();
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return {
+    app,
+    ctx,
+    simulate,
+    stopTimer: () => {
+      if (timer) clearInterval(timer);
+    },
+  };
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const built = await buildServer(opts);
+  const host = opts.host ?? DEFAULTS.host;
+  await built.app.listen({ port: opts.port ?? DEFAULTS.port, host });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (opts.port ?? DEFAULTS.port);
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close: () => (closed ??= built.app.close()),
+    simulate: async (kind) => built.simulate(kind),
+  };
+}

@@ -1,0 +1,195 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+
+export type Db = DatabaseSync;
+
+/** A bound SQL parameter: node:sqlite takes these and nothing else. */
+export type SqlValue = string | number | bigint | null;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS devices (
+  registration_id TEXT PRIMARY KEY,
+  app_version TEXT NOT NULL,
+  uuid TEXT NOT NULL,
+  model TEXT NOT NULL,
+  os_version TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  manufacturer TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS restaurant (
+  resid INTEGER PRIMARY KEY,
+  record TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  email TEXT NOT NULL,
+  full_address TEXT,
+  distance TEXT NOT NULL DEFAULT '',
+  subscribed INTEGER NOT NULL DEFAULT 0,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dishes (
+  itemid INTEGER PRIMARY KEY,
+  itemname TEXT NOT NULL,
+  category TEXT NOT NULL,
+  price REAL NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  dishoftheday INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  number TEXT NOT NULL,
+  order_type TEXT NOT NULL,
+  state TEXT NOT NULL,
+  payment_mode TEXT NOT NULL,
+  placed_at INTEGER NOT NULL,
+  expected_at INTEGER NOT NULL,
+  promo TEXT NOT NULL DEFAULT '',
+  final_amount REAL NOT NULL,
+  viewed INTEGER NOT NULL DEFAULT 0,
+  customer_id INTEGER REFERENCES customers(id),
+  details TEXT NOT NULL,
+  delivery_time INTEGER,
+  scheduled INTEGER NOT NULL DEFAULT 0,
+  reject_reason TEXT,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_state_id ON orders(state, id);
+CREATE INDEX IF NOT EXISTS orders_placed_at ON orders(placed_at);
+CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+CREATE TABLE IF NOT EXISTS reservations (
+  id INTEGER PRIMARY KEY,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  status TEXT NOT NULL,
+  viewed INTEGER NOT NULL DEFAULT 0,
+  guests INTEGER NOT NULL,
+  tables INTEGER NOT NULL DEFAULT 1,
+  booked_at INTEGER NOT NULL,
+  reserved_for INTEGER NOT NULL,
+  event TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  message TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reservations_status_id ON reservations(status, id);
+CREATE TABLE IF NOT EXISTS grievances (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER REFERENCES customers(id),
+  order_id INTEGER,
+  subject TEXT NOT NULL,
+  by_customer TEXT NOT NULL,
+  by_restaurant TEXT NOT NULL DEFAULT 'none',
+  status TEXT NOT NULL,
+  viewed INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  modified_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS grievances_status_id ON grievances(status, id);
+CREATE TABLE IF NOT EXISTS prints (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  item_id INTEGER NOT NULL,
+  copies INTEGER NOT NULL,
+  source TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ringtones (
+  kind TEXT PRIMARY KEY,
+  ringtone_path TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+`;
+
+/** Tables that hold the restaurant's sample data; a reset empties exactly these. */
+export const DATA_TABLES = [
+  'prints',
+  'grievances',
+  'reservations',
+  'orders',
+  'dishes',
+  'customers',
+  'restaurant',
+  'settings',
+  'ringtones',
+] as const;
+
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new DatabaseSync(path);
+  db.exec('PRAGMA foreign_keys = ON;');
+  if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/**
+ * Runs fn inside one transaction; any throw rolls everything back, so a refused request
+ * leaves the database as it was.
+ */
+export function tx<T>(db: Db, fn: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = fn();
+    db.exec('COMMIT');
+    return result;
+  } catch (err) {
+    db.exec('ROLLBACK');
+    throw err;
+  }
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+export function getSetting(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    | { value: string }
+    | undefined;
+  return row?.value;
+}
+
+export function setSetting(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}

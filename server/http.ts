@@ -1,0 +1,164 @@
+// Small request helpers shared by the routes: errors that map to a status and a message,
+// and readers that turn form fields and query keys into checked values.
+
+export class HttpError extends Error {
+  statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+export const badRequest = (message: string): HttpError => new HttpError(400, message);
+export const notFound = (message: string): HttpError => new HttpError(404, message);
+export const conflict = (message: string): HttpError => new HttpError(409, message);
+
+/** Form fields or query keys after parsing; values may be repeated keys (arrays) or JSON values. */
+export type Fields = Record<string, unknown>;
+
+/**
+ * Parses an application/x-www-form-urlencoded body strictly: a bad percent escape or a key
+ * given twice is refused, where a lenient parser would quietly guess.
+ */
+export function parseForm(text: string): Fields {
+  const out: Fields = Object.create(null) as Fields;
+  if (text.trim() === '') return out;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const rawKey = eq === -1 ? pair : pair.slice(0, eq);
+    const rawValue = eq === -1 ? '' : pair.slice(eq + 1);
+    let key: string;
+    let value: string;
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '));
+      value = decodeURIComponent(rawValue.replace(/\+/g, ' '));
+    } catch {
+      throw badRequest('The form body is not valid form encoding.');
+    }
+    if (key === '') throw badRequest('The form body has a field without a name.');
+    if (Object.hasOwn(out, key)) throw badRequest(`The field "${key}" is given more than once.`);
+    out[key] = value;
+  }
+  return out;
+}
+
+export function asFields(value: unknown): Fields {
+  if (value === undefined || value === null) return Object.create(null) as Fields;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw badRequest('The body must be a record of fields.');
+  }
+  return value as Fields;
+}
+
+/** One field as text; numbers sent in a JSON body count as their decimal text. */
+function text(fields: Fields, name: string): string | undefined {
+  if (!Object.hasOwn(fields, name)) return undefined;
+  const v = fields[name];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return v ? '1' : '0';
+  throw badRequest(`The field "${name}" must be a single value.`);
+}
+
+export function optText(fields: Fields, name: string, maxLength = 2000): string | undefined {
+  const v = text(fields, name);
+  if (v !== undefined && v.length > maxLength) {
+    throw badRequest(`The field "${name}" is longer than ${maxLength} characters.`);
+  }
+  return v;
+}
+
+export function reqText(fields: Fields, name: string, maxLength = 2000): string {
+  const v = optText(fields, name, maxLength);
+  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
+  return v;
+}
+
+const WHOLE = /^\d+$/;
+
+export function optInt(fields: Fields, name: string, min: number, max: number): number | undefined {
+  const v = text(fields, name);
+  if (v === undefined || v === '') return undefined;
+  if (!WHOLE.test(v)) throw badRequest(`The field "${name}" must be a whole number.`);
+  const n = Number(v);
+  if (n < min || n > max) {
+    throw badRequest(`The field "${name}" must be between ${min} and ${max}.`);
+  }
+  return n;
+}
+
+export function reqInt(fields: Fields, name: string, min: number, max: number): number {
+  const n = optInt(fields, name, min, max);
+  if (n === undefined) throw badRequest(`The field "${name}" is missing.`);
+  return n;
+}
+
+export function optFlag(fields: Fields, name: string): 0 | 1 | undefined {
+  const v = text(fields, name);
+  if (v === undefined || v === '') return undefined;
+  if (v === '0' || v === 'false') return 0;
+  if (v === '1' || v === 'true') return 1;
+  throw badRequest(`The field "${name}" must be 0 or 1.`);
+}
+
+export function reqFlag(fields: Fields, name: string): 0 | 1 {
+  const v = optFlag(fields, name);
+  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
+  return v;
+}
+
+export function optOneOf<T extends string>(
+  fields: Fields,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  const v = text(fields, name);
+  if (v === undefined || v === '') return undefined;
+  if (!(allowed as readonly string[]).includes(v)) {
+    throw badRequest(`The field "${name}" must be one of: ${allowed.join(', ')}.`);
+  }
+  return v as T;
+}
+
+export function reqOneOf<T extends string>(fields: Fields, name: string, allowed: readonly T[]): T {
+  const v = optOneOf(fields, name, allowed);
+  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
+  return v;
+}
+
+/** A record id from the path: digits only, within SQLite's integer range we hand out. */
+export function pathId(value: unknown, what: string): number {
+  if (typeof value !== 'string' || !WHOLE.test(value) || value.length > 12) {
+    throw badRequest(`The ${what} id must be a whole number.`);
+  }
+  return Number(value);
+}
+
+export type Paging = { page: number; perPage: number };
+
+export const MAX_PER_PAGE = 100;
+
+export function paging(query: Fields, perKey: string, fallbackKey?: string): Paging {
+  const page = optInt(query, 'page', 1, 1_000_000) ?? 1;
+  const perName = Object.hasOwn(query, perKey) || !fallbackKey ? perKey : fallbackKey;
+  const perPage = optInt(query, perName, 1, MAX_PER_PAGE) ?? 20;
+  return { page, perPage };
+}
+
+export type PageMeta = { currentPage: number; pageCount: number; totalCount: number; perPage: number };
+
+export function pageMeta(p: Paging, totalCount: number): PageMeta {
+  return {
+    currentPage: p.page,
+    pageCount: Math.ceil(totalCount / p.perPage),
+    totalCount,
+    perPage: p.perPage,
+  };
+}
+
+/** Escapes LIKE wildcards so a search for "50%" finds that text and nothing more. */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -1,0 +1,59 @@
+// Starts the local ordering service. Settings come from the environment:
+//   PORT                    port to listen on (8080)
+//   HOST                    address to listen on (127.0.0.1)
+//   KESTREL_DB              SQLite file (data/kestrel.sqlite under the repository; ':memory:' allowed)
+//   KESTREL_DEMO_USER       the demo sign-in's user name (demo@kestrel.test)
+//   KESTREL_DEMO_PASSWORD   the demo sign-in's password (kestrel-demo)
+//   KESTREL_SIMULATE_EVERY  seconds between simulated orders, bookings and grievances (0 = off)
+//   KESTREL_DIST            the exported web app (dist under the repository)
+import { isAbsolute, resolve } from 'node:path';
+import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
+
+function fromRoot(value: string | undefined, fallback: string): string {
+  if (!value) return fallback;
+  if (value === ':memory:' || isAbsolute(value)) return value;
+  return resolve(REPO_ROOT, value);
+}
+
+function whole(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) {
+    console.error(`${name} must be a whole number, not "${raw}".`);
+    process.exit(2);
+  }
+  return Number(raw);
+}
+
+const demoUser = process.env.KESTREL_DEMO_USER || DEFAULTS.demoUser;
+const passwordFromEnv = Boolean(process.env.KESTREL_DEMO_PASSWORD);
+
+const server = await startServer({
+  port: whole('PORT', DEFAULTS.port),
+  host: process.env.HOST || DEFAULTS.host,
+  dbPath: fromRoot(process.env.KESTREL_DB, DEFAULTS.dbPath),
+  distDir: fromRoot(process.env.KESTREL_DIST, DEFAULTS.distDir),
+  demoUser,
+  demoPassword: process.env.KESTREL_DEMO_PASSWORD || DEFAULTS.demoPassword,
+  simulateEvery: whole('KESTREL_SIMULATE_EVERY', DEFAULTS.simulateEvery),
+});
+
+console.log(`Kestrel ordering service ready: open ${server.url}/`);
+console.log(`Demo sign-in: user name ${demoUser}`);
+console.log(
+  passwordFromEnv
+    ? '  password: the value of KESTREL_DEMO_PASSWORD'
+    : `  password: ${DEFAULTS.demoPassword} (the default of KESTREL_DEMO_PASSWORD)`,
+);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

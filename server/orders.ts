@@ -1,0 +1,389 @@
+import type { FastifyInstance } from 'fastify';
+import type { OrderItem, Rng } from './catalog.ts';
+import { between, makeItem, pick } from './catalog.ts';
+import type { Ctx } from './context.ts';
+import type { Db, SqlValue } from './db.ts';
+import { tx } from './db.ts';
+import {
+  asFields,
+  badRequest,
+  conflict,
+  likePattern,
+  notFound,
+  optFlag,
+  optInt,
+  optOneOf,
+  optText,
+  pageMeta,
+  paging,
+  pathId,
+  reqInt,
+  reqOneOf,
+  reqText,
+  type Fields,
+} from './http.ts';
+import { applyThreshold, autoAccept, restaurantRecord, restaurantTimeZone } from './restaurant.ts';
+import { dayRange, formatDateTime } from './time.ts';
+
+export type OrderState = 'placed' | 'accepted' | 'ready' | 'out' | 'completed' | 'rejected';
+
+export const ORDER_STATUS_TEXT: Record<OrderState, string> = {
+  placed: 'Order Placed',
+  accepted: 'Preparing',
+  ready: 'Ready for Delivery',
+  out: 'Out for Delivery',
+  completed: 'Completed',
+  rejected: 'Rejected',
+};
+
+const GROUPS: Record<'processing' | 'completed' | 'rejected', OrderState[]> = {
+  processing: ['placed', 'accepted', 'ready', 'out'],
+  completed: ['completed'],
+  rejected: ['rejected'],
+};
+
+/** The status the app sends for each move, and where an order may come from to make it. */
+const MOVES: Record<'cooking' | 'rejected' | 'ready' | 'delivery' | 'completed', { to: OrderState; from: OrderState[] }> = {
+  cooking: { to: 'accepted', from: ['placed'] },
+  rejected: { to: 'rejected', from: ['placed'] },
+  ready: { to: 'ready', from: ['accepted'] },
+  delivery: { to: 'out', from: ['accepted', 'ready'] },
+  completed: { to: 'completed', from: ['accepted', 'ready', 'out'] },
+};
+const MOVE_NAMES = Object.keys(MOVES) as Array<keyof typeof MOVES>;
+
+const SORTS: Record<string, string> = {
+  id: 'o.id ASC',
+  '-id': 'o.id DESC',
+  order_placed_at: 'o.placed_at ASC, o.id ASC',
+  '-order_placed_at': 'o.placed_at DESC, o.id DESC',
+  final_amount: 'o.final_amount ASC, o.id ASC',
+  '-final_amount': 'o.final_amount DESC, o.id DESC',
+};
+
+type OrderRow = {
+  id: number;
+  number: string;
+  order_type: string;
+  state: OrderState;
+  payment_mode: string;
+  placed_at: number;
+  expected_at: number;
+  promo: string;
+  final_amount: number;
+  viewed: number;
+  customer_id: number | null;
+  details: string;
+  delivery_time: number | null;
+  scheduled: number;
+  reject_reason: string | null;
+  c_name: string | null;
+  c_phone: string | null;
+  c_email: string | null;
+  c_address: string | null;
+  c_distance: string | null;
+};
+
+const SELECT = `SELECT o.*, c.name AS c_name, c.phone_number AS c_phone, c.email AS c_email,
+  c.full_address AS c_address, c.distance AS c_distance
+  FROM orders o LEFT JOIN customers c ON c.id = o.customer_id`;
+
+type Lifetime = { count: number; amount: number };
+
+/** Lifetime figures of the given customers, counting what they did not have rejected. */
+function lifetimes(db: Db, customerIds: number[]): Map<number, Lifetime> {
+  const out = new Map<number, Lifetime>();
+  if (customerIds.length === 0) return out;
+  const unique = [...new Set(customerIds)];
+  const rows = db
+    .prepare(
+      `SELECT customer_id AS id, COUNT(*) AS n, COALESCE(SUM(final_amount), 0) AS total FROM orders
+       WHERE state != 'rejected' AND customer_id IN (${unique.map(() => '?').join(',')})
+       GROUP BY customer_id`,
+    )
+    .all(...unique) as Array<{ id: number; n: number; total: number }>;
+  for (const r of rows) out.set(r.id, { count: r.n, amount: Math.round(r.total * 100) / 100 });
+  return out;
+}
+
+export type OrderRecord = ReturnType<typeof toRecord>;
+
+function toRecord(row: OrderRow, tz: string, life: Map<number, Lifetime>) {
+  const l = row.customer_id === null ? undefined : life.get(row.customer_id);
+  const customer =
+    row.customer_id === null
+      ? undefined
+      : {
+          id: row.customer_id,
+          name: row.c_name ?? '',
+          contact: row.c_phone ?? '',
+          email: row.c_email ?? '',
+          lifetime_order_count: l?.count ?? 0,
+          lifetime_order_amount: l?.amount ?? 0,
+          distance: row.c_distance ?? '',
+          ...(row.c_address ? { address: { full_address: row.c_address } } : {}),
+        };
+  return {
+    id: row.id,
+    number: row.number,
+    order_type: row.order_type,
+    order_status: ORDER_STATUS_TEXT[row.state],
+    status: row.state,
+    payment_mode: row.payment_mode,
+    order_placed_at: formatDateTime(row.placed_at, tz),
+    order_expected_at: formatDateTime(row.expected_at, tz),
+    promo: row.promo,
+    final_amount: row.final_amount,
+    viewed: row.viewed,
+    delivery_time: row.delivery_time,
+    scheduled: row.scheduled,
+    reject_reason: row.reject_reason,
+    ...(customer ? { customer } : {}),
+    details: JSON.parse(row.details) as OrderItem[],
+  };
+}
+
+function records(db: Db, rows: OrderRow[]): OrderRecord[] {
+  const tz = restaurantTimeZone(db);
+  const life = lifetimes(
+    db,
+    rows.flatMap((r) => (r.customer_id === null ? [] : [r.customer_id])),
+  );
+  return rows.map((r) => toRecord(r, tz, life));
+}
+
+export function getOrder(db: Db, id: number): OrderRecord | undefined {
+  const row = db.prepare(`${SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  return row ? records(db, [row])[0] : undefined;
+}
+
+function mustGetOrder(db: Db, id: number): OrderRecord {
+  const order = getOrder(db, id);
+  if (!order) throw notFound(`No order ${id}.`);
+  return order;
+}
+
+export function listOrders(db: Db, query: Fields) {
+  const group = reqOneOf(query, 'status', ['processing', 'completed', 'rejected'] as const);
+  const sort = optOneOf(query, 'sort', Object.keys(SORTS)) ?? '-id';
+  const search = optText(query, 'search', 100);
+  const p = paging(query, 'per-page', 'per');
+  const range = dayRange(
+    optText(query, 'start_date', 20),
+    optText(query, 'end_date', 20),
+    'YYYY-MM-DD',
+    restaurantTimeZone(db),
+  );
+  const states = GROUPS[group];
+  const where = [`o.state IN (${states.map(() => '?').join(',')})`];
+  const args: SqlValue[] = [...states];
+  if (search !== undefined && search !== '') {
+    where.push("(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR CAST(o.id AS TEXT) = ?)");
+    const like = likePattern(search.trim());
+    args.push(like, like, search.trim());
+  }
+  if (range.from !== undefined) {
+    where.push('o.placed_at >= ?');
+    args.push(range.from);
+  }
+  if (range.to !== undefined) {
+    where.push('o.placed_at < ?');
+    args.push(range.to);
+  }
+  const clause = where.join(' AND ');
+  const total = (
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE ${clause}`)
+      .get(...args) as { n: number }
+  ).n;
+  const rows = db
+    .prepare(`${SELECT} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
+    .all(...args, p.perPage, (p.page - 1) * p.perPage) as OrderRow[];
+  return { data: records(db, rows), meta: pageMeta(p, total) };
+}
+
+function recordPrint(db: Db, kind: 'order' | 'reservation', id: number, copies: number, source: string, at: number): void {
+  db.prepare('INSERT INTO prints (kind, item_id, copies, source, at) VALUES (?, ?, ?, ?, ?)').run(
+    kind,
+    id,
+    copies,
+    source,
+    at,
+  );
+}
+export { recordPrint };
+
+/** Applies one status move from the details screen; refuses moves the order's status does not allow. */
+export function changeStatus(db: Db, id: number, fields: Fields, now: number): { order: OrderRecord; message: string } {
+  const move = reqOneOf(fields, 'status', MOVE_NAMES);
+  const current = mustGetOrder(db, id);
+  const rule = MOVES[move];
+  const update: { sql: string; args: SqlValue[] } = { sql: '', args: [] };
+  let print: number | undefined;
+  let message: string;
+  if (move === 'cooking') {
+    const scheduled = optFlag(fields, 'scheduled') ?? 0;
+    const rawTime = optText(fields, 'delivery_time', 20) ?? '';
+    let minutes: number | undefined;
+    if (/^\d+$/.test(rawTime)) minutes = Number(rawTime);
+    if (!scheduled) {
+      // Without a scheduled delivery the kitchen needs a time to work to.
+      if (minutes === undefined) throw badRequest('Give delivery_time in minutes or mark the order scheduled.');
+      if (minutes > 1440) throw badRequest('The field "delivery_time" must be at most 1440 minutes.');
+    }
+    const wantsPrint = optFlag(fields, 'print') ?? 0;
+    if (wantsPrint) print = optInt(fields, 'print_copies', 1, 20) ?? 1;
+    const expected = scheduled || minutes === undefined || minutes > 1440 ? undefined : now + minutes * 60_000;
+    update.sql = 'state = ?, delivery_time = ?, scheduled = ?, expected_at = COALESCE(?, expected_at), viewed = 1';
+    update.args = ['accepted', minutes !== undefined && minutes <= 1440 ? minutes : null, scheduled, expected ?? null];
+    message = scheduled
+      ? `Order ${current.number} accepted as a scheduled delivery.`
+      : `Order ${current.number} accepted; ready in ${minutes} minutes.`;
+  } else if (move === 'rejected') {
+    const reason = reqText(fields, 'reason', 500);
+    if (reason === '') throw badRequest('Give a reason for the rejection.');
+    update.sql = 'state = ?, reject_reason = ?, viewed = 1';
+    update.args = ['rejected', reason];
+    message = `Order ${current.number} rejected.`;
+  } else {
+    update.sql = 'state = ?';
+    update.args = [rule.to];
+    message = `Order ${current.number} is now ${ORDER_STATUS_TEXT[rule.to]}.`;
+  }
+  const state = current.status;
+  if (!rule.from.includes(state)) {
+    throw conflict(`Order ${current.number} is ${ORDER_STATUS_TEXT[state]} and cannot be moved to "${move}".`);
+  }
+  tx(db, () => {
+    db.prepare(`UPDATE orders SET ${update.sql}, updated_at = ? WHERE id = ?`).run(...update.args, now, id);
+    if (print !== undefined) recordPrint(db, 'order', id, print, 'accept', now);
+  });
+  if (print !== undefined) message += ` Docket sent to the printer (${print} ${print === 1 ? 'copy' : 'copies'}).`;
+  return { order: mustGetOrder(db, id), message };
+}
+
+export type NewOrderOptions = {
+  placedAt: number;
+  state: OrderState;
+  viewed: number;
+  customerId: number | null;
+  orderType?: string;
+};
+
+/** Builds one order from the menu; used by the sample data, the simulator and the benchmark seed. */
+export function insertOrder(db: Db, rng: Rng, opts: NewOrderOptions): number {
+  const dishes = db.prepare('SELECT itemname AS name, category, price FROM dishes WHERE status = 1').all() as Array<{
+    name: string;
+    category: Parameters<typeof makeItem>[1]['category'];
+    price: number;
+  }>;
+  return insertOrderFrom(db, rng, dishes, opts);
+}
+
+export function insertOrderFrom(
+  db: Db,
+  rng: Rng,
+  dishes: Array<Parameters<typeof makeItem>[1]>,
+  opts: NewOrderOptions,
+): number {
+  const items: OrderItem[] = [];
+  const count = between(rng, 1, 4);
+  for (let i = 0; i < count && dishes.length > 0; i++) items.push(makeItem(rng, pick(rng, dishes)));
+  const subtotal = items.reduce((s, it) => s + it.price * it.quantity, 0);
+  const customer = opts.customerId === null
+    ? undefined
+    : (db.prepare('SELECT full_address FROM customers WHERE id = ?').get(opts.customerId) as
+        | { full_address: string | null }
+        | undefined);
+  const orderType = opts.orderType ?? (customer?.full_address && rng() < 0.7 ? 'Delivery' : 'Take Away');
+  const fee = orderType === 'Delivery' ? Number(restaurantRecord(db).delvrycost ?? 0) || 0 : 0;
+  const promo = rng() < 0.2 ? 'SAVE10' : '';
+  const total = Math.round((subtotal * (promo ? 0.9 : 1) + fee) * 100) / 100;
+  const minutes = orderType === 'Delivery' ? 45 : 25;
+  const accepted = opts.state !== 'placed' && opts.state !== 'rejected';
+  const info = db
+    .prepare(
+      `INSERT INTO orders (number, order_type, state, payment_mode, placed_at, expected_at, promo, final_amount,
+        viewed, customer_id, details, delivery_time, scheduled, reject_reason, updated_at)
+       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+    )
+    .run(
+      orderType,
+      opts.state,
+      pick(rng, ['Card', 'Card', 'Cash on Delivery', 'Online']),
+      opts.placedAt,
+      opts.placedAt + minutes * 60_000,
+      promo,
+      total,
+      opts.viewed,
+      opts.customerId,
+      JSON.stringify(items),
+      accepted ? minutes : null,
+      opts.state === 'rejected' ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now']) : null,
+      opts.placedAt,
+    );
+  const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(`KS-${10000 + id}`, id);
+  return id;
+}
+
+/** A customer's order arriving now: "Order Placed", or accepted at once with auto-accept on. */
+export function placeNewOrder(db: Db, rng: Rng, now: number, orderType: string): OrderRecord {
+  const id = tx(db, () => {
+    const customers = db.prepare('SELECT id, full_address FROM customers').all() as Array<{
+      id: number;
+      full_address: string | null;
+    }>;
+    const fitting = orderType === 'Delivery' ? customers.filter((c) => c.full_address) : customers;
+    const customer = fitting.length > 0 ? pick(rng, fitting).id : null;
+    const auto = autoAccept(db) === 1;
+    const newId = insertOrder(db, rng, {
+      placedAt: now,
+      state: auto ? 'accepted' : 'placed',
+      viewed: 0,
+      customerId: customer,
+      orderType,
+    });
+    applyThreshold(db, now);
+    return newId;
+  });
+  return mustGetOrder(db, id);
+}
+
+/** Orders still waiting for the staff: those not yet accepted or rejected. */
+export function pendingOrders(db: Db) {
+  const rows = db
+    .prepare("SELECT id, number, viewed FROM orders WHERE state = 'placed' ORDER BY id DESC LIMIT 100")
+    .all() as Array<{ id: number; number: string; viewed: number }>;
+  return rows;
+}
+
+export function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/v2/orders', async (req) => listOrders(db, asFields(req.query)));
+
+  app.get('/api/orders/view/:id', async (req) => {
+    const id = pathId((req.params as Fields).id, 'order');
+    mustGetOrder(db, id);
+    tx(db, () => db.prepare('UPDATE orders SET viewed = 1 WHERE id = ?').run(id));
+    return { data: mustGetOrder(db, id) };
+  });
+
+  app.post('/api/orders/:id/status', async (req) => {
+    const id = pathId((req.params as Fields).id, 'order');
+    const { order, message } = changeStatus(db, id, asFields(req.body), ctx.now());
+    return { data: order, message };
+  });
+
+  app.post('/api/orders/print/:id', async (req) => {
+    const id = pathId((req.params as Fields).id, 'order');
+    const copies = reqInt(asFields(req.body), 'print_copies', 1, 20);
+    const order = mustGetOrder(db, id);
+    tx(db, () => recordPrint(db, 'order', id, copies, 'reprint', ctx.now()));
+    return {
+      data: { id, print_copies: copies },
+      message: `Docket for order ${order.number} sent to the printer (${copies} ${copies === 1 ? 'copy' : 'copies'}).`,
+    };
+  });
+}

@@ -1,0 +1,286 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from './context.ts';
+import type { Db } from './db.ts';
+import { getSetting, setSetting, tx } from './db.ts';
+import {
+  asFields,
+  badRequest,
+  notFound,
+  optFlag,
+  pathId,
+  reqOneOf,
+  optText,
+  type Fields,
+} from './http.ts';
+import { isTimeZone, localDay, nextMidnight, formatDateTime } from './time.ts';
+
+export type RestaurantRecord = Record<string, string | number>;
+
+const REQUIRED_TEXT = [
+  'resname',
+  'busownname',
+  'rescontactpercell',
+  'busowncontact',
+  'resemail',
+  'resinfo',
+  'resopentime',
+  'resclosetime',
+] as const;
+const NUMERIC = [
+  'disdelivery',
+  'avgdeltime',
+  'avgwaittime',
+  'delvrycost',
+  'minorder',
+  'avgcost',
+  'avgdishes',
+] as const;
+
+export function restaurantRecord(db: Db): RestaurantRecord {
+  const row = db.prepare('SELECT resid, record FROM restaurant ORDER BY resid LIMIT 1').get() as
+    | { resid: number; record: string }
+    | undefined;
+  if (!row) return { resid: 1, timezone: 'UTC' };
+  return { ...(JSON.parse(row.record) as RestaurantRecord), resid: row.resid };
+}
+
+/** The restaurant's IANA time zone; every "today" and "midnight" is counted there. */
+export function restaurantTimeZone(db: Db): string {
+  const tz = restaurantRecord(db).timezone;
+  return typeof tz === 'string' && isTimeZone(tz) ? tz : 'UTC';
+}
+
+export function saveRestaurant(db: Db, record: RestaurantRecord): void {
+  const { resid, ...rest } = record;
+  db.prepare(
+    'INSERT INTO restaurant (resid, record) VALUES (?, ?) ON CONFLICT(resid) DO UPDATE SET record = excluded.record',
+  ).run(Number(resid), JSON.stringify(rest));
+}
+
+/** Checks a saved form: the shown members as the form requires them, others kept as sent. */
+function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantRecord {
+  const keys = Object.keys(fields);
+  if (keys.length > 100) throw badRequest('Too many fields.');
+  const next: RestaurantRecord = { ...current };
+  for (const key of keys) {
+    if (key === 'resid') continue;
+    const value = optText(fields, key, 2000) ?? '';
+    next[key] = value;
+  }
+  for (const key of REQUIRED_TEXT) {
+    const v = next[key];
+    if (v === undefined || String(v).trim() === '') throw badRequest(`The field "${key}" is required.`);
+    next[key] = String(v);
+  }
+  for (const key of NUMERIC) {
+    const v = next[key];
+    const s = v === undefined ? '' : String(v).trim();
+    if (s === '' || !/^\d+(\.\d+)?$/.test(s)) {
+      throw badRequest(`The field "${key}" must be a number, 0 or more.`);
+    }
+    next[key] = Number(s);
+  }
+  const restype = next.restype;
+  if (restype !== undefined && typeof restype !== 'string') next.restype = String(restype);
+  if (next.timezone !== undefined && !isTimeZone(String(next.timezone))) {
+    throw badRequest('The field "timezone" must be a time zone such as Europe/London.');
+  }
+  return next;
+}
+
+// Services: quick disabling is a plain flag; "until midnight" stores the restaurant day it
+// applies to, so it lapses by itself when that day ends.
+
+export const SERVICES = ['delivery_disabled', 'take_away_disabled', 'reservation_disabled'] as const;
+export type Service = (typeof SERVICES)[number];
+export type ServiceRecord = Record<Service, 0 | 1>;
+
+export function quickDisabled(db: Db): ServiceRecord {
+  const out = {} as ServiceRecord;
+  for (const s of SERVICES) out[s] = getSetting(db, `quick.${s}`) === '1' ? 1 : 0;
+  return out;
+}
+
+export function todayDisabled(db: Db, now: number): ServiceRecord {
+  const today = localDay(now, restaurantTimeZone(db));
+  const out = {} as ServiceRecord;
+  for (const s of SERVICES) out[s] = getSetting(db, `today.${s}`) === today ? 1 : 0;
+  return out;
+}
+
+export function isServiceOff(db: Db, service: Service, now: number): boolean {
+  return quickDisabled(db)[service] === 1 || todayDisabled(db, now)[service] === 1;
+}
+
+function setTodayDisabled(db: Db, service: Service, on: 0 | 1, now: number): void {
+  setSetting(db, `today.${service}`, on ? localDay(now, restaurantTimeZone(db)) : '');
+}
+
+function readServiceBody(fields: Fields): Partial<ServiceRecord> {
+  const change: Partial<ServiceRecord> = {};
+  for (const key of Object.keys(fields)) {
+    if (!(SERVICES as readonly string[]).includes(key)) {
+      throw badRequest(`Unknown service "${key}"; use ${SERVICES.join(', ')}.`);
+    }
+    const v = optFlag(fields, key);
+    if (v === undefined) throw badRequest(`The field "${key}" must be 0 or 1.`);
+    change[key as Service] = v;
+  }
+  if (Object.keys(change).length === 0) {
+    throw badRequest(`Send one of ${SERVICES.join(', ')} as 0 or 1.`);
+  }
+  return change;
+}
+
+type Threshold = { day: string; value: number };
+
+export function threshold(db: Db, now: number): Threshold | undefined {
+  const raw = getSetting(db, 'order_threshold');
+  if (!raw) return undefined;
+  const t = JSON.parse(raw) as Threshold;
+  return t.day === localDay(now, restaurantTimeZone(db)) ? t : undefined;
+}
+
+/** Orders received today (rejected ones count too: the ceiling is on what comes in). */
+export function ordersToday(db: Db, now: number): number {
+  const tz = restaurantTimeZone(db);
+  const end = nextMidnight(now, tz);
+  const start = nextMidnight(end - 36 * 3600_000, tz);
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM orders WHERE placed_at >= ? AND placed_at < ?')
+    .get(start, end) as { n: number };
+  return row.n;
+}
+
+/** Once today's orders reach the ceiling, take-away and delivery are off until midnight. */
+export function applyThreshold(db: Db, now: number): boolean {
+  const t = threshold(db, now);
+  if (!t || ordersToday(db, now) < t.value) return false;
+  setTodayDisabled(db, 'delivery_disabled', 1, now);
+  setTodayDisabled(db, 'take_away_disabled', 1, now);
+  return true;
+}
+
+export const autoAccept = (db: Db): 0 | 1 => (getSetting(db, 'auto_accept_order') === '1' ? 1 : 0);
+
+export const RINGTONE_KINDS = ['reservations', 'orders'] as const;
+
+export function restaurantRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get('/api/restaurants', async () => ({ data: [restaurantRecord(db)] }));
+
+  app.put('/api/restaurants/:resid', async (req) => {
+    const resid = pathId((req.params as Fields).resid, 'restaurant');
+    const current = restaurantRecord(db);
+    if (Number(current.resid) !== resid) throw notFound(`No restaurant ${resid}.`);
+    const next = mergeRestaurant(current, asFields(req.body));
+    tx(db, () => saveRestaurant(db, next));
+    return { data: restaurantRecord(db), message: 'Restaurant updated successfully.' };
+  });
+
+  app.get('/api/restaurants/auto_accept_order', async () => ({ data: { value: autoAccept(db) } }));
+
+  app.post('/api/restaurants/auto_accept_order', async (req) => {
+    const fields = asFields(req.body);
+    const value = optFlag(fields, 'auto_accept_order');
+    if (value === undefined) throw badRequest('The field "auto_accept_order" must be 0 or 1.');
+    tx(db, () => setSetting(db, 'auto_accept_order', String(value)));
+    return {
+      data: { value },
+      message: value ? 'New orders are now accepted automatically.' : 'Auto-accept is off.',
+    };
+  });
+
+  app.get('/api/disabledservices/quick_disabled', async () => ({ data: quickDisabled(db) }));
+
+  app.post('/api/disabledservices/quick_disabled', async (req) => {
+    const change = readServiceBody(asFields(req.body));
+    tx(db, () => {
+      for (const [key, value] of Object.entries(change)) setSetting(db, `quick.${key}`, String(value));
+    });
+    return { data: quickDisabled(db), message: 'Services updated.' };
+  });
+
+  app.get('/api/disabledservices/disabled_services_for_today', async () => {
+    const now = ctx.now();
+    return {
+      data: {
+        ...todayDisabled(db, now),
+        until: formatDateTime(nextMidnight(now, restaurantTimeZone(db)), restaurantTimeZone(db)),
+      },
+    };
+  });
+
+  app.post('/api/disabledservices/disabled_services_for_today', async (req) => {
+    const change = readServiceBody(asFields(req.body));
+    const now = ctx.now();
+    tx(db, () => {
+      for (const [key, value] of Object.entries(change)) {
+        setTodayDisabled(db, key as Service, value as 0 | 1, now);
+      }
+    });
+    return { data: todayDisabled(db, now), message: 'Services updated until midnight.' };
+  });
+
+  app.get('/api/disabledservices/order_threshold_for_today', async () => {
+    const now = ctx.now();
+    return {
+      data: { order_threshold: threshold(db, now)?.value ?? null, orders_today: ordersToday(db, now) },
+    };
+  });
+
+  app.post('/api/disabledservices/order_threshold_for_today', async (req) => {
+    const fields = asFields(req.body);
+    const raw = optText(fields, 'order_threshold', 20);
+    if (raw === undefined) throw badRequest('The field "order_threshold" is missing.');
+    const text = raw.trim();
+    // Empty or 0 lifts the ceiling for today.
+    if (text !== '' && !/^\d{1,8}$/.test(text)) {
+      throw badRequest('The order threshold must be a whole number of orders.');
+    }
+    const value = text === '' ? 0 : Number(text);
+    const now = ctx.now();
+    const reached = tx(db, () => {
+      if (value === 0) {
+        setSetting(db, 'order_threshold', '');
+        return false;
+      }
+      const day = localDay(now, restaurantTimeZone(db));
+      setSetting(db, 'order_threshold', JSON.stringify({ day, value } satisfies Threshold));
+      return applyThreshold(db, now);
+    });
+    const count = ordersToday(db, now);
+    let message: string;
+    if (value === 0) message = 'Order threshold removed for today.';
+    else if (reached) {
+      message = `Threshold of ${value} saved; ${count} orders today already reach it, so take-away and delivery are off until midnight.`;
+    } else message = `Threshold of ${value} orders saved for today.`;
+    return { data: { order_threshold: value || null, orders_today: count }, message };
+  });
+
+  app.get('/api/v2/ringtones/get', async () => {
+    const rows = db.prepare('SELECT kind, ringtone_path FROM ringtones').all() as Array<{
+      kind: string;
+      ringtone_path: string;
+    }>;
+    const byKind = new Map(rows.map((r) => [r.kind, r.ringtone_path]));
+    return {
+      data: RINGTONE_KINDS.map((kind) => ({ for: kind, ringtone_path: byKind.get(kind) ?? '' })),
+    };
+  });
+
+  app.post('/api/v2/ringtones/save', async (req) => {
+    const fields = asFields(req.body);
+    const kind = reqOneOf(fields, 'for', RINGTONE_KINDS);
+    // The app sends no path when the staff set an empty choice: that clears it.
+    const path = optText(fields, 'ringtone_path', 1000) ?? '';
+    tx(db, () => {
+      db.prepare(
+        `INSERT INTO ringtones (kind, ringtone_path, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(kind) DO UPDATE SET ringtone_path = excluded.ringtone_path, updated_at = excluded.updated_at`,
+      ).run(kind, path, ctx.now());
+    });
+    return { data: { for: kind, ringtone_path: path }, message: 'Ring tone saved.' };
+  });
+}
