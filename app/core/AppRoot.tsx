@@ -1,0 +1,46 @@
+import { Roboto_400Regular, Roboto_700Bold, useFonts } from '@expo-google-fonts/roboto';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import type { AppStore } from './app_store';
+import { AppContainer } from './routes';
+import { ThemedStatusBar } from './ThemedStatusBar';
+import { Theme } from './theme';
+
+/** The one component that lives from start to end: status band, status bar and navigation. */
+export function AppRoot() {
+  const insets = useSafeAreaInsets();
+  // Fonts load in the background; texts fall back to the system font until they arrive.
+  useFonts({ 'Roboto-Regular': Roboto_400Regular, 'Roboto-Bold': Roboto_700Bold });
+  return (
+    <View style={styles.root}>
+      <View style={{ height: insets.top, backgroundColor: Theme.brand }} />
+      <View style={styles.main}>
+        <ThemedStatusBar barStyle="light-content" />
+        <AppContainer />
+      </View>
+    </View>
+  );
+}
+
+/** The root component handed to the platform: the store provider around AppRoot. */
+export function createRootComponent(store: AppStore) {
+  return function Root() {
+    return (
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <AppRoot />
+          </Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  main: { flex: 1, backgroundColor: Theme.whiteGray },
+});

@@ -1,0 +1,1 @@
+export const appName = { name: 'Kestrel', displayName: 'Kestrel' } as const;

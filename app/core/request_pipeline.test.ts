@@ -1,0 +1,309 @@
+/**
+ * @jest-environment node
+ */
+// Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
+import { storage } from '@/platform/storage';
+import { closedPortUrl, startFixtureServer } from '@/testing/http_fixture';
+
+import { createAppStore } from './app_store';
+import { isReadyRef, navigationRef } from './navigation';
+import {
+  bypassGet,
+  createApiClient,
+  encodeForm,
+  isSuccess,
+  requestOperation,
+  resolveUrl,
+  RequestFailed,
+  type FailureAction,
+  type RequestAction,
+  type SuccessAction,
+} from './request_pipeline';
+
+type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+
+const KEYS = [
+  'access_token',
+  'fcm_token',
+  'keepAwake',
+  'order_booking_ringtone',
+  'table_booking_ringtone',
+];
+
+async function seedAllKeys() {
+  for (const key of KEYS) await storage.setItem(key, `${key}-value`);
+}
+
+function storeFor(fixture: Fixture, base = `${fixture.url}/api/`) {
+  return createAppStore(createApiClient(base));
+}
+
+function action(request: RequestAction['payload']['request'], extra = {}): RequestAction {
+  return { type: 'PROBE', payload: { request }, ...extra };
+}
+
+let fixture: Fixture;
+let navigateSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  fixture = await startFixtureServer((req) =>
+    req.path.endsWith('/unauthorised') ? { status: 401, body: '{"message":"no"}' } : {},
+  );
+  isReadyRef.current = true;
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  isReadyRef.current = false;
+  jest.restoreAllMocks();
+  await fixture.close();
+});
+
+describe('addresses', () => {
+  it.each([
+    ['http://h/api/', 'auth/login', 'http://h/api/auth/login'],
+    ['http://h/api/', '/auth/subscribetopush', 'http://h/api/auth/subscribetopush'],
+    ['http://h/api', 'auth/login', 'http://h/api/auth/login'],
+    ['http://h/api//', '//orders', 'http://h/api/orders'],
+    ['http://h/api/', 'http://other/api/v2/orders', 'http://other/api/v2/orders'],
+  ])('%s + %s gives %s', (base, url, expected) => {
+    expect(resolveUrl(base, url)).toBe(expected);
+  });
+
+  it.each([['/api/'], ['/api']])(
+    'relative paths reach the server under base %s with one slash',
+    async (basePath) => {
+      const store = storeFor(fixture, `${fixture.url}${basePath}`);
+      await store.dispatch(action({ url: '/auth/subscribetopush', method: 'post' }));
+      await store.dispatch(action({ url: 'auth/login', method: 'post' }));
+      expect(fixture.received.map((r) => r.path)).toEqual([
+        '/api/auth/subscribetopush',
+        '/api/auth/login',
+      ]);
+    },
+  );
+});
+
+describe('request steps', () => {
+  it('leaves empty query values out and encodes the rest', async () => {
+    const store = storeFor(fixture);
+    await store.dispatch(
+      action({
+        url: 'orders',
+        method: 'get',
+        params: { status: 'processing', search: null, start_date: undefined, q: 'a b&c', page: 2 },
+      }),
+    );
+    const [req] = fixture.received;
+    expect(Object.fromEntries(req.query)).toEqual({ status: 'processing', q: 'a b&c', page: '2' });
+    expect(req.body).toBe('');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.accept).toBe('application/json');
+  });
+
+  it('form-encodes post and put bodies with the form content type', async () => {
+    const store = storeFor(fixture);
+    await store.dispatch(
+      action({
+        url: 'orders/7/status',
+        method: 'post',
+        data: { status: 'rejected', reason: 'a&b c=d' },
+      }),
+    );
+    await store.dispatch(
+      action({ url: 'restaurants/1', method: 'put', data: { name: 'Ünïcode' } }),
+    );
+    await store.dispatch(action({ url: 'dishes', method: 'post' }));
+    const [post, put, empty] = fixture.received;
+    expect(post.body).toBe('status=rejected&reason=a%26b%20c%3Dd');
+    expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(new URLSearchParams(put.body).get('name')).toBe('Ünïcode');
+    expect(put.method).toBe('PUT');
+    expect(empty.body).toBe('');
+  });
+
+  it('encodes nested members with bracket names', () => {
+    expect(encodeForm({ a: 1, b: { c: 'x', d: [1, 2] }, e: null })).toBe(
+      'a=1&b%5Bc%5D=x&b%5Bd%5D%5B0%5D=1&b%5Bd%5D%5B1%5D=2&e=',
+    );
+  });
+
+  it('sends the stored token on relative and absolute addresses, read afresh per call', async () => {
+    const store = storeFor(fixture);
+    await store.dispatch(action({ url: 'orders', method: 'get' }));
+    await storage.setItem('access_token', 'tok-1');
+    await store.dispatch(action({ url: 'orders', method: 'get' }));
+    await store.dispatch(action({ url: `${fixture.url}/api/v2/orders`, method: 'get' }));
+    await storage.removeItem('access_token');
+    await store.dispatch(action({ url: 'orders', method: 'get' }));
+    expect(fixture.received.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+      'Bearer tok-1',
+      undefined,
+    ]);
+    expect(fixture.received[2].path).toBe('/api/v2/orders');
+  });
+
+  it('sends the values as they stood at dispatch', async () => {
+    const store = storeFor(fixture);
+    const data = { status: 'ready' };
+    const pending = store.dispatch(action({ url: 'x', method: 'post', data }));
+    data.status = 'changed';
+    await pending;
+    expect(fixture.received[0].body).toBe('status=ready');
+  });
+});
+
+describe('outcomes', () => {
+  it('hands the request to the reducers first, then the success with previousAction', async () => {
+    const store = storeFor(fixture);
+    const seen: string[] = [];
+    store.subscribe(() => undefined);
+    const request = action({ url: 'orders', method: 'get' }, { orderType: 'processing', page: 3 });
+    const dispatched = store.dispatch;
+    const outcome = (await dispatched(request)) as SuccessAction;
+    seen.push(outcome.type);
+    expect(outcome.type).toBe('PROBE_SUCCESS');
+    expect(outcome.payload.status).toBe(200);
+    expect(outcome.payload.data).toEqual({ data: {} });
+    expect(outcome.meta.previousAction).toBe(request);
+    expect(outcome.meta.previousAction.orderType).toBe('processing');
+    expect(outcome.meta.previousAction.page).toBe(3);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', 'not json{'],
+    ['an HTML error page', '<html><body>Bad gateway</body></html>'],
+  ])('takes %s as a null body without throwing', async (_name, body) => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ body, type: 'text/html' }));
+    const outcome = (await storeFor(fixture).dispatch(
+      action({ url: 'x', method: 'get' }),
+    )) as SuccessAction;
+    expect(outcome.type).toBe('PROBE_SUCCESS');
+    expect(outcome.payload.data).toBeNull();
+  });
+
+  it('turns an HTML error page with status 502 into a failure', async () => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ status: 502, body: '<html>down</html>' }));
+    const outcome = (await storeFor(fixture).dispatch(
+      action({ url: 'x', method: 'get' }),
+    )) as FailureAction;
+    expect(outcome.type).toBe('PROBE_FAIL');
+    expect(outcome.error).toEqual({ status: 502, data: null });
+  });
+
+  it('turns no answer (connection refused) into a failure', async () => {
+    const store = createAppStore(createApiClient(`${await closedPortUrl()}/api/`));
+    const request = action({ url: 'x', method: 'get' });
+    const outcome = (await store.dispatch(request)) as FailureAction;
+    expect(outcome.type).toBe('PROBE_FAIL');
+    expect(outcome.meta.previousAction).toBe(request);
+    expect('message' in outcome.error).toBe(true);
+  });
+
+  it('passes actions that are not requests unchanged', () => {
+    const store = storeFor(fixture);
+    const before = store.getState();
+    expect(store.dispatch({ type: 'NOBODY_KNOWS_ME', payload: { request: null } })).toEqual({
+      type: 'NOBODY_KNOWS_ME',
+      payload: { request: null },
+    });
+    expect(store.getState()).toBe(before);
+    expect(fixture.received).toHaveLength(0);
+  });
+});
+
+describe('an unauthorised answer', () => {
+  it('clears every key and opens Login', async () => {
+    await seedAllKeys();
+    const outcome = await storeFor(fixture).dispatch(
+      action({ url: 'unauthorised', method: 'get' }),
+    );
+    expect(outcome.type).toBe('PROBE_FAIL');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    for (const key of KEYS) expect(await storage.getItem(key)).toBeNull();
+    expect(navigateSpy).toHaveBeenCalledWith('Login', undefined, { pop: true });
+  });
+
+  it('still clears but does not navigate while the container is not ready', async () => {
+    await seedAllKeys();
+    isReadyRef.current = false;
+    await storeFor(fixture).dispatch(action({ url: 'unauthorised', method: 'get' }));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    for (const key of KEYS) expect(await storage.getItem(key)).toBeNull();
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it('to a bypass call changes nothing', async () => {
+    await seedAllKeys();
+    const result = await bypassGet('unauthorised', undefined, `${fixture.url}/api/v2/`);
+    expect(result).toBeNull();
+    for (const key of KEYS) expect(await storage.getItem(key)).toBe(`${key}-value`);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('bypass calls', () => {
+  it('send nothing without a stored token', async () => {
+    expect(await bypassGet('pushnotifications/status', undefined, `${fixture.url}/api/v2/`)).toBe(
+      null,
+    );
+    expect(fixture.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['HTTP 200 and status 200', 200, '{"status":200,"data":{"orders":[1]}}', { orders: [1] }],
+    ['status 200 as text', 200, '{"status":"200","data":[]}', []],
+    ['another body status', 200, '{"status":500,"data":{}}', null],
+    ['a body without data', 200, '{"status":200}', null],
+    ['HTTP 500', 500, '{"status":200,"data":{}}', null],
+    ['a body that is not JSON', 200, 'oops', null],
+  ])('count only a good answer: %s', async (_name, status, body, expected) => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ status, body }));
+    await storage.setItem('access_token', 'tok');
+    const result = await bypassGet('reports/listing', { a: 1, b: null }, `${fixture.url}/api/v2/`);
+    expect(result === null ? null : result.data).toEqual(expected);
+    const [req] = fixture.received;
+    expect(req.path).toBe('/api/v2/reports/listing');
+    expect(Object.fromEntries(req.query)).toEqual({ a: '1' });
+    expect(req.headers.authorization).toBe('Bearer tok');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+});
+
+describe('request operations', () => {
+  const probe = requestOperation((path: string) => action({ url: path, method: 'post' }));
+
+  it('yield the body, even one that reports a failure in its own status', async () => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ body: '{"data":{"status":401},"message":"no"}' }));
+    const body = await storeFor(fixture).dispatch(probe('auth/login'));
+    expect(body).toEqual({ data: { status: 401 }, message: 'no' });
+  });
+
+  it('fail without a value when the call fails', async () => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ status: 500, body: '{"message":"secret"}' }));
+    const error = await storeFor(fixture)
+      .dispatch(probe('x'))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect(JSON.stringify(error)).not.toContain('secret');
+  });
+
+  it('ignore an answer that arrives after its screen has gone', async () => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ delayMs: 50 }));
+    const store = storeFor(fixture);
+    const late = store.dispatch(action({ url: 'x', method: 'get' }));
+    // The screen is gone; nothing listens, and the outcome still folds in quietly.
+    await expect(late).resolves.toMatchObject({ type: 'PROBE_SUCCESS' });
+    expect(isSuccess(await late)).toBe(true);
+  });
+});

@@ -1,0 +1,329 @@
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
+
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
+
+import { BASE_URL, BASE_URL_V2 } from './config';
+import { navigate } from './navigation';
+
+export const API_URLS = {
+  BASE_URL,
+  BASE_URL_V2,
+  LOGIN: 'auth/login',
+  FCM_SUBSCRIBE: '/auth/subscribetopush',
+  ORDERS: 'orders',
+  SINGLE_ORDER: 'orders/view',
+  RESERVATIONS: 'reservations',
+  GRIEVANCES: 'grievances',
+  CUSTOMERS: 'customers',
+  UNVERIFY_CUSTOMER: 'customers/unverify',
+  VERIFY_CUSTOMER: 'customers/verify',
+  SUBSCRIBE_CUSTOMERS: 'customers/subscribed',
+  UNSUBSCRIBE_CUSTOMERS: 'customers/unsubscribed',
+  RESTAURANTS: 'restaurants',
+  DISHES: 'dishes',
+  SERVICE_QUICK_DISABLE: 'disabledservices/quick_disabled',
+  SERVICE_TODAY_DISABLE: 'disabledservices/disabled_services_for_today',
+  TODAY_THRESHOLD: 'disabledservices/order_threshold_for_today',
+  AUTO_ACCEPT_ORDER: 'restaurants/auto_accept_order',
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Actions
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type BodyValue = string | number | boolean | null | undefined | BodyRecord | BodyValue[];
+export type BodyRecord = { [name: string]: BodyValue };
+
+export type HttpMethod = 'get' | 'post' | 'put';
+
+export type RequestSpec = {
+  url: string;
+  method: HttpMethod;
+  params?: Record<string, QueryValue>;
+  data?: BodyRecord;
+};
+
+/** One HTTP call, dispatched to the store; extra members travel back in `previousAction`. */
+export type RequestAction<T extends string = string> = {
+  type: T;
+  payload: { request: RequestSpec };
+  [extra: string]: unknown;
+};
+
+export type HttpResponse<Body = unknown> = {
+  status: number;
+  data: Body;
+  headers: RawAxiosResponseHeaders;
+};
+
+export type SuccessAction<Body = unknown> = {
+  type: string;
+  payload: HttpResponse<Body>;
+  meta: { previousAction: RequestAction };
+};
+
+export type FailureAction = {
+  type: string;
+  error: { status: number; data: unknown } | { message: string; code?: string };
+  meta: { previousAction: RequestAction };
+};
+
+export type OutcomeAction<Body = unknown> = SuccessAction<Body> | FailureAction;
+
+export const success = (type: string): string => `${type}_SUCCESS`;
+export const failure = (type: string): string => `${type}_FAIL`;
+
+export function isRequestAction(action: unknown): action is RequestAction {
+  if (typeof action !== 'object' || action === null) return false;
+  const payload = (action as { payload?: unknown }).payload;
+  return (
+    typeof payload === 'object' &&
+    payload !== null &&
+    typeof (payload as { request?: unknown }).request === 'object' &&
+    (payload as { request?: unknown }).request !== null
+  );
+}
+
+export function isSuccess<Body>(outcome: OutcomeAction<Body>): outcome is SuccessAction<Body> {
+  return 'payload' in outcome;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Encoding
+
+function encodePairs(prefix: string, value: BodyValue, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push(`${encodeURIComponent(prefix)}=`);
+  } else if (Array.isArray(value)) {
+    value.forEach((item, index) => encodePairs(`${prefix}[${index}]`, item, out));
+  } else if (typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) encodePairs(`${prefix}[${key}]`, inner, out);
+  } else {
+    out.push(`${encodeURIComponent(prefix)}=${encodeURIComponent(String(value))}`);
+  }
+}
+
+/** Form encoding of a body record; nested members (echoed server records) use bracket names. */
+export function encodeForm(data: BodyRecord | undefined | null): string {
+  if (!data || typeof data !== 'object') return '';
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(data)) encodePairs(key, value, out);
+  return out.join('&');
+}
+
+/** Joins a path to a base with exactly one "/" between them; absolute addresses pass unchanged. */
+export function resolveUrl(base: string, url: string): string {
+  if (/^[a-z][a-z\d+\-.]*:\/\//i.test(url)) return url;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+}
+
+function cleanParams(
+  params: Record<string, QueryValue> | undefined,
+): Record<string, string | number | boolean> | undefined {
+  if (!params) return undefined;
+  const out: Record<string, string | number | boolean> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+const FORM_HEADERS = {
+  accept: 'application/json',
+  'content-type': 'application/x-www-form-urlencoded',
+};
+
+// ---------------------------------------------------------------------------------------------
+// ApiClient
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await storage.getItem(TOKEN_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function encodingStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const method = (config.method ?? 'get').toLowerCase();
+  // An empty text (not undefined) keeps axios from dropping the form content type on "get";
+  // browsers send no body with a GET whatever it holds.
+  config.data = method === 'post' || method === 'put' ? encodeForm(config.data) : '';
+  return config;
+}
+
+async function bearerStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await readToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+}
+
+function unauthorisedStep(error: AxiosError): Promise<never> {
+  if (!axios.isCancel(error) && error.response?.status === 401) {
+    // Started, not awaited: the login screen must not wait on storage.
+    storage.clear().catch(() => undefined);
+    navigate('Login');
+  }
+  return Promise.reject(error);
+}
+
+export function createApiClient(baseURL: string = API_URLS.BASE_URL): AxiosInstance {
+  const client = axios.create({
+    baseURL,
+    headers: FORM_HEADERS,
+    // Bodies are encoded by the request step; answers are parsed leniently below.
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [parseBody],
+    timeout: 0,
+  });
+  // Axios runs request interceptors last-added first: encoding, then the bearer token.
+  client.interceptors.request.use(bearerStep);
+  client.interceptors.request.use(encodingStep);
+  client.interceptors.response.use(undefined, unauthorisedStep);
+  return client;
+}
+
+/** JSON when it is JSON; an empty, HTML or otherwise broken body becomes null, never a throw. */
+export function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return null;
+  }
+}
+
+export const ApiClient: AxiosInstance = createApiClient();
+
+// ---------------------------------------------------------------------------------------------
+// Middleware
+
+function failureOf(error: unknown): FailureAction['error'] {
+  if (axios.isAxiosError(error) && error.response) {
+    return { status: error.response.status, data: error.response.data };
+  }
+  const err = error as { message?: unknown; code?: unknown };
+  return {
+    message: typeof err?.message === 'string' ? err.message : 'Request failed',
+    code: typeof err?.code === 'string' ? err.code : undefined,
+  };
+}
+
+/**
+ * Hands a RequestAction to the reducers, performs it through the client, then dispatches and
+ * yields its outcome. Every other action passes unchanged.
+ */
+export function createRequestMiddleware(client: AxiosInstance = ApiClient): Middleware {
+  return ({ dispatch }) =>
+    (next) =>
+    (action) => {
+      if (!isRequestAction(action)) return next(action);
+      const { request } = action.payload;
+      const call = {
+        url: resolveUrl(client.defaults.baseURL ?? '', request.url),
+        method: request.method,
+        params: cleanParams(request.params),
+        // Copied now so that later changes to the caller's records do not leak into the call.
+        data: request.data ? { ...request.data } : undefined,
+      };
+      next(action);
+      return client.request(call).then(
+        (response: AxiosResponse) => {
+          const outcome: SuccessAction = {
+            type: success(action.type),
+            payload: {
+              status: response.status,
+              data: response.data,
+              headers: response.headers as RawAxiosResponseHeaders,
+            },
+            meta: { previousAction: action },
+          };
+          dispatch(outcome as unknown as UnknownAction);
+          return outcome;
+        },
+        (error: unknown) => {
+          const outcome: FailureAction = {
+            type: failure(action.type),
+            error: failureOf(error),
+            meta: { previousAction: action },
+          };
+          dispatch(outcome as unknown as UnknownAction);
+          return outcome;
+        },
+      );
+    };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Request operations
+
+/** Thrown by a request operation whose call failed; it carries nothing by design. */
+export class RequestFailed extends Error {
+  constructor() {
+    super('Request failed');
+    this.name = 'RequestFailed';
+  }
+}
+
+type OperationDispatch = (action: RequestAction) => Promise<OutcomeAction> | unknown;
+
+/**
+ * Builds a request operation from a RequestAction creator: the operation dispatches the action
+ * and yields the response body, or rejects with a RequestFailed that carries no value.
+ */
+export function requestOperation<Args extends unknown[], Body = unknown>(
+  creator: (...args: Args) => RequestAction,
+) {
+  return (...args: Args) =>
+    async (dispatch: Dispatch): Promise<Body> => {
+      const outcome = await ((dispatch as OperationDispatch)(creator(...args)) as Promise<
+        OutcomeAction<Body>
+      >);
+      if (outcome && isSuccess(outcome)) return outcome.payload.data;
+      throw new RequestFailed();
+    };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Calls that bypass the store
+
+const plainClient = axios.create({ timeout: 0, transformResponse: [parseBody] });
+
+/**
+ * A GET on the second base with the stored token and no interceptors: a 401 here clears
+ * nothing. Yields the body's `data` only for HTTP 200 with `status` 200 in the body; null when no
+ * token is stored or the answer is not good.
+ */
+export async function bypassGet<Data = unknown>(
+  path: string,
+  params?: Record<string, QueryValue>,
+  base: string = API_URLS.BASE_URL_V2,
+): Promise<{ data: Data } | null> {
+  const token = await readToken();
+  if (token === null) return null;
+  try {
+    const response = await plainClient.get(resolveUrl(base, path), {
+      params: cleanParams(params),
+      headers: { ...FORM_HEADERS, Authorization: `Bearer ${token}` },
+      // Keep the form content type on a GET, as every other call sends it.
+      data: '',
+    });
+    const body = response.data as { status?: unknown; data?: unknown } | null;
+    if (response.status === 200 && body && Number(body.status) === 200 && 'data' in body) {
+      return { data: body.data as Data };
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}

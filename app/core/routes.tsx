@@ -1,0 +1,184 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
+import { LoginScreen } from '@/auth/LoginScreen';
+import { SideMenu } from '@/auth/SideMenu';
+import { GrievanceDetailsScreen } from '@/grievances/GrievanceDetailsScreen';
+import { GrievanceScreen } from '@/grievances/GrievanceScreen';
+import { CustomersScreen } from '@/manage/CustomersScreen';
+import { DishDetailsScreen } from '@/manage/DishDetailsScreen';
+import { DishOptionsScreen } from '@/manage/DishOptionsScreen';
+import { ManageRestaurantScreen } from '@/manage/ManageRestaurantScreen';
+import { RestaurantDetailsScreen } from '@/manage/RestaurantDetailsScreen';
+import { RingToneSelectorScreen } from '@/manage/RingToneSelectorScreen';
+import { ServiceDisableScreen } from '@/manage/ServiceDisableScreen';
+import { OrderDetailsScreen } from '@/orders/OrderDetailsScreen';
+import { OrdersScreen } from '@/orders/OrdersScreen';
+import { ReportsScreen } from '@/reports/ReportsScreen';
+import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
+import { ReservationsScreen } from '@/reservations/ReservationsScreen';
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
+
+import { HomeDashboard } from './HomeDashboard';
+import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { Text } from './Text';
+import { Fonts, Theme } from './theme';
+
+const backArrow = require('@/icons/back.png');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator();
+
+export function BackTitleButton({ label, onPress }: { label?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.backButton}
+      accessibilityRole="button"
+      testID="header-back"
+    >
+      <Image source={backArrow} style={styles.backArrow} />
+      <Text style={styles.backLabel} numberOfLines={1}>
+        {label || 'Back'}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The brand header of every route that shows one: back label on the left, screen controls right. */
+function AppHeader({ navigation, options }: NativeStackHeaderProps) {
+  const right = options.headerRight?.({
+    tintColor: Theme.white,
+    canGoBack: navigation.canGoBack(),
+  });
+  return (
+    <View style={styles.header} testID="app-header">
+      <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
+      <View style={styles.headerRight}>{right}</View>
+    </View>
+  );
+}
+
+/** Start route: decides between the dashboard and the login screen, then leaves the stack. */
+export function InitScreen({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'InitScreen'>) {
+  useEffect(() => {
+    let live = true;
+    navigation.setOptions({ headerShown: false });
+    storage
+      .getItem(TOKEN_KEY)
+      .catch(() => null)
+      .then((token) => {
+        if (live) navigation.replace(token !== null ? 'Home' : 'Login');
+      });
+    return () => {
+      live = false;
+    };
+  }, [navigation]);
+  return null;
+}
+
+export function HomeDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+    >
+      <Drawer.Screen name="Feed" component={HomeDashboard} />
+    </Drawer.Navigator>
+  );
+}
+
+type RouteEntry = { component: ComponentType<never>; backLabel?: string };
+
+/** Every route of the app; a back label means the route shows the brand header. */
+export const ROUTES: Record<RouteName, RouteEntry> = {
+  InitScreen: { component: InitScreen },
+  Home: { component: HomeDrawer },
+  Login: { component: LoginScreen },
+  Orders: { component: OrdersScreen, backLabel: 'Home' },
+  Reservations: { component: ReservationsScreen, backLabel: 'Bookings' },
+  Grievance: { component: GrievanceScreen, backLabel: 'Customer Grievance' },
+  ForgotPassword: { component: ForgotPasswordScreen, backLabel: 'Forgot Password' },
+  Reports: { component: ReportsScreen, backLabel: 'Reports' },
+  DishOptions: { component: DishOptionsScreen, backLabel: 'Dish Disable Options' },
+  ManageRestaurant: { component: ManageRestaurantScreen, backLabel: 'Manage Restaurant' },
+  RingToneSelector: { component: RingToneSelectorScreen, backLabel: 'Select RingTone' },
+  GrievanceDetails: { component: GrievanceDetailsScreen, backLabel: 'Grievance Details' },
+  RestaurantDetails: { component: RestaurantDetailsScreen, backLabel: 'Restaurant Details' },
+  DishDetails: { component: DishDetailsScreen, backLabel: "Today's Dish" },
+  Customers: { component: CustomersScreen, backLabel: 'Customers' },
+  OrderDetails: { component: OrderDetailsScreen, backLabel: 'Order Details' },
+  ReservationDetails: { component: ReservationDetailsScreen, backLabel: 'Reservation Details' },
+  ServiceDisable: { component: ServiceDisableScreen, backLabel: 'Quick Disable Service' },
+};
+
+const screenDefaults: NativeStackNavigationOptions = {
+  header: (props) => <AppHeader {...props} />,
+  title: '',
+  headerTintColor: Theme.white,
+  headerTitleStyle: { fontFamily: Fonts.bold },
+  headerShadowVisible: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: Theme.whiteGray },
+};
+
+type ContainerProps = Partial<NavigationContainerProps> & { initialRouteName?: RouteName };
+
+/** The navigation container of the whole app, bound to the module-level navigation handle. */
+export function AppContainer({ initialRouteName = 'InitScreen', ...props }: ContainerProps) {
+  useEffect(
+    () => () => {
+      isReadyRef.current = false;
+    },
+    [],
+  );
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        isReadyRef.current = true;
+      }}
+      {...props}
+    >
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenDefaults}>
+        {(Object.keys(ROUTES) as RouteName[]).map((name) => {
+          const { component, backLabel } = ROUTES[name];
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component as ComponentType<object>}
+              options={backLabel ? { headerBackTitle: backLabel } : { headerShown: false }}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 50,
+    backgroundColor: Theme.brand,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  backButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6 },
+  backArrow: { width: 24, height: 24, tintColor: Theme.white, marginRight: 6 },
+  backLabel: { color: Theme.white, fontSize: 22 },
+  headerRight: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,60 @@
+import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type StyleProp } from 'react-native';
+
+export const Theme = {
+  darkBrand: '#DC1B45',
+  brand: '#FF2A59',
+  lighterBrand: '#FF2A7C',
+  lightestBrand: '#EDFAFB',
+  ultraLight: '#F5BCD0',
+  black: '#000000',
+  darkestGray: '#1E1E1E',
+  darkGray: '#363636',
+  gray: '#848484',
+  lightGray: '#EAEAEA',
+  lighterGray: '#F8F8F8',
+  lightestGray: '#E9DCDD',
+  white: '#FFFFFF',
+  red: '#D0021B',
+  lightRed: '#F8D9DF',
+  whiteGray: '#F0F0F0',
+  headerBar: { height: 70, backgroundColor: '#FF2A59' },
+  cardBorder: { borderRadius: 10 },
+} as const;
+
+export const Fonts = {
+  regular: 'Roboto-Regular',
+  bold: 'Roboto-Bold',
+} as const;
+
+type Metrics = { pixelRatio: number; width: number; height: number };
+
+function currentMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return { pixelRatio: PixelRatio.get(), width, height };
+}
+
+/** Tablet by physical pixels: density below 2 needs 1000 px on a side, exactly 2 needs 1920. */
+export function isTablet(metrics: Metrics = currentMetrics()): boolean {
+  const { pixelRatio: r } = metrics;
+  const w = metrics.width * r;
+  const h = metrics.height * r;
+  if (r < 2) return w >= 1000 || h >= 1000;
+  if (r === 2) return w >= 1920 || h >= 1920;
+  return false;
+}
+
+/**
+ * The app's text rule: Roboto-Regular unless a family is named, and 3 points larger on tablets
+ * for texts that set a size of their own.
+ */
+export function textRuleStyle(
+  style: StyleProp<TextStyle>,
+  tablet: boolean = isTablet(),
+): TextStyle {
+  const merged: TextStyle = StyleSheet.flatten(style) ?? {};
+  const fontFamily = merged.fontFamily ?? Fonts.regular;
+  if (tablet && typeof merged.fontSize === 'number') {
+    return { ...merged, fontFamily, fontSize: merged.fontSize + 3 };
+  }
+  return { ...merged, fontFamily };
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function GrievanceScreen() {
+  return <PlainScreen title="Customer Grievance" testID="grievance-screen" />;
+}

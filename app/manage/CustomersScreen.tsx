@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function CustomersScreen() {
+  return <PlainScreen title="Customers" testID="customers-screen" />;
+}

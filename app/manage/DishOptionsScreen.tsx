@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function DishOptionsScreen() {
+  return <PlainScreen title="Dish Disable Options" testID="dish-options-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function ManageRestaurantScreen() {
+  return <PlainScreen title="Manage Restaurant" testID="manage-restaurant-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function RestaurantDetailsScreen() {
+  return <PlainScreen title="Restaurant Details" testID="restaurant-details-screen" />;
+}

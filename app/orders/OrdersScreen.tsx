@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function OrdersScreen() {
+  return <PlainScreen title="Orders" testID="orders-screen" />;
+}

@@ -1,0 +1,1 @@
+export type PageMeta = { currentPage?: number; pageCount?: number };

@@ -1,0 +1,10 @@
+/** The persistent key-value store of texts that the app keeps across restarts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Removes every key the app wrote, the bearer token included. */
+  clear(): Promise<void>;
+}
+
+export const TOKEN_KEY = 'access_token';

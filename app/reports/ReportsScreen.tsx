@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function ReportsScreen() {
+  return <PlainScreen title="Reports" testID="reports-screen" />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '@/widgets/PlainScreen';
+
+export function ReservationDetailsScreen() {
+  return <PlainScreen title="Reservation Details" testID="reservation-details-screen" />;
+}

@@ -1,0 +1,92 @@
+// Flat config: Expo's rules, Prettier's formatting, and the project's own boundaries.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const domains = ['auth', 'orders', 'reservations', 'grievances', 'reports', 'manage'];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'bench/out/**', '.tools/**', 'data/**'],
+  },
+  {
+    settings: {
+      // Platform pairs (storage.native.ts / storage.web.ts) and the @/ alias resolve like Metro.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: {
+          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
+        },
+      },
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      'import/no-cycle': 'error',
+      '@typescript-eslint/array-type': 'off',
+      'import/no-named-as-default-member': 'off',
+      // tsc resolves every import, platform suffixes included.
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
+    // Text and TextInput go through the app's own wrappers, which carry the text rule.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/core/Text.tsx', 'app/core/TextInput.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from '@/core/Text' and '@/core/TextInput'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // A domain may use core, widgets and platform, never another domain.
+  ...domains.map((domain) => ({
+    files: [`app/${domain}/**/*.{ts,tsx}`],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: domains
+            .filter((other) => other !== domain)
+            .map((other) => ({
+              target: `./app/${domain}`,
+              from: `./app/${other}`,
+              message: 'Domains do not import each other; share through core or widgets.',
+            })),
+        },
+      ],
+    },
+  })),
+  {
+    files: ['app/widgets/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: domains.map((other) => ({
+            target: './app/widgets',
+            from: `./app/${other}`,
+            message: 'Widgets are shared by domains and import none of them.',
+          })),
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,11 @@
+// The push background handler must be registered as the code loads, before anything else runs.
+import '@/core/background_handler';
+
+import { createAppStore } from '@/core/app_store';
+import { appName } from '@/core/app_name';
+import { createRootComponent } from '@/core/AppRoot';
+import { registerRoot } from '@/platform/register_root';
+
+const store = createAppStore();
+// The text rule lives in the app's own Text component, which lint makes the only way to draw text.
+registerRoot(appName.name, createRootComponent(store));
