@@ -4,6 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { OverlayHost } from '@/platform/OverlayHost';
+
+import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
@@ -21,6 +24,8 @@ export function AppRoot() {
         <ThemedStatusBar barStyle="light-content" />
         <AppContainer />
       </View>
+      <AlertLayer />
+      <OverlayHost />
     </View>
   );
 }

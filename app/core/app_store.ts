@@ -22,12 +22,7 @@ import { ordersReducer } from '@/orders/reducer';
 import { reservationsReducer } from '@/reservations/reducer';
 
 import { formReducer } from './form_state';
-import {
-  ApiClient,
-  createRequestMiddleware,
-  type OutcomeAction,
-  type RequestAction,
-} from './request_pipeline';
+import { ApiClient, createRequestMiddleware, type RequestDispatch } from './request_pipeline';
 
 export const rootReducer = combineReducers({
   form: formReducer,
@@ -45,8 +40,7 @@ export const rootReducer = combineReducers({
 export type RootState = ReturnType<typeof rootReducer>;
 
 /** Dispatch of a plain action, a RequestAction (yielding its outcome) or an operation. */
-export type AppDispatch = ThunkDispatch<RootState, undefined, UnknownAction> &
-  (<A extends RequestAction>(action: A) => Promise<OutcomeAction>);
+export type AppDispatch = RequestDispatch & ThunkDispatch<RootState, undefined, UnknownAction>;
 
 export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
 

@@ -223,10 +223,14 @@ function failureOf(error: unknown): FailureAction['error'] {
  * Hands a RequestAction to the reducers, performs it through the client, then dispatches and
  * yields its outcome. Every other action passes unchanged.
  */
-export function createRequestMiddleware(client: AxiosInstance = ApiClient): Middleware {
+export type RequestDispatch = (action: RequestAction) => Promise<OutcomeAction>;
+
+export function createRequestMiddleware(
+  client: AxiosInstance = ApiClient,
+): Middleware<RequestDispatch> {
   return ({ dispatch }) =>
     (next) =>
-    (action) => {
+    (action: unknown) => {
       if (!isRequestAction(action)) return next(action);
       const { request } = action.payload;
       const call = {
