@@ -2,9 +2,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings, read when the app is built. Unset, the app talks to the local ordering
 // service (on the web, the origin that served the page).
-function apiSetting(name: string): string | null {
+function apiSetting(name: string): string | undefined {
   const value = process.env[name]?.trim();
-  if (!value) return null;
+  if (!value) return undefined;
   if (!/^https?:\/\/[^/]+/.test(value)) {
     throw new Error(`${name} must be an http(s) address ending with "/", got "${value}"`);
   }

@@ -2,15 +2,16 @@ import Constants from 'expo-constants';
 
 import { defaultApiOrigin } from '@/platform/origin';
 
-type ApiSettings = { apiUrl?: string | null; apiUrlV2?: string | null };
+type ApiSettings = { apiUrl?: unknown; apiUrlV2?: unknown };
 
-function endWithSlash(url: string): string {
+function baseUrl(setting: unknown, fallback: string): string {
+  const url = typeof setting === 'string' && setting !== '' ? setting : fallback;
   return url.endsWith('/') ? url : `${url}/`;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as ApiSettings;
 
 /** Main API base; a deployment setting read at build time, else the local ordering service. */
-export const BASE_URL: string = endWithSlash(extra.apiUrl || `${defaultApiOrigin()}/api/`);
+export const BASE_URL: string = baseUrl(extra.apiUrl, `${defaultApiOrigin()}/api/`);
 /** Second API base, prefixed by callers to form absolute addresses. */
-export const BASE_URL_V2: string = endWithSlash(extra.apiUrlV2 || `${defaultApiOrigin()}/api/v2/`);
+export const BASE_URL_V2: string = baseUrl(extra.apiUrlV2, `${defaultApiOrigin()}/api/v2/`);

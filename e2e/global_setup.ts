@@ -1,0 +1,16 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { distDir, repoRoot } from './paths';
+
+/** Exports the web app once per run, unless told to reuse an existing export. */
+export default function globalSetup(): void {
+  const dist = distDir();
+  if (process.env.KESTREL_E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+    cwd: repoRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
