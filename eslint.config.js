@@ -56,6 +56,11 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Playwright fixtures call their argument `use`, which is no React hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   // A domain may use core, widgets and platform, never another domain.
   ...domains.map((domain) => ({
     files: [`app/${domain}/**/*.{ts,tsx}`],
