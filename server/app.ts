@@ -245,7 +245,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
     logRequest(req, 200);
     reply.hijack();
-    ctx.push.open(registrationId, reply.raw, reply.getHeaders());
+    const headers: Record<string, string | number | string[]> = {};
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) headers[name] = value;
+    }
+    ctx.push.open(registrationId, reply.raw, headers);
   });
 
   ordersRoutes(app, ctx);

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEMO, encode, makeClient, signIn, useServer } from './test_support.ts';
+
+const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
+
+describe('sign-in', () => {
+  const s = useServer({ demoPassword: 'opensesame' });
+
+  test('good credentials give a token that opens the API', async () => {
+    const c = s.get();
+    const res = await fetch(`${c.server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: FORM,
+      body: encode({ username: DEMO.username, password: 'opensesame' }),
+    });
+    assert.equal(res.status, 200);
+    const body = (await res.json()) as { data: { status: number; token: string }; message: string };
+    assert.equal(body.data.status, 200);
+    assert.match(body.data.token, /^[A-Za-z0-9_-]{40,}$/);
+    const orders = await c.call('GET', '/api/v2/orders?status=processing', undefined, body.data.token);
+    assert.equal(orders.status, 200);
+  });
+
+  test('the user name is matched without regard to case', async () => {
+    const token = await signIn(s.get().server.url, { username: DEMO.username.toUpperCase(), password: 'opensesame' });
+    assert.ok(token);
+  });
+
+  const refusals: Array<[string, Record<string, string>]> = [
+    ['wrong password', { username: DEMO.username, password: 'kestrel-demo' }],
+    ['unknown user', { username: 'nobody@kestrel.test', password: 'opensesame' }],
+    ['empty password', { username: DEMO.username, password: '' }],
+  ];
+  for (const [name, form] of refusals) {
+    test(`${name}: HTTP 200 with another data.status and a message, no token`, async () => {
+      const r = await s.get().call('POST', '/api/auth/login', form, null);
+      assert.equal(r.status, 200);
+      assert.equal(r.body.data.status, 401);
+      assert.equal(r.body.data.token, undefined);
+      assert.equal(typeof r.body.message, 'string');
+    });
+  }
+
+  test('a login form without the password field is a bad request', async () => {
+    const r = await s.get().call('POST', '/api/auth/login', { username: DEMO.username }, null);
+    assert.equal(r.status, 400);
+    assert.match(r.body.message, /password/);
+  });
+
+  test('the request log hides passwords and never shows the token', async () => {
+    const c = s.get();
+    await c.call('POST', '/api/auth/login', { username: DEMO.username, password: 'secret-guess' }, null);
+    const log = await c.call('GET', '/demo/requests?path=/api/auth/login');
+    const entry = log.body.data.at(-1);
+    assert.equal(entry.body.password, '***');
+    assert.equal(entry.authorized, false);
+    const all = JSON.stringify((await c.call('GET', '/demo/requests')).body);
+    assert.ok(!all.includes('secret-guess'));
+    assert.ok(!all.includes(c.token));
+  });
+});
+
+describe('bearer tokens', () => {
+  const s = useServer();
+
+  const bad: Array<[string, Record<string, string>]> = [
+    ['no token', {}],
+    ['a wrong token', { authorization: 'Bearer not-a-real-token' }],
+    ['another scheme', { authorization: 'Basic ZGVtbzpkZW1v' }],
+    ['an empty bearer', { authorization: 'Bearer ' }],
+  ];
+  const calls: Array<[string, string]> = [
+    ['GET', '/api/v2/orders?status=processing'],
+    ['GET', '/api/orders/view/1'],
+    ['POST', '/api/auth/subscribetopush'],
+    ['GET', '/api/v2/pushnotifications/status'],
+    ['GET', '/api/push/stream?registration_id=x'],
+    ['POST', '/demo/simulate/order'],
+    ['GET', '/demo/requests'],
+    ['GET', '/api/no/such/call'],
+  ];
+  for (const [name, auth] of bad) {
+    test(`${name} answers 401 JSON on every call`, async () => {
+      for (const [method, path] of calls) {
+        const r = await s.get().raw(path, { method, headers: { ...FORM, ...auth } });
+        assert.equal(r.status, 401, `${method} ${path}`);
+        assert.equal(typeof r.body.message, 'string');
+      }
+    });
+  }
+
+  test('the token is accepted with any case of "Bearer"', async () => {
+    const c = s.get();
+    const r = await c.raw('/api/restaurants', { headers: { ...FORM, authorization: `bearer ${c.token}` } });
+    assert.equal(r.status, 200);
+  });
+
+  test('an expired token answers 401', async () => {
+    const c = await makeClient({ tokenTtlSeconds: 1 });
+    try {
+      assert.equal((await c.call('GET', '/api/restaurants')).status, 200);
+      await new Promise((r) => setTimeout(r, 1100));
+      const r = await c.call('GET', '/api/restaurants');
+      assert.equal(r.status, 401);
+      assert.equal(typeof r.body.message, 'string');
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('a file database keeps sessions but a changed demo password ends them', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-auth-'));
+    const dbPath = join(dir, 'k.sqlite');
+    try {
+      const first = await makeClient({ dbPath });
+      await first.server.close();
+      const again = await makeClient({ dbPath });
+      assert.equal((await again.call('GET', '/api/restaurants', undefined, first.token)).status, 200);
+      await again.server.close();
+      const changed = await makeClient({ dbPath, demoPassword: 'changed-now' });
+      try {
+        assert.equal((await changed.call('GET', '/api/restaurants', undefined, first.token)).status, 401);
+        assert.equal((await changed.call('GET', '/api/restaurants')).status, 200);
+      } finally {
+        await changed.server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('device registration', () => {
+  const s = useServer();
+  const device = {
+    app_version: '1.4.0',
+    uuid: 'a1b2c3',
+    model: 'Pixel 9',
+    os_version: '16',
+    registration_id: 'push-token-1',
+    platform: 'android',
+    manufacturer: 'Google',
+    device_name: 'Counter tablet',
+  };
+
+  test('stores the eight fields and updates by registration_id', async () => {
+    const c = s.get();
+    assert.equal((await c.call('POST', '/api/auth/subscribetopush', device)).status, 200);
+    const again = await c.call('POST', '/api/auth/subscribetopush', { ...device, app_version: '1.5.0', platform: 'web' });
+    assert.equal(again.status, 200);
+    const list = (await c.call('GET', '/demo/devices')).body.data.filter(
+      (d: { registration_id: string }) => d.registration_id === 'push-token-1',
+    );
+    assert.equal(list.length, 1);
+    assert.deepEqual(
+      Object.fromEntries(Object.keys(device).map((k) => [k, list[0][k]])),
+      { ...device, app_version: '1.5.0', platform: 'web' },
+    );
+  });
+
+  for (const [name, change] of [
+    ['an unknown platform', { platform: 'windows' }],
+    ['an empty registration_id', { registration_id: '' }],
+  ] as const) {
+    test(`refuses ${name} and stores nothing`, async () => {
+      const c = s.get();
+      const before = (await c.call('GET', '/demo/devices')).body.data.length;
+      const r = await c.call('POST', '/api/auth/subscribetopush', { ...device, registration_id: 'other', ...change });
+      assert.equal(r.status, 400);
+      assert.equal((await c.call('GET', '/demo/devices')).body.data.length, before);
+    });
+  }
+
+  test('refuses a registration missing one of the fields', async () => {
+    const c = s.get();
+    for (const field of Object.keys(device)) {
+      const form: Record<string, string> = { ...device, registration_id: 'missing-one' };
+      delete form[field];
+      const r = await c.call('POST', '/api/auth/subscribetopush', form);
+      assert.equal(r.status, 400, field);
+      assert.match(r.body.message, new RegExp(field));
+    }
+  });
+});
