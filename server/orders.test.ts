@@ -1,0 +1,309 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { reset, useServer, type Client, type Json } from './test_support.ts';
+
+const s = useServer();
+
+async function list(c: Client, query: string): Promise<Json> {
+  const r = await c.call('GET', `/api/v2/orders?${query}`);
+  assert.equal(r.status, 200, JSON.stringify(r.body));
+  return r.body;
+}
+
+async function allOf(c: Client, status: string): Promise<Json[]> {
+  return (await list(c, `status=${status}&per-page=100`)).data;
+}
+
+async function newOrder(c: Client): Promise<Json> {
+  const r = await c.call('POST', '/demo/simulate/order');
+  assert.equal(r.status, 200);
+  return r.body.data;
+}
+
+describe('order records', () => {
+  beforeEach(() => reset(s.get()));
+
+  test('carry every member the order screens read', async () => {
+    const orders = [...(await allOf(s.get(), 'processing')), ...(await allOf(s.get(), 'completed'))];
+    for (const o of orders) {
+      assert.equal(typeof o.id, 'number');
+      for (const k of ['number', 'order_type', 'order_status', 'payment_mode', 'order_placed_at', 'order_expected_at', 'promo']) {
+        assert.equal(typeof o[k], 'string', k);
+      }
+      assert.equal(typeof o.final_amount, 'number');
+      assert.ok(o.viewed === 0 || o.viewed === 1);
+      const cu = o.customer;
+      assert.equal(typeof cu.name, 'string');
+      assert.equal(typeof cu.contact, 'string');
+      assert.equal(typeof cu.lifetime_order_count, 'number');
+      assert.equal(typeof cu.lifetime_order_amount, 'number');
+      assert.equal(typeof cu.distance, 'string');
+      if (cu.address !== undefined) assert.equal(typeof cu.address.full_address, 'string');
+      assert.ok(o.details.length > 0);
+      for (const item of o.details) {
+        assert.equal(typeof item.name, 'string');
+        assert.equal(typeof item.quantity, 'number');
+        assert.equal(typeof item.size, 'string');
+        assert.equal(typeof item.chilli, 'string');
+        for (const key of ['default_ingredients', 'addon_ingredients', 'base_1', 'base_2', 'base_3']) {
+          for (const line of item[key]) {
+            assert.equal(typeof line.ingredient.id, 'number');
+            assert.equal(typeof line.ingredient.name, 'string');
+            assert.ok(Number.isInteger(line.qty));
+          }
+        }
+        assert.ok(item.options.every((t: unknown) => typeof t === 'string'));
+      }
+    }
+  });
+
+  test('the sample data has what every screen needs', async () => {
+    const c = s.get();
+    const processing = await allOf(c, 'processing');
+    const completed = await allOf(c, 'completed');
+    const rejected = await allOf(c, 'rejected');
+    const all = [...processing, ...completed, ...rejected];
+    assert.ok(all.length >= 60);
+    const statuses = new Set(all.map((o) => o.order_status));
+    for (const t of ['Order Placed', 'Preparing', 'Ready for Delivery', 'Out for Delivery', 'Completed', 'Rejected']) {
+      assert.ok(statuses.has(t), t);
+    }
+    assert.ok(processing.slice(0, 5).every((o) => o.order_status === 'Order Placed' && o.viewed === 0));
+    const items = all.flatMap((o) => o.details);
+    assert.ok(items.some((i) => i.size !== ''));
+    assert.ok(items.some((i) => i.chilli !== ''));
+    assert.ok(items.some((i) => i.default_ingredients.some((l: Json) => l.qty === 0)));
+    assert.ok(items.some((i) => i.default_ingredients.some((l: Json) => l.qty > 1)));
+    assert.ok(items.some((i) => i.addon_ingredients.length > 0));
+    assert.ok(items.some((i) => i.base_1.length > 0 && i.base_3.length > 0));
+    assert.ok(items.some((i) => i.base_2.length === 0 && i.base_3.length > 0));
+    assert.ok(items.some((i) => i.options.length > 0));
+    assert.ok(all.some((o) => o.customer.address) && all.some((o) => !o.customer.address));
+  });
+
+  test('lifetime figures add up the customer\'s orders that were not rejected', async () => {
+    const c = s.get();
+    const kept = [...(await allOf(c, 'processing')), ...(await allOf(c, 'completed'))];
+    const one = kept[0];
+    const mine = kept.filter((o) => o.customer.id === one.customer.id);
+    assert.equal(one.customer.lifetime_order_count, mine.length);
+    const sum = Math.round(mine.reduce((t, o) => t + o.final_amount, 0) * 100) / 100;
+    assert.equal(one.customer.lifetime_order_amount, sum);
+  });
+});
+
+describe('order lists', () => {
+  test('paging walks the whole list once, with the meta the lists read', async () => {
+    const c = s.get();
+    await reset(c);
+    const whole = await allOf(c, 'completed');
+    const seen: number[] = [];
+    const pageCount = Math.ceil(whole.length / 7);
+    for (let page = 1; page <= pageCount; page++) {
+      const body = await list(c, `status=completed&sort=-id&page=${page}&per-page=7`);
+      assert.deepEqual(body.meta, { currentPage: page, pageCount, totalCount: whole.length, perPage: 7 });
+      seen.push(...body.data.map((o: Json) => o.id));
+    }
+    assert.deepEqual(seen, whole.map((o) => o.id));
+    const beyond = await list(c, `status=completed&page=${pageCount + 1}&per-page=7`);
+    assert.deepEqual(beyond.data, []);
+    assert.equal(beyond.meta.currentPage, pageCount + 1);
+  });
+
+  test('sorting by -id is newest first and id oldest first; per-page defaults to 20', async () => {
+    const c = s.get();
+    const down = (await list(c, 'status=processing&sort=-id')).data.map((o: Json) => o.id);
+    const up = (await list(c, 'status=processing&sort=id')).data.map((o: Json) => o.id);
+    assert.deepEqual(down, [...down].sort((a, b) => b - a));
+    assert.deepEqual(up, [...up].sort((a, b) => a - b));
+    assert.ok(down.length <= 20);
+  });
+
+  test('status groups hold exactly their statuses', async () => {
+    const c = s.get();
+    const groups: Record<string, string[]> = {
+      processing: ['Order Placed', 'Preparing', 'Ready for Delivery', 'Out for Delivery'],
+      completed: ['Completed'],
+      rejected: ['Rejected'],
+    };
+    for (const [group, texts] of Object.entries(groups)) {
+      const orders = await allOf(c, group);
+      assert.ok(orders.length > 0);
+      assert.ok(orders.every((o) => texts.includes(o.order_status)), group);
+    }
+  });
+
+  test('search finds by order number or customer name, case-insensitively, wildcards taken literally', async () => {
+    const c = s.get();
+    const [first] = await allOf(c, 'completed');
+    const byNumber = (await list(c, `status=completed&search=${encodeURIComponent(first.number)}`)).data;
+    assert.deepEqual(byNumber.map((o: Json) => o.id), [first.id]);
+    const part = first.customer.name.split(' ')[1].toLowerCase();
+    const byName = (await list(c, `status=completed&per-page=100&search=${part}`)).data;
+    const expected = (await allOf(c, 'completed')).filter((o) => o.customer.name.toLowerCase().includes(part));
+    assert.deepEqual(byName.map((o: Json) => o.id), expected.map((o) => o.id));
+    assert.deepEqual((await list(c, 'status=completed&search=%25')).data, []);
+    assert.equal((await list(c, 'status=completed&search=zzzz-nobody')).meta.totalCount, 0);
+  });
+
+  test('start_date and end_date keep the orders placed on those days, both ends included', async () => {
+    const c = s.get();
+    const all = await allOf(c, 'completed');
+    const days = [...new Set(all.map((o) => o.order_placed_at.slice(0, 10)))].sort();
+    assert.ok(days.length >= 3);
+    const [from, to] = [days[1], days[days.length - 2]];
+    const inRange = all.filter((o) => o.order_placed_at.slice(0, 10) >= from && o.order_placed_at.slice(0, 10) <= to);
+    const got = (await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${to}`)).data;
+    assert.deepEqual(got.map((o: Json) => o.id), inRange.map((o) => o.id));
+    const oneDay = (await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${from}`)).data;
+    assert.ok(oneDay.length > 0);
+    assert.ok(oneDay.every((o: Json) => o.order_placed_at.startsWith(from)));
+  });
+});
+
+describe('order status moves', () => {
+  beforeEach(() => reset(s.get()));
+
+  const ACCEPT = { status: 'cooking', delivery_time: '20', scheduled: '0' };
+  const step = (status: string): Record<string, string> =>
+    status === 'cooking' ? ACCEPT : status === 'rejected' ? { status, reason: 'Out of stock' } : { status };
+
+  const allowed: Array<[string[], string]> = [
+    [['cooking'], 'Preparing'],
+    [['rejected'], 'Rejected'],
+    [['cooking', 'ready', 'delivery', 'completed'], 'Completed'],
+    [['cooking', 'ready', 'completed'], 'Completed'],
+    [['cooking', 'delivery'], 'Out for Delivery'],
+    [['cooking', 'completed'], 'Completed'],
+  ];
+  for (const [moves, final] of allowed) {
+    test(`${moves.join(' → ')} ends at "${final}"`, async () => {
+      const c = s.get();
+      const order = await newOrder(c);
+      assert.equal(order.order_status, 'Order Placed');
+      let last: Json = {};
+      for (const m of moves) {
+        const r = await c.call('POST', `/api/orders/${order.id}/status`, step(m));
+        assert.equal(r.status, 200, `${m}: ${r.body.message}`);
+        assert.equal(typeof r.body.message, 'string');
+        last = r.body.data;
+      }
+      assert.equal(last.order_status, final);
+      assert.equal((await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status, final);
+    });
+  }
+
+  const refused: Array<[string[], string]> = [
+    [[], 'ready'],
+    [[], 'delivery'],
+    [[], 'completed'],
+    [['cooking'], 'cooking'],
+    [['cooking'], 'rejected'],
+    [['rejected'], 'cooking'],
+    [['rejected'], 'completed'],
+    [['cooking', 'ready'], 'ready'],
+    [['cooking', 'delivery'], 'ready'],
+    [['cooking', 'completed'], 'delivery'],
+  ];
+  for (const [before, move] of refused) {
+    test(`refuses "${move}" after [${before.join(', ')}] and leaves the order as it was`, async () => {
+      const c = s.get();
+      const order = await newOrder(c);
+      for (const m of before) assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, step(m))).status, 200);
+      const was = (await c.call('GET', `/api/orders/view/${order.id}`)).body.data;
+      const r = await c.call('POST', `/api/orders/${order.id}/status`, step(move));
+      assert.equal(r.status, 409);
+      assert.equal(typeof r.body.message, 'string');
+      assert.deepEqual((await c.call('GET', `/api/orders/view/${order.id}`)).body.data, was);
+    });
+  }
+
+  test('acceptance takes the time, the scheduled flag and the docket print as the app sends them', async () => {
+    const c = s.get();
+    const cases: Array<[Record<string, string>, number, Json]> = [
+      [{ status: 'cooking', delivery_time: '20', scheduled: '0' }, 200, { scheduled: 0, delivery_time: 20 }],
+      [{ status: 'cooking', delivery_time: '', scheduled: '1' }, 200, { scheduled: 1, delivery_time: null }],
+      [{ status: 'cooking', delivery_time: 'tonight', scheduled: '1' }, 200, { scheduled: 1 }],
+      [{ status: 'cooking', delivery_time: '181', scheduled: '1' }, 200, { scheduled: 1 }],
+      [{ status: 'cooking', delivery_time: '', scheduled: '0' }, 400, {}],
+      [{ status: 'cooking', delivery_time: '1.5', scheduled: '0' }, 400, {}],
+      [{ status: 'cooking', delivery_time: '30 ', scheduled: '0' }, 400, {}],
+      [{ status: 'cooking', delivery_time: '20', scheduled: 'maybe' }, 400, {}],
+    ];
+    for (const [form, status, expect] of cases) {
+      const order = await newOrder(c);
+      const r = await c.call('POST', `/api/orders/${order.id}/status`, form);
+      assert.equal(r.status, status, JSON.stringify(form));
+      if (status === 200) {
+        for (const [k, v] of Object.entries(expect)) assert.equal(r.body.data[k], v, `${JSON.stringify(form)} ${k}`);
+      } else {
+        assert.equal((await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status, 'Order Placed');
+      }
+    }
+  });
+
+  test('a ticked docket is printed with its copies; an unticked one is not', async () => {
+    const c = s.get();
+    const a = await newOrder(c);
+    const b = await newOrder(c);
+    await c.call('POST', `/api/orders/${a.id}/status`, { ...ACCEPT, print: 1, print_copies: 3 });
+    await c.call('POST', `/api/orders/${b.id}/status`, ACCEPT);
+    const prints = (await c.call('GET', '/demo/prints')).body.data;
+    assert.deepEqual(
+      prints.map((p: Json) => [p.kind, p.item_id, p.copies]),
+      [['order', a.id, 3]],
+    );
+  });
+
+  test('rejection needs a reason; one made of spaces is taken', async () => {
+    const c = s.get();
+    const order = await newOrder(c);
+    assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected' })).status, 400);
+    assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected', reason: '' })).status, 400);
+    const r = await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected', reason: '   ' });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.order_status, 'Rejected');
+  });
+});
+
+describe('viewing, printing and auto-accept', () => {
+  beforeEach(() => reset(s.get()));
+
+  test('orders/view answers the order and marks it viewed', async () => {
+    const c = s.get();
+    const order = await newOrder(c);
+    assert.equal(order.viewed, 0);
+    const r = await c.call('GET', `/api/orders/view/${order.id}`);
+    assert.equal(r.status, 200);
+    assert.equal(r.body.data.id, order.id);
+    assert.equal(r.body.data.viewed, 1);
+    const listed = (await list(c, 'status=processing')).data.find((o: Json) => o.id === order.id);
+    assert.equal(listed.viewed, 1);
+  });
+
+  test('printing a docket records the request and answers a message, in any status', async () => {
+    const c = s.get();
+    const [rejected] = await allOf(c, 'rejected');
+    const r = await c.call('POST', `/api/orders/print/${rejected.id}`, { print_copies: 2 });
+    assert.equal(r.status, 200);
+    assert.equal(typeof r.body.message, 'string');
+    const prints = (await c.call('GET', '/demo/prints')).body.data;
+    assert.deepEqual(prints.map((p: Json) => [p.item_id, p.copies]), [[rejected.id, 2]]);
+  });
+
+  test('auto-accept reads and changes; when on, a new order is accepted as it arrives', async () => {
+    const c = s.get();
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 0 });
+    const set = await c.call('POST', '/api/restaurants/auto_accept_order', { auto_accept_order: 1 });
+    assert.deepEqual(set.body.data, { value: 1 });
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 1 });
+    const order = await newOrder(c);
+    assert.equal(order.order_status, 'Preparing');
+    const pending = (await c.call('GET', '/api/v2/pushnotifications/status')).body.data.orders;
+    assert.ok(!pending.some((o: Json) => o.id === order.id));
+    for (const bad of [{ auto_accept_order: 'yes' }, { auto_accept_order: 2 }, {}]) {
+      assert.equal((await c.call('POST', '/api/restaurants/auto_accept_order', bad)).status, 400);
+    }
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 1 });
+  });
+});
