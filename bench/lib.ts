@@ -1,0 +1,82 @@
+// Shared pieces of the benchmarks: web exports, a loopback static server, Chromium.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const out = join(root, 'bench', 'out');
+
+/** Exports a project for the web into `dir` (the app itself, or the bare baseline). */
+export function exportWeb(projectDir: string, dir: string): void {
+  if (projectDir !== root && !existsSync(join(projectDir, 'node_modules'))) {
+    symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
+  }
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+}
+
+/** Gzipped size of every JavaScript file of an export. */
+export function gzippedJs(dir: string): number {
+  let total = 0;
+  const walk = (path: string) => {
+    for (const entry of readdirSync(path)) {
+      const full = join(path, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (entry.endsWith('.js')) total += gzipSync(readFileSync(full), { level: 9 }).length;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+};
+
+/** Serves an export on 127.0.0.1 (index.html for unknown paths). */
+export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
