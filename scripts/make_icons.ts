@@ -353,6 +353,25 @@ export const ICONS: Record<string, Layer[]> = {
     },
     { circle: [13, 11.5, 1.1], clear: true },
   ],
+  refresh: [
+    { ring: [12, 12, 7.5], w: W },
+    {
+      poly: [
+        [12, 12],
+        [14, 0],
+        [24, 0],
+        [24, 10],
+      ],
+      clear: true,
+    },
+    {
+      poly: [
+        [10.5, 1],
+        [17.5, 4.6],
+        [10.5, 8.2],
+      ],
+    },
+  ],
 };
 
 const here = dirname(fileURLToPath(import.meta.url));
