@@ -84,7 +84,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_state_id ON orders(state, id);
 CREATE INDEX IF NOT EXISTS orders_placed_at ON orders(placed_at);
-CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+CREATE INDEX IF NOT EXISTS orders_customer_totals ON orders(customer_id, state, final_amount);
 CREATE TABLE IF NOT EXISTS reservations (
   id INTEGER PRIMARY KEY,
   first_name TEXT NOT NULL,

@@ -191,14 +191,23 @@ export function listOrders(db: Db, query: Fields) {
     args.push(range.to);
   }
   const clause = where.join(' AND ');
-  const total = (
+  // Customers are joined only to search their names; the page is picked by id first so the
+  // sort never carries the order's details along.
+  const from = search ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }).n;
+  const ids = (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE ${clause}`)
-      .get(...args) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(`${SELECT} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
-    .all(...args, p.perPage, (p.page - 1) * p.perPage) as OrderRow[];
+      .prepare(`SELECT o.id FROM ${from} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
+      .all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number }>
+  ).map((r) => r.id);
+  const byId = new Map(
+    ids.length === 0
+      ? []
+      : (db.prepare(`${SELECT} WHERE o.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as OrderRow[]).map(
+          (r) => [r.id, r],
+        ),
+  );
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
   return { data: records(db, rows), meta: pageMeta(p, total) };
 }
 
