@@ -31,7 +31,14 @@ const ORDERS = 10_000;
 
 async function startService(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KESTREL_DB: ':memory:', KESTREL_DIST: join(root, 'no-dist'), KESTREL_SIMULATE_EVERY: '0' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KESTREL_DB: ':memory:',
+      KESTREL_DIST: join(root, 'no-dist'),
+      KESTREL_SIMULATE_EVERY: '0',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -58,30 +65,51 @@ try {
     })
   ).json()) as { data: { token: string } };
   const headers = { ...FORM, authorization: `Bearer ${login.data.token}` };
-  const seeded = await fetch(`${service.url}/demo/seed-orders?count=${ORDERS}`, { method: 'POST', headers });
+  const seeded = await fetch(`${service.url}/demo/seed-orders?count=${ORDERS}`, {
+    method: 'POST',
+    headers,
+  });
   if (seeded.status !== 200) throw new Error(`seeding failed: ${seeded.status}`);
-  const total = (await (await fetch(`${service.url}/api/v2/orders?status=completed&per-page=1`, { headers })).json()) as {
+  const total = (await (
+    await fetch(`${service.url}/api/v2/orders?status=completed&per-page=1`, { headers })
+  ).json()) as {
     meta: { totalCount: number };
   };
-  console.log(`${ORDERS} orders added (${total.meta.totalCount} completed); ${connections} connections, ${seconds} s per scenario\n`);
+  console.log(
+    `${ORDERS} orders added (${total.meta.totalCount} completed); ${connections} connections, ${seconds} s per scenario\n`,
+  );
 
   const scenarios: Array<[string, string]> = [
     ['processing, page 1', '/api/v2/orders?status=processing&sort=-id&page=1&per-page=20'],
     ['completed, page 1', '/api/v2/orders?status=completed&sort=-id&page=1&per-page=20'],
     ['completed, page 50', '/api/v2/orders?status=completed&sort=-id&page=50&per-page=20'],
-    ['completed, search by name', '/api/v2/orders?status=completed&sort=-id&search=patel&page=1&per-page=20'],
-    ['completed, last 7 days', `/api/v2/orders?status=completed&sort=-id&page=1&per-page=20&start_date=${day(-6)}&end_date=${day(0)}`],
+    [
+      'completed, search by name',
+      '/api/v2/orders?status=completed&sort=-id&search=patel&page=1&per-page=20',
+    ],
+    [
+      'completed, last 7 days',
+      `/api/v2/orders?status=completed&sort=-id&page=1&per-page=20&start_date=${day(-6)}&end_date=${day(0)}`,
+    ],
     ['bookings, page 1', '/api/v2/reservations?status=processing&sort=-id&page=1&per=20'],
   ];
   const rows: string[] = [];
   for (const [name, path] of scenarios) {
-    const r = await autocannon({ url: `${service.url}${path}`, connections, duration: seconds, headers });
-    if (r.non2xx > 0 || r.errors > 0) console.error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
+    const r = await autocannon({
+      url: `${service.url}${path}`,
+      connections,
+      duration: seconds,
+      headers,
+    });
+    if (r.non2xx > 0 || r.errors > 0)
+      console.error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
     rows.push(
       `${name.padEnd(28)} ${r.latency.p50.toFixed(1).padStart(8)} ${r.latency.p99.toFixed(1).padStart(8)} ${Math.round(r.requests.average).toString().padStart(8)}`,
     );
   }
-  console.log(`${'scenario'.padEnd(28)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'req/s'.padStart(8)}`);
+  console.log(
+    `${'scenario'.padEnd(28)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'req/s'.padStart(8)}`,
+  );
   for (const row of rows) console.log(row);
 } finally {
   service.stop();

@@ -105,7 +105,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     now: () => Date.now(),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
-  await ensureDemoUser(db, opts.demoUser ?? DEFAULTS.demoUser, opts.demoPassword ?? DEFAULTS.demoPassword);
+  await ensureDemoUser(
+    db,
+    opts.demoUser ?? DEFAULTS.demoUser,
+    opts.demoPassword ?? DEFAULTS.demoPassword,
+  );
   const ttl = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
 
   const app = Fastify({
@@ -131,7 +135,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       at: new Date().toISOString(),
     };
     ctx.requestLog.push(entry);
-    if (ctx.requestLog.length > LOG_SIZE) ctx.requestLog.splice(0, ctx.requestLog.length - LOG_SIZE);
+    if (ctx.requestLog.length > LOG_SIZE)
+      ctx.requestLog.splice(0, ctx.requestLog.length - LOG_SIZE);
   };
 
   app.removeContentTypeParser('text/plain');
@@ -167,18 +172,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     if (isApi(pathOf(req.url)) && req.method !== 'OPTIONS') logRequest(req, reply.statusCode);
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, _req: FastifyRequest, reply: FastifyReply) => {
-    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-    if (status >= 400 && status < 500) {
-      let message = err.message;
-      if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
-      if (status === 415) message = 'Send the body form-encoded (application/x-www-form-urlencoded).';
-      return reply.code(status).send({ message });
-    }
-    // A fault of ours, never of the request; keep the details out of the answer.
-    console.error(err);
-    return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
-  });
+  app.setErrorHandler(
+    (err: FastifyError | HttpError, _req: FastifyRequest, reply: FastifyReply) => {
+      const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+      if (status >= 400 && status < 500) {
+        let message = err.message;
+        if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
+        if (status === 415)
+          message = 'Send the body form-encoded (application/x-www-form-urlencoded).';
+        return reply.code(status).send({ message });
+      }
+      // A fault of ours, never of the request; keep the details out of the answer.
+      console.error(err);
+      return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
+    },
+  );
 
   const distDir = opts.distDir ?? DEFAULTS.distDir;
   const hasDist = existsSync(join(distDir, 'index.html'));
@@ -207,7 +215,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return { data: { status: 200, token }, message: 'Signed in.' };
   });
 
-  const DEVICE_FIELDS = ['app_version', 'uuid', 'model', 'os_version', 'manufacturer', 'device_name'] as const;
+  const DEVICE_FIELDS = [
+    'app_version',
+    'uuid',
+    'model',
+    'os_version',
+    'manufacturer',
+    'device_name',
+  ] as const;
   app.post('/api/auth/subscribetopush', async (req) => {
     const fields = asFields(req.body);
     const registrationId = reqText(fields, 'registration_id', 4096).trim();
@@ -223,7 +238,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
            model = excluded.model, os_version = excluded.os_version, manufacturer = excluded.manufacturer,
            device_name = excluded.device_name, platform = excluded.platform, user_id = excluded.user_id,
            updated_at = excluded.updated_at`,
-      ).run(registrationId, ...values, platform, authenticate(db, req.headers.authorization) ?? null, now, now);
+      ).run(
+        registrationId,
+        ...values,
+        platform,
+        authenticate(db, req.headers.authorization) ?? null,
+        now,
+        now,
+      );
     });
     return {
       data: db.prepare('SELECT * FROM devices WHERE registration_id = ?').get(registrationId),
@@ -233,9 +255,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   const isRegistered = (): ((id: string) => boolean) => {
     const ids = new Set(
-      (db.prepare('SELECT registration_id FROM devices').all() as Array<{ registration_id: string }>).map(
-        (r) => r.registration_id,
-      ),
+      (
+        db.prepare('SELECT registration_id FROM devices').all() as Array<{
+          registration_id: string;
+        }>
+      ).map((r) => r.registration_id),
     );
     return (id: string) => ids.has(id);
   };
@@ -262,7 +286,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     const now = ctx.now();
     if (kind === 'order') {
       const types = ['Delivery', 'Take Away'].filter(
-        (t) => !isServiceOff(db, t === 'Delivery' ? 'delivery_disabled' : 'take_away_disabled', now),
+        (t) =>
+          !isServiceOff(db, t === 'Delivery' ? 'delivery_disabled' : 'take_away_disabled', now),
       );
       if (types.length === 0) {
         throw conflict('Online ordering is off: delivery and take-away are both disabled.');
@@ -270,7 +295,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       const order = placeNewOrder(db, ctx.rng, now, types[Math.floor(ctx.rng() * types.length)]);
       const who = order.customer?.name ? ` from ${order.customer.name}` : '';
       ctx.push.send(
-        pushMessage('order', order.id, 'New Order', `Order ${order.number}${who}: $ ${order.final_amount.toFixed(2)}`, order),
+        pushMessage(
+          'order',
+          order.id,
+          'New Order',
+          `Order ${order.number}${who}: $ ${order.final_amount.toFixed(2)}`,
+          order,
+        ),
         isRegistered(),
       );
       return order;
@@ -294,7 +325,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     }
     const g = placeNewGrievance(db, ctx.rng, now);
     const who = g.customer?.name ? ` from ${g.customer.name}` : '';
-    ctx.push.send(pushMessage('grievance', g.id, 'New Grievance', `${g.subject}${who}`, g), isRegistered());
+    ctx.push.send(
+      pushMessage('grievance', g.id, 'New Grievance', `${g.subject}${who}`, g),
+      isRegistered(),
+    );
     return g;
   };
 
@@ -313,7 +347,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   }));
   app.get('/demo/prints', async () => ({
     data: (
-      db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<{ at: number } & Record<string, unknown>>
+      db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<
+        { at: number } & Record<string, unknown>
+      >
     ).map((p) => ({ ...p, at: new Date(p.at).toISOString() })),
   }));
   app.get('/demo/pushes', async () => ({ data: ctx.push.sent, open_streams: ctx.push.openCount }));

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { DEMO, encode, makeClient, signIn, useServer } from './test_support.ts';
+import { DEMO, encode, makeClient, signIn, sharedServer } from './test_support.ts';
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 
 describe('sign-in', () => {
-  const s = useServer({ demoPassword: 'opensesame' });
+  const s = sharedServer({ demoPassword: 'opensesame' });
 
   test('good credentials give a token that opens the API', async () => {
     const c = s.get();
@@ -18,12 +18,20 @@ describe('sign-in', () => {
     const body = (await res.json()) as { data: { status: number; token: string }; message: string };
     assert.equal(body.data.status, 200);
     assert.match(body.data.token, /^[A-Za-z0-9_-]{40,}$/);
-    const orders = await c.call('GET', '/api/v2/orders?status=processing', undefined, body.data.token);
+    const orders = await c.call(
+      'GET',
+      '/api/v2/orders?status=processing',
+      undefined,
+      body.data.token,
+    );
     assert.equal(orders.status, 200);
   });
 
   test('the user name is matched without regard to case', async () => {
-    const token = await signIn(s.get().server.url, { username: DEMO.username.toUpperCase(), password: 'opensesame' });
+    const token = await signIn(s.get().server.url, {
+      username: DEMO.username.toUpperCase(),
+      password: 'opensesame',
+    });
     assert.ok(token);
   });
 
@@ -50,7 +58,12 @@ describe('sign-in', () => {
 
   test('the request log hides passwords and never shows the token', async () => {
     const c = s.get();
-    await c.call('POST', '/api/auth/login', { username: DEMO.username, password: 'secret-guess' }, null);
+    await c.call(
+      'POST',
+      '/api/auth/login',
+      { username: DEMO.username, password: 'secret-guess' },
+      null,
+    );
     const log = await c.call('GET', '/demo/requests?path=/api/auth/login');
     const entry = log.body.data.at(-1);
     assert.equal(entry.body.password, '***');
@@ -62,7 +75,7 @@ describe('sign-in', () => {
 });
 
 describe('bearer tokens', () => {
-  const s = useServer();
+  const s = sharedServer();
 
   const bad: Array<[string, Record<string, string>]> = [
     ['no token', {}],
@@ -92,7 +105,9 @@ describe('bearer tokens', () => {
 
   test('the token is accepted with any case of "Bearer"', async () => {
     const c = s.get();
-    const r = await c.raw('/api/restaurants', { headers: { ...FORM, authorization: `bearer ${c.token}` } });
+    const r = await c.raw('/api/restaurants', {
+      headers: { ...FORM, authorization: `bearer ${c.token}` },
+    });
     assert.equal(r.status, 200);
   });
 
@@ -119,11 +134,17 @@ describe('bearer tokens', () => {
       const first = await makeClient({ dbPath });
       await first.server.close();
       const again = await makeClient({ dbPath });
-      assert.equal((await again.call('GET', '/api/restaurants', undefined, first.token)).status, 200);
+      assert.equal(
+        (await again.call('GET', '/api/restaurants', undefined, first.token)).status,
+        200,
+      );
       await again.server.close();
       const changed = await makeClient({ dbPath, demoPassword: 'changed-now' });
       try {
-        assert.equal((await changed.call('GET', '/api/restaurants', undefined, first.token)).status, 401);
+        assert.equal(
+          (await changed.call('GET', '/api/restaurants', undefined, first.token)).status,
+          401,
+        );
         assert.equal((await changed.call('GET', '/api/restaurants')).status, 200);
       } finally {
         await changed.server.close();
@@ -135,7 +156,7 @@ describe('bearer tokens', () => {
 });
 
 describe('device registration', () => {
-  const s = useServer();
+  const s = sharedServer();
   const device = {
     app_version: '1.4.0',
     uuid: 'a1b2c3',
@@ -150,16 +171,21 @@ describe('device registration', () => {
   test('stores the eight fields and updates by registration_id', async () => {
     const c = s.get();
     assert.equal((await c.call('POST', '/api/auth/subscribetopush', device)).status, 200);
-    const again = await c.call('POST', '/api/auth/subscribetopush', { ...device, app_version: '1.5.0', platform: 'web' });
+    const again = await c.call('POST', '/api/auth/subscribetopush', {
+      ...device,
+      app_version: '1.5.0',
+      platform: 'web',
+    });
     assert.equal(again.status, 200);
     const list = (await c.call('GET', '/demo/devices')).body.data.filter(
       (d: { registration_id: string }) => d.registration_id === 'push-token-1',
     );
     assert.equal(list.length, 1);
-    assert.deepEqual(
-      Object.fromEntries(Object.keys(device).map((k) => [k, list[0][k]])),
-      { ...device, app_version: '1.5.0', platform: 'web' },
-    );
+    assert.deepEqual(Object.fromEntries(Object.keys(device).map((k) => [k, list[0][k]])), {
+      ...device,
+      app_version: '1.5.0',
+      platform: 'web',
+    });
   });
 
   for (const [name, change] of [
@@ -169,7 +195,11 @@ describe('device registration', () => {
     test(`refuses ${name} and stores nothing`, async () => {
       const c = s.get();
       const before = (await c.call('GET', '/demo/devices')).body.data.length;
-      const r = await c.call('POST', '/api/auth/subscribetopush', { ...device, registration_id: 'other', ...change });
+      const r = await c.call('POST', '/api/auth/subscribetopush', {
+        ...device,
+        registration_id: 'other',
+        ...change,
+      });
       assert.equal(r.status, 400);
       assert.equal((await c.call('GET', '/demo/devices')).body.data.length, before);
     });

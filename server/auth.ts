@@ -35,8 +35,7 @@ type UserRow = { id: number; password_hash: string };
 /** Makes sure the demo account exists with the configured password. */
 export async function ensureDemoUser(db: Db, username: string, password: string): Promise<void> {
   const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   if (row && (await verifyPassword(password, row.password_hash))) return;
   const hash = await hashPassword(password);
   tx(db, () => {
@@ -62,8 +61,7 @@ export async function signIn(
   ttlSeconds: number,
 ): Promise<string | undefined> {
   const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
   // Verify against a throwaway hash when the user is unknown, so timing tells nothing.
   const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
   if (!row || !ok) return undefined;

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { makeClient, useServer, type Client } from './test_support.ts';
+import { makeClient, sharedServer, type Client } from './test_support.ts';
 
-const s = useServer();
+const s = sharedServer();
 const FORM = 'application/x-www-form-urlencoded';
 
 async function snapshot(c: Client): Promise<string> {
@@ -24,7 +24,7 @@ async function snapshot(c: Client): Promise<string> {
   return parts.join('\n');
 }
 
-type Case = [string, string, string, number, (string | Buffer)?, string?];
+type Case = [string, string, string, number, string?, string?];
 
 describe('bad input', () => {
   let before0 = '';
@@ -59,12 +59,24 @@ describe('bad input', () => {
     ['print copies as text', 'POST', `/api/orders/print/${orderId}`, 400, 'print_copies=many'],
     ['print copies missing', 'POST', `/api/orders/print/${orderId}`, 400, ''],
     ['bad percent escape', 'POST', `/api/orders/${orderId}/status`, 400, 'status=%E0%A4%A'],
-    ['field given twice', 'POST', `/api/orders/${orderId}/status`, 400, 'status=cooking&status=rejected&reason=x'],
+    [
+      'field given twice',
+      'POST',
+      `/api/orders/${orderId}/status`,
+      400,
+      'status=cooking&status=rejected&reason=x',
+    ],
     ['broken JSON', 'POST', `/api/orders/${orderId}/status`, 400, '{"status":', 'application/json'],
     ['JSON list', 'POST', `/api/orders/${orderId}/status`, 400, '["ready"]', 'application/json'],
     ['plain text body', 'POST', `/api/orders/${orderId}/status`, 415, 'status=ready', 'text/plain'],
     ['body over 64 KB', 'PUT', '/api/restaurants/1', 413, `resname=${'x'.repeat(70 * 1024)}`],
-    ['field over its length', 'POST', '/api/v2/ringtones/save', 400, `for=orders&ringtone_path=${'y'.repeat(5000)}`],
+    [
+      'field over its length',
+      'POST',
+      '/api/v2/ringtones/save',
+      400,
+      `for=orders&ringtone_path=${'y'.repeat(5000)}`,
+    ],
     ['unknown call', 'GET', '/api/v2/nothing-here', 404],
     ['unknown demo call', 'POST', '/demo/nothing-here', 404],
     ['unknown method', 'DELETE', `/api/orders/view/${orderId}`, 404],
@@ -77,7 +89,11 @@ describe('bad input', () => {
     for (const [name, method, path, status, body, type] of cases()) {
       const r = await c.raw(path, {
         method,
-        headers: { accept: 'application/json', 'content-type': type ?? FORM, authorization: `Bearer ${c.token}` },
+        headers: {
+          accept: 'application/json',
+          'content-type': type ?? FORM,
+          authorization: `Bearer ${c.token}`,
+        },
         body: method === 'GET' ? undefined : (body ?? ''),
       });
       assert.equal(r.status, status, `${name}: ${JSON.stringify(r.body)}`);
@@ -90,20 +106,44 @@ describe('bad input', () => {
   test('a GET with the form content type and no body, and an empty POST, both work', async () => {
     const c = s.get();
     const get = await c.raw('/api/restaurants', {
-      headers: { accept: 'application/json', 'content-type': FORM, authorization: `Bearer ${c.token}` },
+      headers: {
+        accept: 'application/json',
+        'content-type': FORM,
+        authorization: `Bearer ${c.token}`,
+      },
     });
     assert.equal(get.status, 200);
     const customer = (await c.call('GET', '/api/customers')).body.data.items[0];
     const post = await c.raw(`/api/customers/verify/${customer.id}`, {
       method: 'POST',
-      headers: { accept: 'application/json', 'content-type': FORM, authorization: `Bearer ${c.token}` },
+      headers: {
+        accept: 'application/json',
+        'content-type': FORM,
+        authorization: `Bearer ${c.token}`,
+      },
     });
     assert.equal(post.status, 200);
   });
 
   test('no input of any shape gets a 500', async () => {
     const c = s.get();
-    const junk = ['', '=', '&&', 'a', '%', '%zz', '\u0000', '💥', '-1', '1e9', '99999999999999999999', "' OR 1=1 --", '[]', '{}', 'null'];
+    const junk = [
+      '',
+      '=',
+      '&&',
+      'a',
+      '%',
+      '%zz',
+      '\u0000',
+      '💥',
+      '-1',
+      '1e9',
+      '99999999999999999999',
+      "' OR 1=1 --",
+      '[]',
+      '{}',
+      'null',
+    ];
     const paths = [
       '/api/v2/orders?status=processing&page=J&per-page=J&sort=J&search=J&start_date=J',
       '/api/v2/reservations?status=J&per=J&start_date=J&end_date=J',
@@ -138,7 +178,10 @@ describe('bad input', () => {
         assert.ok(r.status < 500, `${p} ${j}: ${r.status}`);
       }
     }
-    assert.ok([...statuses].every((st) => st < 500), [...statuses].join(','));
+    assert.ok(
+      [...statuses].every((st) => st < 500),
+      [...statuses].join(','),
+    );
   });
 });
 
@@ -157,8 +200,8 @@ describe('static web app', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test('serves files, and index.html for the app\'s own paths; API paths stay JSON', async () => {
-    const base = c!.server.url; // eslint-disable-line @typescript-eslint/no-non-null-assertion -- set in before()
+  test("serves files, and index.html for the app's own paths; API paths stay JSON", async () => {
+    const base = c!.server.url;
     for (const path of ['/', '/OrderDetails/5', '/Reservations']) {
       const res = await fetch(`${base}${path}`);
       assert.equal(res.status, 200, path);
@@ -166,7 +209,7 @@ describe('static web app', () => {
     }
     const js = await fetch(`${base}/assets/app.js`);
     assert.match(js.headers.get('content-type') ?? '', /javascript/);
-    const api = await c!.call('GET', '/api/v2/not-a-call'); // eslint-disable-line @typescript-eslint/no-non-null-assertion -- set in before()
+    const api = await c!.call('GET', '/api/v2/not-a-call');
     assert.equal(api.status, 404);
     assert.equal(typeof api.body.message, 'string');
   });
@@ -182,4 +225,3 @@ describe('static web app', () => {
     }
   });
 });
-

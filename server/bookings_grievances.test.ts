@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { reset, useServer, type Client, type Json } from './test_support.ts';
+import { reset, sharedServer, type Client, type Json } from './test_support.ts';
 
-const s = useServer();
+const s = sharedServer();
 
 async function get(c: Client, path: string): Promise<Json> {
   const r = await c.call('GET', path);
@@ -20,7 +20,17 @@ describe('bookings', () => {
     const all = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
     for (const b of all) {
       assert.equal(typeof b.id, 'number');
-      for (const k of ['first_name', 'last_name', 'status', 'order_date', 'reservation_date', 'event', 'mobile', 'email', 'message']) {
+      for (const k of [
+        'first_name',
+        'last_name',
+        'status',
+        'order_date',
+        'reservation_date',
+        'event',
+        'mobile',
+        'email',
+        'message',
+      ]) {
         assert.equal(typeof b[k], 'string', k);
       }
       assert.equal(typeof b.guests, 'number');
@@ -39,7 +49,10 @@ describe('bookings', () => {
     let total = 0;
     for (const [group, statuses] of Object.entries(groups)) {
       const body = await get(c, `/api/v2/reservations?status=${group}&sort=-id&page=1&per=100`);
-      assert.ok(body.data.every((b: Json) => statuses.includes(b.status)), group);
+      assert.ok(
+        body.data.every((b: Json) => statuses.includes(b.status)),
+        group,
+      );
       assert.equal(body.meta.totalCount, body.data.length);
       total += body.data.length;
     }
@@ -56,16 +69,24 @@ describe('bookings', () => {
     assert.equal(page.meta.perPage, 4);
     const all = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
     const day = all[0].reservation_date.slice(0, 10);
-    const got = (await get(c, `/api/v2/reservations?status=processing&per=100&start_date=${dmy(day)}&end_date=${dmy(day)}`)).data;
+    const got = (
+      await get(
+        c,
+        `/api/v2/reservations?status=processing&per=100&start_date=${dmy(day)}&end_date=${dmy(day)}`,
+      )
+    ).data;
     assert.deepEqual(
       got.map((b: Json) => b.id),
       all.filter((b: Json) => b.reservation_date.startsWith(day)).map((b: Json) => b.id),
     );
     // The booking lists send DD-MM-YYYY; the other form is refused rather than misread.
-    assert.equal((await c.call('GET', `/api/v2/reservations?status=processing&start_date=${day}`)).status, 400);
+    assert.equal(
+      (await c.call('GET', `/api/v2/reservations?status=processing&start_date=${day}`)).status,
+      400,
+    );
   });
 
-  test('accept, reject and complete follow the booking\'s status; other moves are refused', async () => {
+  test("accept, reject and complete follow the booking's status; other moves are refused", async () => {
     const c = s.get();
     const all = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
     const [p1, p2] = all.filter((b: Json) => b.status === 'pending');
@@ -73,7 +94,12 @@ describe('bookings', () => {
     assert.equal(accepted.data.status, 'processing');
     assert.equal((await get(c, `/api/reservations/complete/${p1.id}`)).data.status, 'completed');
     assert.equal((await get(c, `/api/reservations/reject/${p2.id}`)).data.status, 'rejected');
-    for (const [action, id] of [['accept', p1.id], ['reject', p1.id], ['complete', p2.id], ['accept', p2.id]]) {
+    for (const [action, id] of [
+      ['accept', p1.id],
+      ['reject', p1.id],
+      ['complete', p2.id],
+      ['accept', p2.id],
+    ]) {
       const r = await c.call('GET', `/api/reservations/${action}/${id}`);
       assert.equal(r.status, 409, `${action} ${id}`);
       assert.equal(typeof r.body.message, 'string');
@@ -98,8 +124,14 @@ describe('bookings', () => {
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.message, 'string');
     const prints = (await get(c, '/demo/prints')).data;
-    assert.deepEqual(prints.map((p: Json) => [p.kind, p.item_id, p.copies]), [['reservation', b.id, 3]]);
-    assert.equal((await c.call('POST', `/api/v2/reservations/print/${b.id}`, { print_copies: 0 })).status, 400);
+    assert.deepEqual(
+      prints.map((p: Json) => [p.kind, p.item_id, p.copies]),
+      [['reservation', b.id, 3]],
+    );
+    assert.equal(
+      (await c.call('POST', `/api/v2/reservations/print/${b.id}`, { print_copies: 0 })).status,
+      400,
+    );
   });
 });
 
@@ -108,8 +140,10 @@ describe('grievances', () => {
 
   test('15 sample grievances, open and closed, with the members the screens read', async () => {
     const c = s.get();
-    const open = (await get(c, '/api/v2/grievances?status=open&sort=-SlNo&page=1&per-page=20')).data;
-    const closed = (await get(c, '/api/v2/grievances?status=closed&sort=-SlNo&page=1&per-page=20')).data;
+    const open = (await get(c, '/api/v2/grievances?status=open&sort=-SlNo&page=1&per-page=20'))
+      .data;
+    const closed = (await get(c, '/api/v2/grievances?status=closed&sort=-SlNo&page=1&per-page=20'))
+      .data;
     assert.equal(open.length + closed.length, 15);
     assert.ok(open.length > 0 && closed.length > 0);
     for (const g of [...open, ...closed]) {
@@ -122,15 +156,22 @@ describe('grievances', () => {
       assert.equal(typeof g.comments.by_restaurant, 'string');
     }
     assert.ok(open.every((g: Json) => g.status === 'open'));
-    assert.ok(closed.every((g: Json) => g.status === 'closed' && g.comments.by_restaurant !== 'none'));
+    assert.ok(
+      closed.every((g: Json) => g.status === 'closed' && g.comments.by_restaurant !== 'none'),
+    );
     const ids = open.map((g: Json) => g.id);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
   });
 
   test('closing takes the comment, also an empty one, and cannot be done twice', async () => {
     const c = s.get();
     const [a, b] = (await get(c, '/api/v2/grievances?status=open')).data;
-    const r = await c.call('POST', `/api/grievances/${a.id}/close`, { comment: 'Refunded in full.' });
+    const r = await c.call('POST', `/api/grievances/${a.id}/close`, {
+      comment: 'Refunded in full.',
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.status, 'closed');
     assert.equal(r.body.data.comments.by_restaurant, 'Refunded in full.');
@@ -139,7 +180,10 @@ describe('grievances', () => {
     assert.equal(empty.body.data.comments.by_restaurant, '');
     const twice = await c.call('POST', `/api/grievances/${a.id}/close`, { comment: 'again' });
     assert.equal(twice.status, 409);
-    assert.equal((await get(c, `/api/grievances/${a.id}`)).data.comments.by_restaurant, 'Refunded in full.');
+    assert.equal(
+      (await get(c, `/api/grievances/${a.id}`)).data.comments.by_restaurant,
+      'Refunded in full.',
+    );
     assert.equal((await c.call('POST', `/api/grievances/${a.id}/close`)).status, 400);
   });
 
@@ -147,10 +191,23 @@ describe('grievances', () => {
     const c = s.get();
     const all = (await get(c, '/api/v2/grievances?status=closed&per-page=100')).data;
     const name = all[0].customer.name;
-    const found = (await get(c, `/api/v2/grievances?status=closed&per-page=100&search=${encodeURIComponent(name)}`)).data;
-    assert.deepEqual(found.map((g: Json) => g.id), all.filter((g: Json) => g.customer.name === name).map((g: Json) => g.id));
+    const found = (
+      await get(
+        c,
+        `/api/v2/grievances?status=closed&per-page=100&search=${encodeURIComponent(name)}`,
+      )
+    ).data;
+    assert.deepEqual(
+      found.map((g: Json) => g.id),
+      all.filter((g: Json) => g.customer.name === name).map((g: Json) => g.id),
+    );
     const day = all[0].created.at.slice(0, 10);
-    const dated = (await get(c, `/api/v2/grievances?status=closed&per-page=100&start_date=${day}&end_date=${day}`)).data;
+    const dated = (
+      await get(
+        c,
+        `/api/v2/grievances?status=closed&per-page=100&start_date=${day}&end_date=${day}`,
+      )
+    ).data;
     assert.ok(dated.length > 0 && dated.every((g: Json) => g.created.at.startsWith(day)));
   });
 });
@@ -173,7 +230,11 @@ describe('pending status', () => {
     assert.ok(p.reservations.some((b: Json) => b.id === booking.id));
     assert.ok(p.grievances.some((g: Json) => g.id === grievance.id));
 
-    await c.call('POST', `/api/orders/${order.id}/status`, { status: 'cooking', delivery_time: '15', scheduled: 0 });
+    await c.call('POST', `/api/orders/${order.id}/status`, {
+      status: 'cooking',
+      delivery_time: '15',
+      scheduled: 0,
+    });
     await c.call('GET', `/api/reservations/accept/${booking.id}`);
     await c.call('GET', `/api/grievances/${grievance.id}`);
     p = await pending();

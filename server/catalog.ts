@@ -20,7 +20,8 @@ export const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng(
 export const between = (rng: Rng, min: number, max: number): number =>
   min + Math.floor(rng() * (max - min + 1));
 
-export type Category = 'pizza' | 'curry' | 'burger' | 'wrap' | 'side' | 'rice' | 'dessert' | 'drink';
+export type Category =
+  'pizza' | 'curry' | 'burger' | 'wrap' | 'side' | 'rice' | 'dessert' | 'drink';
 
 export const DISHES: ReadonlyArray<{ name: string; category: Category; price: number }> = [
   { name: 'Margherita Pizza', category: 'pizza', price: 9.5 },
@@ -215,20 +216,75 @@ export function makeItem(
 }
 
 export const FIRST_NAMES = [
-  'Amelia', 'Oliver', 'Isla', 'Noah', 'Ava', 'Leo', 'Mia', 'Arthur', 'Ivy', 'Oscar',
-  'Freya', 'Theo', 'Grace', 'Finn', 'Ella', 'Jack', 'Aisha', 'Ravi', 'Priya', 'Sam',
-  'Zara', 'Kai', 'Nina', 'Omar', 'Lena',
+  'Amelia',
+  'Oliver',
+  'Isla',
+  'Noah',
+  'Ava',
+  'Leo',
+  'Mia',
+  'Arthur',
+  'Ivy',
+  'Oscar',
+  'Freya',
+  'Theo',
+  'Grace',
+  'Finn',
+  'Ella',
+  'Jack',
+  'Aisha',
+  'Ravi',
+  'Priya',
+  'Sam',
+  'Zara',
+  'Kai',
+  'Nina',
+  'Omar',
+  'Lena',
 ];
 export const LAST_NAMES = [
-  'Hughes', 'Patel', 'Okafor', 'Murphy', 'Khan', 'Walsh', 'Nguyen', 'Brooks', 'Fraser', 'Singh',
-  'Evans', 'Moreno', 'Clarke', 'Ahmed', 'Lindqvist', 'Baker', 'Osei', 'Kowalski', 'Reid', 'Tanaka',
+  'Hughes',
+  'Patel',
+  'Okafor',
+  'Murphy',
+  'Khan',
+  'Walsh',
+  'Nguyen',
+  'Brooks',
+  'Fraser',
+  'Singh',
+  'Evans',
+  'Moreno',
+  'Clarke',
+  'Ahmed',
+  'Lindqvist',
+  'Baker',
+  'Osei',
+  'Kowalski',
+  'Reid',
+  'Tanaka',
 ];
 export const STREETS = [
-  'Harbour Street', 'Quay Road', 'Mill Lane', 'Chapel Row', 'Station Avenue', 'Orchard Close',
-  'High Street', 'Kingfisher Way', 'Market Square', 'Heron Drive',
+  'Harbour Street',
+  'Quay Road',
+  'Mill Lane',
+  'Chapel Row',
+  'Station Avenue',
+  'Orchard Close',
+  'High Street',
+  'Kingfisher Way',
+  'Market Square',
+  'Heron Drive',
 ];
 
-export const EVENTS = ['Birthday', 'Anniversary', 'Business lunch', 'Family dinner', 'Date night', 'Casual'];
+export const EVENTS = [
+  'Birthday',
+  'Anniversary',
+  'Business lunch',
+  'Family dinner',
+  'Date night',
+  'Casual',
+];
 export const BOOKING_NOTES = [
   '',
   'Window table if possible.',

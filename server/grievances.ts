@@ -50,7 +50,9 @@ const SELECT = `SELECT g.*, c.name AS c_name, c.phone_number AS c_phone
 function toRecord(r: Row, tz: string) {
   return {
     id: r.id,
-    ...(r.customer_id !== null ? { customer: { id: r.customer_id, name: r.c_name ?? '', contact: r.c_phone ?? '' } } : {}),
+    ...(r.customer_id !== null
+      ? { customer: { id: r.customer_id, name: r.c_name ?? '', contact: r.c_phone ?? '' } }
+      : {}),
     order_id: r.order_id,
     subject: r.subject,
     comments: { by_customer: r.by_customer, by_restaurant: r.by_restaurant },
@@ -80,7 +82,12 @@ function list(db: Db, query: Fields) {
   const search = optText(query, 'search', 100);
   const p = paging(query, 'per-page', 'per');
   const tz = restaurantTimeZone(db);
-  const range = dayRange(optText(query, 'start_date', 20), optText(query, 'end_date', 20), 'YYYY-MM-DD', tz);
+  const range = dayRange(
+    optText(query, 'start_date', 20),
+    optText(query, 'end_date', 20),
+    'YYYY-MM-DD',
+    tz,
+  );
   const where = ['g.status = ?'];
   const args: SqlValue[] = [status];
   if (search !== undefined && search !== '') {
@@ -101,7 +108,9 @@ function list(db: Db, query: Fields) {
   const clause = where.join(' AND ');
   const total = (
     db
-      .prepare(`SELECT COUNT(*) AS n FROM grievances g LEFT JOIN customers c ON c.id = g.customer_id WHERE ${clause}`)
+      .prepare(
+        `SELECT COUNT(*) AS n FROM grievances g LEFT JOIN customers c ON c.id = g.customer_id WHERE ${clause}`,
+      )
       .get(...args) as { n: number }
   ).n;
   const rows = db
@@ -121,7 +130,8 @@ export function insertGrievance(db: Db, rng: Rng, g: NewGrievance): number {
     .all(g.createdAt) as Array<{ id: number; customer_id: number }>;
   const about = orders.length > 0 ? pick(rng, orders) : undefined;
   const kind = pick(rng, GRIEVANCES);
-  const modified = g.status === 'closed' ? g.createdAt + Math.floor(rng() * 20 * 3600_000) : g.createdAt;
+  const modified =
+    g.status === 'closed' ? g.createdAt + Math.floor(rng() * 20 * 3600_000) : g.createdAt;
   const info = db
     .prepare(
       `INSERT INTO grievances (customer_id, order_id, subject, by_customer, by_restaurant, status, viewed, created_at,
@@ -149,7 +159,9 @@ export function placeNewGrievance(db: Db, rng: Rng, now: number): GrievanceRecor
 /** Open grievances nobody has looked at yet; opening one ends its alert. */
 export function pendingGrievances(db: Db) {
   return db
-    .prepare("SELECT id, subject FROM grievances WHERE status = 'open' AND viewed = 0 ORDER BY id DESC LIMIT 100")
+    .prepare(
+      "SELECT id, subject FROM grievances WHERE status = 'open' AND viewed = 0 ORDER BY id DESC LIMIT 100",
+    )
     .all() as Array<{ id: number; subject: string }>;
 }
 
@@ -174,7 +186,9 @@ export function grievancesRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (current.status !== 'open') throw conflict(`Grievance ${id} is already closed.`);
     tx(db, () =>
       db
-        .prepare("UPDATE grievances SET status = 'closed', by_restaurant = ?, viewed = 1, modified_at = ? WHERE id = ?")
+        .prepare(
+          "UPDATE grievances SET status = 'closed', by_restaurant = ?, viewed = 1, modified_at = ? WHERE id = ?",
+        )
         .run(comment, ctx.now(), id),
     );
     return { data: mustGet(db, id), message: `Grievance ${id} closed.` };

@@ -147,7 +147,12 @@ export function paging(query: Fields, perKey: string, fallbackKey?: string): Pag
   return { page, perPage };
 }
 
-export type PageMeta = { currentPage: number; pageCount: number; totalCount: number; perPage: number };
+export type PageMeta = {
+  currentPage: number;
+  pageCount: number;
+  totalCount: number;
+  perPage: number;
+};
 
 export function pageMeta(p: Paging, totalCount: number): PageMeta {
   return {

@@ -15,8 +15,7 @@ function fromRoot(value: string | undefined, fallback: string): string {
   return resolve(REPO_ROOT, value);
 }
 
-function whole(name: string, fallback: number): number {
-  const raw = process.env[name];
+function whole(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) {
     console.error(`${name} must be a whole number, not "${raw}".`);
@@ -29,13 +28,17 @@ const demoUser = process.env.KESTREL_DEMO_USER || DEFAULTS.demoUser;
 const passwordFromEnv = Boolean(process.env.KESTREL_DEMO_PASSWORD);
 
 const server = await startServer({
-  port: whole('PORT', DEFAULTS.port),
+  port: whole('PORT', process.env.PORT, DEFAULTS.port),
   host: process.env.HOST || DEFAULTS.host,
   dbPath: fromRoot(process.env.KESTREL_DB, DEFAULTS.dbPath),
   distDir: fromRoot(process.env.KESTREL_DIST, DEFAULTS.distDir),
   demoUser,
   demoPassword: process.env.KESTREL_DEMO_PASSWORD || DEFAULTS.demoPassword,
-  simulateEvery: whole('KESTREL_SIMULATE_EVERY', DEFAULTS.simulateEvery),
+  simulateEvery: whole(
+    'KESTREL_SIMULATE_EVERY',
+    process.env.KESTREL_SIMULATE_EVERY,
+    DEFAULTS.simulateEvery,
+  ),
 });
 
 console.log(`Kestrel ordering service ready: open ${server.url}/`);

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { reset, useServer, type Client, type Json } from './test_support.ts';
+import { reset, sharedServer, type Client, type Json } from './test_support.ts';
 
-const s = useServer();
+const s = sharedServer();
 
-async function ok(c: Client, method: string, path: string, form?: Record<string, string | number>): Promise<Json> {
+async function ok(
+  c: Client,
+  method: string,
+  path: string,
+  form?: Record<string, string | number>,
+): Promise<Json> {
   const r = await c.call(method, path, form);
   assert.equal(r.status, 200, `${method} ${path}: ${JSON.stringify(r.body)}`);
   return r.body;
@@ -21,8 +26,13 @@ describe('service disabling and the daily order threshold', () => {
     const today = (await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data;
     assert.deepEqual({ ...today, until: undefined }, { ...OFF, until: undefined });
     await ok(c, 'POST', '/api/disabledservices/quick_disabled', { delivery_disabled: 1 });
-    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', { reservation_disabled: 1 });
-    assert.deepEqual((await ok(c, 'GET', '/api/disabledservices/quick_disabled')).data, { ...OFF, delivery_disabled: 1 });
+    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', {
+      reservation_disabled: 1,
+    });
+    assert.deepEqual((await ok(c, 'GET', '/api/disabledservices/quick_disabled')).data, {
+      ...OFF,
+      delivery_disabled: 1,
+    });
     const after = (await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data;
     assert.equal(after.reservation_disabled, 1);
     assert.equal(after.delivery_disabled, 0);
@@ -32,8 +42,17 @@ describe('service disabling and the daily order threshold', () => {
 
   test('refuses unknown services and values other than 0 and 1, changing nothing', async () => {
     const c = s.get();
-    for (const form of [{}, { delivery_disabled: 2 }, { pizza_disabled: 1 }, { delivery_disabled: 1, dine_in: 1 }]) {
-      for (const path of ['/api/disabledservices/quick_disabled', '/api/disabledservices/disabled_services_for_today']) {
+    const forms: Array<Record<string, number>> = [
+      {},
+      { delivery_disabled: 2 },
+      { pizza_disabled: 1 },
+      { delivery_disabled: 1, dine_in: 1 },
+    ];
+    for (const form of forms) {
+      for (const path of [
+        '/api/disabledservices/quick_disabled',
+        '/api/disabledservices/disabled_services_for_today',
+      ]) {
         const r = await c.call('POST', path, form);
         assert.equal(r.status, 400, `${path} ${JSON.stringify(form)}`);
       }
@@ -47,16 +66,23 @@ describe('service disabling and the daily order threshold', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await ok(c, 'POST', '/demo/simulate/order')).data.order_type, 'Take Away');
     }
-    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', { take_away_disabled: 1 });
+    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', {
+      take_away_disabled: 1,
+    });
     assert.equal((await c.call('POST', '/demo/simulate/order')).status, 409);
-    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', { reservation_disabled: 1 });
+    await ok(c, 'POST', '/api/disabledservices/disabled_services_for_today', {
+      reservation_disabled: 1,
+    });
     assert.equal((await c.call('POST', '/demo/simulate/reservation')).status, 409);
   });
 
   test('reaching the threshold turns take-away and delivery off until midnight', async () => {
     const c = s.get();
-    const now = (await ok(c, 'GET', '/api/disabledservices/order_threshold_for_today')).data.orders_today;
-    const saved = await ok(c, 'POST', '/api/disabledservices/order_threshold_for_today', { order_threshold: now + 2 });
+    const now = (await ok(c, 'GET', '/api/disabledservices/order_threshold_for_today')).data
+      .orders_today;
+    const saved = await ok(c, 'POST', '/api/disabledservices/order_threshold_for_today', {
+      order_threshold: now + 2,
+    });
     assert.equal(typeof saved.message, 'string');
     await ok(c, 'POST', '/demo/simulate/order');
     let today = (await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data;
@@ -70,16 +96,31 @@ describe('service disabling and the daily order threshold', () => {
 
   test('a threshold already reached applies at once; empty text lifts it; text is refused', async () => {
     const c = s.get();
-    const cleared = await ok(c, 'POST', '/api/disabledservices/order_threshold_for_today', { order_threshold: '' });
+    const cleared = await ok(c, 'POST', '/api/disabledservices/order_threshold_for_today', {
+      order_threshold: '',
+    });
     assert.equal(cleared.data.order_threshold, null);
     for (const bad of ['ten', '-3', '2.5']) {
-      const r = await c.call('POST', '/api/disabledservices/order_threshold_for_today', { order_threshold: bad });
+      const r = await c.call('POST', '/api/disabledservices/order_threshold_for_today', {
+        order_threshold: bad,
+      });
       assert.equal(r.status, 400, bad);
     }
-    assert.equal((await c.call('POST', '/api/disabledservices/order_threshold_for_today', {})).status, 400);
-    assert.equal((await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data.delivery_disabled, 0);
+    assert.equal(
+      (await c.call('POST', '/api/disabledservices/order_threshold_for_today', {})).status,
+      400,
+    );
+    assert.equal(
+      (await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data
+        .delivery_disabled,
+      0,
+    );
     await ok(c, 'POST', '/api/disabledservices/order_threshold_for_today', { order_threshold: 1 });
-    assert.equal((await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data.delivery_disabled, 1);
+    assert.equal(
+      (await ok(c, 'GET', '/api/disabledservices/disabled_services_for_today')).data
+        .delivery_disabled,
+      1,
+    );
   });
 });
 
@@ -95,7 +136,9 @@ describe('dishes', () => {
       assert.ok(d.status === 0 || d.status === 1);
       assert.ok(d.dishoftheday === 0 || d.dishoftheday === 1);
     }
-    assert.ok(dishes.some((d: Json) => d.status === 0) && dishes.some((d: Json) => d.dishoftheday === 1));
+    assert.ok(
+      dishes.some((d: Json) => d.status === 0) && dishes.some((d: Json) => d.dishoftheday === 1),
+    );
   });
 
   test('disable, enable and dish of the day, all by GET', async () => {
@@ -113,7 +156,10 @@ describe('dishes', () => {
       for (const [k, v] of Object.entries(expect)) assert.equal(now[k], v, path);
     }
     assert.equal((await c.call('GET', `/api/dishes/${d.itemid}/dish-of-the-day`)).status, 400);
-    assert.equal((await c.call('GET', `/api/dishes/${d.itemid}/dish-of-the-day?enable=yes`)).status, 400);
+    assert.equal(
+      (await c.call('GET', `/api/dishes/${d.itemid}/dish-of-the-day?enable=yes`)).status,
+      400,
+    );
     assert.equal((await c.call('GET', '/api/dishes/9999/disable')).status, 404);
   });
 });
@@ -122,8 +168,22 @@ describe('restaurant details', () => {
   beforeEach(() => reset(s.get()));
 
   const FORM_MEMBERS = [
-    'resname', 'restype', 'busownname', 'rescontactpercell', 'busowncontact', 'resemail', 'resinfo', 'disdelivery',
-    'avgdeltime', 'avgwaittime', 'delvrycost', 'minorder', 'avgcost', 'avgdishes', 'resopentime', 'resclosetime',
+    'resname',
+    'restype',
+    'busownname',
+    'rescontactpercell',
+    'busowncontact',
+    'resemail',
+    'resinfo',
+    'disdelivery',
+    'avgdeltime',
+    'avgwaittime',
+    'delvrycost',
+    'minorder',
+    'avgcost',
+    'avgdishes',
+    'resopentime',
+    'resclosetime',
   ];
 
   test('GET answers a list whose first record has every member of the form and resid', async () => {
@@ -134,7 +194,12 @@ describe('restaurant details', () => {
   test('PUT saves the form as sent and keeps members the form does not know', async () => {
     const c = s.get();
     const [r] = (await ok(c, 'GET', '/api/restaurants')).data;
-    const form: Record<string, string | number> = { ...r, resname: 'Kestrel Harbour', delvrycost: '0', loyalty_code: 'K-42' };
+    const form: Record<string, string | number> = {
+      ...r,
+      resname: 'Kestrel Harbour',
+      delvrycost: '0',
+      loyalty_code: 'K-42',
+    };
     const saved = await c.call('PUT', `/api/restaurants/${r.resid}`, form);
     assert.equal(saved.status, 200);
     const [now] = (await ok(c, 'GET', '/api/restaurants')).data;
@@ -148,7 +213,12 @@ describe('restaurant details', () => {
   test('refuses an empty required member or a numeric one that is not a number, changing nothing', async () => {
     const c = s.get();
     const [r] = (await ok(c, 'GET', '/api/restaurants')).data;
-    for (const change of [{ resname: '' }, { delvrycost: '' }, { avgdeltime: 'soon' }, { resemail: '   ' }]) {
+    for (const change of [
+      { resname: '' },
+      { delvrycost: '' },
+      { avgdeltime: 'soon' },
+      { resemail: '   ' },
+    ]) {
       const res = await c.call('PUT', `/api/restaurants/${r.resid}`, { ...r, ...change });
       assert.equal(res.status, 400, JSON.stringify(change));
       assert.equal(typeof res.body.message, 'string');
@@ -174,7 +244,11 @@ describe('customers', () => {
     const word = items[0].name.split(' ')[0].toLowerCase();
     const found = (await ok(c, 'GET', `/api/customers?search=${word}`)).data.items;
     assert.ok(found.length > 0 && found.length < 50);
-    assert.ok(found.every((cu: Json) => `${cu.name} ${cu.email} ${cu.phone_number}`.toLowerCase().includes(word)));
+    assert.ok(
+      found.every((cu: Json) =>
+        `${cu.name} ${cu.email} ${cu.phone_number}`.toLowerCase().includes(word),
+      ),
+    );
     assert.equal((await ok(c, 'GET', '/api/customers')).data.items.length, 50);
   });
 
@@ -202,37 +276,58 @@ describe('ring tones and reports', () => {
 
   test('a saved ring tone is answered by ringtones/get; a save without a path clears it', async () => {
     const c = s.get();
-    await ok(c, 'POST', '/api/v2/ringtones/save', { ringtone_path: 'content://sounds/42', for: 'orders' });
+    await ok(c, 'POST', '/api/v2/ringtones/save', {
+      ringtone_path: 'content://sounds/42',
+      for: 'orders',
+    });
     let data = (await ok(c, 'GET', '/api/v2/ringtones/get')).data;
-    assert.deepEqual(data.find((r: Json) => r.for === 'orders'), { for: 'orders', ringtone_path: 'content://sounds/42' });
+    assert.deepEqual(
+      data.find((r: Json) => r.for === 'orders'),
+      { for: 'orders', ringtone_path: 'content://sounds/42' },
+    );
     await ok(c, 'POST', '/api/v2/ringtones/save', { for: 'orders' });
     data = (await ok(c, 'GET', '/api/v2/ringtones/get')).data;
     assert.equal(data.find((r: Json) => r.for === 'orders').ringtone_path, '');
-    assert.equal((await c.call('POST', '/api/v2/ringtones/save', { ringtone_path: 'x', for: 'alarms' })).status, 400);
+    assert.equal(
+      (await c.call('POST', '/api/v2/ringtones/save', { ringtone_path: 'x', for: 'alarms' }))
+        .status,
+      400,
+    );
   });
 
-  test('the report sums the period\'s orders, bookings and grievances', async () => {
+  test("the report sums the period's orders, bookings and grievances", async () => {
     const c = s.get();
-    const body = await ok(c, 'GET', '/api/v2/reports/listing?start_date=01-01-2000&end_date=31-12-2099');
+    const body = await ok(
+      c,
+      'GET',
+      '/api/v2/reports/listing?start_date=01-01-2000&end_date=31-12-2099',
+    );
     assert.equal(body.status, 200);
     const orders = [
       ...(await ok(c, 'GET', '/api/v2/orders?status=processing&per-page=100')).data,
       ...(await ok(c, 'GET', '/api/v2/orders?status=completed&per-page=100')).data,
     ];
     assert.equal(body.data.orders.count, orders.length);
-    const sum = Math.round(orders.reduce((t: number, o: Json) => t + o.final_amount, 0) * 100) / 100;
+    const sum =
+      Math.round(orders.reduce((t: number, o: Json) => t + o.final_amount, 0) * 100) / 100;
     assert.equal(body.data.orders.amount, sum);
     assert.equal(typeof body.data.reservations.count, 'number');
     assert.equal(typeof body.data.reservations.guests, 'number');
     assert.equal(body.data.grievances.open + body.data.grievances.close, 15);
 
-    const before = (await ok(c, 'GET', '/api/v2/reports/listing?start_date=01-01-2000&end_date=31-12-2000')).data;
+    const before = (
+      await ok(c, 'GET', '/api/v2/reports/listing?start_date=01-01-2000&end_date=31-12-2000')
+    ).data;
     assert.deepEqual(before, {
       orders: { count: 0, amount: 0 },
       reservations: { count: 0, guests: 0 },
       grievances: { open: 0, close: 0 },
     });
-    for (const q of ['start_date=2024-01-01', 'start_date=31-02-2024', 'start_date=10-01-2024&end_date=01-01-2024']) {
+    for (const q of [
+      'start_date=2024-01-01',
+      'start_date=31-02-2024',
+      'start_date=10-01-2024&end_date=01-01-2024',
+    ]) {
       assert.equal((await c.call('GET', `/api/v2/reports/listing?${q}`)).status, 400, q);
     }
   });

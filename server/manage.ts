@@ -136,11 +136,16 @@ export function manageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const dish = setDish(id, 'dishoftheday', enable);
     return {
       data: dish,
-      message: enable ? `${dish.itemname} is a dish of the day.` : `${dish.itemname} is no longer a dish of the day.`,
+      message: enable
+        ? `${dish.itemname} is a dish of the day.`
+        : `${dish.itemname} is no longer a dish of the day.`,
     };
   });
 
-  app.get('/api/v2/reports/listing', async (req) => ({ status: 200, data: report(db, asFields(req.query)) }));
+  app.get('/api/v2/reports/listing', async (req) => ({
+    status: 200,
+    data: report(db, asFields(req.query)),
+  }));
 
   // Pending means still waiting for the staff: orders not yet accepted or rejected, bookings
   // not yet accepted or rejected, and open grievances nobody has opened.

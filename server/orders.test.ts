@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { reset, useServer, type Client, type Json } from './test_support.ts';
+import { reset, sharedServer, type Client, type Json } from './test_support.ts';
 
-const s = useServer();
+const s = sharedServer();
 
 async function list(c: Client, query: string): Promise<Json> {
   const r = await c.call('GET', `/api/v2/orders?${query}`);
@@ -24,10 +24,21 @@ describe('order records', () => {
   beforeEach(() => reset(s.get()));
 
   test('carry every member the order screens read', async () => {
-    const orders = [...(await allOf(s.get(), 'processing')), ...(await allOf(s.get(), 'completed'))];
+    const orders = [
+      ...(await allOf(s.get(), 'processing')),
+      ...(await allOf(s.get(), 'completed')),
+    ];
     for (const o of orders) {
       assert.equal(typeof o.id, 'number');
-      for (const k of ['number', 'order_type', 'order_status', 'payment_mode', 'order_placed_at', 'order_expected_at', 'promo']) {
+      for (const k of [
+        'number',
+        'order_type',
+        'order_status',
+        'payment_mode',
+        'order_placed_at',
+        'order_expected_at',
+        'promo',
+      ]) {
         assert.equal(typeof o[k], 'string', k);
       }
       assert.equal(typeof o.final_amount, 'number');
@@ -45,7 +56,13 @@ describe('order records', () => {
         assert.equal(typeof item.quantity, 'number');
         assert.equal(typeof item.size, 'string');
         assert.equal(typeof item.chilli, 'string');
-        for (const key of ['default_ingredients', 'addon_ingredients', 'base_1', 'base_2', 'base_3']) {
+        for (const key of [
+          'default_ingredients',
+          'addon_ingredients',
+          'base_1',
+          'base_2',
+          'base_3',
+        ]) {
           for (const line of item[key]) {
             assert.equal(typeof line.ingredient.id, 'number');
             assert.equal(typeof line.ingredient.name, 'string');
@@ -65,10 +82,19 @@ describe('order records', () => {
     const all = [...processing, ...completed, ...rejected];
     assert.ok(all.length >= 60);
     const statuses = new Set(all.map((o) => o.order_status));
-    for (const t of ['Order Placed', 'Preparing', 'Ready for Delivery', 'Out for Delivery', 'Completed', 'Rejected']) {
+    for (const t of [
+      'Order Placed',
+      'Preparing',
+      'Ready for Delivery',
+      'Out for Delivery',
+      'Completed',
+      'Rejected',
+    ]) {
       assert.ok(statuses.has(t), t);
     }
-    assert.ok(processing.slice(0, 5).every((o) => o.order_status === 'Order Placed' && o.viewed === 0));
+    assert.ok(
+      processing.slice(0, 5).every((o) => o.order_status === 'Order Placed' && o.viewed === 0),
+    );
     const items = all.flatMap((o) => o.details);
     assert.ok(items.some((i) => i.size !== ''));
     assert.ok(items.some((i) => i.chilli !== ''));
@@ -81,7 +107,7 @@ describe('order records', () => {
     assert.ok(all.some((o) => o.customer.address) && all.some((o) => !o.customer.address));
   });
 
-  test('lifetime figures add up the customer\'s orders that were not rejected', async () => {
+  test("lifetime figures add up the customer's orders that were not rejected", async () => {
     const c = s.get();
     const kept = [...(await allOf(c, 'processing')), ...(await allOf(c, 'completed'))];
     const one = kept[0];
@@ -101,10 +127,18 @@ describe('order lists', () => {
     const pageCount = Math.ceil(whole.length / 7);
     for (let page = 1; page <= pageCount; page++) {
       const body = await list(c, `status=completed&sort=-id&page=${page}&per-page=7`);
-      assert.deepEqual(body.meta, { currentPage: page, pageCount, totalCount: whole.length, perPage: 7 });
+      assert.deepEqual(body.meta, {
+        currentPage: page,
+        pageCount,
+        totalCount: whole.length,
+        perPage: 7,
+      });
       seen.push(...body.data.map((o: Json) => o.id));
     }
-    assert.deepEqual(seen, whole.map((o) => o.id));
+    assert.deepEqual(
+      seen,
+      whole.map((o) => o.id),
+    );
     const beyond = await list(c, `status=completed&page=${pageCount + 1}&per-page=7`);
     assert.deepEqual(beyond.data, []);
     assert.equal(beyond.meta.currentPage, pageCount + 1);
@@ -114,8 +148,14 @@ describe('order lists', () => {
     const c = s.get();
     const down = (await list(c, 'status=processing&sort=-id')).data.map((o: Json) => o.id);
     const up = (await list(c, 'status=processing&sort=id')).data.map((o: Json) => o.id);
-    assert.deepEqual(down, [...down].sort((a, b) => b - a));
-    assert.deepEqual(up, [...up].sort((a, b) => a - b));
+    assert.deepEqual(
+      down,
+      [...down].sort((a, b) => b - a),
+    );
+    assert.deepEqual(
+      up,
+      [...up].sort((a, b) => a - b),
+    );
     assert.ok(down.length <= 20);
   });
 
@@ -129,19 +169,31 @@ describe('order lists', () => {
     for (const [group, texts] of Object.entries(groups)) {
       const orders = await allOf(c, group);
       assert.ok(orders.length > 0);
-      assert.ok(orders.every((o) => texts.includes(o.order_status)), group);
+      assert.ok(
+        orders.every((o) => texts.includes(o.order_status)),
+        group,
+      );
     }
   });
 
   test('search finds by order number or customer name, case-insensitively, wildcards taken literally', async () => {
     const c = s.get();
     const [first] = await allOf(c, 'completed');
-    const byNumber = (await list(c, `status=completed&search=${encodeURIComponent(first.number)}`)).data;
-    assert.deepEqual(byNumber.map((o: Json) => o.id), [first.id]);
+    const byNumber = (await list(c, `status=completed&search=${encodeURIComponent(first.number)}`))
+      .data;
+    assert.deepEqual(
+      byNumber.map((o: Json) => o.id),
+      [first.id],
+    );
     const part = first.customer.name.split(' ')[1].toLowerCase();
     const byName = (await list(c, `status=completed&per-page=100&search=${part}`)).data;
-    const expected = (await allOf(c, 'completed')).filter((o) => o.customer.name.toLowerCase().includes(part));
-    assert.deepEqual(byName.map((o: Json) => o.id), expected.map((o) => o.id));
+    const expected = (await allOf(c, 'completed')).filter((o) =>
+      o.customer.name.toLowerCase().includes(part),
+    );
+    assert.deepEqual(
+      byName.map((o: Json) => o.id),
+      expected.map((o) => o.id),
+    );
     assert.deepEqual((await list(c, 'status=completed&search=%25')).data, []);
     assert.equal((await list(c, 'status=completed&search=zzzz-nobody')).meta.totalCount, 0);
   });
@@ -152,10 +204,18 @@ describe('order lists', () => {
     const days = [...new Set(all.map((o) => o.order_placed_at.slice(0, 10)))].sort();
     assert.ok(days.length >= 3);
     const [from, to] = [days[1], days[days.length - 2]];
-    const inRange = all.filter((o) => o.order_placed_at.slice(0, 10) >= from && o.order_placed_at.slice(0, 10) <= to);
-    const got = (await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${to}`)).data;
-    assert.deepEqual(got.map((o: Json) => o.id), inRange.map((o) => o.id));
-    const oneDay = (await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${from}`)).data;
+    const inRange = all.filter(
+      (o) => o.order_placed_at.slice(0, 10) >= from && o.order_placed_at.slice(0, 10) <= to,
+    );
+    const got = (await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${to}`))
+      .data;
+    assert.deepEqual(
+      got.map((o: Json) => o.id),
+      inRange.map((o) => o.id),
+    );
+    const oneDay = (
+      await list(c, `status=completed&per-page=100&start_date=${from}&end_date=${from}`)
+    ).data;
     assert.ok(oneDay.length > 0);
     assert.ok(oneDay.every((o: Json) => o.order_placed_at.startsWith(from)));
   });
@@ -166,7 +226,11 @@ describe('order status moves', () => {
 
   const ACCEPT = { status: 'cooking', delivery_time: '20', scheduled: '0' };
   const step = (status: string): Record<string, string> =>
-    status === 'cooking' ? ACCEPT : status === 'rejected' ? { status, reason: 'Out of stock' } : { status };
+    status === 'cooking'
+      ? ACCEPT
+      : status === 'rejected'
+        ? { status, reason: 'Out of stock' }
+        : { status };
 
   const allowed: Array<[string[], string]> = [
     [['cooking'], 'Preparing'],
@@ -189,7 +253,10 @@ describe('order status moves', () => {
         last = r.body.data;
       }
       assert.equal(last.order_status, final);
-      assert.equal((await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status, final);
+      assert.equal(
+        (await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status,
+        final,
+      );
     });
   }
 
@@ -209,7 +276,8 @@ describe('order status moves', () => {
     test(`refuses "${move}" after [${before.join(', ')}] and leaves the order as it was`, async () => {
       const c = s.get();
       const order = await newOrder(c);
-      for (const m of before) assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, step(m))).status, 200);
+      for (const m of before)
+        assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, step(m))).status, 200);
       const was = (await c.call('GET', `/api/orders/view/${order.id}`)).body.data;
       const r = await c.call('POST', `/api/orders/${order.id}/status`, step(move));
       assert.equal(r.status, 409);
@@ -221,8 +289,16 @@ describe('order status moves', () => {
   test('acceptance takes the time, the scheduled flag and the docket print as the app sends them', async () => {
     const c = s.get();
     const cases: Array<[Record<string, string>, number, Json]> = [
-      [{ status: 'cooking', delivery_time: '20', scheduled: '0' }, 200, { scheduled: 0, delivery_time: 20 }],
-      [{ status: 'cooking', delivery_time: '', scheduled: '1' }, 200, { scheduled: 1, delivery_time: null }],
+      [
+        { status: 'cooking', delivery_time: '20', scheduled: '0' },
+        200,
+        { scheduled: 0, delivery_time: 20 },
+      ],
+      [
+        { status: 'cooking', delivery_time: '', scheduled: '1' },
+        200,
+        { scheduled: 1, delivery_time: null },
+      ],
       [{ status: 'cooking', delivery_time: 'tonight', scheduled: '1' }, 200, { scheduled: 1 }],
       [{ status: 'cooking', delivery_time: '181', scheduled: '1' }, 200, { scheduled: 1 }],
       [{ status: 'cooking', delivery_time: '', scheduled: '0' }, 400, {}],
@@ -235,9 +311,13 @@ describe('order status moves', () => {
       const r = await c.call('POST', `/api/orders/${order.id}/status`, form);
       assert.equal(r.status, status, JSON.stringify(form));
       if (status === 200) {
-        for (const [k, v] of Object.entries(expect)) assert.equal(r.body.data[k], v, `${JSON.stringify(form)} ${k}`);
+        for (const [k, v] of Object.entries(expect))
+          assert.equal(r.body.data[k], v, `${JSON.stringify(form)} ${k}`);
       } else {
-        assert.equal((await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status, 'Order Placed');
+        assert.equal(
+          (await c.call('GET', `/api/orders/view/${order.id}`)).body.data.order_status,
+          'Order Placed',
+        );
       }
     }
   });
@@ -258,9 +338,19 @@ describe('order status moves', () => {
   test('rejection needs a reason; one made of spaces is taken', async () => {
     const c = s.get();
     const order = await newOrder(c);
-    assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected' })).status, 400);
-    assert.equal((await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected', reason: '' })).status, 400);
-    const r = await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected', reason: '   ' });
+    assert.equal(
+      (await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected' })).status,
+      400,
+    );
+    assert.equal(
+      (await c.call('POST', `/api/orders/${order.id}/status`, { status: 'rejected', reason: '' }))
+        .status,
+      400,
+    );
+    const r = await c.call('POST', `/api/orders/${order.id}/status`, {
+      status: 'rejected',
+      reason: '   ',
+    });
     assert.equal(r.status, 200);
     assert.equal(r.body.data.order_status, 'Rejected');
   });
@@ -288,22 +378,38 @@ describe('viewing, printing and auto-accept', () => {
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.message, 'string');
     const prints = (await c.call('GET', '/demo/prints')).body.data;
-    assert.deepEqual(prints.map((p: Json) => [p.item_id, p.copies]), [[rejected.id, 2]]);
+    assert.deepEqual(
+      prints.map((p: Json) => [p.item_id, p.copies]),
+      [[rejected.id, 2]],
+    );
   });
 
   test('auto-accept reads and changes; when on, a new order is accepted as it arrives', async () => {
     const c = s.get();
-    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 0 });
-    const set = await c.call('POST', '/api/restaurants/auto_accept_order', { auto_accept_order: 1 });
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, {
+      value: 0,
+    });
+    const set = await c.call('POST', '/api/restaurants/auto_accept_order', {
+      auto_accept_order: 1,
+    });
     assert.deepEqual(set.body.data, { value: 1 });
-    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 1 });
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, {
+      value: 1,
+    });
     const order = await newOrder(c);
     assert.equal(order.order_status, 'Preparing');
     const pending = (await c.call('GET', '/api/v2/pushnotifications/status')).body.data.orders;
     assert.ok(!pending.some((o: Json) => o.id === order.id));
-    for (const bad of [{ auto_accept_order: 'yes' }, { auto_accept_order: 2 }, {}]) {
+    const bads: Array<Record<string, string | number>> = [
+      { auto_accept_order: 'yes' },
+      { auto_accept_order: 2 },
+      {},
+    ];
+    for (const bad of bads) {
       assert.equal((await c.call('POST', '/api/restaurants/auto_accept_order', bad)).status, 400);
     }
-    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, { value: 1 });
+    assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, {
+      value: 1,
+    });
   });
 });

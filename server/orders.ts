@@ -43,7 +43,10 @@ const GROUPS: Record<'processing' | 'completed' | 'rejected', OrderState[]> = {
 };
 
 /** The status the app sends for each move, and where an order may come from to make it. */
-const MOVES: Record<'cooking' | 'rejected' | 'ready' | 'delivery' | 'completed', { to: OrderState; from: OrderState[] }> = {
+const MOVES: Record<
+  'cooking' | 'rejected' | 'ready' | 'delivery' | 'completed',
+  { to: OrderState; from: OrderState[] }
+> = {
   cooking: { to: 'accepted', from: ['placed'] },
   rejected: { to: 'rejected', from: ['placed'] },
   ready: { to: 'ready', from: ['accepted'] },
@@ -178,7 +181,9 @@ export function listOrders(db: Db, query: Fields) {
   const where = [`o.state IN (${states.map(() => '?').join(',')})`];
   const args: SqlValue[] = [...states];
   if (search !== undefined && search !== '') {
-    where.push("(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR CAST(o.id AS TEXT) = ?)");
+    where.push(
+      "(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR CAST(o.id AS TEXT) = ?)",
+    );
     const like = likePattern(search.trim());
     args.push(like, like, search.trim());
   }
@@ -194,7 +199,9 @@ export function listOrders(db: Db, query: Fields) {
   // Customers are joined only to search their names; the page is picked by id first so the
   // sort never carries the order's details along.
   const from = search ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }).n;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }
+  ).n;
   const ids = (
     db
       .prepare(`SELECT o.id FROM ${from} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
@@ -203,15 +210,24 @@ export function listOrders(db: Db, query: Fields) {
   const byId = new Map(
     ids.length === 0
       ? []
-      : (db.prepare(`${SELECT} WHERE o.id IN (${ids.map(() => '?').join(',')})`).all(...ids) as OrderRow[]).map(
-          (r) => [r.id, r],
-        ),
+      : (
+          db
+            .prepare(`${SELECT} WHERE o.id IN (${ids.map(() => '?').join(',')})`)
+            .all(...ids) as OrderRow[]
+        ).map((r) => [r.id, r]),
   );
   const rows = ids.flatMap((id) => byId.get(id) ?? []);
   return { data: records(db, rows), meta: pageMeta(p, total) };
 }
 
-function recordPrint(db: Db, kind: 'order' | 'reservation', id: number, copies: number, source: string, at: number): void {
+function recordPrint(
+  db: Db,
+  kind: 'order' | 'reservation',
+  id: number,
+  copies: number,
+  source: string,
+  at: number,
+): void {
   db.prepare('INSERT INTO prints (kind, item_id, copies, source, at) VALUES (?, ?, ?, ?, ?)').run(
     kind,
     id,
@@ -223,7 +239,12 @@ function recordPrint(db: Db, kind: 'order' | 'reservation', id: number, copies: 
 export { recordPrint };
 
 /** Applies one status move from the details screen; refuses moves the order's status does not allow. */
-export function changeStatus(db: Db, id: number, fields: Fields, now: number): { order: OrderRecord; message: string } {
+export function changeStatus(
+  db: Db,
+  id: number,
+  fields: Fields,
+  now: number,
+): { order: OrderRecord; message: string } {
   const move = reqOneOf(fields, 'status', MOVE_NAMES);
   const current = mustGetOrder(db, id);
   const rule = MOVES[move];
@@ -237,14 +258,23 @@ export function changeStatus(db: Db, id: number, fields: Fields, now: number): {
     if (/^\d+$/.test(rawTime)) minutes = Number(rawTime);
     if (!scheduled) {
       // Without a scheduled delivery the kitchen needs a time to work to.
-      if (minutes === undefined) throw badRequest('Give delivery_time in minutes or mark the order scheduled.');
-      if (minutes > 1440) throw badRequest('The field "delivery_time" must be at most 1440 minutes.');
+      if (minutes === undefined)
+        throw badRequest('Give delivery_time in minutes or mark the order scheduled.');
+      if (minutes > 1440)
+        throw badRequest('The field "delivery_time" must be at most 1440 minutes.');
     }
     const wantsPrint = optFlag(fields, 'print') ?? 0;
     if (wantsPrint) print = optInt(fields, 'print_copies', 1, 20) ?? 1;
-    const expected = scheduled || minutes === undefined || minutes > 1440 ? undefined : now + minutes * 60_000;
-    update.sql = 'state = ?, delivery_time = ?, scheduled = ?, expected_at = COALESCE(?, expected_at), viewed = 1';
-    update.args = ['accepted', minutes !== undefined && minutes <= 1440 ? minutes : null, scheduled, expected ?? null];
+    const expected =
+      scheduled || minutes === undefined || minutes > 1440 ? undefined : now + minutes * 60_000;
+    update.sql =
+      'state = ?, delivery_time = ?, scheduled = ?, expected_at = COALESCE(?, expected_at), viewed = 1';
+    update.args = [
+      'accepted',
+      minutes !== undefined && minutes <= 1440 ? minutes : null,
+      scheduled,
+      expected ?? null,
+    ];
     message = scheduled
       ? `Order ${current.number} accepted as a scheduled delivery.`
       : `Order ${current.number} accepted; ready in ${minutes} minutes.`;
@@ -261,13 +291,20 @@ export function changeStatus(db: Db, id: number, fields: Fields, now: number): {
   }
   const state = current.status;
   if (!rule.from.includes(state)) {
-    throw conflict(`Order ${current.number} is ${ORDER_STATUS_TEXT[state]} and cannot be moved to "${move}".`);
+    throw conflict(
+      `Order ${current.number} is ${ORDER_STATUS_TEXT[state]} and cannot be moved to "${move}".`,
+    );
   }
   tx(db, () => {
-    db.prepare(`UPDATE orders SET ${update.sql}, updated_at = ? WHERE id = ?`).run(...update.args, now, id);
+    db.prepare(`UPDATE orders SET ${update.sql}, updated_at = ? WHERE id = ?`).run(
+      ...update.args,
+      now,
+      id,
+    );
     if (print !== undefined) recordPrint(db, 'order', id, print, 'accept', now);
   });
-  if (print !== undefined) message += ` Docket sent to the printer (${print} ${print === 1 ? 'copy' : 'copies'}).`;
+  if (print !== undefined)
+    message += ` Docket sent to the printer (${print} ${print === 1 ? 'copy' : 'copies'}).`;
   return { order: mustGetOrder(db, id), message };
 }
 
@@ -281,7 +318,9 @@ export type NewOrderOptions = {
 
 /** Builds one order from the menu; used by the sample data, the simulator and the benchmark seed. */
 export function insertOrder(db: Db, rng: Rng, opts: NewOrderOptions): number {
-  const dishes = db.prepare('SELECT itemname AS name, category, price FROM dishes WHERE status = 1').all() as Array<{
+  const dishes = db
+    .prepare('SELECT itemname AS name, category, price FROM dishes WHERE status = 1')
+    .all() as Array<{
     name: string;
     category: Parameters<typeof makeItem>[1]['category'];
     price: number;
@@ -299,12 +338,13 @@ export function insertOrderFrom(
   const count = between(rng, 1, 4);
   for (let i = 0; i < count && dishes.length > 0; i++) items.push(makeItem(rng, pick(rng, dishes)));
   const subtotal = items.reduce((s, it) => s + it.price * it.quantity, 0);
-  const customer = opts.customerId === null
-    ? undefined
-    : (db.prepare('SELECT full_address FROM customers WHERE id = ?').get(opts.customerId) as
-        | { full_address: string | null }
-        | undefined);
-  const orderType = opts.orderType ?? (customer?.full_address && rng() < 0.7 ? 'Delivery' : 'Take Away');
+  const customer =
+    opts.customerId === null
+      ? undefined
+      : (db.prepare('SELECT full_address FROM customers WHERE id = ?').get(opts.customerId) as
+          { full_address: string | null } | undefined);
+  const orderType =
+    opts.orderType ?? (customer?.full_address && rng() < 0.7 ? 'Delivery' : 'Take Away');
   const fee = orderType === 'Delivery' ? Number(restaurantRecord(db).delvrycost ?? 0) || 0 : 0;
   const promo = rng() < 0.2 ? 'SAVE10' : '';
   const total = Math.round((subtotal * (promo ? 0.9 : 1) + fee) * 100) / 100;
@@ -328,7 +368,9 @@ export function insertOrderFrom(
       opts.customerId,
       JSON.stringify(items),
       accepted ? minutes : null,
-      opts.state === 'rejected' ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now']) : null,
+      opts.state === 'rejected'
+        ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now'])
+        : null,
       opts.placedAt,
     );
   const id = Number(info.lastInsertRowid);
@@ -362,7 +404,9 @@ export function placeNewOrder(db: Db, rng: Rng, now: number, orderType: string):
 /** Orders still waiting for the staff: those not yet accepted or rejected. */
 export function pendingOrders(db: Db) {
   const rows = db
-    .prepare("SELECT id, number, viewed FROM orders WHERE state = 'placed' ORDER BY id DESC LIMIT 100")
+    .prepare(
+      "SELECT id, number, viewed FROM orders WHERE state = 'placed' ORDER BY id DESC LIMIT 100",
+    )
     .all() as Array<{ id: number; number: string; viewed: number }>;
   return rows;
 }

@@ -12,21 +12,33 @@ const DEVICE = {
   device_name: 'Counter PC',
 };
 
-type Stream = { next(timeoutMs: number): Promise<string | undefined>; text: () => string; done: Promise<void> };
+type Stream = {
+  next(timeoutMs: number): Promise<string | undefined>;
+  text: () => string;
+  done: Promise<void>;
+};
 
 /** Opens the push stream as the web app does (fetch with the bearer header) and collects its frames. */
-async function openStream(c: Client, registrationId: string): Promise<{ res: Response; stream: Stream }> {
-  const res = await fetch(`${c.server.url}/api/push/stream?registration_id=${encodeURIComponent(registrationId)}`, {
-    headers: { accept: 'text/event-stream', authorization: `Bearer ${c.token}` },
-  });
-  const reader = res.body!.getReader(); // eslint-disable-line @typescript-eslint/no-non-null-assertion -- a 200 answer has a body
+async function openStream(
+  c: Client,
+  registrationId: string,
+): Promise<{ res: Response; stream: Stream }> {
+  const res = await fetch(
+    `${c.server.url}/api/push/stream?registration_id=${encodeURIComponent(registrationId)}`,
+    {
+      headers: { accept: 'text/event-stream', authorization: `Bearer ${c.token}` },
+    },
+  );
+  const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   const frames: string[] = [];
   const waiters: Array<() => void> = [];
   const done = (async () => {
     for (;;) {
-      const { value, done: end } = await reader.read().catch(() => ({ value: undefined, done: true }));
+      const { value, done: end } = await reader
+        .read()
+        .catch(() => ({ value: undefined, done: true }));
       if (end) break;
       buffer += decoder.decode(value, { stream: true });
       let cut: number;
@@ -62,7 +74,10 @@ describe('push stream', () => {
   test('a registered web device receives a simulated order as the app reads a push message', async () => {
     const c = await makeClient();
     try {
-      await c.call('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: 'web-token-1' });
+      await c.call('POST', '/api/auth/subscribetopush', {
+        ...DEVICE,
+        registration_id: 'web-token-1',
+      });
       const { res, stream } = await openStream(c, 'web-token-1');
       assert.equal(res.status, 200);
       assert.match(res.headers.get('content-type') ?? '', /^text\/event-stream/);
@@ -71,7 +86,7 @@ describe('push stream', () => {
       const placed = await c.call('POST', '/demo/simulate/order');
       assert.equal(placed.status, 200);
       const frame = await stream.next(2000);
-      assert.ok(frame?.startsWith('data: '), frame);
+      assert.ok(frame !== undefined && frame.startsWith('data: '), frame);
       const message = JSON.parse(frame.slice('data: '.length)) as Json;
       assert.equal(typeof message.notification.title, 'string');
       assert.equal(typeof message.notification.body, 'string');
@@ -85,8 +100,8 @@ describe('push stream', () => {
 
       // Each kind reaches the stream with its own type.
       for (const kind of ['reservation', 'grievance'] as const) {
-        const r = await c.server.simulate(kind) as Json;
-        const m = JSON.parse((await stream.next(2000))!.slice(6)) as Json; // eslint-disable-line @typescript-eslint/no-non-null-assertion -- asserted by the parse
+        const r = (await c.server.simulate(kind)) as Json;
+        const m = JSON.parse((await stream.next(2000))!.slice(6)) as Json;
         assert.equal(m.data.type, kind);
         assert.equal(m.data.id, String(r.id));
       }

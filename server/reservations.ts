@@ -91,7 +91,12 @@ function list(db: Db, query: Fields) {
   const search = optText(query, 'search', 100);
   const p = paging(query, 'per', 'per-page');
   const tz = restaurantTimeZone(db);
-  const range = dayRange(optText(query, 'start_date', 20), optText(query, 'end_date', 20), 'DD-MM-YYYY', tz);
+  const range = dayRange(
+    optText(query, 'start_date', 20),
+    optText(query, 'end_date', 20),
+    'DD-MM-YYYY',
+    tz,
+  );
   const states = GROUPS[group];
   const where = [`status IN (${states.map(() => '?').join(',')})`];
   const args: SqlValue[] = [...states];
@@ -112,7 +117,11 @@ function list(db: Db, query: Fields) {
     args.push(range.to);
   }
   const clause = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM reservations WHERE ${clause}`).get(...args) as { n: number }).n;
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM reservations WHERE ${clause}`).get(...args) as {
+      n: number;
+    }
+  ).n;
   const rows = db
     .prepare(`SELECT * FROM reservations WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
     .all(...args, p.perPage, (p.page - 1) * p.perPage) as Row[];
@@ -132,12 +141,19 @@ function move(db: Db, id: number, action: keyof typeof MOVES, now: number) {
     throw conflict(`Booking ${id} is ${current.status} and cannot be ${rule.done}.`);
   }
   tx(db, () =>
-    db.prepare('UPDATE reservations SET status = ?, viewed = 1, updated_at = ? WHERE id = ?').run(rule.to, now, id),
+    db
+      .prepare('UPDATE reservations SET status = ?, viewed = 1, updated_at = ? WHERE id = ?')
+      .run(rule.to, now, id),
   );
   return { data: mustGet(db, id), message: `Booking ${id} ${rule.done}.` };
 }
 
-export type NewBooking = { bookedAt: number; reservedFor: number; status: BookingStatus; viewed: number };
+export type NewBooking = {
+  bookedAt: number;
+  reservedFor: number;
+  status: BookingStatus;
+  viewed: number;
+};
 
 export function insertReservation(db: Db, rng: Rng, b: NewBooking): number {
   const first = pick(rng, FIRST_NAMES);
@@ -170,13 +186,17 @@ export function insertReservation(db: Db, rng: Rng, b: NewBooking): number {
 export function placeNewReservation(db: Db, rng: Rng, now: number): ReservationRecord {
   const quarter = 15 * 60_000;
   const reservedFor = Math.ceil((now + between(rng, 3, 14 * 24) * 3600_000) / quarter) * quarter;
-  const id = tx(db, () => insertReservation(db, rng, { bookedAt: now, reservedFor, status: 'pending', viewed: 0 }));
+  const id = tx(db, () =>
+    insertReservation(db, rng, { bookedAt: now, reservedFor, status: 'pending', viewed: 0 }),
+  );
   return mustGet(db, id);
 }
 
 export function pendingReservations(db: Db) {
   return db
-    .prepare("SELECT id, first_name, last_name FROM reservations WHERE status = 'pending' ORDER BY id DESC LIMIT 100")
+    .prepare(
+      "SELECT id, first_name, last_name FROM reservations WHERE status = 'pending' ORDER BY id DESC LIMIT 100",
+    )
     .all() as Array<{ id: number; first_name: string; last_name: string }>;
 }
 
@@ -193,7 +213,9 @@ export function reservationsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { data: mustGet(db, id) };
   });
   for (const action of Object.keys(MOVES) as Array<keyof typeof MOVES>) {
-    app.get(`/api/reservations/${action}/:id`, async (req) => move(db, idOf(req), action, ctx.now()));
+    app.get(`/api/reservations/${action}/:id`, async (req) =>
+      move(db, idOf(req), action, ctx.now()),
+    );
   }
   app.post('/api/v2/reservations/print/:id', async (req) => {
     const id = idOf(req);

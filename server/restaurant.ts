@@ -38,8 +38,7 @@ const NUMERIC = [
 
 export function restaurantRecord(db: Db): RestaurantRecord {
   const row = db.prepare('SELECT resid, record FROM restaurant ORDER BY resid LIMIT 1').get() as
-    | { resid: number; record: string }
-    | undefined;
+    { resid: number; record: string } | undefined;
   if (!row) return { resid: 1, timezone: 'UTC' };
   return { ...(JSON.parse(row.record) as RestaurantRecord), resid: row.resid };
 }
@@ -69,7 +68,8 @@ function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantR
   }
   for (const key of REQUIRED_TEXT) {
     const v = next[key];
-    if (v === undefined || String(v).trim() === '') throw badRequest(`The field "${key}" is required.`);
+    if (v === undefined || String(v).trim() === '')
+      throw badRequest(`The field "${key}" is required.`);
     next[key] = String(v);
   }
   for (const key of NUMERIC) {
@@ -91,7 +91,11 @@ function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantR
 // Services: quick disabling is a plain flag; "until midnight" stores the restaurant day it
 // applies to, so it lapses by itself when that day ends.
 
-export const SERVICES = ['delivery_disabled', 'take_away_disabled', 'reservation_disabled'] as const;
+export const SERVICES = [
+  'delivery_disabled',
+  'take_away_disabled',
+  'reservation_disabled',
+] as const;
 export type Service = (typeof SERVICES)[number];
 export type ServiceRecord = Record<Service, 0 | 1>;
 
@@ -197,7 +201,8 @@ export function restaurantRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/disabledservices/quick_disabled', async (req) => {
     const change = readServiceBody(asFields(req.body));
     tx(db, () => {
-      for (const [key, value] of Object.entries(change)) setSetting(db, `quick.${key}`, String(value));
+      for (const [key, value] of Object.entries(change))
+        setSetting(db, `quick.${key}`, String(value));
     });
     return { data: quickDisabled(db), message: 'Services updated.' };
   });
@@ -226,7 +231,10 @@ export function restaurantRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/disabledservices/order_threshold_for_today', async () => {
     const now = ctx.now();
     return {
-      data: { order_threshold: threshold(db, now)?.value ?? null, orders_today: ordersToday(db, now) },
+      data: {
+        order_threshold: threshold(db, now)?.value ?? null,
+        orders_today: ordersToday(db, now),
+      },
     };
   });
 

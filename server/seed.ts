@@ -77,7 +77,9 @@ function seedDishes(db: Db): void {
 /** Sample orders, newest last by id: six still waiting, a few in the kitchen, the rest done. */
 function seedOrders(db: Db, rng: () => number, now: number): void {
   const total = 72;
-  const customers = db.prepare('SELECT id FROM customers ORDER BY id').all() as Array<{ id: number }>;
+  const customers = db.prepare('SELECT id FROM customers ORDER BY id').all() as Array<{
+    id: number;
+  }>;
   const planned: Array<{ at: number; state: OrderState; viewed: number }> = [];
   const newest = [3, 9, 15, 24, 33, 47];
   for (let k = 0; k < total; k++) {
@@ -90,7 +92,8 @@ function seedOrders(db: Db, rng: () => number, now: number): void {
       minutesAgo = 55 + (k - 6) * 22 + between(rng, 0, 10);
       state = k < 10 ? 'accepted' : k < 13 ? 'ready' : 'out';
     } else {
-      minutesAgo = 300 + Math.floor(((k - 16) / (total - 16)) * 29 * 24 * 60) + between(rng, 0, 120);
+      minutesAgo =
+        300 + Math.floor(((k - 16) / (total - 16)) * 29 * 24 * 60) + between(rng, 0, 120);
       state = k % 6 === 1 ? 'rejected' : 'completed';
     }
     planned.push({ at: now - minutesAgo * MINUTE, state, viewed: state === 'placed' ? 0 : 1 });
@@ -107,14 +110,23 @@ function seedOrders(db: Db, rng: () => number, now: number): void {
 }
 
 function seedReservations(db: Db, rng: () => number, now: number): void {
-  const pattern: BookingStatus[] = ['pending', 'processing', 'processing', 'completed', 'pending', 'rejected'];
+  const pattern: BookingStatus[] = [
+    'pending',
+    'processing',
+    'processing',
+    'completed',
+    'pending',
+    'rejected',
+  ];
   const quarter = 15 * MINUTE;
   for (let i = 0; i < 30; i++) {
     const status = pattern[i % pattern.length];
     const dayOffset = Math.floor((i / 30) * 30);
     const hour = pick(rng, [12, 13, 18, 19, 20, 21]);
     const reservedFor =
-      Math.floor((now + dayOffset * DAY + (hour - 12) * 3600_000 + between(rng, 1, 8) * 3600_000) / quarter) * quarter;
+      Math.floor(
+        (now + dayOffset * DAY + (hour - 12) * 3600_000 + between(rng, 1, 8) * 3600_000) / quarter,
+      ) * quarter;
     insertReservation(db, rng, {
       bookedAt: now - between(rng, 10, 10 * 24 * 60) * MINUTE,
       reservedFor,
@@ -160,11 +172,21 @@ export function seedIfEmpty(db: Db, now: number): boolean {
 /** Adds many older orders for load tests, spread over the last 90 days. */
 export function addBulkOrders(db: Db, count: number, now: number): number {
   const rng = makeRng(SEED + count);
-  const customers = db.prepare('SELECT id FROM customers ORDER BY id').all() as Array<{ id: number }>;
+  const customers = db.prepare('SELECT id FROM customers ORDER BY id').all() as Array<{
+    id: number;
+  }>;
   const dishes = DISHES.map((d) => ({ ...d }));
   tx(db, () => {
     for (let i = 0; i < count; i++) {
-      const state: OrderState = pick(rng, ['completed', 'completed', 'completed', 'rejected', 'ready', 'out', 'accepted']);
+      const state: OrderState = pick(rng, [
+        'completed',
+        'completed',
+        'completed',
+        'rejected',
+        'ready',
+        'out',
+        'accepted',
+      ]);
       insertOrderFrom(db, rng, dishes, {
         placedAt: now - between(rng, 60, 90 * 24 * 60) * MINUTE,
         state,

@@ -19,7 +19,10 @@ const headers = {
   'content-type': 'application/x-www-form-urlencoded',
 };
 
-async function call(path: string, init: RequestInit): Promise<{ status: number; body: Record<string, unknown> }> {
+async function call(
+  path: string,
+  init: RequestInit,
+): Promise<{ status: number; body: Record<string, unknown> }> {
   const res = await fetch(`${base}${path}`, init);
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -47,7 +50,9 @@ try {
     process.exit(1);
   }
   const record = placed.body.data as { id: number; number?: string };
-  console.log(`${String(placed.body.message)} id ${record.id}${record.number ? `, ${record.number}` : ''}`);
+  console.log(
+    `${String(placed.body.message)} id ${record.id}${record.number ? `, ${record.number}` : ''}`,
+  );
 } catch (err) {
   console.error(`Could not reach the service at ${base}: ${(err as Error).message}`);
   process.exit(1);

@@ -12,7 +12,12 @@ export type Json = Record<string, any>; // eslint-disable-line @typescript-eslin
 export type Client = {
   server: RunningServer;
   token: string;
-  call(method: string, path: string, form?: Record<string, string | number>, token?: string | null): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    form?: Record<string, string | number>,
+    token?: string | null,
+  ): Promise<Answer>;
   raw(path: string, init: RequestInit): Promise<Answer>;
 };
 
@@ -39,14 +44,23 @@ async function answer(res: Response): Promise<Answer> {
 }
 
 export async function signIn(url: string, creds = DEMO): Promise<string> {
-  const res = await fetch(`${url}/api/auth/login`, { method: 'POST', headers: APP_HEADERS, body: encode(creds) });
+  const res = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: APP_HEADERS,
+    body: encode(creds),
+  });
   const body = (await res.json()) as Json;
   if (body.data?.status !== 200) throw new Error('demo sign-in failed');
   return body.data.token as string;
 }
 
 export async function makeClient(opts: ServerOptions = {}): Promise<Client> {
-  const server = await startServer({ port: 0, dbPath: ':memory:', distDir: '/nonexistent', ...opts });
+  const server = await startServer({
+    port: 0,
+    dbPath: ':memory:',
+    distDir: '/nonexistent',
+    ...opts,
+  });
   let token: string;
   try {
     token = await signIn(server.url, {
@@ -80,7 +94,7 @@ export async function makeClient(opts: ServerOptions = {}): Promise<Client> {
 }
 
 /** One server for a whole test file; tests that change data reset it first. */
-export function useServer(opts: ServerOptions = {}): { get: () => Client } {
+export function sharedServer(opts: ServerOptions = {}): { get: () => Client } {
   let client: Client | undefined;
   before(async () => {
     client = await makeClient(opts);

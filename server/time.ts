@@ -39,7 +39,14 @@ type Wall = { y: number; m: number; d: number; hh: number; mm: number; ss: numbe
 function wall(ms: number, timeZone: string): Wall {
   const parts = formatter(timeZone).formatToParts(new Date(ms));
   const get = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { y: get('year'), m: get('month'), d: get('day'), hh: get('hour'), mm: get('minute'), ss: get('second') };
+  return {
+    y: get('year'),
+    m: get('month'),
+    d: get('day'),
+    hh: get('hour'),
+    mm: get('minute'),
+    ss: get('second'),
+  };
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -72,11 +79,20 @@ export function startOfDay(y: number, m: number, d: number, timeZone: string): n
 export function nextMidnight(ms: number, timeZone: string): number {
   const w = wall(ms, timeZone);
   const tomorrow = new Date(Date.UTC(w.y, w.m - 1, w.d + 1));
-  return startOfDay(tomorrow.getUTCFullYear(), tomorrow.getUTCMonth() + 1, tomorrow.getUTCDate(), timeZone);
+  return startOfDay(
+    tomorrow.getUTCFullYear(),
+    tomorrow.getUTCMonth() + 1,
+    tomorrow.getUTCDate(),
+    timeZone,
+  );
 }
 
 /** Parses a calendar date in the given format; anything else, or a day that does not exist, is a 400. */
-export function parseDay(value: string, format: DateFormat, name: string): { y: number; m: number; d: number } {
+export function parseDay(
+  value: string,
+  format: DateFormat,
+  name: string,
+): { y: number; m: number; d: number } {
   const match =
     format === 'YYYY-MM-DD'
       ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
@@ -111,7 +127,12 @@ export function dayRange(
   if (end) {
     const e = parseDay(end, format, 'end_date');
     const after = new Date(Date.UTC(e.y, e.m - 1, e.d + 1));
-    out.to = startOfDay(after.getUTCFullYear(), after.getUTCMonth() + 1, after.getUTCDate(), timeZone);
+    out.to = startOfDay(
+      after.getUTCFullYear(),
+      after.getUTCMonth() + 1,
+      after.getUTCDate(),
+      timeZone,
+    );
   }
   if (out.from !== undefined && out.to !== undefined && out.to <= out.from) {
     throw badRequest('The end_date is before the start_date.');
