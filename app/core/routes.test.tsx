@@ -7,9 +7,12 @@ import { createAppStore } from './app_store';
 import { isReadyRef, navigate, navigationRef, type RouteName } from './navigation';
 import { AppContainer } from './routes';
 
+function rootRoutes() {
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
 function stackRoutes(): { name: string; params?: object }[] {
-  const state = navigationRef.getRootState();
-  return state.routes.map((r) => ({ name: r.name, params: r.params as object | undefined }));
+  return rootRoutes().map((r) => ({ name: r.name, params: r.params as object | undefined }));
 }
 
 async function start() {
@@ -59,10 +62,10 @@ describe('navigate', () => {
 
   it('pushes a route that is not on the stack, and a second navigate to it changes nothing', async () => {
     await go('Login');
-    const keys = navigationRef.getRootState().routes.map((r) => r.key);
+    const keys = rootRoutes().map((r) => r.key);
     await go('Login');
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home', 'Login']);
-    expect(navigationRef.getRootState().routes.map((r) => r.key)).toEqual(keys);
+    expect(rootRoutes().map((r) => r.key)).toEqual(keys);
   });
 
   it('is dropped while the container is not ready', async () => {
