@@ -1,6 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-export type RingToneRecord = { title?: string; url?: string };
+import { success } from '@/core/request_pipeline';
+
+import type { RingToneRecord } from './notification_sounds';
+import { ringToneConstants } from './ring_tones_actions';
+
+export type { RingToneRecord } from './notification_sounds';
 
 export type RingTonesState = {
   isModalVisible: boolean;
@@ -14,9 +19,31 @@ export const initialRingTonesState: RingTonesState = {
   selectedRingtones: [],
 };
 
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 export function ringTonesReducer(
   state: RingTonesState = initialRingTonesState,
-  _action: UnknownAction,
+  action: UnknownAction,
 ): RingTonesState {
-  return state;
+  switch (action.type) {
+    case ringToneConstants.GET_RINGTONES:
+      return {
+        ...state,
+        ringTones: listOf<RingToneRecord>(action.data).filter(
+          (item) => typeof item === 'object' && item !== null,
+        ),
+      };
+    case ringToneConstants.SHOW_MODAL:
+      return { ...state, isModalVisible: true };
+    case ringToneConstants.HIDE_MODAL:
+      return { ...state, isModalVisible: false };
+    case success(ringToneConstants.GET_SELECTED_RINGTONES): {
+      const body = (action.payload as { data?: { data?: unknown } | null } | undefined)?.data;
+      return { ...state, selectedRingtones: listOf(body?.data) };
+    }
+    default:
+      return state;
+  }
 }

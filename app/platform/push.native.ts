@@ -1,0 +1,60 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  type Messaging,
+} from '@react-native-firebase/messaging';
+
+import type { PushMessage, PushMessaging } from './push.types';
+
+// A build without the service's Firebase files has no default Firebase app, and getMessaging
+// throws. Push is then off: permission fails (the alert start sequence stops there), the
+// subscriptions are inert.
+function messaging(): Messaging | null {
+  try {
+    return getMessaging();
+  } catch {
+    return null;
+  }
+}
+
+function required(): Messaging {
+  const m = messaging();
+  if (!m) throw new Error('Push messaging is not configured in this build');
+  return m;
+}
+
+export const push: PushMessaging = {
+  async requestPermission() {
+    return requestPermission(required(), {
+      alert: true,
+      sound: true,
+      announcement: true,
+      criticalAlert: true,
+    });
+  },
+  async getInitialNotification() {
+    return (await getInitialNotification(required())) as PushMessage | null;
+  },
+  async getToken() {
+    return getToken(required());
+  },
+  onMessage(handler) {
+    const m = messaging();
+    return m ? onMessage(m, (message) => handler(message as PushMessage)) : () => undefined;
+  },
+  onNotificationOpenedApp(handler) {
+    const m = messaging();
+    return m
+      ? onNotificationOpenedApp(m, (message) => handler(message as PushMessage))
+      : () => undefined;
+  },
+  setBackgroundMessageHandler(handler) {
+    const m = messaging();
+    if (m) setBackgroundMessageHandler(m, (message) => handler(message as PushMessage));
+  },
+};

@@ -1,0 +1,200 @@
+import { BASE_URL } from '@/core/config';
+
+import type { PushHandler, PushMessage, PushMessaging } from './push.types';
+import { storage } from './storage';
+import { TOKEN_KEY } from './storage.types';
+
+// The browser has no phone push service: the local ordering service keeps a server-sent event
+// stream per device token instead. EventSource cannot send the bearer header, so the stream is
+// read with fetch. A page in the background also gets a browser notification, whose click is the
+// web form of an opened notification.
+
+const DEVICE_KEY = 'kestrel_device_id';
+const NO_TOKEN_RETRY_MS = 2000;
+const MAX_BACKOFF_MS = 5000;
+
+const foreground = new Set<PushHandler>();
+const opened = new Set<PushHandler>();
+let deviceId: string | null = null;
+let stream: AbortController | null = null;
+
+function local(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** A random id made once per browser profile and kept in local storage. */
+function deviceToken(): string {
+  const store = local();
+  const stored = store?.getItem(DEVICE_KEY);
+  if (stored) deviceId = stored;
+  if (!deviceId) deviceId = randomId();
+  if (stored !== deviceId) store?.setItem(DEVICE_KEY, deviceId);
+  return deviceId;
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
+}
+
+function isHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function showBrowserNotification(message: PushMessage): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  try {
+    const notice = new Notification(text(message.notification?.title) || 'Kestrel', {
+      body: text(message.notification?.body),
+    });
+    notice.onclick = () => {
+      globalThis.focus?.();
+      notice.close();
+      for (const handler of opened) handler(message);
+    };
+  } catch {
+    // Some browsers allow notifications only from a service worker; the alert still shows.
+  }
+}
+
+function deliver(payload: string): void {
+  let message: PushMessage;
+  try {
+    const parsed: unknown = JSON.parse(payload);
+    if (typeof parsed !== 'object' || parsed === null) return;
+    message = parsed as PushMessage;
+  } catch {
+    return;
+  }
+  if (isHidden()) showBrowserNotification(message);
+  for (const handler of foreground) {
+    try {
+      handler(message);
+    } catch {
+      // One failing handler must not stop the others or the stream.
+    }
+  }
+}
+
+/** Splits server-sent events on blank lines; each event's data lines joined form its payload. */
+async function readEvents(body: ReadableStream<Uint8Array>): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n');
+    let end = buffer.indexOf('\n\n');
+    while (end >= 0) {
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = event
+        .split('\n')
+        .filter((line) => line.startsWith('data:'))
+        .map((line) => line.slice(5).replace(/^ /, ''))
+        .join('\n');
+      if (data) deliver(data);
+      end = buffer.indexOf('\n\n');
+    }
+  }
+}
+
+async function runStream(signal: AbortSignal): Promise<void> {
+  const url = `${BASE_URL}push/stream?registration_id=${encodeURIComponent(deviceToken())}`;
+  let backoff = 500;
+  while (!signal.aborted) {
+    const bearer = await storage.getItem(TOKEN_KEY).catch(() => null);
+    if (!bearer) {
+      // Signed out: the stream needs a bearer token, so look again until the user signs in.
+      await sleep(NO_TOKEN_RETRY_MS, signal);
+      continue;
+    }
+    try {
+      const response = await fetch(url, {
+        headers: { accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
+        cache: 'no-store',
+        signal,
+      });
+      if (response.ok && response.body) {
+        backoff = 500;
+        await readEvents(response.body);
+      }
+    } catch {
+      // Dropped connection or abort; reconnect below unless stopped.
+    }
+    await sleep(backoff, signal);
+    backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
+  }
+}
+
+function ensureStream(): void {
+  if (stream) return;
+  stream = new AbortController();
+  void runStream(stream.signal);
+}
+
+function stopStreamIfIdle(): void {
+  if (foreground.size > 0 || !stream) return;
+  stream.abort();
+  stream = null;
+}
+
+export const push: PushMessaging = {
+  async requestPermission() {
+    if (typeof Notification === 'undefined') return 'unsupported';
+    if (Notification.permission === 'default') {
+      // Not awaited: a browser prompt can stay unanswered for ever, and the in-app alert works
+      // without it. The answer only decides whether hidden pages get a browser notification.
+      Notification.requestPermission().catch(() => undefined);
+    }
+    return Notification.permission;
+  },
+  async getInitialNotification() {
+    return null;
+  },
+  async getToken() {
+    return deviceToken();
+  },
+  onMessage(handler) {
+    foreground.add(handler);
+    ensureStream();
+    return () => {
+      foreground.delete(handler);
+      stopStreamIfIdle();
+    };
+  },
+  onNotificationOpenedApp(handler) {
+    opened.add(handler);
+    return () => {
+      opened.delete(handler);
+    };
+  },
+  setBackgroundMessageHandler() {
+    // A browser page is never closed with the app running in the background: while the page is
+    // open, the stream above delivers every message, hidden or not.
+  },
+};

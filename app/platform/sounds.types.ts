@@ -1,0 +1,9 @@
+/** One notification sound as the sound module lists it; further members travel with it. */
+export type SoundRecord = { title?: string; url?: string; [member: string]: unknown };
+
+/** The device's notification sounds: list them, play one by url (or "default"), stop it. */
+export interface NotificationSoundsModule {
+  getNotifications(kind: string): Promise<SoundRecord[] | null | undefined>;
+  playSample(url: string): void;
+  stopSample(): void;
+}

@@ -1,0 +1,63 @@
+import { TONE_FILES, type AssetSource } from '@/sounds/tones';
+
+import type { NotificationSoundsModule, SoundRecord } from './sounds.types';
+
+// The browser cannot list the device's sounds, so the app ships its own short tones.
+
+type PlayedEntry = { url: string; title: string; at: number; startedAt?: number };
+
+declare global {
+  // Read by the browser tests and the alert benchmark to see which tone played and when.
+  var __kestrelSounds: { played: PlayedEntry[] } | undefined;
+}
+
+function urlOf(source: AssetSource): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object' && source && typeof source.uri === 'string') return source.uri;
+  return String(source);
+}
+
+const TONES: SoundRecord[] = TONE_FILES.map((tone) => ({
+  title: tone.title,
+  url: urlOf(tone.source),
+}));
+
+const log: { played: PlayedEntry[] } = { played: [] };
+globalThis.__kestrelSounds = log;
+
+let current: HTMLAudioElement | null = null;
+
+function stop(): void {
+  if (!current) return;
+  current.pause();
+  current.currentTime = 0;
+  current = null;
+}
+
+export const NotificationSounds: NotificationSoundsModule = {
+  async getNotifications() {
+    return TONES.map((tone) => ({ ...tone }));
+  },
+  playSample(url) {
+    const known = TONES.find((tone) => tone.url === url);
+    // "default" and urls that are not ours (stored by a phone build) ring the first tone.
+    const tone = known ?? TONES[0];
+    if (!tone?.url) return;
+    stop();
+    const entry: PlayedEntry = { url: tone.url, title: tone.title ?? '', at: Date.now() };
+    log.played.push(entry);
+    if (log.played.length > 200) log.played.splice(0, log.played.length - 200);
+    if (typeof Audio === 'undefined') return;
+    const audio = new Audio(tone.url);
+    current = audio;
+    audio.addEventListener('playing', () => (entry.startedAt ??= Date.now()), { once: true });
+    audio.addEventListener('ended', () => {
+      if (current === audio) current = null;
+    });
+    // Autoplay rules may refuse a tone before the first tap; the alert shows regardless.
+    audio.play().catch(() => undefined);
+  },
+  stopSample() {
+    stop();
+  },
+};
