@@ -1,4 +1,171 @@
-/** Hosts the app's own toasts and dialogs, drawn above every screen. */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+import { subscribeOverlays, type DialogButton, type DialogRequest } from './overlay_bus';
+
+/** How long a short toast stays, as a short system toast does. */
+export const TOAST_DURATION_MS = 2000;
+
+/** Draws the app's toasts (every platform) and its own dialogs (where system dialogs do nothing). */
 export function OverlayHost() {
-  return null;
+  const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
+  const [dialogs, setDialogs] = useState<DialogRequest[]>([]);
+
+  useEffect(() => {
+    let key = 0;
+    return subscribeOverlays((event) => {
+      if (event.kind === 'toast') {
+        key += 1;
+        setToast({ message: event.message, key });
+      } else {
+        const { dialog } = event;
+        setDialogs((queue) => [...queue, dialog]);
+      }
+    });
+  }, []);
+
+  const current = dialogs[0];
+  const closeCurrent = () => setDialogs((queue) => queue.slice(1));
+
+  return (
+    <>
+      {current ? <DialogView dialog={current} onClose={closeCurrent} /> : null}
+      {toast ? (
+        <ToastView
+          key={toast.key}
+          message={toast.message}
+          onHidden={() => setToast((shown) => (shown?.key === toast.key ? null : shown))}
+        />
+      ) : null}
+    </>
+  );
 }
+
+function ToastView({ message, onHidden }: { message: string; onHidden: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hidden = useRef(onHidden);
+  useEffect(() => {
+    hidden.current = onHidden;
+  });
+
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: 150, useNativeDriver: false });
+    fade(1).start();
+    const timer = setTimeout(() => {
+      fade(0).start(() => hidden.current());
+    }, TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [opacity]);
+
+  return (
+    <View style={styles.toastLayer} pointerEvents="none">
+      <Animated.View style={[styles.toast, { opacity }]} testID="toast" role="status">
+        <Text style={styles.toastText}>{message}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function DialogView({ dialog, onClose }: { dialog: DialogRequest; onClose: () => void }) {
+  const cancelable = dialog.cancelable ?? true;
+  const press = (button: DialogButton) => {
+    onClose();
+    button.onPress?.();
+  };
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={cancelable ? onClose : () => {}}
+    >
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="dialog-backdrop"
+          onPress={cancelable ? onClose : undefined}
+        />
+        <View style={styles.dialog} testID="dialog" role="alertdialog" aria-modal>
+          <Text style={styles.title} testID="dialog-title">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} testID="dialog-message">
+              {dialog.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {(dialog.buttons.length ? dialog.buttons : [{ text: 'OK' }]).map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                testID={`dialog-button-${button.text}`}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(30,30,30,0.9)',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  toastText: { color: Theme.white, fontSize: 15, textAlign: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: Theme.white,
+    borderRadius: 6,
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: Fonts.bold, fontSize: 19, color: Theme.darkestGray, marginBottom: 10 },
+  message: { fontSize: 16, color: Theme.darkGray, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 4 },
+  buttonPressed: { backgroundColor: Theme.lightGray },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  cancelText: { color: Theme.gray },
+  destructiveText: { color: Theme.red },
+});
