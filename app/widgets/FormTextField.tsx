@@ -1,0 +1,68 @@
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { FieldBinding } from '@/core/form_state';
+import { Text } from '@/core/Text';
+import { Theme } from '@/core/theme';
+
+import { FloatingLabelInput } from './FloatingLabelInput';
+
+export type FormTextFieldProps = {
+  field: FieldBinding;
+  label: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Show the field's error line once it is touched. */
+  showError?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** One field of a form in the form state, shown as a floating-label input with an error line. */
+export function FormTextField({
+  field,
+  label,
+  secureTextEntry = false,
+  keyboardType,
+  showError = false,
+  testID,
+  style,
+}: FormTextFieldProps) {
+  const error = showError && field.touched ? field.error : undefined;
+  return (
+    <View style={style}>
+      <FloatingLabelInput
+        // The value goes in as initial text only; a reinitialised form remounts the input.
+        key={field.version}
+        label={label}
+        defaultValue={asText(field.value)}
+        onChangeText={field.onChange}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID={testID}
+      />
+      {error ? (
+        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: Theme.brand, fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,66 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Theme } from '@/core/theme';
+
+export type LoaderProps = {
+  /** A call is in flight. */
+  loading: boolean;
+  /** Show the indicator inside the page instead of over it. */
+  inPageLoader?: boolean;
+  /** Dim the screen behind the overlay and put the indicator on a white card. */
+  isBlur?: boolean;
+};
+
+/** The busy indicator shown while a call is in flight. */
+export function Loader({ loading, inPageLoader = false, isBlur = false }: LoaderProps) {
+  if (inPageLoader) {
+    // Keeps its space while idle so the page does not jump when a call starts.
+    return (
+      <View style={styles.inPage} testID="loader-in-page">
+        <ActivityIndicator
+          size="large"
+          color={Theme.brand}
+          animating={loading}
+          hidesWhenStopped
+          testID={loading ? 'loader-indicator' : undefined}
+        />
+      </View>
+    );
+  }
+  if (!loading) return null;
+  return (
+    <View
+      style={[styles.overlay, isBlur && styles.tinted]}
+      testID="loader-overlay"
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+      // The layer takes every touch so nothing under it can be pressed while busy.
+      onStartShouldSetResponder={() => true}
+    >
+      <View style={isBlur ? styles.card : undefined} testID={isBlur ? 'loader-card' : undefined}>
+        <ActivityIndicator size="large" color={Theme.brand} testID="loader-indicator" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inPage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  tinted: { backgroundColor: '#00000040' },
+  card: {
+    width: 100,
+    height: 100,
+    borderRadius: 10,
+    backgroundColor: Theme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
