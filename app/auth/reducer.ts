@@ -1,12 +1,27 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { failure, success } from '@/core/request_pipeline';
+
+import { userConstants } from './actions';
+
 export type UsersState = { isRequesting: boolean };
 
 export const initialUsersState: UsersState = { isRequesting: false };
 
+const LOGIN_SUCCESS = success(userConstants.LOGIN);
+const LOGIN_FAIL = failure(userConstants.LOGIN);
+
 export function usersReducer(
   state: UsersState = initialUsersState,
-  _action: UnknownAction,
+  action: UnknownAction,
 ): UsersState {
-  return state;
+  switch (action.type) {
+    case userConstants.LOGIN:
+      return { ...state, isRequesting: true };
+    case LOGIN_SUCCESS:
+    case LOGIN_FAIL:
+      return { ...state, isRequesting: false };
+    default:
+      return state;
+  }
 }
