@@ -1,5 +1,105 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+import { clearOrders, getAutoAcceptState, setAutoAccept } from './actions';
+import { OrderList } from './OrderList';
+
+const Tabs = createMaterialTopTabNavigator();
+
+const ProcessingTab = () => <OrderList type="processing" />;
+const CompletedTab = () => <OrderList type="completed" />;
+const RejectedTab = () => <OrderList type="rejected" />;
+
+/** The header switch; it follows the slice, which takes the sent value at once. */
+function AutoAcceptSwitch() {
+  const dispatch = useAppDispatch();
+  const isAutoAccept = useAppSelector((s) => s.orders.isAutoAccept);
+  const on = isAutoAccept === 1;
+  return (
+    <View style={styles.autoAccept}>
+      <Text style={styles.autoAcceptLabel}>Auto Accept </Text>
+      <Switch
+        value={on}
+        onValueChange={() => {
+          dispatch(setAutoAccept({ auto_accept_order: on ? 0 : 1 }));
+        }}
+        trackColor={{ false: Theme.darkBrand, true: '#3cae2d' }}
+        thumbColor={Theme.white}
+        accessibilityLabel="Auto Accept"
+        testID="auto-accept-switch"
+      />
+    </View>
+  );
+}
 
 export function OrdersScreen() {
-  return <PlainScreen title="Orders" testID="orders-screen" />;
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <AutoAcceptSwitch /> });
+  }, [navigation]);
+
+  useEffect(() => {
+    dispatch(getAutoAcceptState());
+  }, [dispatch]);
+
+  // Leaving the screen empties the lists, so coming back shows what changed meanwhile.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        dispatch(clearOrders());
+      },
+      [dispatch],
+    ),
+  );
+
+  return (
+    <View style={styles.root} testID="orders-screen">
+      <Tabs.Navigator
+        initialRouteName="Processing"
+        backBehavior="firstRoute"
+        screenOptions={{
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarActiveTintColor: Theme.white,
+          tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
+          tabBarLabelStyle: styles.tabLabel,
+          tabBarPressColor: Theme.darkBrand,
+          lazy: true,
+        }}
+      >
+        <Tabs.Screen
+          name="Processing"
+          component={ProcessingTab}
+          options={{ tabBarButtonTestID: 'tab-processing' }}
+        />
+        <Tabs.Screen
+          name="Completed"
+          component={CompletedTab}
+          options={{ tabBarButtonTestID: 'tab-completed' }}
+        />
+        <Tabs.Screen
+          name="Rejected"
+          component={RejectedTab}
+          options={{ tabBarButtonTestID: 'tab-rejected' }}
+        />
+      </Tabs.Navigator>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: Theme.white, height: 3 },
+  tabLabel: { fontFamily: Fonts.bold, fontSize: 14, textTransform: 'none' },
+  autoAccept: { flexDirection: 'row', alignItems: 'center' },
+  autoAcceptLabel: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold, marginRight: 4 },
+});

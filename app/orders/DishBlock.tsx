@@ -1,0 +1,171 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+import { ingredientName, isRecord, listOf, qtyOf, textOf } from './order_view';
+import type { IngredientLine, OrderItem } from './types';
+
+export const EXTRA_COLOUR = '#3cae2d';
+export const REMOVED_COLOUR = '#8d4340';
+
+type Shown = { text: string; colour: string };
+
+/** Changed default ingredients: unchanged ones (qty 1) are hidden. */
+function defaultLine(line: IngredientLine): Shown | null {
+  const qty = qtyOf(line, 1);
+  if (qty === 1) return null;
+  return {
+    text: `${ingredientName(line)} (${qty === 0 ? '0' : `+${qty}`})`,
+    colour: qty > 1 ? EXTRA_COLOUR : REMOVED_COLOUR,
+  };
+}
+
+function addonLine(line: IngredientLine): Shown | null {
+  const qty = qtyOf(line, 0);
+  if (qty <= 0) return null;
+  return { text: `${ingredientName(line)} (+${qty})`, colour: EXTRA_COLOUR };
+}
+
+/**
+ * One line per shown entry; the comma rule looks at the list as sent, so when the last entry
+ * is hidden the last shown one keeps its comma.
+ */
+function IngredientLines({
+  lines,
+  show,
+  testID,
+}: {
+  lines: IngredientLine[];
+  show: (line: IngredientLine) => Shown | null;
+  testID: string;
+}) {
+  return (
+    <View style={styles.lines} testID={testID}>
+      {lines.map((line, index) => {
+        const shown = show(line);
+        if (!shown) return null;
+        const comma = index < lines.length - 1 ? ',' : '';
+        return (
+          <Text key={index} style={[styles.value, { color: shown.colour }]}>
+            {shown.text + comma}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+function DishRow({
+  label,
+  children,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.colon}>:</Text>
+      <View style={styles.cell}>{children}</View>
+    </View>
+  );
+}
+
+const firstBase = (value: unknown): string => {
+  const first = listOf<IngredientLine>(value)[0];
+  return first ? ingredientName(first) : '';
+};
+
+/** One dish of an order with what was changed about it. */
+export function DishBlock({ item, index = 0 }: { item: OrderItem; index?: number }) {
+  const size = textOf(item.size);
+  const chilli = textOf(item.chilli);
+  const defaults = listOf<IngredientLine>(item.default_ingredients);
+  const addons = listOf<IngredientLine>(item.addon_ingredients);
+  const options = listOf<unknown>(item.options).map(textOf);
+  const hasBase = (value: unknown) => {
+    const first = listOf<IngredientLine>(value)[0];
+    return isRecord(first) && isRecord(first.ingredient);
+  };
+  const bases = (['base_1', 'base_2', 'base_3'] as const).filter((key) => hasBase(item[key]));
+  return (
+    <View style={styles.block} testID={`dish-${index}`}>
+      <View style={styles.head}>
+        <Text style={styles.name} testID="dish-name">
+          {textOf(item.name)}
+        </Text>
+        <View style={styles.qty}>
+          <Text style={styles.qtyText} testID="dish-qty">{`Qty ${textOf(item.quantity)}`}</Text>
+        </View>
+      </View>
+      {size !== '' ? (
+        <DishRow label="Size" testID="dish-size">
+          <Text style={styles.value}>{size}</Text>
+        </DishRow>
+      ) : null}
+      {chilli !== '' ? (
+        <DishRow label="Chilli" testID="dish-chilli">
+          <Text style={styles.value}>{chilli}</Text>
+        </DishRow>
+      ) : null}
+      {defaults.length > 0 ? (
+        <DishRow label="Default Ingredients" testID="dish-default">
+          <IngredientLines lines={defaults} show={defaultLine} testID="dish-default-lines" />
+        </DishRow>
+      ) : null}
+      {addons.length > 0 ? (
+        <DishRow label="Add on Ingredients" testID="dish-addon">
+          <IngredientLines lines={addons} show={addonLine} testID="dish-addon-lines" />
+        </DishRow>
+      ) : null}
+      {bases.map((key) => (
+        <DishRow key={key} label={`Base ${key.slice(-1)}`} testID={`dish-${key}`}>
+          <Text style={styles.value}>{firstBase(item[key])}</Text>
+        </DishRow>
+      ))}
+      {options.length > 0 ? (
+        <DishRow label="Dish Options" testID="dish-options">
+          <Text style={styles.value}>{options.join(', ')}</Text>
+        </DishRow>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 4,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  name: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray },
+  qty: {
+    backgroundColor: Theme.lightRed,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginLeft: 8,
+  },
+  qtyText: { fontFamily: Fonts.bold, fontSize: 13, color: Theme.darkBrand },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 7,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.lightGray,
+  },
+  label: { width: 140, fontSize: 13, color: Theme.darkGray },
+  colon: { width: 12, fontSize: 13, color: Theme.darkGray },
+  cell: { flex: 1 },
+  lines: { flex: 1 },
+  value: { fontSize: 13, color: Theme.darkestGray },
+});

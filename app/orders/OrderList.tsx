@@ -1,0 +1,46 @@
+import { useAppSelector } from '@/core/app_store';
+import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+
+import { getOrders } from './actions';
+import { OrderCard } from './OrderCard';
+import type { OrderListType } from './types';
+
+const SLICE_FIELDS = {
+  processing: { list: 'processingOrdersList', loaded: 'isProcessingOrderListLoaded' },
+  completed: { list: 'completedOrdersList', loaded: 'isCompletedOrderListLoaded' },
+  rejected: { list: 'rejectedOrdersList', loaded: 'isRejectedOrderListLoaded' },
+} as const;
+
+const fetchOrders = (query: ListQuery) =>
+  getOrders({
+    type: String(query.type),
+    search: query.search,
+    page: query.page,
+    start_date: query.start_date,
+    end_date: query.end_date,
+  });
+
+/** One status tab of the Orders screen. */
+export function OrderList({ type }: { type: OrderListType }) {
+  const fields = SLICE_FIELDS[type];
+  const list = useAppSelector((s) => s.orders[fields.list]);
+  const isLoaded = useAppSelector((s) => s.orders[fields.loaded]);
+  const meta = useAppSelector((s) => s.orders.meta);
+  const isRequesting = useAppSelector((s) => s.orders.isRequesting);
+  return (
+    <PagedList
+      fetch={fetchOrders}
+      statusKey="type"
+      status={type}
+      dateFormat="YYYY-MM-DD"
+      filterType="past"
+      list={list}
+      isLoaded={isLoaded}
+      meta={meta}
+      isRequesting={isRequesting}
+      Card={OrderCard}
+      detailsRoute="OrderDetails"
+      testID={`order-list-${type}`}
+    />
+  );
+}

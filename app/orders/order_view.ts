@@ -1,0 +1,47 @@
+// Readers for order records: every member may be missing or of another type than declared.
+import type { IngredientLine, OrderCustomer, OrderItem, OrderRecord } from './types';
+
+/** Text of a shown value: texts and finite numbers as they are, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Missing means absent, null, empty or 0. */
+export function isMissing(value: unknown): boolean {
+  return textOf(value) === '' || value === 0;
+}
+
+export const orDash = (value: unknown): string => (isMissing(value) ? '--' : textOf(value));
+
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function customerOf(order: OrderRecord): OrderCustomer | null {
+  return isRecord(order.customer) ? (order.customer as OrderCustomer) : null;
+}
+
+export function fullAddressOf(customer: OrderCustomer | null): string {
+  const address = customer?.address;
+  return isRecord(address) ? textOf(address.full_address) : '';
+}
+
+export const itemsOf = (order: OrderRecord): OrderItem[] =>
+  listOf<unknown>(order.details).filter(isRecord) as OrderItem[];
+
+export const ingredientName = (line: IngredientLine | undefined): string =>
+  isRecord(line) && isRecord(line.ingredient) ? textOf(line.ingredient.name) : '';
+
+/** Quantity of a line; a text holding a number counts as that number. */
+export function qtyOf(line: IngredientLine, fallback: number): number {
+  const raw = isRecord(line) ? line.qty : undefined;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+export const orderIdOf = (order: OrderRecord): string => textOf(order.id);

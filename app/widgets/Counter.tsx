@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+const minusIcon = require('@/icons/minus.png');
+const plusIcon = require('@/icons/plus.png');
+
+export type CounterProps = {
+  value: number;
+  onDecrement: () => void;
+  onIncrement: () => void;
+  testID?: string;
+};
+
+/** "-", the count, "+"; the owner decides the bounds. */
+export function Counter({ value, onDecrement, onIncrement, testID = 'counter' }: CounterProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        onPress={onDecrement}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Fewer"
+        testID={`${testID}-minus`}
+      >
+        <Image source={minusIcon} style={styles.icon} />
+      </Pressable>
+      <Text style={styles.value} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      <Pressable
+        onPress={onIncrement}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        testID={`${testID}-plus`}
+      >
+        <Image source={plusIcon} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { width: 18, height: 18, tintColor: Theme.white },
+  value: {
+    minWidth: 44,
+    textAlign: 'center',
+    fontSize: 18,
+    fontFamily: Fonts.bold,
+    color: Theme.darkestGray,
+  },
+});

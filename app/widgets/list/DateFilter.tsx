@@ -1,0 +1,141 @@
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+import { optionsFor, type FilterType } from './dates';
+
+const filterIcon = require('@/icons/filter.png');
+const radioOn = require('@/icons/radio-on.png');
+const radioOff = require('@/icons/radio-off.png');
+
+export type FilterState = { open: boolean; value: number; isChange: boolean };
+
+export const initialFilterState: FilterState = { open: false, value: 0, isChange: false };
+
+export type DateFilterProps = {
+  filterState: FilterState;
+  setFilterState: (next: FilterState) => void;
+  filterType?: FilterType;
+};
+
+const toggle = (state: FilterState): FilterState => ({ ...state, open: !state.open });
+
+/** Floating date-filter button with its option panel; computes no dates itself. */
+export function DateFilter({ filterState, setFilterState, filterType }: DateFilterProps) {
+  const options = optionsFor(filterType);
+  return (
+    <>
+      <Pressable
+        style={styles.fab}
+        onPress={() => setFilterState(toggle(filterState))}
+        accessibilityRole="button"
+        accessibilityLabel="Date filter"
+        testID="date-filter-button"
+      >
+        <Image source={filterIcon} style={styles.fabIcon} />
+        {filterState.value !== 0 ? <View style={styles.dot} testID="date-filter-dot" /> : null}
+      </Pressable>
+      <Modal
+        visible={filterState.open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setFilterState(toggle(filterState))}
+      >
+        <Pressable
+          style={styles.layer}
+          onPress={() => setFilterState(toggle(filterState))}
+          accessibilityLabel="Close date filter"
+          testID="date-filter-layer"
+        />
+        <View style={styles.panel} testID="date-filter-panel">
+          {options.map((option) => {
+            const chosen = option.value === filterState.value;
+            return (
+              <Pressable
+                key={option.value}
+                style={[styles.option, chosen && styles.chosen]}
+                onPress={() => setFilterState({ open: false, value: option.value, isChange: true })}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                testID={`date-filter-option-${option.value}`}
+              >
+                <Image
+                  source={chosen ? radioOn : radioOff}
+                  style={[styles.radio, chosen && styles.radioChosen]}
+                />
+                <Text style={[styles.label, chosen && styles.labelChosen]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable
+          style={styles.fab}
+          onPress={() => setFilterState(toggle(filterState))}
+          accessibilityLabel="Close date filter"
+        >
+          <Image source={filterIcon} style={styles.fabIcon} />
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const FAB = 56;
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: FAB,
+    height: FAB,
+    borderRadius: FAB / 2,
+    backgroundColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabIcon: { width: 26, height: 26, tintColor: Theme.white },
+  dot: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#3cae2d',
+    borderWidth: 2,
+    borderColor: Theme.white,
+  },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  panel: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24 + FAB + 12,
+    minWidth: 200,
+    paddingVertical: 6,
+    backgroundColor: Theme.white,
+    borderRadius: 10,
+    elevation: 8,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 11,
+    paddingHorizontal: 16,
+  },
+  chosen: { backgroundColor: Theme.lightGray },
+  radio: { width: 20, height: 20, tintColor: Theme.gray, marginRight: 12 },
+  radioChosen: { tintColor: Theme.brand },
+  label: { fontSize: 15, color: Theme.darkGray },
+  labelChosen: { fontFamily: Fonts.bold, color: Theme.darkestGray },
+});

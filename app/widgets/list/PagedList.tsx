@@ -1,0 +1,291 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { FlashList } from '@shopify/flash-list';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { navigate } from '@/core/navigation';
+import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
+import { Theme } from '@/core/theme';
+
+import { getDatesForFilter, type FilterType } from './dates';
+import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
+import { EmptyListView } from './EmptyListView';
+import { RefreshButton } from './RefreshButton';
+import { SearchBar } from './SearchBar';
+
+/** Paging record of a list answer, as the slices keep it. */
+export type ListMeta = { currentPage?: unknown; pageCount?: unknown };
+
+/** What one fetch asks for; the status travels under the key the fetch expects. */
+export type ListQuery = {
+  [statusKey: string]: string | number | null;
+  search: string;
+  page: number;
+  start_date: string | null;
+  end_date: string | null;
+};
+
+export type ListState = {
+  page: number;
+  search: string;
+  start_date: string | null;
+  end_date: string | null;
+  isSearching: boolean;
+  isRefreshing: boolean;
+  isLoading: boolean;
+};
+
+export const initialListState: ListState = {
+  page: 1,
+  search: '',
+  start_date: null,
+  end_date: null,
+  isSearching: false,
+  isRefreshing: false,
+  isLoading: false,
+};
+
+export type ListEntry = { id?: unknown };
+
+export type CardProps<Item> = { item: Item; onPress: () => void };
+
+export type DetailsRoute = 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails';
+
+export type PagedListProps<Item extends ListEntry> = {
+  /** Builds the list's request from one query. */
+  fetch: (query: ListQuery) => RequestAction;
+  /** Key under which the status goes into the query: "type" for orders, "status" elsewhere. */
+  statusKey?: string;
+  status: string;
+  /** Format handed to getDatesForFilter ("DD-MM-YYYY" when not given). */
+  dateFormat?: string;
+  filterType?: FilterType;
+  /** The slice's list, its loaded flag, its paging record and its busy flag. */
+  list: Item[];
+  isLoaded: boolean;
+  meta?: ListMeta;
+  isRequesting: boolean;
+  Card: ComponentType<CardProps<Item>>;
+  detailsRoute: DetailsRoute;
+  testID?: string;
+};
+
+type Dispatch = (action: RequestAction | UnknownAction) => unknown;
+
+const busy = (s: ListState) => s.isLoading || s.isRefreshing || s.isSearching;
+
+const idle = (s: ListState): ListState =>
+  busy(s) ? { ...s, isLoading: false, isSearching: false, isRefreshing: false } : s;
+
+/** Whether the paging record reports a page after the one it came with. */
+export function hasNextPage(meta: ListMeta | undefined): boolean {
+  if (!meta || typeof meta !== 'object') return false;
+  return Number(meta.pageCount) > Number(meta.currentPage);
+}
+
+/**
+ * A status list: search on top, date filter floating, pull to refresh, paging on scroll. The
+ * paging and filter state live here while the screen is mounted; the entries live in a slice.
+ */
+export function PagedList<Item extends ListEntry>({
+  fetch,
+  statusKey = 'type',
+  status,
+  dateFormat,
+  filterType,
+  list,
+  isLoaded,
+  meta,
+  isRequesting,
+  Card,
+  detailsRoute,
+  testID,
+}: PagedListProps<Item>) {
+  const dispatch = useDispatch() as Dispatch;
+  const focused = useIsFocused();
+  const [state, setListState] = useState<ListState>(() => ({
+    ...initialListState,
+    ...getDatesForFilter(initialFilterState.value, dateFormat),
+  }));
+  const [filterState, setFilterState] = useState<FilterState>(initialFilterState);
+
+  // Arrival: a replaced list (an answer or a clear) ends every busy flag. The paging record in
+  // the slice is shared with the slice's other lists, so this list pages by the one that came
+  // with its own entries.
+  const [arrived, setArrived] = useState({ list, meta });
+  if (arrived.list !== list) {
+    setArrived({ list, meta });
+    setListState(idle);
+  }
+  const ownMeta = arrived.list === list ? arrived.meta : meta;
+
+  const fetchSeq = useRef(0);
+  const shownPage = useRef(1);
+
+  const fetchList = useEffectEvent((s: ListState) => {
+    const query: ListQuery = {
+      [statusKey]: status,
+      search: s.search,
+      page: s.page,
+      start_date: s.start_date,
+      end_date: s.end_date,
+    };
+    const seq = ++fetchSeq.current;
+    const outcome = dispatch(fetch(query)) as Promise<OutcomeAction> | undefined;
+    Promise.resolve(outcome).then((result) => {
+      if (!result || seq !== fetchSeq.current) return;
+      if (isSuccess(result)) {
+        shownPage.current = s.page;
+        return;
+      }
+      // A failed fetch replaces no list: end its spinner so the user can try again, and page on
+      // from the entries on screen rather than past the page that failed.
+      setListState((now) => (busy(now) ? { ...idle(now), page: shownPage.current } : now));
+    });
+  });
+
+  // Busy: every state set with a busy flag raised is fetched, equal values included.
+  useEffect(() => {
+    if (busy(state)) fetchList(state);
+  }, [state]);
+
+  // Focus: an empty list that was never loaded is fetched, on focus and when it is replaced.
+  const fetchIfUnloaded = useEffectEvent(() => {
+    if (!isLoaded) fetchList(state);
+  });
+  useEffect(() => {
+    if (focused && list.length === 0) fetchIfUnloaded();
+  }, [focused, list]);
+
+  // Date choice: the dates in force are those of the moment the option was chosen.
+  const onFilterState = (next: FilterState) => {
+    if (next.value !== filterState.value) {
+      const dates = getDatesForFilter(next.value, dateFormat);
+      setListState((s) => ({
+        ...s,
+        ...dates,
+        page: next.isChange ? 1 : s.page,
+        isRefreshing: next.isChange,
+      }));
+    }
+    setFilterState(next);
+  };
+
+  const onRefresh = useCallback(
+    () => setListState((s) => ({ ...s, page: 1, search: '', isRefreshing: true })),
+    [],
+  );
+  const onSearch = useCallback(
+    (text: string) => setListState((s) => ({ ...s, page: 1, search: text, isSearching: true })),
+    [],
+  );
+  const onEndReached = useCallback(() => {
+    if (!hasNextPage(ownMeta)) return;
+    setListState((s) => (s.isLoading ? s : { ...s, page: s.page + 1, isLoading: true }));
+  }, [ownMeta]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => (
+      <Card
+        item={item}
+        onPress={() => navigate(detailsRoute, { id: item.id as string | number })}
+      />
+    ),
+    [Card, detailsRoute],
+  );
+
+  let body;
+  if (list.length > 0) {
+    body = (
+      <FlashList
+        data={list}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.isRefreshing}
+            onRefresh={onRefresh}
+            colors={[Theme.brand]}
+            tintColor={Theme.brand}
+          />
+        }
+        ListFooterComponent={
+          state.isLoading ? (
+            <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
+          ) : (
+            <View style={styles.tail} />
+          )
+        }
+        testID={testID ? `${testID}-items` : undefined}
+      />
+    );
+  } else {
+    // An empty list can still be pulled, so a list that was empty can be looked at again.
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.grow}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      >
+        {state.isRefreshing ? (
+          // TODO(loader): the in-page Loader once app/widgets/Loader.tsx lands.
+          <View style={styles.centre} testID="list-loading">
+            <ActivityIndicator size="large" color={Theme.brand} />
+          </View>
+        ) : isRequesting ? (
+          <View style={styles.centre} testID="list-requesting">
+            <ActivityIndicator size="small" color={Theme.brand} />
+          </View>
+        ) : (
+          <EmptyListView />
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID={testID}>
+      <View style={styles.toolbar}>
+        <SearchBar value={state.search} isSearching={state.isSearching} onSearch={onSearch} />
+        <RefreshButton onRefresh={onRefresh} refreshing={state.isRefreshing} />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <DateFilter
+        filterState={filterState}
+        setFilterState={onFilterState}
+        filterType={filterType}
+      />
+    </View>
+  );
+}
+
+const keyOf = (item: ListEntry, index: number) =>
+  item.id === undefined || item.id === null ? `index-${index}` : String(item.id);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: Theme.whiteGray,
+  },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingBottom: 12 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingVertical: 16 },
+  tail: { height: 90 },
+});

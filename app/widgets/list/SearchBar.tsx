@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
+
+import { TextInput } from '@/core/TextInput';
+import { Fonts, Theme } from '@/core/theme';
+
+const searchIcon = require('@/icons/search.png');
+
+export type SearchBarProps = {
+  value: string;
+  placeholder?: string;
+  isSearching?: boolean;
+  onSearch: (text: string) => void;
+};
+
+/** The list's search field: searches when left or submitted, never while typing. */
+export function SearchBar({
+  value,
+  placeholder = 'Search',
+  isSearching = false,
+  onSearch,
+}: SearchBarProps) {
+  const [text, setText] = useState(value);
+  const [shownValue, setShownValue] = useState(value);
+  const input = useRef<TextInputInstance>(null);
+
+  // A new value replaces the typed text: a refresh that drops the search empties the field.
+  if (shownValue !== value) {
+    setShownValue(value);
+    setText(value);
+  }
+
+  const submit = () => {
+    // Leaving the field searches; submitting only leaves it, so one search is sent, not two.
+    if (input.current?.isFocused?.()) input.current.blur();
+    else onSearch(text);
+  };
+
+  return (
+    <View style={styles.bar} testID="search-bar">
+      <Image source={searchIcon} style={styles.icon} />
+      <TextInput
+        ref={input}
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={placeholder}
+        placeholderTextColor={Theme.gray}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        onBlur={() => onSearch(text)}
+        onSubmitEditing={submit}
+        submitBehavior="blurAndSubmit"
+        testID="search-input"
+      />
+      {isSearching ? (
+        <ActivityIndicator size="small" color={Theme.brand} testID="search-spinner" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 12,
+    backgroundColor: Theme.white,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  icon: { width: 18, height: 18, tintColor: Theme.gray, marginRight: 8 },
+  input: {
+    flex: 1,
+    height: 42,
+    fontSize: 15,
+    fontFamily: Fonts.regular,
+    color: Theme.darkestGray,
+    paddingVertical: 0,
+  },
+});
