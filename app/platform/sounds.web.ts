@@ -8,7 +8,7 @@ type PlayedEntry = { url: string; title: string; at: number; startedAt?: number 
 
 declare global {
   // Read by the browser tests and the alert benchmark to see which tone played and when.
-  var __kestrelSounds: { played: PlayedEntry[] } | undefined;
+  var __kestrelSounds: { played: PlayedEntry[]; tones: SoundRecord[] } | undefined;
 }
 
 function urlOf(source: AssetSource): string {
@@ -22,7 +22,7 @@ const TONES: SoundRecord[] = TONE_FILES.map((tone) => ({
   url: urlOf(tone.source),
 }));
 
-const log: { played: PlayedEntry[] } = { played: [] };
+const log = { played: [] as PlayedEntry[], tones: TONES.map((tone) => ({ ...tone })) };
 globalThis.__kestrelSounds = log;
 
 let current: HTMLAudioElement | null = null;

@@ -1,4 +1,111 @@
-/** New-activity alerts: the start sequence, push subscriptions, the pending poll and AlertModal. */
-export function AlertLayer() {
-  return null;
+import { useEffect, useMemo, useState } from 'react';
+
+import { keepAwake } from '@/platform/keep_awake';
+import { push } from '@/platform/push';
+import { splash } from '@/platform/splash';
+import { storage } from '@/platform/storage';
+
+import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
+import { EMPTY_ALERT, type AlertRecord } from './alert_rules';
+import { AlertModal } from './AlertModal';
+import { installRouteProbe } from './route_probe';
+
+export const SPLASH_HIDE_MS = 1500;
+export const PENDING_POLL_MS = 10_000;
+export const KEEP_AWAKE_KEY = 'keepAwake';
+export const FCM_TOKEN_KEY = 'fcm_token';
+
+type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>> };
+
+/**
+ * New-activity alerts for the whole life of the app: the start sequence (splash, screen mode,
+ * push permission and token, subscriptions, the pending-status poll) and AlertModal.
+ */
+export function AlertLayer({ deps }: Props) {
+  const [notification, setNotification] = useState<AlertRecord>(EMPTY_ALERT);
+  const [isNotificationAlertVisible, setNotificationAlertVisible] = useState(false);
+
+  const controller = useMemo(
+    () =>
+      createAlertController({
+        ...defaultAlertDeps,
+        ...deps,
+        showAlert: (alert) => {
+          // The newest alert replaces the one on screen.
+          setNotification(alert);
+          setNotificationAlertVisible(true);
+        },
+      }),
+    // The dependencies are fixed for the life of the layer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    installRouteProbe();
+    let messageListener: (() => void) | null = null;
+    let openedListener: (() => void) | null = null;
+    let poll: ReturnType<typeof setInterval> | null = null;
+
+    const splashTimer = setTimeout(() => splash.hide(), SPLASH_HIDE_MS);
+
+    (async () => {
+      const mode = await storage.getItem(KEEP_AWAKE_KEY).catch(() => null);
+      if (mode === null || mode === 'true') {
+        storage.setItem(KEEP_AWAKE_KEY, 'true').catch(() => undefined);
+        keepAwake.hold().catch(() => undefined);
+      } else {
+        keepAwake.release();
+      }
+
+      try {
+        await push.requestPermission();
+      } catch {
+        return; // push is unavailable: no token, no subscriptions, no poll
+      }
+      if (!live) return;
+
+      push
+        .getInitialNotification()
+        .then((message) => controller.handleNotificationReceivedInbackground(message))
+        .catch(() => undefined);
+      push
+        .getToken()
+        .then((token) => storage.setItem(FCM_TOKEN_KEY, token))
+        .catch(() => undefined);
+      messageListener = push.onMessage((message) => {
+        controller.onForegroundMessage(message).catch(() => undefined);
+      });
+      poll = setInterval(() => {
+        controller.checkIfStatusPending().catch(() => undefined);
+      }, PENDING_POLL_MS);
+      openedListener = push.onNotificationOpenedApp((message) =>
+        controller.handleNotificationReceivedInbackground(message),
+      );
+    })().catch(() => undefined);
+
+    return () => {
+      live = false;
+      clearTimeout(splashTimer);
+      messageListener?.();
+      // The root lives as long as the app; these end only when it is torn down (tests, reloads).
+      openedListener?.();
+      if (poll) clearInterval(poll);
+    };
+  }, [controller]);
+
+  const close = () => setNotificationAlertVisible(false);
+
+  return (
+    <AlertModal
+      visible={isNotificationAlertVisible}
+      alert={notification}
+      onClose={close}
+      onView={(alert) => {
+        if (alert.id !== '') controller.moveToRespectiveScreen(alert.type, alert.id);
+        close();
+      }}
+    />
+  );
 }

@@ -1,0 +1,87 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../Text';
+import { Fonts, Theme } from '../theme';
+import type { AlertRecord } from './alert_rules';
+
+type Props = {
+  visible: boolean;
+  alert: AlertRecord;
+  onClose: () => void;
+  onView: (alert: AlertRecord) => void;
+};
+
+/** The new-activity alert: title, text, and "Close" / "View" side by side over a dimmed screen. */
+export function AlertModal({ visible, alert, onClose, onView }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+      <View style={styles.layer} testID="alert-modal">
+        <View style={styles.box}>
+          <Text style={styles.title} testID="alert-title">
+            {alert.title}
+          </Text>
+          <Text style={styles.body} testID="alert-body">
+            {alert.body}
+          </Text>
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.leftButton]}
+              onPress={onClose}
+              accessibilityRole="button"
+              testID="alert-close"
+            >
+              <Text style={styles.buttonText}>Close</Text>
+            </Pressable>
+            <Pressable
+              style={styles.button}
+              onPress={() => onView(alert)}
+              accessibilityRole="button"
+              testID="alert-view"
+            >
+              <Text style={styles.buttonText}>View</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: '70%',
+    backgroundColor: Theme.white,
+    borderRadius: 10,
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    textAlign: 'center',
+    color: Theme.black,
+    paddingHorizontal: 16,
+  },
+  body: {
+    fontSize: 15,
+    textAlign: 'center',
+    color: Theme.black,
+    paddingHorizontal: 16,
+    marginTop: 10,
+    marginBottom: 20,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.lightGray,
+  },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 14 },
+  leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: Theme.lightGray },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.brand },
+});

@@ -1,0 +1,130 @@
+import {
+  BOOKING_RINGTONE_KEY,
+  ORDER_RINGTONE_KEY,
+  type RingToneKey,
+} from '@/manage/ring_tones_actions';
+import {
+  listDeviceSounds,
+  playSampleSound,
+  type RingToneRecord,
+} from '@/manage/notification_sounds';
+import type { PushMessage } from '@/platform/push.types';
+import { storage } from '@/platform/storage';
+import type { KeyValueStore } from '@/platform/storage.types';
+
+import { navigate } from '../navigation';
+import { bypassGet } from '../request_pipeline';
+import {
+  chooseTone,
+  detailsRouteOf,
+  navigationTarget,
+  pendingKind,
+  readForegroundMessage,
+  type AlertId,
+  type AlertRecord,
+} from './alert_rules';
+
+export const PENDING_STATUS_PATH = 'pushnotifications/status';
+
+export type AlertDeps = {
+  /** The device's sounds, filtered for the platform; may reject. */
+  listSounds: () => Promise<RingToneRecord[]>;
+  play: (record: RingToneRecord) => void;
+  storage: Pick<KeyValueStore, 'getItem'>;
+  navigate: (
+    route: 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails',
+    id: AlertId,
+  ) => void;
+  /** The pending-status `data`, or null when signed out or the answer is not good. */
+  fetchPending: () => Promise<{ data: unknown } | null>;
+  /** Shows the alert in AlertModal, replacing one already shown. */
+  showAlert: (alert: AlertRecord) => void;
+};
+
+export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
+  listSounds: listDeviceSounds,
+  play: playSampleSound,
+  storage,
+  navigate: (route, id) => navigate(route, { id }),
+  fetchPending: () => bypassGet(PENDING_STATUS_PATH),
+};
+
+export type AlertController = ReturnType<typeof createAlertController>;
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+async function readJson(store: AlertDeps['storage'], key: RingToneKey): Promise<Parsed> {
+  try {
+    const text = await store.getItem(key);
+    // An absent key gives no record; a text that is not JSON keeps the previous one.
+    return { ok: true, value: text === null ? null : (JSON.parse(text) as unknown) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * The alert machinery of the root component: the ring tone for each kind, the foreground
+ * message, the pending-status check and the moves to the details screens. The two tone records
+ * live here between calls, as members of the root do.
+ */
+export function createAlertController(deps: AlertDeps) {
+  let orderSoundObj: unknown = null;
+  let bookingSoundObj: unknown = null;
+
+  async function shownotificationAndPlaySound(kind: unknown, alert?: AlertRecord): Promise<void> {
+    let sounds: RingToneRecord[] = [];
+    try {
+      sounds = await deps.listSounds();
+    } catch {
+      sounds = [];
+    }
+    const booking = await readJson(deps.storage, BOOKING_RINGTONE_KEY);
+    if (booking.ok) bookingSoundObj = booking.value;
+    const order = await readJson(deps.storage, ORDER_RINGTONE_KEY);
+    if (order.ok) orderSoundObj = order.value;
+    const url = chooseTone(kind, sounds, orderSoundObj, bookingSoundObj);
+    try {
+      deps.play({ url });
+    } catch {
+      // A sound module that throws must not keep the alert from showing.
+    }
+    if (alert) deps.showAlert(alert);
+  }
+
+  function moveToRespectiveScreen(kind: unknown, id: AlertId): void {
+    const route = detailsRouteOf(kind);
+    if (route) deps.navigate(route, id);
+  }
+
+  function handleNotificationReceivedInbackground(message: unknown): void {
+    const target = navigationTarget(message);
+    if (target) moveToRespectiveScreen(target.type, target.id);
+  }
+
+  function onForegroundMessage(message: PushMessage | unknown): Promise<void> {
+    const read = readForegroundMessage(message);
+    if (!read) return Promise.resolve();
+    return shownotificationAndPlaySound(read.kind, read.alert);
+  }
+
+  async function checkIfStatusPending(): Promise<void> {
+    let answer: { data: unknown } | null;
+    try {
+      answer = await deps.fetchPending();
+    } catch {
+      return;
+    }
+    const kind = answer ? pendingKind(answer.data) : null;
+    // The poll rings but shows no dialog.
+    if (kind) await shownotificationAndPlaySound(kind);
+  }
+
+  return {
+    shownotificationAndPlaySound,
+    moveToRespectiveScreen,
+    handleNotificationReceivedInbackground,
+    onForegroundMessage,
+    checkIfStatusPending,
+  };
+}

@@ -1,0 +1,3 @@
+import type { InstallRouteProbe } from './route_probe.types';
+
+export const installRouteProbe: InstallRouteProbe = () => undefined;

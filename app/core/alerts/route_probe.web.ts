@@ -1,0 +1,17 @@
+import { navigationRef } from '../navigation';
+import type { InstallRouteProbe } from './route_probe.types';
+
+type RouteSnapshot = { name: string; params: unknown } | null;
+
+declare global {
+  // Read by the browser tests: which route an alert opened, with which parameters.
+  var __kestrelRoute: (() => RouteSnapshot) | undefined;
+}
+
+export const installRouteProbe: InstallRouteProbe = () => {
+  globalThis.__kestrelRoute = () => {
+    if (!navigationRef.isReady()) return null;
+    const route = navigationRef.getCurrentRoute();
+    return route ? { name: route.name, params: route.params ?? null } : null;
+  };
+};

@@ -1,0 +1,254 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openApp, signInWithToken, test, type Service } from './fixtures';
+
+type Played = { url: string; title: string; at: number };
+type Tone = { title: string; url: string };
+type Pending = {
+  orders: { id: number }[];
+  reservations: { id: number }[];
+  grievances: { id: number }[];
+};
+type SentPush = {
+  message: { notification: { title: string; body: string }; data: { id: string } };
+};
+
+const DEVICE = {
+  app_version: '1.0.0',
+  uuid: 'e2e-browser',
+  model: 'Chromium',
+  os_version: 'Linux',
+  platform: 'web',
+  manufacturer: 'Chromium',
+  device_name: 'Counter PC',
+};
+
+/** Every tone the web sound module has started, oldest first. */
+function played(page: Page): Promise<Played[]> {
+  return page.evaluate(() => [...(globalThis.__kestrelSounds?.played ?? [])]);
+}
+
+function tones(page: Page): Promise<Tone[]> {
+  return page.evaluate(() => (globalThis.__kestrelSounds?.tones ?? []) as Tone[]);
+}
+
+function currentRoute(page: Page) {
+  return page.evaluate(() => globalThis.__kestrelRoute?.() ?? null);
+}
+
+/** Signs in, registers the page's push token as the dashboard does, and waits for its stream. */
+async function openSignedIn(page: Page, server: Service): Promise<string> {
+  await signInWithToken(page, server);
+  const handle = await page.waitForFunction(() => localStorage.getItem('fcm_token'));
+  const token = (await handle.jsonValue()) as string;
+  await server.api('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: token });
+  await expect
+    .poll(async () => (await server.requests(`push/stream`)).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  return token;
+}
+
+async function lastPush(server: Service): Promise<SentPush['message']> {
+  const answer = await server.api<{ data: SentPush[] }>('GET', '/demo/pushes');
+  const last = answer.data.at(-1);
+  if (!last) throw new Error('no push was sent');
+  return last.message;
+}
+
+/** Works the pending items of the given kinds through the service, so they stop pending. */
+async function settlePending(server: Service, kinds: (keyof Pending)[]): Promise<void> {
+  const { data } = await server.api<{ data: Pending }>('GET', '/api/v2/pushnotifications/status');
+  if (kinds.includes('orders')) {
+    for (const { id } of data.orders) {
+      await server.api('POST', `/api/orders/${id}/status`, { status: 'rejected', reason: 'test' });
+    }
+  }
+  if (kinds.includes('reservations')) {
+    for (const { id } of data.reservations) {
+      await server.api('GET', `/api/reservations/reject/${id}`);
+    }
+  }
+  if (kinds.includes('grievances')) {
+    for (const { id } of data.grievances) await server.api('GET', `/api/grievances/${id}`);
+  }
+}
+
+test.beforeEach(async ({ server }) => {
+  await server.reset();
+});
+
+test.describe('push alerts', () => {
+  test('a new order rings the order tone and shows the push title and body; View opens it', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const [first] = await tones(page);
+    const before = (await played(page)).length;
+
+    const order = (await server.simulate('order')) as { data: { id: number } };
+    const message = await lastPush(server);
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await expect(page.getByTestId('alert-title')).toHaveText(message.notification.title);
+    await expect(page.getByTestId('alert-body')).toHaveText(message.notification.body);
+    const rung = (await played(page)).slice(before);
+    expect(rung.map((p) => p.url)).toContain(first.url);
+    await page.screenshot({ path: '/tmp/alerts-order.png' });
+
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    await expect(page.getByTestId('app-header').getByText('Order Details')).toBeVisible();
+    expect(await currentRoute(page)).toEqual({
+      name: 'OrderDetails',
+      params: { id: String(order.data.id) },
+    });
+  });
+
+  test('Close only closes; a second message replaces the first', async ({ page, server }) => {
+    await openSignedIn(page, server);
+    await server.simulate('order');
+    const first = await lastPush(server);
+    await expect(page.getByTestId('alert-body')).toHaveText(first.notification.body);
+
+    await server.simulate('reservation');
+    const second = await lastPush(server);
+    await expect(page.getByTestId('alert-title')).toHaveText(second.notification.title);
+    await expect(page.getByTestId('alert-body')).toHaveText(second.notification.body);
+    await expect(page.getByTestId('alert-modal')).toHaveCount(1);
+
+    await page.getByTestId('alert-close').click();
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    expect((await currentRoute(page))?.name).not.toMatch(/Details$/);
+  });
+
+  test('View on a second order while its details are open shows the new id', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const ids: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await server.simulate('order');
+      ids.push((await lastPush(server)).data.id);
+      await page.getByTestId('alert-view').click();
+      await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    }
+    expect(await currentRoute(page)).toEqual({ name: 'OrderDetails', params: { id: ids[1] } });
+    // One details screen on the stack: back leads home, not to the first order.
+    await page.getByTestId('app-header').getByTestId('header-back').click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  });
+
+  test('stored ring tones ring for orders, and for bookings and grievances', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const list = await tones(page);
+    const orderTone = list[4];
+    const bookingTone = list[5];
+    await page.evaluate(
+      ([order, booking]) => {
+        localStorage.setItem('order_booking_ringtone', JSON.stringify(order));
+        localStorage.setItem('table_booking_ringtone', JSON.stringify(booking));
+      },
+      [orderTone, bookingTone],
+    );
+    const cases = [
+      ['order', orderTone],
+      ['grievance', bookingTone],
+      ['reservation', bookingTone],
+    ] as const;
+    for (const [kind, tone] of cases) {
+      const before = (await played(page)).length;
+      await server.simulate(kind);
+      await expect
+        .poll(async () => (await played(page)).slice(before).map((p) => p.title))
+        .toContain(tone.title);
+      await page.getByTestId('alert-close').click();
+    }
+  });
+
+  test('an unreadable ring-tone record falls back to the listed sounds', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const [first] = await tones(page);
+    await page.evaluate(() => localStorage.setItem('order_booking_ringtone', '{not json'));
+    const before = (await played(page)).length;
+    await server.simulate('order');
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    expect((await played(page)).slice(before).map((p) => p.url)).toContain(first.url);
+  });
+});
+
+test.describe('pending-status poll', () => {
+  test('rings the order tone while orders are pending, then the booking tone', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, server);
+    const [orderTone, bookingTone] = await tones(page);
+    const pending = await server.api<{ data: Pending }>('GET', '/api/v2/pushnotifications/status');
+    expect(pending.data.orders.length).toBeGreaterThan(0);
+
+    const ringAfterPoll = async () => {
+      const before = (await played(page)).length;
+      await page.clock.runFor(10_000);
+      await expect.poll(async () => (await played(page)).length).toBeGreaterThan(before);
+      return (await played(page)).slice(before).map((p) => p.url);
+    };
+
+    expect(await ringAfterPoll()).toEqual([orderTone.url]);
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0); // the poll shows no dialog
+
+    await settlePending(server, ['orders']);
+    expect(await ringAfterPoll()).toEqual([bookingTone.url]);
+
+    await settlePending(server, ['reservations']);
+    const grievances = await server.api<{ data: Pending }>(
+      'GET',
+      '/api/v2/pushnotifications/status',
+    );
+    expect(grievances.data.grievances.length).toBeGreaterThan(0);
+    expect(await ringAfterPoll()).toEqual([bookingTone.url]);
+
+    await settlePending(server, ['grievances']);
+    const before = (await played(page)).length;
+    const polls = (await server.requests('pushnotifications/status')).length;
+    await page.clock.runFor(10_000);
+    await expect
+      .poll(async () => (await server.requests('pushnotifications/status')).length)
+      .toBeGreaterThan(polls);
+    expect((await played(page)).length).toBe(before);
+  });
+
+  test('without a stored token the poll sends nothing', async ({ page, server }) => {
+    await page.clock.install();
+    await openApp(page);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.clock.runFor(35_000);
+    expect(await server.requests('pushnotifications/status')).toEqual([]);
+    expect(await played(page)).toEqual([]);
+  });
+});
+
+test('the start sequence stores the push token and keeps the screen on', async ({
+  page,
+  server,
+}) => {
+  await signInWithToken(page, server);
+  await expect
+    .poll(() =>
+      page.evaluate(() => [localStorage.getItem('fcm_token'), localStorage.getItem('keepAwake')]),
+    )
+    .toEqual([expect.stringMatching(/^web-[0-9a-f]{32}$/), 'true']);
+  // A stored "false" stays as it is.
+  await page.evaluate(() => localStorage.setItem('keepAwake', 'false'));
+  await page.reload();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('keepAwake'))).toBe('false');
+});
