@@ -1,5 +1,186 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
-export function LoginScreen() {
-  return <PlainScreen title="Login" testID="login-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useExitQuestion } from '@/core/exit_question';
+import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
+import { navigate, type RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
+import { showToast } from '@/platform/toast';
+import { FormTextField } from '@/widgets/FormTextField';
+import { Loader } from '@/widgets/Loader';
+
+import { loginUser } from './actions';
+import type { LoginBody } from './types';
+
+const logo = require('@/icons/logo.png');
+
+export const LOGIN_FORM = 'login-form';
+
+export const loginRules: Record<string, FieldRule[]> = {
+  username: [email, required],
+  password: [required],
+};
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
 }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+type Outcome = 'signed-in' | 'refused' | 'nothing';
+
+/** Reads the sign-in answer: status 200 (number or text) with a token signs in. */
+export function readLoginBody(body: LoginBody | unknown): { outcome: Outcome; token?: string } {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return { outcome: 'nothing' };
+  if (data.status !== 200 && data.status !== '200') return { outcome: 'refused' };
+  const token = asText(data.token);
+  // A "signed in" answer without a token would store a token that every call refuses.
+  if (token === '') return { outcome: 'nothing' };
+  return { outcome: 'signed-in', token };
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const isRequesting = useAppSelector((state) => state.users.isRequesting);
+  // Guards against a second press reaching the service before the overlay is drawn.
+  const submitting = useRef(false);
+
+  const onSubmit = useCallback(
+    async (values: FormValues) => {
+      if (submitting.current) return;
+      submitting.current = true;
+      try {
+        const body = await dispatch(
+          loginUser({ username: asText(values.username), password: asText(values.password) }),
+        );
+        const { outcome, token } = readLoginBody(body);
+        if (outcome === 'refused') {
+          showToast('Invalid Credentials, Please try again.');
+          return;
+        }
+        if (outcome !== 'signed-in' || token === undefined) return;
+        showToast('Logged In Successfully.');
+        try {
+          await storage.setItem(TOKEN_KEY, token);
+        } catch {
+          return; // without a stored token the dashboard could not call anything
+        }
+        navigate('Home');
+      } catch {
+        // The call failed: nothing to show, the overlay has ended with the call.
+      } finally {
+        submitting.current = false;
+      }
+    },
+    [dispatch],
+  );
+
+  const form = useForm({ form: LOGIN_FORM, rules: loginRules, onSubmit });
+  useExitQuestion(navigation.isFocused);
+
+  return (
+    <View style={styles.root} testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          scrollEnabled={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <FormTextField
+            field={form.field('username')}
+            label="Username"
+            keyboardType="email-address"
+            showError
+            testID="login-username"
+            style={styles.field}
+          />
+          <FormTextField
+            field={form.field('password')}
+            label="Password"
+            secureTextEntry
+            showError
+            testID="login-password"
+            style={styles.field}
+          />
+          <Pressable
+            onPress={form.handleSubmit}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="login-submit"
+          >
+            <Text style={styles.buttonText}>Login</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => navigation.navigate('ForgotPassword')}
+            accessibilityRole="link"
+            testID="login-forgot"
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>Forgot Password ? Click Here</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Loader loading={isRequesting} />
+    </View>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: {
+    width: 120,
+    height: 120,
+    alignSelf: 'center',
+    marginBottom: 30,
+    tintColor: Theme.brand,
+  },
+  field: { marginBottom: 18 },
+  button: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: Theme.darkBrand },
+  buttonText: { color: Theme.white, fontSize: 18, fontFamily: Fonts.bold },
+});
+
+const styles = StyleSheet.create({
+  ...authStyles,
+  root: { flex: 1, backgroundColor: Theme.white },
+  link: { marginTop: 20, alignSelf: 'center', padding: 6 },
+  linkText: { color: Theme.darkGray, fontSize: 16 },
+});
