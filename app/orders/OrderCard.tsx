@@ -47,7 +47,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
         <Text style={styles.name} numberOfLines={1} testID="order-card-name">
           {customer ? orDash(customer.name) : '--'}
         </Text>
-        {customer && !isMissing(customer.lifetime_order_count) ? (
+        {customer ? (
           <View style={styles.count}>
             <Text style={styles.countText} testID="order-card-lifetime">
               {textOf(customer.lifetime_order_count)}

@@ -1,4 +1,6 @@
 // The details screen's actions: checks, the request, and the toast that follows.
+import type { Dispatch } from '@reduxjs/toolkit';
+
 import type { AppThunk } from '@/core/app_store';
 import type { BodyRecord } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
@@ -24,7 +26,7 @@ import {
 type Operation = (
   id: number | string,
   body: BodyRecord,
-) => (dispatch: never) => Promise<OrderActionBody>;
+) => (dispatch: Dispatch) => Promise<OrderActionBody>;
 
 function messageOf(body: OrderActionBody): string {
   const message = body && typeof body === 'object' ? body.message : undefined;
@@ -38,17 +40,16 @@ function run(
   body: BodyRecord,
 ): AppThunk<Promise<boolean>> {
   return async (dispatch) => {
+    let answer: OrderActionBody;
     try {
-      const answer = await dispatch(
-        operation(id, body) as never as AppThunk<Promise<OrderActionBody>>,
-      );
-      const message = messageOf(answer);
-      if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
-      return true;
+      answer = await dispatch(operation(id, body));
     } catch {
       showToast(FAILED);
       return false;
     }
+    const message = messageOf(answer);
+    if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
+    return true;
   };
 }
 

@@ -15,6 +15,7 @@ import { useDispatch } from 'react-redux';
 import { navigate } from '@/core/navigation';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Theme } from '@/core/theme';
+import { Loader } from '@/widgets/Loader';
 
 import { getDatesForFilter, type FilterType } from './dates';
 import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
@@ -239,10 +240,7 @@ export function PagedList<Item extends ListEntry>({
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
         {state.isRefreshing ? (
-          // TODO(loader): the in-page Loader once app/widgets/Loader.tsx lands.
-          <View style={styles.centre} testID="list-loading">
-            <ActivityIndicator size="large" color={Theme.brand} />
-          </View>
+          <Loader loading inPageLoader />
         ) : isRequesting ? (
           <View style={styles.centre} testID="list-requesting">
             <ActivityIndicator size="small" color={Theme.brand} />

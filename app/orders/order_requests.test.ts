@@ -1,0 +1,287 @@
+/**
+ * @jest-environment node
+ */
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
+// Real HTTP on loopback: what the order calls and the details screen's actions put on the wire.
+import type { OutcomeAction } from '@/core/request_pipeline';
+import { startFixtureServer, type Received } from '@/testing/http_fixture';
+
+type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+type Modules = {
+  actions: typeof import('./actions');
+  flows: typeof import('./order_flows');
+  store: ReturnType<typeof import('@/core/app_store').createAppStore>;
+};
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+
+let fixture: Fixture;
+let reply: (req: Received) => { status?: number; body?: string };
+let m: Modules;
+let toasts: jest.Mock;
+
+beforeAll(async () => {
+  fixture = await startFixtureServer((req) => reply(req));
+});
+afterAll(() => fixture.close());
+
+beforeEach(() => {
+  reply = () => ({
+    body: JSON.stringify({ data: { id: 7, order_status: 'Preparing' }, message: 'Done.' }),
+  });
+  fixture.received.length = 0;
+  jest.isolateModules(() => {
+    jest.doMock('@/core/config', () => ({
+      BASE_URL: `${fixture.url}/api/`,
+      BASE_URL_V2: `${fixture.url}/api/v2/`,
+    }));
+    const { createAppStore } = require('@/core/app_store') as typeof import('@/core/app_store');
+    m = {
+      actions: require('./actions'),
+      flows: require('./order_flows'),
+      store: createAppStore(),
+    };
+    toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
+  });
+  toasts.mockClear();
+});
+
+const queryOf = (r: Received) => [...r.query.entries()];
+const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('list query', () => {
+  it.each([
+    [
+      'no search and no dates',
+      { type: 'processing', search: '', page: 1, start_date: null, end_date: null },
+      [
+        ['status', 'processing'],
+        ['sort', '-id'],
+        ['page', '1'],
+        ['per-page', '20'],
+      ],
+    ],
+    [
+      'a search and a date range',
+      {
+        type: 'completed',
+        search: 'KS 1&2',
+        page: 3,
+        start_date: '2024-02-28',
+        end_date: '2024-03-05',
+      },
+      [
+        ['status', 'completed'],
+        ['sort', '-id'],
+        ['search', 'KS 1&2'],
+        ['page', '3'],
+        ['per-page', '20'],
+        ['start_date', '2024-02-28'],
+        ['end_date', '2024-03-05'],
+      ],
+    ],
+  ])('with %s goes to the second base in its order', async (_name, query, expected) => {
+    const outcome = (await m.store.dispatch(
+      m.actions.getOrders(query),
+    )) as unknown as OutcomeAction;
+    const [sent] = fixture.received;
+    expect(sent.method).toBe('GET');
+    expect(sent.path).toBe('/api/v2/orders');
+    expect(queryOf(sent)).toEqual(expected);
+    expect(outcome.meta.previousAction).toMatchObject({ orderType: query.type, page: query.page });
+  });
+
+  it('opening an order sends the same read twice', async () => {
+    await Promise.all([
+      m.store.dispatch(m.actions.getSingleOrder(42)),
+      m.store.dispatch(m.actions.markOrderViewed(42)),
+    ]);
+    expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/orders/view/42',
+      'GET /api/orders/view/42',
+    ]);
+    expect(m.store.getState().orders.singleOrderDetail).toMatchObject({ id: 7 });
+  });
+
+  it.each([
+    [1, 0],
+    [0, 1],
+  ])('the switch at %s sends auto_accept_order %s', async (now, sent) => {
+    reply = () => ({ body: JSON.stringify({ data: { value: sent } }) });
+    await m.store.dispatch(m.actions.setAutoAccept({ auto_accept_order: now ? 0 : 1 }));
+    expect(fixture.received[0].path).toBe('/api/restaurants/auto_accept_order');
+    expect(formOf(fixture.received[0])).toEqual([['auto_accept_order', String(sent)]]);
+    expect(m.store.getState().orders.isAutoAccept).toBe(sent);
+  });
+});
+
+describe('order actions', () => {
+  const typeIn = (time: string, scheduled: boolean, print: boolean) => {
+    const { actions } = m;
+    m.store.dispatch(actions.changeProcessingTime(time));
+    m.store.dispatch(actions.setIsScheduledDelivery(scheduled));
+    m.store.dispatch(actions.setIsToPrintDocket(print));
+  };
+
+  it.each([
+    [
+      '20 minutes, docket with 2 copies',
+      '20',
+      false,
+      true,
+      [
+        ['status', 'cooking'],
+        ['delivery_time', '20'],
+        ['scheduled', '0'],
+        ['print', '1'],
+        ['print_copies', '2'],
+      ],
+    ],
+    [
+      '181 minutes without the tick',
+      '181',
+      false,
+      false,
+      [
+        ['status', 'cooking'],
+        ['delivery_time', '181'],
+        ['scheduled', '1'],
+      ],
+    ],
+    [
+      '180 minutes',
+      '180',
+      false,
+      false,
+      [
+        ['status', 'cooking'],
+        ['delivery_time', '180'],
+        ['scheduled', '0'],
+      ],
+    ],
+    [
+      'scheduled with no time',
+      '',
+      true,
+      false,
+      [
+        ['status', 'cooking'],
+        ['delivery_time', ''],
+        ['scheduled', '1'],
+      ],
+    ],
+    [
+      'scheduled with a text',
+      'soon',
+      true,
+      false,
+      [
+        ['status', 'cooking'],
+        ['delivery_time', 'soon'],
+        ['scheduled', '1'],
+      ],
+    ],
+  ])('accepting with %s posts the body in order', async (_name, time, scheduled, print, body) => {
+    typeIn(time, scheduled, print);
+    m.store.dispatch(m.actions.managePageCounterForAccept(true));
+    await expect(m.store.dispatch(m.flows.confirmAccept(7))).resolves.toBe(true);
+    const [sent] = fixture.received;
+    expect(`${sent.method} ${sent.path}`).toBe('POST /api/orders/7/status');
+    expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(formOf(sent)).toEqual(body);
+  });
+
+  it.each(['30 ', '1.5', '', '-5', '+5'])(
+    'the time %j is refused unless scheduled',
+    async (time) => {
+      typeIn(time, false, true);
+      await expect(m.store.dispatch(m.flows.confirmAccept(7))).resolves.toBe(false);
+      expect(toasts).toHaveBeenCalledWith('Either Enter Time or Select Scheduled.');
+      expect(fixture.received).toHaveLength(0);
+    },
+  );
+
+  it('a success shows the answer message half a second later', async () => {
+    typeIn('20', false, false);
+    await m.store.dispatch(m.flows.confirmAccept(7));
+    expect(toasts).not.toHaveBeenCalled();
+    await wait(650);
+    expect(toasts).toHaveBeenCalledWith('Done.');
+    expect(m.store.getState().orders).toMatchObject({
+      processingTime: '',
+      singleOrderDetail: { id: 7 },
+    });
+  });
+
+  it.each([
+    [
+      'accept',
+      () => {
+        typeIn('20', false, true);
+        return m.flows.confirmAccept(7);
+      },
+    ],
+    [
+      'reject',
+      () => {
+        m.store.dispatch(m.actions.changeRejectionText('closed'));
+        return m.flows.confirmReject(7);
+      },
+    ],
+    ['print', () => m.flows.confirmPrint(7)],
+    [
+      'status step',
+      () => m.flows.moveOrder(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
+    ],
+  ])('a failed %s says "Something went wrong" at once', async (_name, flow) => {
+    reply = () => ({ status: 409, body: '{"message":"no"}' });
+    await expect(m.store.dispatch(flow())).resolves.toBe(false);
+    expect(toasts).toHaveBeenCalledWith('Something went wrong');
+  });
+
+  it('a failed acceptance keeps what was typed', async () => {
+    reply = () => ({ status: 500, body: '' });
+    typeIn('45', false, true);
+    await m.store.dispatch(m.flows.confirmAccept(7));
+    expect(m.store.getState().orders).toMatchObject({
+      processingTime: '45',
+      isAcceptModalVisible: false,
+    });
+  });
+
+  it('rejecting needs a remark; one of spaces is sent as typed', async () => {
+    await expect(m.store.dispatch(m.flows.confirmReject(7))).resolves.toBe(false);
+    expect(toasts).toHaveBeenCalledWith('Please add remark to proceed.');
+    expect(fixture.received).toHaveLength(0);
+    m.store.dispatch(m.actions.changeRejectionText('   '));
+    await expect(m.store.dispatch(m.flows.confirmReject(7))).resolves.toBe(true);
+    expect(formOf(fixture.received[0])).toEqual([
+      ['status', 'rejected'],
+      ['reason', '   '],
+    ]);
+  });
+
+  it('printing sends the chosen count, closes the dialog and resets the count', async () => {
+    const { actions } = m;
+    m.store.dispatch(actions.showPrintModal());
+    m.store.dispatch(actions.managePageCounter(true));
+    m.store.dispatch(actions.managePageCounter(true));
+    await m.store.dispatch(m.flows.confirmPrint(7));
+    expect(`${fixture.received[0].method} ${fixture.received[0].path}`).toBe(
+      'POST /api/orders/print/7',
+    );
+    expect(formOf(fixture.received[0])).toEqual([['print_copies', '3']]);
+    expect(m.store.getState().orders).toMatchObject({
+      print_copies: 1,
+      isPrintModalVisible: false,
+    });
+  });
+
+  it('a status step posts its value', async () => {
+    await m.store.dispatch(
+      m.flows.moveOrder(7, { label: 'Completed', status: 'Completed', value: 'completed' }),
+    );
+    expect(formOf(fixture.received[0])).toEqual([['status', 'completed']]);
+  });
+});
