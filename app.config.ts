@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings, read when the app is built. Unset, the app talks to the local ordering
@@ -11,6 +14,26 @@ function apiSetting(name: string): string | undefined {
   return value.endsWith('/') ? value : `${value}/`;
 }
 
+// The ordering service's Firebase files turn push on for the platform they belong to. Without
+// them the app builds and runs with push off; the pending-status check still rings.
+function firebaseFile(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  if (!value) return undefined;
+  if (!existsSync(resolve(__dirname, value))) {
+    throw new Error(`${name} names "${value}", which does not exist`);
+  }
+  return value;
+}
+
+const googleServicesJson = firebaseFile('KESTREL_GOOGLE_SERVICES_JSON');
+const googleServiceInfoPlist = firebaseFile('KESTREL_GOOGLE_SERVICE_INFO_PLIST');
+// The Firebase plugins change only the native project being generated, so one file is enough to
+// build its own platform.
+const firebasePlugins: ExpoConfig['plugins'] =
+  googleServicesJson || googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kestrel',
@@ -19,10 +42,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   userInterfaceStyle: 'light',
   scheme: 'kestrel',
-  ios: { bundleIdentifier: 'app.kestrel.backoffice', supportsTablet: true },
-  android: { package: 'app.kestrel.backoffice' },
+  ios: {
+    bundleIdentifier: 'app.kestrel.backoffice',
+    supportsTablet: true,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+  },
+  android: {
+    package: 'app.kestrel.backoffice',
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
+  },
   web: { output: 'single', bundler: 'metro', name: 'Kestrel', themeColor: '#FF2A59' },
-  plugins: ['expo-secure-store', ['expo-splash-screen', { backgroundColor: '#FF2A59' }]],
+  plugins: [
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#FF2A59' }],
+    ...firebasePlugins,
+  ],
   extra: {
     apiUrl: apiSetting('KESTREL_API_URL'),
     apiUrlV2: apiSetting('KESTREL_API_URL_V2'),
