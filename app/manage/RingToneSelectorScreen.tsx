@@ -1,5 +1,225 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-export function RingToneSelectorScreen() {
-  return <PlainScreen title="Select RingTone" testID="ring-tone-selector-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { storage } from '@/platform/storage';
+
+import { playSampleSound, type RingToneRecord } from './notification_sounds';
+import {
+  BOOKING_RINGTONE_KEY,
+  getRingTones,
+  getSelectedRingTones,
+  hideModal,
+  RING_TONE_KINDS,
+  showModal,
+  updateRingToneToServer,
+  type RingToneKey,
+  type RingToneKind,
+  type SaveRingToneBody,
+} from './ring_tones_actions';
+
+const PICTURES: Record<RingToneKind['picture'], number> = {
+  table_booking: require('@/icons/bookings.png'),
+  dish_of_day: require('@/icons/dish.png'),
+};
+const arrow = require('@/icons/chevron-right.png');
+const dishChecked = require('@/icons/checkbox-checked.png');
+const dishUnchecked = require('@/icons/checkbox-empty.png');
+
+/** The stored record of a kind; an absent, unreadable or non-record entry is an empty record. */
+function parseStored(text: string | null): RingToneRecord {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as RingToneRecord)
+      : {};
+  } catch {
+    return {};
+  }
 }
+
+/** The body sent for a choice: no tone path when nothing was chosen. */
+export function saveBody(key: RingToneKey | '', chosen: RingToneRecord): SaveRingToneBody {
+  const kind: SaveRingToneBody['for'] = key === BOOKING_RINGTONE_KEY ? 'reservations' : 'orders';
+  return typeof chosen.url === 'string' && chosen.url !== ''
+    ? { ringtone_path: chosen.url, for: kind }
+    : { for: kind };
+}
+
+/** Chooses the ring tones of table bookings and orders among the device's notification sounds. */
+export function RingToneSelectorScreen() {
+  const dispatch = useAppDispatch();
+  const isModalVisible = useAppSelector((state) => state.ringTones.isModalVisible);
+  const ringTones = useAppSelector((state) => state.ringTones.ringTones);
+  const [selectedKey, setSelectedKey] = useState<RingToneKey | ''>('');
+  const [chosen, setChosen] = useState<RingToneRecord>({});
+
+  useEffect(() => {
+    dispatch(getRingTones()).catch(() => undefined);
+    void dispatch(getSelectedRingTones());
+  }, [dispatch]);
+
+  const openKind = (kind: RingToneKind) => {
+    setSelectedKey(kind.key);
+    storage
+      .getItem(kind.key)
+      .catch(() => null)
+      .then((text) => {
+        setChosen(parseStored(text));
+        dispatch(showModal());
+      });
+  };
+
+  const choose = (sound: RingToneRecord) => {
+    playSampleSound(sound);
+    setChosen(sound);
+  };
+
+  const setRingTone = async () => {
+    dispatch(hideModal());
+    if (selectedKey !== '') {
+      try {
+        await storage.setItem(selectedKey, JSON.stringify(chosen));
+      } catch {
+        // The server still hears of the choice; the alerts fall back to their default sound.
+      }
+    }
+    void dispatch(updateRingToneToServer(saveBody(selectedKey, chosen)));
+  };
+
+  const chosenUrl = typeof chosen.url === 'string' ? chosen.url : null;
+
+  return (
+    <View style={styles.root} testID="ring-tone-selector-screen">
+      {RING_TONE_KINDS.map((kind) => (
+        <Pressable
+          key={kind.id}
+          style={styles.card}
+          onPress={() => openKind(kind)}
+          accessibilityRole="button"
+          testID={`ringtone-kind-${kind.id}`}
+        >
+          <Image source={PICTURES[kind.picture]} style={styles.picture} />
+          <Text style={styles.cardTitle}>{kind.title}</Text>
+          <Image source={arrow} style={styles.arrow} />
+        </Pressable>
+      ))}
+
+      <Modal
+        visible={isModalVisible}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {
+          dispatch(hideModal());
+        }}
+      >
+        <View style={styles.dim}>
+          <View style={styles.chooser} testID="ringtone-chooser">
+            <Text style={styles.chooserTitle}>Table booking notifications</Text>
+            <FlatList
+              style={styles.list}
+              data={ringTones}
+              keyExtractor={(item, index) => `${item.title ?? ''}#${index}`}
+              renderItem={({ item }) => {
+                const ticked = chosenUrl !== null && item.url === chosenUrl;
+                return (
+                  <Pressable
+                    style={styles.option}
+                    onPress={() => choose(item)}
+                    accessibilityRole="checkbox"
+                    accessibilityState={{ checked: ticked }}
+                    testID={`ringtone-option-${item.title ?? ''}`}
+                  >
+                    <Image source={ticked ? dishChecked : dishUnchecked} style={styles.box} />
+                    <Text style={styles.optionTitle}>{item.title ?? ''}</Text>
+                  </Pressable>
+                );
+              }}
+            />
+            <View style={styles.footer}>
+              <Pressable
+                onPress={() => {
+                  dispatch(hideModal());
+                }}
+                style={styles.footerButton}
+                accessibilityRole="button"
+                testID="ringtone-cancel"
+              >
+                <Text style={styles.footerText}>CANCEL</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => void setRingTone()}
+                style={styles.footerButton}
+                accessibilityRole="button"
+                testID="ringtone-set"
+              >
+                <Text style={styles.footerText}>SET RINGTONE</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray, paddingTop: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Theme.white,
+    marginHorizontal: 10,
+    marginVertical: 5,
+    paddingHorizontal: 14,
+    paddingVertical: 16,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  picture: { width: 30, height: 30, tintColor: Theme.brand, marginRight: 14 },
+  cardTitle: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkGray },
+  arrow: { width: 20, height: 20, tintColor: Theme.gray },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chooser: {
+    width: '90%',
+    height: '90%',
+    backgroundColor: Theme.white,
+    borderRadius: 6,
+    paddingTop: 18,
+  },
+  chooserTitle: {
+    fontFamily: Fonts.bold,
+    fontSize: 18,
+    color: Theme.darkestGray,
+    paddingHorizontal: 20,
+    paddingBottom: 10,
+  },
+  list: { flex: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: 14 },
+  optionTitle: { fontSize: 16, color: Theme.darkGray },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.lightGray,
+  },
+  footerButton: { paddingHorizontal: 14, paddingVertical: 12 },
+  footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+});

@@ -12,8 +12,8 @@ import {
 import type { PushMessage, PushMessaging } from './push.types';
 
 // A build without the service's Firebase files has no default Firebase app, and getMessaging
-// throws. Push is then off: permission fails (the alert start sequence stops there), the
-// subscriptions are inert.
+// throws. Push is then off: permission answers "unavailable" (so the pending check still starts),
+// no token is stored and the subscriptions are inert.
 function messaging(): Messaging | null {
   try {
     return getMessaging();
@@ -30,7 +30,9 @@ function required(): Messaging {
 
 export const push: PushMessaging = {
   async requestPermission() {
-    return requestPermission(required(), {
+    const m = messaging();
+    if (!m) return 'unavailable';
+    return requestPermission(m, {
       alert: true,
       sound: true,
       announcement: true,
@@ -38,7 +40,8 @@ export const push: PushMessaging = {
     });
   },
   async getInitialNotification() {
-    return (await getInitialNotification(required())) as PushMessage | null;
+    const m = messaging();
+    return m ? ((await getInitialNotification(m)) as PushMessage | null) : null;
   },
   async getToken() {
     return getToken(required());

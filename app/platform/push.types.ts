@@ -16,7 +16,10 @@ export type PushHandler = (message: PushMessage) => void;
 
 /** The push-messaging service: permission, token, opening message and the three subscriptions. */
 export interface PushMessaging {
-  /** Asks to show alerts with sound; rejects when the service itself is unavailable. */
+  /**
+   * Asks to show alerts with sound. Rejects when the request itself fails; a build without push
+   * answers "unavailable".
+   */
   requestPermission(): Promise<unknown>;
   /** The message whose notification opened the app from a closed state, or null. */
   getInitialNotification(): Promise<PushMessage | null>;
