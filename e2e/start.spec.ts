@@ -16,3 +16,17 @@ test.describe('start', () => {
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
   });
 });
+
+test.describe('header', () => {
+  test('the back label of Orders reads "Home" and leads back to the dashboard', async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await page.getByTestId('tile-Orders').click();
+    const back = page.getByTestId('app-header').getByTestId('header-back');
+    await expect(back).toHaveText('Home');
+    await back.click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  });
+});
