@@ -237,6 +237,7 @@ export function PagedList<Item extends ListEntry>({
     body = (
       <ScrollView
         contentContainerStyle={styles.grow}
+        testID={testID ? `${testID}-empty` : undefined}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
         {state.isRefreshing ? (

@@ -1,0 +1,285 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import {
+  isRequestAction,
+  type FailureAction,
+  type OutcomeAction,
+  type RequestAction,
+} from '@/core/request_pipeline';
+
+import { getDatesForFilter } from './dates';
+import { PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
+
+type Row = { id: number; label: string };
+
+function Card({ item, onPress }: CardProps<Row>) {
+  return (
+    <Pressable onPress={onPress} testID={`card-${item.id}`}>
+      <Text>{item.label}</Text>
+    </Pressable>
+  );
+}
+
+const rows = (from: number, count = 20): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, label: `row ${from + i}` }));
+
+type Props = { list: Row[]; isLoaded: boolean; meta?: ListMeta; isRequesting: boolean };
+
+/** A store that records each list request and lets the test settle it. */
+function recordingStore() {
+  const sent: ListQuery[] = [];
+  const pending: Array<(outcome: OutcomeAction) => void> = [];
+  const recorder: Middleware = () => () => (action: unknown) => {
+    if (!isRequestAction(action)) return action;
+    sent.push((action as RequestAction & { query: ListQuery }).query);
+    return new Promise<OutcomeAction>((resolve) => pending.push(resolve));
+  };
+  const store = configureStore({ reducer: () => ({}), middleware: () => new Tuple(recorder) });
+  return { store, sent, pending };
+}
+
+const fetchThings = (query: ListQuery): RequestAction =>
+  ({ type: 'GET_THINGS', query, payload: { request: { url: 'things', method: 'get' } } }) as never;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function setup(initial: Partial<Props> = {}) {
+  const { store, sent, pending } = recordingStore();
+  let props: Props = { list: [], isLoaded: false, isRequesting: false, ...initial };
+  const tree = () => (
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          isReadyRef.current = true;
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Orders">
+            {() => (
+              <PagedList
+                fetch={fetchThings}
+                statusKey="status"
+                status="open"
+                dateFormat="YYYY-MM-DD"
+                filterType="past"
+                Card={Card}
+                detailsRoute="OrderDetails"
+                testID="things"
+                {...props}
+              />
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="OrderDetails">
+            {({ route }) => <Text testID="details">{`details ${route.params.id}`}</Text>}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+  const view = await render(tree());
+  const update = async (change: Partial<Props>) => {
+    props = { ...props, ...change };
+    await view.rerender(tree());
+  };
+  const fail = async () => {
+    const failed: FailureAction = {
+      type: 'GET_THINGS_FAIL',
+      error: { message: 'offline' },
+      meta: { previousAction: fetchThings(sent[sent.length - 1]) },
+    };
+    await act(async () => pending[pending.length - 1](failed));
+  };
+  return { sent, update, fail };
+}
+
+const query = (over: Partial<ListQuery> = {}): ListQuery => ({
+  status: 'open',
+  search: '',
+  page: 1,
+  start_date: null,
+  end_date: null,
+  ...over,
+});
+
+const endReached = () => fireEvent(screen.getByTestId('things-items'), 'endReached');
+
+const pull = async () => {
+  const list = screen.queryByTestId('things-items') ?? screen.getByTestId('things-empty');
+  await userEvent.setup().pullToRefresh(list);
+};
+
+afterEach(() => {
+  isReadyRef.current = false;
+});
+
+describe('rule 1, focus', () => {
+  it('first show of an empty, never loaded list fetches page 1 once, without search or dates', async () => {
+    const { sent } = await setup();
+    expect(sent).toEqual([query()]);
+  });
+
+  it('a loaded empty list shows "No data found." and fetches nothing', async () => {
+    const { sent } = await setup({ isLoaded: true });
+    expect(sent).toEqual([]);
+    expect(screen.getByText('No data found.')).toBeTruthy();
+  });
+
+  it('an empty list shows a spinner, not the empty note, while the slice is busy', async () => {
+    await setup({ isRequesting: true });
+    expect(screen.getByTestId('list-requesting')).toBeTruthy();
+    expect(screen.queryByText('No data found.')).toBeNull();
+  });
+
+  it('a list cleared while away is fetched again on return, with the page reached', async () => {
+    const { sent, update } = await setup();
+    await update({ list: rows(1), isLoaded: true, meta: { currentPage: 1, pageCount: 3 } });
+    await endReached();
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    await fireEvent.press(screen.getByTestId('card-5'));
+    expect(screen.getByTestId('details')).toHaveTextContent('details 5');
+    await update({ list: [], isLoaded: false });
+    expect(sent).toHaveLength(2);
+    await act(async () => navigationRef.goBack());
+    expect(sent).toEqual([query(), query({ page: 2 }), query({ page: 2 })]);
+  });
+});
+
+describe('rules 2, 3 and 6: search', () => {
+  it('searches on page 1 keeping the dates, shows its spinner until the list is replaced', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'KS-1');
+    expect(sent).toEqual([]);
+    await fireEvent(screen.getByTestId('search-input'), 'blur');
+    expect(sent).toEqual([query({ search: 'KS-1' })]);
+    expect(screen.getByTestId('search-spinner')).toBeTruthy();
+    await update({ list: rows(1, 2) });
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  it('leaving the field unchanged searches again with the same text', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    const input = screen.getByTestId('search-input');
+    await fireEvent.changeText(input, 'Ada');
+    await fireEvent(input, 'blur');
+    await update({ list: rows(1, 3) });
+    await fireEvent(input, 'blur');
+    expect(sent).toEqual([query({ search: 'Ada' }), query({ search: 'Ada' })]);
+  });
+});
+
+describe('rule 4: date choice', () => {
+  it('a new option fetches page 1 of its range keeping the search; the same option fetches nothing', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'Ada');
+    await fireEvent(screen.getByTestId('search-input'), 'blur');
+    await update({ list: rows(1, 3) });
+    await fireEvent.press(screen.getByTestId('date-filter-button'));
+    await fireEvent.press(screen.getByTestId('date-filter-option-6'));
+    expect(sent[1]).toEqual(query({ search: 'Ada', ...getDatesForFilter(6, 'YYYY-MM-DD') }));
+    expect(screen.getByTestId('date-filter-dot')).toBeTruthy();
+    await update({ list: rows(1, 4) });
+    await fireEvent.press(screen.getByTestId('date-filter-button'));
+    await fireEvent.press(screen.getByTestId('date-filter-option-6'));
+    expect(sent).toHaveLength(2);
+    expect(screen.queryByTestId('date-filter-panel')).toBeNull();
+  });
+});
+
+describe('rule 5: pull to refresh', () => {
+  it('drops the search and empties the field, keeps the dates, fetches page 1', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    await fireEvent.press(screen.getByTestId('date-filter-button'));
+    await fireEvent.press(screen.getByTestId('date-filter-option-1'));
+    await update({ list: rows(1, 5), meta: { currentPage: 1, pageCount: 2 } });
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'Ada');
+    await fireEvent(screen.getByTestId('search-input'), 'blur');
+    await update({ list: rows(1, 2) });
+    await pull();
+    const today = getDatesForFilter(1, 'YYYY-MM-DD');
+    expect(sent[2]).toEqual(query({ ...today }));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+  });
+
+  it('an empty list can be pulled too', async () => {
+    const { sent } = await setup({ isLoaded: true });
+    await pull();
+    expect(sent).toEqual([query()]);
+    expect(screen.getByTestId('loader-in-page')).toBeTruthy();
+  });
+});
+
+describe('rule 7: paging', () => {
+  it('asks for the next page once while it loads and stops at the last page', async () => {
+    const { sent, update } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 2 },
+    });
+    await endReached();
+    await endReached();
+    expect(sent).toEqual([query({ page: 2 })]);
+    expect(screen.getByTestId('list-more')).toBeTruthy();
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 2 } });
+    expect(screen.queryByTestId('list-more')).toBeNull();
+    await endReached();
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['no meta', undefined],
+    ['the last page', { currentPage: 3, pageCount: 3 }],
+    ['numbers as texts at the last page', { currentPage: '2', pageCount: '2' }],
+  ])('with %s scrolling asks for nothing', async (_name, meta) => {
+    const { sent } = await setup({ list: rows(1), isLoaded: true, meta });
+    await endReached();
+    expect(sent).toEqual([]);
+  });
+
+  it("pages by its own list's paging record, not another list's that came later", async () => {
+    const { sent, update } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 4 },
+    });
+    await update({ meta: { currentPage: 1, pageCount: 1 } });
+    await endReached();
+    expect(sent).toEqual([query({ page: 2 })]);
+  });
+});
+
+describe('a failed fetch', () => {
+  it('ends its spinner and the next scroll asks for the same page again', async () => {
+    const { sent, fail } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 3 },
+    });
+    await endReached();
+    await fail();
+    expect(screen.queryByTestId('list-more')).toBeNull();
+    await endReached();
+    expect(sent).toEqual([query({ page: 2 }), query({ page: 2 })]);
+  });
+
+  it('ends the search spinner', async () => {
+    const { fail } = await setup({ list: rows(1), isLoaded: true });
+    await fireEvent.changeText(screen.getByTestId('search-input'), 'x');
+    await fireEvent(screen.getByTestId('search-input'), 'blur');
+    await fail();
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+});
+
+it('shows one card per entry, keyed by id', async () => {
+  await setup({ list: rows(1, 3), isLoaded: true });
+  expect(screen.getByTestId('card-1')).toBeTruthy();
+  expect(screen.getByTestId('card-3')).toBeTruthy();
+});
