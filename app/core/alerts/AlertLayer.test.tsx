@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { keepAwake } from '@/platform/keep_awake';
+import { push } from '@/platform/push';
+import type { PushHandler } from '@/platform/push.types';
+import { splash } from '@/platform/splash';
+import { storage } from '@/platform/storage';
+
+import { AlertLayer } from './AlertLayer';
+
+jest.mock('@/platform/push', () => ({
+  push: {
+    requestPermission: jest.fn(),
+    getInitialNotification: jest.fn(),
+    getToken: jest.fn(),
+    onMessage: jest.fn(),
+    onNotificationOpenedApp: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(),
+  },
+}));
+jest.mock('@/platform/keep_awake', () => ({
+  keepAwake: { hold: jest.fn(async () => undefined), release: jest.fn() },
+}));
+jest.mock('@/platform/splash', () => ({ splash: { hide: jest.fn() } }));
+jest.mock('@/platform/sounds', () => ({
+  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
+}));
+
+const mocked = push as jest.Mocked<typeof push>;
+let foreground: PushHandler[] = [];
+let opened: PushHandler[] = [];
+const endForeground = jest.fn();
+
+function fakeMessage(id: string | undefined, title = 'New Order', body = `Order ${id}`) {
+  return {
+    notification: { title, body },
+    data: { type: 'order', ...(id === undefined ? {} : { id }), data: '{}' },
+  };
+}
+
+/** Lets the start sequence's chained promises settle. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function mount() {
+  const deps = {
+    listSounds: jest.fn(async () => [{ url: 'u://1' }, { url: 'u://2' }]),
+    play: jest.fn(),
+    navigate: jest.fn(),
+    fetchPending: jest.fn(async () => ({ data: { orders: [1] } })),
+  };
+  const view = await render(<AlertLayer deps={deps} />);
+  await settle();
+  return { deps, view };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  foreground = [];
+  opened = [];
+  mocked.requestPermission.mockResolvedValue('granted');
+  mocked.getInitialNotification.mockResolvedValue(null);
+  mocked.getToken.mockResolvedValue('push-token-1');
+  mocked.onMessage.mockImplementation((handler) => {
+    foreground.push(handler);
+    return endForeground;
+  });
+  mocked.onNotificationOpenedApp.mockImplementation((handler) => {
+    opened.push(handler);
+    return () => undefined;
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start sequence', () => {
+  it('hides the splash after 1500 ms, keeps the screen on, stores the token, then polls', async () => {
+    const { deps } = await mount();
+    expect(await storage.getItem('keepAwake')).toBe('true');
+    expect(keepAwake.hold).toHaveBeenCalled();
+    expect(await storage.getItem('fcm_token')).toBe('push-token-1');
+    expect(foreground).toHaveLength(1);
+    expect(opened).toHaveLength(1);
+
+    await act(async () => jest.advanceTimersByTime(1499));
+    expect(splash.hide).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTime(8499));
+    expect(deps.fetchPending).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(deps.fetchPending).toHaveBeenCalledTimes(1);
+    expect(deps.play).toHaveBeenCalledWith({ url: 'u://1' });
+    expect(screen.queryByTestId('alert-modal')).toBeNull(); // the poll shows no dialog
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(deps.fetchPending).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['false', 'release'],
+    ['anything', 'release'],
+    ['true', 'hold'],
+  ] as const)('a stored screen mode of "%s" is kept and applied with %s', async (mode, call) => {
+    await storage.setItem('keepAwake', mode);
+    await mount();
+    expect(await storage.getItem('keepAwake')).toBe(mode);
+    expect(keepAwake[call]).toHaveBeenCalled();
+    expect(keepAwake[call === 'hold' ? 'release' : 'hold']).not.toHaveBeenCalled();
+  });
+
+  it('stops after the screen mode when the permission request fails', async () => {
+    mocked.requestPermission.mockRejectedValue(new Error('no push'));
+    const { deps } = await mount();
+    expect(keepAwake.hold).toHaveBeenCalled();
+    expect(mocked.getToken).not.toHaveBeenCalled();
+    expect(await storage.getItem('fcm_token')).toBeNull();
+    expect(foreground).toHaveLength(0);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(deps.fetchPending).not.toHaveBeenCalled();
+    expect(splash.hide).toHaveBeenCalled(); // the splash goes regardless
+  });
+
+  it.each([
+    ['the opening message', 'initial'],
+    ['a tapped notification', 'opened'],
+  ])('%s for order 42 opens its details', async (_name, source) => {
+    const message = { data: { type: 'order', id: '42', data: '{}' } };
+    if (source === 'initial') mocked.getInitialNotification.mockResolvedValue(message);
+    const { deps } = await mount();
+    if (source === 'opened') await act(async () => opened[0](message));
+    expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '42');
+  });
+
+  it('ends the foreground subscription when it goes away', async () => {
+    const { view } = await mount();
+    await view.unmount();
+    expect(endForeground).toHaveBeenCalled();
+  });
+});
+
+describe('AlertModal', () => {
+  async function receive(message: unknown) {
+    await act(async () => foreground[0](message as never));
+    await settle();
+  }
+
+  it('shows the message; a second replaces it; View opens the newest id', async () => {
+    const { deps } = await mount();
+    await receive(fakeMessage('1'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('New Order');
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    await receive(fakeMessage('2', 'Another', 'Order 2'));
+    expect(screen.getAllByTestId('alert-modal')).toHaveLength(1);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Another');
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 2');
+    expect(deps.play).toHaveBeenCalledTimes(2);
+
+    await fireEvent.press(screen.getByTestId('alert-view'));
+    expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '2');
+    expect(deps.navigate).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+
+  it('Close only closes', async () => {
+    const { deps } = await mount();
+    await receive(fakeMessage('1'));
+    await fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it('View on a message without id only closes', async () => {
+    const { deps } = await mount();
+    await receive(fakeMessage(undefined));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('New Order');
+    await fireEvent.press(screen.getByTestId('alert-view'));
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data part', { notification: { title: 't', body: 'b' } }],
+    ['data that is not JSON', { notification: {}, data: { type: 'order', id: '1', data: '{' } }],
+    ['no notification part', { data: { type: 'order', id: '1', data: '{}' } }],
+    ['nothing', null],
+  ])('a message with %s neither rings nor shows', async (_name, message) => {
+    const { deps } = await mount();
+    await receive(message);
+    expect(deps.play).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+});

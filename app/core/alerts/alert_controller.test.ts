@@ -1,0 +1,181 @@
+/**
+ * @jest-environment node
+ */
+// Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
+import { startFixtureServer } from '@/testing/http_fixture';
+
+import { bypassGet } from '../request_pipeline';
+import { createAlertController, PENDING_STATUS_PATH, type AlertDeps } from './alert_controller';
+
+jest.mock('@/platform/sounds', () => ({
+  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
+}));
+
+const SOUNDS = [
+  { title: 'One', url: 'content://one' },
+  { title: 'Two', url: 'content://two' },
+];
+
+function setup(overrides: Partial<AlertDeps> = {}) {
+  const played: string[] = [];
+  const deps: AlertDeps = {
+    listSounds: async () => SOUNDS,
+    play: (record) => played.push(String(record.url)),
+    storage,
+    navigate: jest.fn(),
+    fetchPending: async () => null,
+    showAlert: jest.fn(),
+    ...overrides,
+  };
+  return { controller: createAlertController(deps), deps, played };
+}
+
+const orderMessage = {
+  notification: { title: 'New Order', body: 'Order KS-7' },
+  data: { type: 'order', id: '7', data: '{"id":7}' },
+};
+
+describe('ringing and showing a foreground message', () => {
+  it('plays the tone before showing the alert', async () => {
+    const events: string[] = [];
+    const { controller } = setup({
+      play: () => events.push('play'),
+      showAlert: () => events.push('show'),
+    });
+    await controller.onForegroundMessage(orderMessage);
+    expect(events).toEqual(['play', 'show']);
+  });
+
+  it('reads both tone keys for every alert, so a new choice applies at once', async () => {
+    const { controller, played } = setup();
+    await controller.shownotificationAndPlaySound('order');
+    await storage.setItem('order_booking_ringtone', JSON.stringify({ title: 'A', url: 'x://a' }));
+    await controller.shownotificationAndPlaySound('order');
+    await storage.setItem('table_booking_ringtone', JSON.stringify({ title: 'B', url: 'x://b' }));
+    await controller.shownotificationAndPlaySound('grievance');
+    expect(played).toEqual(['content://one', 'x://a', 'x://b']);
+  });
+
+  it('keeps the previous tone when a stored record is not JSON, and drops it when removed', async () => {
+    const { controller, played } = setup();
+    await storage.setItem('order_booking_ringtone', JSON.stringify({ url: 'x://kept' }));
+    await controller.shownotificationAndPlaySound('order');
+    await storage.setItem('order_booking_ringtone', '{broken');
+    await controller.shownotificationAndPlaySound('order');
+    await storage.removeItem('order_booking_ringtone');
+    await controller.shownotificationAndPlaySound('order');
+    expect(played).toEqual(['x://kept', 'x://kept', 'content://one']);
+  });
+
+  it('rings "default" when the sound list fails, and still shows the alert', async () => {
+    const { controller, deps, played } = setup({
+      listSounds: () => Promise.reject(new Error('no module')),
+    });
+    await controller.onForegroundMessage(orderMessage);
+    expect(played).toEqual(['default']);
+    expect(deps.showAlert).toHaveBeenCalledWith({
+      title: 'New Order',
+      body: 'Order KS-7',
+      type: 'order',
+      id: '7',
+    });
+  });
+
+  it('ignores an unreadable message: no tone, no alert', async () => {
+    const { controller, deps, played } = setup();
+    await controller.onForegroundMessage({ ...orderMessage, data: { type: 'order', data: 'x' } });
+    expect(played).toEqual([]);
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the details of a tapped notification', () => {
+  it.each([
+    ['order', '42', 'OrderDetails'],
+    ['reservation', 5, 'ReservationDetails'],
+    ['grievance', '9', 'GrievanceDetails'],
+  ])('%s %s opens %s with its id', (type, id, route) => {
+    const { controller, deps } = setup();
+    controller.handleNotificationReceivedInbackground({ data: { type, id, data: '{}' } });
+    expect(deps.navigate).toHaveBeenCalledWith(route, id);
+  });
+
+  it.each([
+    ['an unknown kind', { data: { type: 'news', id: '1', data: '{}' } }],
+    ['data "null"', { data: { type: 'order', id: '1', data: 'null' } }],
+    ['no id', { data: { type: 'order', data: '{}' } }],
+    ['no message', null],
+  ])('%s opens nothing', (_name, message) => {
+    const { controller, deps } = setup();
+    controller.handleNotificationReceivedInbackground(message);
+    expect(deps.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('pending-status check against a real server', () => {
+  let reply = { status: 200, body: '{}' };
+  let server: Awaited<ReturnType<typeof startFixtureServer>>;
+  beforeAll(async () => {
+    server = await startFixtureServer(() => reply);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+  });
+
+  const poll = () =>
+    setup({ fetchPending: () => bypassGet(PENDING_STATUS_PATH, undefined, `${server.url}/v2/`) });
+
+  it('sends the token and form headers, and rings the order tone without a dialog', async () => {
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    reply = { status: 200, body: JSON.stringify({ status: 200, data: { orders: [{ id: 1 }] } }) };
+    const { controller, deps, played } = poll();
+    await controller.checkIfStatusPending();
+    expect(server.received).toHaveLength(1);
+    const [call] = server.received;
+    expect(call.method).toBe('GET');
+    expect(call.path).toBe('/v2/pushnotifications/status');
+    expect([...call.query.keys()]).toEqual([]);
+    expect(call.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+      authorization: 'Bearer tok-1',
+    });
+    expect(played).toEqual(['content://one']);
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing without a stored token', async () => {
+    const { controller, played } = poll();
+    await controller.checkIfStatusPending();
+    expect(server.received).toHaveLength(0);
+    expect(played).toEqual([]);
+  });
+
+  it.each([
+    ['HTTP 500', 500, { status: 200, data: { orders: [1] } }],
+    ['a body status other than 200', 200, { status: 500, data: { orders: [1] } }],
+    ['no data', 200, { status: 200 }],
+    ['data null', 200, { status: 200, data: null }],
+    ['lists of another type', 200, { status: 200, data: { orders: 'x', reservations: 1 } }],
+    ['nothing pending', 200, { status: 200, data: { orders: [], reservations: [] } }],
+  ])('rings nothing for %s', async (_name, status, body) => {
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    reply = { status, body: JSON.stringify(body) };
+    const { controller, played } = poll();
+    await expect(controller.checkIfStatusPending()).resolves.toBeUndefined();
+    expect(server.received).toHaveLength(1);
+    expect(played).toEqual([]);
+  });
+
+  it('rings nothing for a body that is not JSON', async () => {
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    reply = { status: 200, body: '<html>' };
+    const { controller, played } = poll();
+    await controller.checkIfStatusPending();
+    expect(server.received).toHaveLength(1);
+    expect(played).toEqual([]);
+  });
+});
