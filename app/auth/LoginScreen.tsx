@@ -15,7 +15,7 @@ import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Theme } from '@/core/theme';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { showToast } from '@/platform/toast';
@@ -23,6 +23,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 
 import { loginUser } from './actions';
+import { authStyles } from './auth_styles';
 import type { LoginBody } from './types';
 
 const logo = require('@/icons/logo.png');
@@ -148,39 +149,8 @@ export function LoginScreen({ navigation }: Props) {
   );
 }
 
-export const authStyles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 30,
-    paddingVertical: 24,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-  },
-  logo: {
-    width: 120,
-    height: 120,
-    alignSelf: 'center',
-    marginBottom: 30,
-    tintColor: Theme.brand,
-  },
-  field: { marginBottom: 18 },
-  button: {
-    marginTop: 16,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Theme.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: Theme.darkBrand },
-  buttonText: { color: Theme.white, fontSize: 18, fontFamily: Fonts.bold },
-});
-
 const styles = StyleSheet.create({
   ...authStyles,
-  root: { flex: 1, backgroundColor: Theme.white },
   link: { marginTop: 20, alignSelf: 'center', padding: 6 },
   linkText: { color: Theme.darkGray, fontSize: 16 },
 });

@@ -1,8 +1,98 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { navigate, type RouteName } from '@/core/navigation';
+import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
+import { showDialog } from '@/platform/dialog';
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
 
-export function SideMenu(_props: DrawerContentComponentProps) {
-  return <View style={{ flex: 1, backgroundColor: Theme.brand }} testID="side-menu" />;
+type Row = { title: string; icon: ImageSourcePropType; route?: RouteName };
+
+export const MENU_ROWS: Row[] = [
+  { title: 'Home', icon: require('@/icons/home.png'), route: 'Home' },
+  { title: 'Order Dashboard', icon: require('@/icons/orders.png'), route: 'Orders' },
+  { title: 'Reservations', icon: require('@/icons/bookings.png'), route: 'Reservations' },
+  { title: 'Grievance', icon: require('@/icons/grievances.png'), route: 'Grievance' },
+  { title: 'Manage', icon: require('@/icons/manage.png'), route: 'ManageRestaurant' },
+  { title: 'Reports', icon: require('@/icons/reports.png'), route: 'Reports' },
+  { title: 'Logout', icon: require('@/icons/logout.png') },
+];
+
+const logo = require('@/icons/logo.png');
+
+/**
+ * Signs out on this device only: the bearer token goes, the push token, screen mode and ring
+ * tones stay, and the service is not told.
+ */
+export function logout(): void {
+  // Started, not awaited: the login screen opens at once.
+  storage.removeItem(TOKEN_KEY).catch(() => undefined);
+  navigate('Login');
 }
+
+export function askToLogout(): void {
+  showDialog(
+    'Are you sure you want to logout?',
+    '',
+    [
+      { text: 'Logout', onPress: logout },
+      { text: 'No', style: 'cancel' },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** The drawer's content: the app's main areas and the logout. */
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const press = (row: Row) => {
+    navigation.closeDrawer();
+    if (row.route) navigate(row.route);
+    else askToLogout();
+  };
+  return (
+    <View style={styles.root} testID="side-menu">
+      <View style={styles.band}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </View>
+      <ScrollView contentContainerStyle={styles.rows}>
+        {MENU_ROWS.map((row) => (
+          <Pressable
+            key={row.title}
+            onPress={() => press(row)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            accessibilityRole="menuitem"
+            testID={`menu-${row.title.replace(/\s+/g, '')}`}
+          >
+            <Image source={row.icon} style={styles.icon} />
+            <Text style={styles.title}>{row.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.brand },
+  band: {
+    height: 120,
+    backgroundColor: Theme.darkBrand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 64, height: 64, tintColor: Theme.white },
+  rows: { paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  pressed: { backgroundColor: Theme.darkBrand },
+  icon: { width: 26, height: 26, tintColor: Theme.white, marginRight: 18 },
+  title: { color: Theme.white, fontSize: 18 },
+});

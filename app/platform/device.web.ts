@@ -15,7 +15,7 @@ const BROWSERS: Array<{ name: string; maker: string; pattern: RegExp }> = [
   { name: 'Opera', maker: 'Opera', pattern: /\b(?:OPR|Opera)\/([\d.]+)/ },
   { name: 'Firefox', maker: 'Mozilla', pattern: /\b(?:Firefox|FxiOS)\/([\d.]+)/ },
   { name: 'Chromium', maker: 'Google', pattern: /\bChromium\/([\d.]+)/ },
-  { name: 'Chrome', maker: 'Google', pattern: /\b(?:Chrome|CriOS)\/([\d.]+)/ },
+  { name: 'Chrome', maker: 'Google', pattern: /\b(?:HeadlessChrome|Chrome|CriOS)\/([\d.]+)/ },
   { name: 'Safari', maker: 'Apple', pattern: /\bVersion\/([\d.]+).*\bSafari\// },
 ];
 

@@ -112,5 +112,8 @@ const styles = StyleSheet.create({
     padding: 0,
     paddingVertical: 0,
     paddingHorizontal: 0,
+    // The underline shows focus; the browser's own focus ring would box the field.
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });

@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+import { Fonts, Theme } from '@/core/theme';
+
+/** The look the login and forgot-password screens share. */
+export const authStyles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.white },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  logo: {
+    width: 120,
+    height: 120,
+    alignSelf: 'center',
+    marginBottom: 30,
+    tintColor: Theme.brand,
+  },
+  field: { marginBottom: 18 },
+  button: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: Theme.darkBrand },
+  buttonText: { color: Theme.white, fontSize: 18, fontFamily: Fonts.bold },
+});
