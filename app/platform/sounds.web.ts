@@ -27,6 +27,12 @@ globalThis.__kestrelSounds = log;
 
 let current: HTMLAudioElement | null = null;
 
+/** Wall-clock milliseconds with sub-millisecond precision, comparable across processes. */
+function now(): number {
+  const perf = globalThis.performance;
+  return perf ? perf.timeOrigin + perf.now() : Date.now();
+}
+
 function stop(): void {
   if (!current) return;
   current.pause();
@@ -44,13 +50,13 @@ export const NotificationSounds: NotificationSoundsModule = {
     const tone = known ?? TONES[0];
     if (!tone?.url) return;
     stop();
-    const entry: PlayedEntry = { url: tone.url, title: tone.title ?? '', at: Date.now() };
+    const entry: PlayedEntry = { url: tone.url, title: tone.title ?? '', at: now() };
     log.played.push(entry);
     if (log.played.length > 200) log.played.splice(0, log.played.length - 200);
     if (typeof Audio === 'undefined') return;
     const audio = new Audio(tone.url);
     current = audio;
-    audio.addEventListener('playing', () => (entry.startedAt ??= Date.now()), { once: true });
+    audio.addEventListener('playing', () => (entry.startedAt ??= now()), { once: true });
     audio.addEventListener('ended', () => {
       if (current === audio) current = null;
     });
