@@ -184,6 +184,91 @@ test.describe('push alerts', () => {
   });
 });
 
+test.describe('a page in the background', () => {
+  type Notice = { title: string; body: string; onclick: (() => void) | null };
+  type NoticeWindow = { __hidden: boolean; __notices: Notice[] };
+
+  test('rings, shows a browser notification, and a click on it opens the order', async ({
+    page,
+    server,
+  }) => {
+    // A stand-in Notification API (granted) and a page the test can hide.
+    await page.addInitScript(() => {
+      const w = window as unknown as NoticeWindow;
+      w.__hidden = false;
+      w.__notices = [];
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (w.__hidden ? 'hidden' : 'visible'),
+      });
+      class FakeNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        title: string;
+        body: string;
+        onclick: (() => void) | null = null;
+        constructor(title: string, options?: { body?: string }) {
+          this.title = title;
+          this.body = options?.body ?? '';
+          w.__notices.push(this);
+        }
+        close() {}
+      }
+      (window as unknown as { Notification: unknown }).Notification = FakeNotification;
+    });
+    await openSignedIn(page, server);
+    const [first] = await tones(page);
+    await page.evaluate(() => {
+      (window as unknown as NoticeWindow).__hidden = true;
+    });
+    const before = (await played(page)).length;
+    const order = (await server.simulate('order')) as { data: { id: number } };
+    const message = await lastPush(server);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as NoticeWindow).__notices.map((n) => [n.title, n.body]),
+        ),
+      )
+      .toEqual([[message.notification.title, message.notification.body]]);
+    expect((await played(page)).slice(before).map((p) => p.url)).toContain(first.url);
+
+    await page.evaluate(() => {
+      const w = window as unknown as NoticeWindow;
+      w.__hidden = false;
+      w.__notices[0].onclick?.();
+    });
+    await expect(page.getByTestId('app-header').getByText('Order Details')).toBeVisible();
+    expect(await currentRoute(page)).toEqual({
+      name: 'OrderDetails',
+      params: { id: String(order.data.id) },
+    });
+    // The alert of the same order has nothing left to offer once it is open.
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+  });
+
+  test('a visible page shows no browser notification', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __notices: string[] };
+      w.__notices = [];
+      class FakeNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title: string) {
+          w.__notices.push(title);
+        }
+      }
+      (window as unknown as { Notification: unknown }).Notification = FakeNotification;
+    });
+    await openSignedIn(page, server);
+    await server.simulate('grievance');
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __notices: string[] }).__notices),
+    ).toEqual([]);
+  });
+});
+
 test.describe('pending-status poll', () => {
   test('rings the order tone while orders are pending, then the booking tone', async ({
     page,

@@ -6,7 +6,7 @@ import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
 import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
-import { EMPTY_ALERT, type AlertRecord } from './alert_rules';
+import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';
 import { AlertModal } from './AlertModal';
 import { installRouteProbe } from './route_probe';
 
@@ -15,6 +15,8 @@ export const PENDING_POLL_MS = 10_000;
 export const KEEP_AWAKE_KEY = 'keepAwake';
 export const FCM_TOKEN_KEY = 'fcm_token';
 
+type AlertState = { notification: AlertRecord; isNotificationAlertVisible: boolean };
+
 type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>> };
 
 /**
@@ -22,8 +24,12 @@ type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>> };
  * push permission and token, subscriptions, the pending-status poll) and AlertModal.
  */
 export function AlertLayer({ deps }: Props) {
-  const [notification, setNotification] = useState<AlertRecord>(EMPTY_ALERT);
-  const [isNotificationAlertVisible, setNotificationAlertVisible] = useState(false);
+  const [{ notification, isNotificationAlertVisible }, setAlertState] = useState<AlertState>({
+    notification: EMPTY_ALERT,
+    isNotificationAlertVisible: false,
+  });
+  const setNotificationAlertVisible = (visible: boolean) =>
+    setAlertState((state) => ({ ...state, isNotificationAlertVisible: visible }));
 
   const controller = useMemo(
     () =>
@@ -32,8 +38,7 @@ export function AlertLayer({ deps }: Props) {
         ...deps,
         showAlert: (alert) => {
           // The newest alert replaces the one on screen.
-          setNotification(alert);
-          setNotificationAlertVisible(true);
+          setAlertState({ notification: alert, isNotificationAlertVisible: true });
         },
       }),
     // The dependencies are fixed for the life of the layer.
@@ -80,9 +85,21 @@ export function AlertLayer({ deps }: Props) {
       poll = setInterval(() => {
         controller.checkIfStatusPending().catch(() => undefined);
       }, PENDING_POLL_MS);
-      openedListener = push.onNotificationOpenedApp((message) =>
-        controller.handleNotificationReceivedInbackground(message),
-      );
+      openedListener = push.onNotificationOpenedApp((message) => {
+        // A browser page in the background both rang and showed the alert; tapping the
+        // notification of that same item opens it, so the alert has nothing left to offer.
+        const target = navigationTarget(message);
+        if (target) {
+          setAlertState((state) =>
+            state.isNotificationAlertVisible &&
+            state.notification.type === target.type &&
+            String(state.notification.id) === String(target.id)
+              ? { ...state, isNotificationAlertVisible: false }
+              : state,
+          );
+        }
+        controller.handleNotificationReceivedInbackground(message);
+      });
     })().catch(() => undefined);
 
     return () => {
