@@ -127,7 +127,10 @@ export function LoginScreen({ navigation }: Props) {
             style={styles.field}
           />
           <Pressable
-            onPress={form.handleSubmit}
+            onPress={() => {
+              // The press does not wait for the sign-in; a second one meets the guard above.
+              void form.handleSubmit();
+            }}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             accessibilityRole="button"
             testID="login-submit"

@@ -1,0 +1,240 @@
+/**
+ * @jest-environment node
+ */
+// Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/core/app_store';
+import { createApiClient } from '@/core/request_pipeline';
+import { isReadyRef, navigationRef } from '@/core/navigation';
+import { AppContainer } from '@/core/routes';
+import { subscribeOverlays } from '@/platform/overlay_bus';
+import { storage } from '@/platform/storage';
+import { startFixtureServer } from '@/testing/http_fixture';
+
+import { readLoginBody } from './LoginScreen';
+
+const mockBackHandlers = new Set<() => boolean>();
+const mockExitApp = jest.fn();
+jest.mock('@/platform/back_button', () => ({
+  onHardwareBack: (handler: () => boolean) => {
+    mockBackHandlers.add(handler);
+    return () => mockBackHandlers.delete(handler);
+  },
+  exitApp: () => mockExitApp(),
+}));
+
+type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+type Reply = Parameters<typeof startFixtureServer>[0];
+
+let fixture: Fixture;
+let reply: NonNullable<Reply>;
+let toasts: string[];
+let unsubscribe: () => void;
+
+beforeEach(async () => {
+  reply = () => ({ body: JSON.stringify({ data: { status: 200, token: 'tok-new' } }) });
+  fixture = await startFixtureServer((req) => reply(req));
+  toasts = [];
+  unsubscribe = subscribeOverlays((event) => {
+    if (event.kind === 'toast') toasts.push(event.message);
+  });
+});
+
+afterEach(async () => {
+  unsubscribe();
+  mockBackHandlers.clear();
+  jest.restoreAllMocks();
+  await fixture.close();
+});
+
+function currentRoute() {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+async function openLogin() {
+  const store = createAppStore(createApiClient(`${fixture.url}/api/`));
+  await render(
+    <Provider store={store}>
+      <AppContainer initialRouteName="Login" />
+    </Provider>,
+  );
+  await waitFor(() => expect(isReadyRef.current).toBe(true));
+  await screen.findByTestId('login-screen');
+  return store;
+}
+
+async function type(testID: string, text: string) {
+  await fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+async function submit() {
+  await fireEvent.press(screen.getByTestId('login-submit'));
+}
+
+function logins() {
+  return fixture.received.filter((r) => r.path === '/api/auth/login');
+}
+
+describe('login rules', () => {
+  it('shows "Field is required." under both fields only after the first submit', async () => {
+    await openLogin();
+    expect(screen.queryByText('Field is required.')).toBeNull();
+    await submit();
+    expect(screen.getByTestId('login-username-error')).toHaveTextContent('Field is required.');
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Field is required.');
+    // From now on the lines follow every change.
+    await type('login-password', 'secret');
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
+    await type('login-password', '');
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent('Field is required.');
+    expect(logins()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no at sign', 'demo.kestrel.test', 'Invalid email address'],
+    ['a five-letter top-level part', 'demo@kestrel.tests', 'Invalid email address'],
+    ['a one-letter top-level part', 'demo@kestrel.t', 'Invalid email address'],
+    ['a space', 'demo @kestrel.test', 'Invalid email address'],
+    ['upper-case letters', 'Demo.User+1@Kestrel-Test.COM', null],
+    ['a four-letter top-level part', 'a_b%c@x.info', null],
+  ])('a user name with %s: %s', async (_case, username, error) => {
+    await openLogin();
+    await type('login-username', username);
+    await type('login-password', 'pw');
+    await submit();
+    if (error) {
+      expect(screen.getByTestId('login-username-error')).toHaveTextContent(error);
+      expect(logins()).toHaveLength(0);
+    } else {
+      expect(screen.queryByTestId('login-username-error')).toBeNull();
+      await waitFor(() => expect(logins()).toHaveLength(1));
+    }
+  });
+});
+
+describe('login submit', () => {
+  async function signIn() {
+    const store = await openLogin();
+    await type('login-username', 'demo@kestrel.test');
+    await type('login-password', 'p&ss word');
+    await submit();
+    await waitFor(() => expect(store.getState().users.isRequesting).toBe(false));
+    return store;
+  }
+
+  it.each([
+    ['status 200 as a number', 200],
+    ['status 200 as text', '200'],
+  ])('%s stores the token, shows the toast and opens Home', async (_case, status) => {
+    reply = () => ({ body: JSON.stringify({ data: { status, token: 'tok-new' } }) });
+    await signIn();
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    expect(toasts).toEqual(['Logged In Successfully.']);
+    expect(await storage.getItem('access_token')).toBe('tok-new');
+    const [call] = logins();
+    expect(call.method).toBe('POST');
+    expect(Object.fromEntries(new URLSearchParams(call.body))).toEqual({
+      username: 'demo@kestrel.test',
+      password: 'p&ss word',
+    });
+  });
+
+  it.each([
+    [
+      'another status',
+      { status: 200, body: '{"data":{"status":401}}' },
+      ['Invalid Credentials, Please try again.'],
+    ],
+    [
+      'a status of another type',
+      { status: 200, body: '{"data":{"status":[200]}}' },
+      ['Invalid Credentials, Please try again.'],
+    ],
+    ['no data record', { status: 200, body: '{"message":"hello"}' }, []],
+    ['data that is no record', { status: 200, body: '{"data":"ok"}' }, []],
+    ['a body that is not JSON', { status: 200, body: '<html>', type: 'text/html' }, []],
+    ['status 200 without a token', { status: 200, body: '{"data":{"status":200}}' }, []],
+    ['a failed call', { status: 500, body: '{"message":"down"}' }, []],
+  ])('%s leaves the screen as it was', async (_case, answer, expectedToasts) => {
+    reply = () => answer;
+    const store = await signIn();
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    expect(toasts).toEqual(expectedToasts);
+    expect(currentRoute()).toBe('Login');
+    expect(store.getState().users.isRequesting).toBe(false);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(await storage.getItem('access_token')).toBeNull();
+  });
+
+  it('stays when the token cannot be written, after the success toast', async () => {
+    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await signIn();
+    await waitFor(() => expect(toasts).toEqual(['Logged In Successfully.']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(currentRoute()).toBe('Login');
+  });
+
+  it('shows the overlay while signing in, and a second press does not sign in again', async () => {
+    reply = () => ({
+      delayMs: 150,
+      body: JSON.stringify({ data: { status: 200, token: 'tok-new' } }),
+    });
+    const store = await openLogin();
+    await type('login-username', 'demo@kestrel.test');
+    await type('login-password', 'pw');
+    const button = screen.getByTestId('login-submit');
+    const busy: boolean[] = [];
+    const unsubscribeStore = store.subscribe(() => busy.push(store.getState().users.isRequesting));
+    // Both presses land before the first answer, as two quick taps would.
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    unsubscribeStore();
+    expect(busy).toContain(true);
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    expect(logins()).toHaveLength(1);
+    expect(toasts).toEqual(['Logged In Successfully.']);
+    expect(store.getState().users.isRequesting).toBe(false);
+  });
+});
+
+describe('hardware back on the login screen', () => {
+  it('asks before ending the app while in focus, and is left alone elsewhere', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openLogin();
+    const press = () => [...mockBackHandlers].map((handler) => handler());
+    expect(press()).toEqual([true]);
+    expect(alert).toHaveBeenCalledWith(
+      'Hold on!',
+      'Are you sure you want to exit app?',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'YES' }),
+      ],
+      expect.anything(),
+    );
+    const buttons = alert.mock.calls[0][2] ?? [];
+    buttons.find((b) => b.text === 'YES')?.onPress?.();
+    expect(mockExitApp).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByTestId('login-forgot'));
+    await waitFor(() => expect(currentRoute()).toBe('ForgotPassword'));
+    expect(press()).toEqual([false]);
+  });
+});
+
+describe('readLoginBody', () => {
+  it.each([
+    [null, 'nothing'],
+    [{ data: null }, 'nothing'],
+    [{ data: { status: 200, token: { id: 1 } } }, 'nothing'],
+    [{ data: { status: '401' } }, 'refused'],
+    [{ data: { status: 200, token: 't' } }, 'signed-in'],
+  ])('%j reads as %s', (body, outcome) => {
+    expect(readLoginBody(body).outcome).toBe(outcome);
+  });
+});
