@@ -1,0 +1,80 @@
+import { NotificationSounds } from './sounds.web';
+
+// The test renderer turns every asset into the same stub; the bundler gives each file its url.
+jest.mock('@/sounds/tones', () => ({
+  TONE_FILES: ['One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((title) => ({
+    title,
+    source: `/assets/${title.toLowerCase()}.wav`,
+  })),
+}));
+
+/** A stand-in for the browser's audio element that records what happens to it. */
+class FakeAudio {
+  static made: FakeAudio[] = [];
+  src: string;
+  paused = true;
+  currentTime = 0;
+  constructor(src: string) {
+    this.src = src;
+    FakeAudio.made.push(this);
+  }
+  addEventListener() {}
+  play() {
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+}
+
+beforeAll(() => {
+  (globalThis as unknown as { Audio: unknown }).Audio = FakeAudio;
+});
+beforeEach(() => {
+  FakeAudio.made = [];
+  globalThis.__kestrelSounds?.played.splice(0);
+});
+
+describe('web notification tones', () => {
+  it('lists every shipped tone with its title and url', async () => {
+    const list = await NotificationSounds.getNotifications('notification');
+    expect(list?.map((t) => [t.title, t.url])).toEqual([
+      ['One', '/assets/one.wav'],
+      ['Two', '/assets/two.wav'],
+      ['Three', '/assets/three.wav'],
+      ['Four', '/assets/four.wav'],
+      ['Five', '/assets/five.wav'],
+      ['Six', '/assets/six.wav'],
+    ]);
+  });
+
+  it('starting a tone stops the one still playing', async () => {
+    const [a, b] = (await NotificationSounds.getNotifications('notification')) ?? [];
+    NotificationSounds.playSample(String(a.url));
+    NotificationSounds.playSample(String(b.url));
+    expect(FakeAudio.made.map((audio) => [audio.src, audio.paused])).toEqual([
+      [a.url, true],
+      [b.url, false],
+    ]);
+    NotificationSounds.stopSample();
+    expect(FakeAudio.made[1].paused).toBe(true);
+  });
+
+  it.each(['default', '', 'content://settings/system/notification_sound'])(
+    '"%s" plays the first tone',
+    async (url) => {
+      const [first] = (await NotificationSounds.getNotifications('notification')) ?? [];
+      NotificationSounds.playSample(url);
+      expect(FakeAudio.made.map((audio) => audio.src)).toEqual([first.url]);
+      expect(globalThis.__kestrelSounds?.played.map((p) => p.title)).toEqual([first.title]);
+    },
+  );
+
+  it('hands out copies, so a caller cannot change the list', async () => {
+    const list = (await NotificationSounds.getNotifications('notification')) ?? [];
+    list[0].url = 'changed';
+    const again = (await NotificationSounds.getNotifications('notification')) ?? [];
+    expect(again[0].url).not.toBe('changed');
+  });
+});
