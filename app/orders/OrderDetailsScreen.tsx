@@ -1,5 +1,208 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function OrderDetailsScreen() {
-  return <PlainScreen title="Order Details" testID="order-details-screen" />;
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import type { RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { openDialer, openMapSearch } from '@/platform/links';
+import { Loader } from '@/widgets/Loader';
+
+import { getSingleOrder, markOrderViewed, showPrintModal } from './actions';
+import { DishBlock } from './DishBlock';
+import { OrderActionArea } from './OrderActionArea';
+import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
+import { customerOf, fullAddressOf, itemsOf, textOf } from './order_view';
+import type { OrderRecord } from './types';
+
+const printerIcon = require('@/icons/printer.png');
+const locationIcon = require('@/icons/location.png');
+const phoneIcon = require('@/icons/phone.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
+
+function PrintButton() {
+  const dispatch = useAppDispatch();
+  return (
+    <Pressable
+      onPress={() => dispatch(showPrintModal())}
+      style={styles.printButton}
+      accessibilityRole="button"
+      accessibilityLabel="Print docket"
+      hitSlop={8}
+      testID="header-print"
+    >
+      <Image source={printerIcon} style={styles.printIcon} />
+    </Pressable>
+  );
 }
+
+function DateStrip({ order }: { order: OrderRecord }) {
+  return (
+    <View style={styles.card} testID="date-strip">
+      <View style={styles.dateRow}>
+        <Text style={styles.dateLabel}>Order Date</Text>
+        <Text style={styles.colon}>:</Text>
+        <Text style={styles.dateValue} testID="details-order-date">
+          {textOf(order.order_placed_at)}
+        </Text>
+      </View>
+      <View style={styles.dateRow}>
+        <Text style={styles.dateLabel}>Delivery Time</Text>
+        <Text style={styles.colon}>:</Text>
+        <Text style={styles.dateValue} testID="details-delivery-time">
+          {textOf(order.order_expected_at)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function CustomerBlock({ order }: { order: OrderRecord }) {
+  const customer = customerOf(order);
+  const address = fullAddressOf(customer);
+  const contact = textOf(customer?.contact);
+  return (
+    <View style={styles.card} testID="customer-block">
+      <Text style={styles.customerName} testID="customer-name">
+        {textOf(customer?.name)}
+      </Text>
+      <Text style={styles.payment} testID="payment-mode">
+        {`Payment Mode : ${textOf(order.payment_mode)}`}
+      </Text>
+      {customer && isRecordWithAddress(customer) ? (
+        <Pressable
+          style={styles.addressRow}
+          onPress={() => void openMapSearch(address)}
+          accessibilityRole="link"
+          testID="customer-address"
+        >
+          <Image source={locationIcon} style={styles.rowIcon} />
+          <Text style={styles.address}>{address}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.contactRow}>
+        <Pressable
+          style={styles.phone}
+          onPress={() => {
+            if (customer) void openDialer(contact);
+          }}
+          accessibilityRole="button"
+          testID="customer-phone"
+        >
+          <Image source={phoneIcon} style={[styles.rowIcon, styles.phoneIcon]} />
+          <Text style={styles.phoneText} numberOfLines={1}>
+            {contact}
+          </Text>
+        </Pressable>
+        <View style={styles.lifetime}>
+          <Text style={styles.lifetimeLabel}>Lifetime Order</Text>
+          <Text style={styles.lifetimeLabel}>Amount Value</Text>
+        </View>
+        <Text style={styles.lifetimeAmount} testID="lifetime-amount">
+          {`$ ${textOf(customer?.lifetime_order_amount)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const isRecordWithAddress = (customer: NonNullable<ReturnType<typeof customerOf>>) =>
+  typeof customer.address === 'object' && customer.address !== null;
+
+/** One order in full, with what can be done with it next. */
+export function OrderDetailsScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const id = route.params?.id;
+  const order = useAppSelector((s) => s.orders.singleOrderDetail);
+  const isRequesting = useAppSelector((s) => s.orders.isRequesting);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: () => <PrintButton /> });
+  }, [navigation]);
+
+  // A new id (an alert for another order while this one is open) loads that order.
+  useEffect(() => {
+    if (id === undefined || id === null) return;
+    dispatch(getSingleOrder(id));
+    dispatch(markOrderViewed(id));
+  }, [dispatch, id]);
+
+  // An answer for an order opened before this one must not be shown, or acted on, as this one.
+  const shownId = textOf(order?.id);
+  const stale = shownId !== '' && shownId !== String(id);
+  const store = useStore<RootState>();
+  useEffect(() => {
+    // Read afresh: the load for a new id may have been dispatched a moment ago.
+    const now = store.getState().orders;
+    const held = textOf(now.singleOrderDetail?.id);
+    if (held !== '' && held !== String(id) && !now.isRequesting) dispatch(getSingleOrder(id));
+  }, [dispatch, store, stale, isRequesting, id]);
+
+  if ((isRequesting && shownId === '') || stale) {
+    return (
+      <View style={styles.root} testID="order-details-screen">
+        <Loader loading />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="order-details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <DateStrip order={order} />
+        {itemsOf(order).map((item, index) => (
+          <DishBlock key={index} item={item} index={index} />
+        ))}
+        <CustomerBlock order={order} />
+        <OrderActionArea id={id} orderStatus={order.order_status} />
+      </ScrollView>
+      <PrintDialog id={id} />
+      <AcceptDialog id={id} />
+      <RejectDialog id={id} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  content: { padding: 12, paddingBottom: 32 },
+  printButton: { padding: 6 },
+  printIcon: { width: 26, height: 26, tintColor: Theme.white },
+  card: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  dateLabel: { width: 120, fontSize: 14, color: Theme.darkGray },
+  colon: { width: 14, fontSize: 14, color: Theme.darkGray },
+  dateValue: { flex: 1, fontSize: 14, fontFamily: Fonts.bold, color: Theme.brand },
+  customerName: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  payment: { fontSize: 14, color: Theme.darkGray, marginTop: 4 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  rowIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 8 },
+  address: { flex: 1, fontSize: 14, color: Theme.darkestGray, textDecorationLine: 'underline' },
+  contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  phone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minHeight: 38,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderRadius: 19,
+    backgroundColor: Theme.lightRed,
+  },
+  phoneIcon: { marginRight: 6 },
+  phoneText: { fontSize: 14, fontFamily: Fonts.bold, color: Theme.darkBrand },
+  lifetime: { marginLeft: 'auto', paddingHorizontal: 10 },
+  lifetimeLabel: { fontSize: 12, color: Theme.gray, textAlign: 'right' },
+  lifetimeAmount: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.brand },
+});

@@ -1,0 +1,138 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { Checkbox } from '@/widgets/Checkbox';
+import { Counter } from '@/widgets/Counter';
+
+import {
+  managePageCounterForAccept,
+  setIsToPrintDocket,
+  showOrderAcceptModal,
+  showOrderRejectModal,
+} from './actions';
+import { actionAreaFor, type StatusStep } from './order_actions';
+import { moveOrder } from './order_flows';
+
+const emptyBox = require('@/icons/checkbox-empty.png');
+
+export const REJECT_GREY = '#464646';
+
+/** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
+function AcceptanceSection() {
+  const dispatch = useAppDispatch();
+  const isToPrintDocket = useAppSelector((s) => s.orders.isToPrintDocket);
+  const copies = useAppSelector((s) => s.orders.print_copies_accept);
+  return (
+    <View style={styles.section} testID="accept-section">
+      <View style={styles.printRow}>
+        <Checkbox
+          label="Print Docket"
+          checked={isToPrintDocket}
+          onChange={(next) => dispatch(setIsToPrintDocket(next))}
+          testID="print-docket"
+        />
+        <View style={styles.count}>
+          <Text style={styles.countLabel}>Print Count</Text>
+          <Counter
+            value={copies}
+            onDecrement={() => dispatch(managePageCounterForAccept(false))}
+            onIncrement={() => dispatch(managePageCounterForAccept(true))}
+            testID="accept-count"
+          />
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, { backgroundColor: Theme.brand }]}
+          onPress={() => dispatch(showOrderAcceptModal())}
+          accessibilityRole="button"
+          testID="accept-button"
+        >
+          <Text style={styles.buttonText}>ACCEPT</Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, { backgroundColor: REJECT_GREY }]}
+          onPress={() => dispatch(showOrderRejectModal())}
+          accessibilityRole="button"
+          testID="reject-button"
+        >
+          <Text style={styles.buttonText}>REJECT</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }) {
+  const dispatch = useAppDispatch();
+  // One move at a time: a second press while the first runs would be refused by the service.
+  const busy = useAppSelector((s) => s.orders.isRequesting);
+  return (
+    <View style={[styles.section, styles.steps]} testID="status-steps">
+      {steps.map((step) => (
+        <Pressable
+          key={step.value}
+          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          onPress={() => {
+            if (!busy) dispatch(moveOrder(id, step));
+          }}
+          accessibilityRole="button"
+          accessibilityState={{ busy }}
+          testID={`status-step-${step.label}`}
+        >
+          <Image source={emptyBox} style={styles.stepBox} />
+          <Text style={styles.stepLabel}>{step.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** What can be done with the order next, chosen by its status. */
+export function OrderActionArea({
+  id,
+  orderStatus,
+}: {
+  id: string | number;
+  orderStatus: unknown;
+}) {
+  const area = actionAreaFor(orderStatus);
+  if (area.kind === 'accept') return <AcceptanceSection />;
+  if (area.kind === 'steps') return <StatusSteps id={id} steps={area.steps} />;
+  return null;
+}
+
+const styles = StyleSheet.create({
+  section: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    padding: 14,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  printRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+  },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  countLabel: { fontSize: 15, color: Theme.darkGray, marginRight: 10 },
+  buttons: { flexDirection: 'row', marginTop: 14, gap: 12 },
+  button: {
+    flex: 1,
+    height: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16, letterSpacing: 0.5 },
+  steps: { flexDirection: 'row', justifyContent: 'space-around' },
+  step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+  pressed: { opacity: 0.6 },
+  stepBox: { width: 26, height: 26, tintColor: Theme.brand, marginRight: 8 },
+  stepLabel: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkestGray },
+});

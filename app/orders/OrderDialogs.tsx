@@ -1,0 +1,238 @@
+import type { ReactNode } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { TextInput } from '@/core/TextInput';
+import { Fonts, Theme } from '@/core/theme';
+import { showDialog } from '@/platform/dialog';
+import { Checkbox } from '@/widgets/Checkbox';
+import { Counter } from '@/widgets/Counter';
+
+import {
+  changeProcessingTime,
+  changeRejectionText,
+  hideOrderAcceptModal,
+  hideOrderRejectModal,
+  hidePrintModal,
+  managePageCounter,
+  setIsScheduledDelivery,
+} from './actions';
+import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
+
+const closeIcon = require('@/icons/close.png');
+
+type DialogProps = {
+  visible: boolean;
+  onRequestClose: () => void;
+  testID: string;
+  children: ReactNode;
+};
+
+/** A card over a dimmed screen; the slice decides when it is shown. */
+function OrderDialog({ visible, onRequestClose, testID, children }: DialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.layer}>
+        <View style={styles.card} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({
+  text,
+  onPress,
+  colour = Theme.brand,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  colour?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colour },
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.close}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      testID={testID}
+    >
+      <Image source={closeIcon} style={styles.closeIcon} />
+    </Pressable>
+  );
+}
+
+// Nothing but the print dialog reacts to the back button.
+const ignoreBack = () => undefined;
+
+export function AcceptDialog({ id }: { id: string | number }) {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((s) => s.orders.isAcceptModalVisible);
+  const processingTime = useAppSelector((s) => s.orders.processingTime);
+  const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
+  return (
+    <OrderDialog visible={visible} onRequestClose={ignoreBack} testID="accept-dialog">
+      <TextInput
+        style={styles.input}
+        value={processingTime}
+        onChangeText={(text) => dispatch(changeProcessingTime(text))}
+        placeholder="Enter time in minutes"
+        placeholderTextColor={Theme.gray}
+        keyboardType="number-pad"
+        testID="accept-time"
+      />
+      <Text style={styles.or}>OR</Text>
+      <Checkbox
+        label="Scheduled Delivery"
+        checked={isScheduledDelivery}
+        onChange={(next) => dispatch(setIsScheduledDelivery(next))}
+        testID="scheduled-delivery"
+      />
+      <View style={styles.footer}>
+        <DialogButton
+          text="CANCEL"
+          colour={Theme.gray}
+          onPress={() => dispatch(hideOrderAcceptModal())}
+          testID="accept-cancel"
+        />
+        <DialogButton text="OK" onPress={() => dispatch(confirmAccept(id))} testID="accept-ok" />
+      </View>
+    </OrderDialog>
+  );
+}
+
+export function RejectDialog({ id }: { id: string | number }) {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((s) => s.orders.isRejectModalVisible);
+  const rejectionText = useAppSelector((s) => s.orders.rejectionText);
+  return (
+    <OrderDialog visible={visible} onRequestClose={ignoreBack} testID="reject-dialog">
+      <View style={styles.header}>
+        <Text style={styles.title}>Reason of Rejection</Text>
+        <CloseButton onPress={() => dispatch(hideOrderRejectModal())} testID="reject-close" />
+      </View>
+      <TextInput
+        style={[styles.input, styles.remark]}
+        value={rejectionText}
+        onChangeText={(text) => dispatch(changeRejectionText(text))}
+        placeholder="Remark"
+        placeholderTextColor={Theme.gray}
+        multiline
+        textAlignVertical="top"
+        testID="reject-remark"
+      />
+      <View style={styles.footer}>
+        <DialogButton text="OK" onPress={() => dispatch(confirmReject(id))} testID="reject-ok" />
+      </View>
+    </OrderDialog>
+  );
+}
+
+export function PrintDialog({ id }: { id: string | number }) {
+  const dispatch = useAppDispatch();
+  const visible = useAppSelector((s) => s.orders.isPrintModalVisible);
+  const copies = useAppSelector((s) => s.orders.print_copies);
+  const close = () => dispatch(hidePrintModal());
+  return (
+    <OrderDialog
+      visible={visible}
+      // The back button does not close this dialog; it says so.
+      onRequestClose={() => showDialog('Modal has been closed.', '', [{ text: 'OK' }])}
+      testID="print-dialog"
+    >
+      <View style={styles.header}>
+        <CloseButton onPress={close} testID="print-dialog-close" />
+        <Text style={[styles.title, styles.printTitle]}>Select Print Count</Text>
+      </View>
+      <View style={styles.counter}>
+        <Counter
+          value={copies}
+          onDecrement={() => dispatch(managePageCounter(false))}
+          onIncrement={() => dispatch(managePageCounter(true))}
+          testID="print-count"
+        />
+      </View>
+      <View style={styles.footer}>
+        <DialogButton text="Close" colour={Theme.gray} onPress={close} testID="print-close" />
+        <DialogButton
+          text="Print"
+          onPress={() => dispatch(confirmPrint(id))}
+          testID="print-submit"
+        />
+      </View>
+    </OrderDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    padding: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, fontSize: 18, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  printTitle: { marginLeft: 10 },
+  close: { padding: 4 },
+  closeIcon: { width: 22, height: 22, tintColor: Theme.darkGray },
+  input: {
+    height: 46,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: Theme.darkestGray,
+  },
+  remark: { height: 110, paddingTop: 10 },
+  or: {
+    textAlign: 'center',
+    marginVertical: 10,
+    fontFamily: Fonts.bold,
+    fontSize: 15,
+    color: Theme.gray,
+  },
+  counter: { alignItems: 'center', paddingVertical: 12 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 16 },
+  button: {
+    minWidth: 96,
+    height: 42,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
+});
