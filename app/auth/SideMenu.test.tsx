@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '@/core/app_store';
+import { isReadyRef, navigationRef } from '@/core/navigation';
+import { AppContainer } from '@/core/routes';
+import { storage } from '@/platform/storage';
+
+type Stack = { name: string }[];
+
+function stack(): string[] {
+  return ((navigationRef.getRootState()?.routes ?? []) as Stack).map((r) => r.name);
+}
+
+/** Whether the drawer under Home is open (its history then holds a drawer entry). */
+function drawerOpen(): boolean {
+  const home = navigationRef.getRootState()?.routes.find((r) => r.name === 'Home');
+  const history = (home?.state as { history?: { type?: string }[] } | undefined)?.history ?? [];
+  return history.some((entry) => entry.type === 'drawer');
+}
+
+async function start(initialRouteName?: 'Login') {
+  const view = await render(
+    <Provider store={createAppStore()}>
+      <AppContainer initialRouteName={initialRouteName} />
+    </Provider>,
+  );
+  await waitFor(() => expect(isReadyRef.current).toBe(true));
+  return view;
+}
+
+async function openMenuAndPress(row: string) {
+  await fireEvent.press(await screen.findByTestId('dashboard-menu'));
+  await waitFor(() => expect(drawerOpen()).toBe(true));
+  // The test renderer keeps the drawer marked hidden while its (mocked) animation runs.
+  await fireEvent.press(screen.getByTestId(`menu-${row}`, { includeHiddenElements: true }));
+}
+
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await storage.setItem('access_token', 'tok');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function dialogButton(text: string): AlertButton {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no button ${text}`);
+  return button;
+}
+
+describe('SideMenu', () => {
+  it.each([
+    ['OrderDashboard', 'Orders'],
+    ['Reservations', 'Reservations'],
+    ['Grievance', 'Grievance'],
+    ['Manage', 'ManageRestaurant'],
+    ['Reports', 'Reports'],
+  ])('%s closes the drawer and opens %s', async (row, route) => {
+    await start();
+    await openMenuAndPress(row);
+    await waitFor(() => expect(stack()).toEqual(['Home', route]));
+    expect(drawerOpen()).toBe(false);
+  });
+
+  it('"Home" on the dashboard only closes the drawer', async () => {
+    await start();
+    await openMenuAndPress('Home');
+    await waitFor(() => expect(drawerOpen()).toBe(false));
+    expect(stack()).toEqual(['Home']);
+  });
+
+  it('asks before logging out and cannot be dismissed outside; "No" changes nothing', async () => {
+    await start();
+    await openMenuAndPress('Logout');
+    expect(alert).toHaveBeenCalledWith(
+      'Are you sure you want to logout?',
+      '',
+      [
+        expect.objectContaining({ text: 'Logout' }),
+        expect.objectContaining({ text: 'No', style: 'cancel' }),
+      ],
+      expect.objectContaining({ cancelable: false }),
+    );
+    expect(drawerOpen()).toBe(false);
+    await act(async () => dialogButton('No').onPress?.());
+    expect(stack()).toEqual(['Home']);
+    expect(await storage.getItem('access_token')).toBe('tok');
+  });
+
+  it('"Logout" removes only the bearer token, opens Login, and the next start opens Login', async () => {
+    const kept = {
+      fcm_token: 'push',
+      keepAwake: 'true',
+      order_booking_ringtone: '{"title":"Bell"}',
+      table_booking_ringtone: '{"title":"Chime"}',
+    };
+    for (const [key, value] of Object.entries(kept)) await storage.setItem(key, value);
+    const view = await start();
+    await openMenuAndPress('Logout');
+    await act(async () => dialogButton('Logout').onPress?.());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+    await waitFor(async () => expect(await storage.getItem('access_token')).toBeNull());
+    for (const [key, value] of Object.entries(kept)) {
+      expect(await storage.getItem(key)).toBe(value);
+    }
+
+    await view.unmount();
+    await start();
+    await waitFor(() => expect(stack()).toEqual(['Login']));
+  });
+});
+
+describe('ForgotPasswordScreen', () => {
+  it.each([
+    ['with a stored token', true],
+    ['without a stored token', false],
+  ])('"Submit" with an empty field opens the dashboard, %s', async (_case, withToken) => {
+    if (!withToken) await storage.removeItem('access_token');
+    await start('Login');
+    await fireEvent.press(await screen.findByTestId('login-forgot'));
+    await screen.findByTestId('forgot-password-screen');
+    expect(screen.getByTestId('forgot-email').props.value).toBe('');
+    await fireEvent.press(screen.getByTestId('forgot-submit'));
+    await waitFor(() => expect(stack().at(-1)).toBe('Home'));
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * @jest-environment node
+ */
+// Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { storage } from '@/platform/storage';
+import { startFixtureServer } from '@/testing/http_fixture';
+
+import { createAppStore } from './app_store';
+import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
+import { createApiClient } from './request_pipeline';
+import { AppContainer } from './routes';
+import { CLEAR_ORDER } from './shared_actions';
+
+const mockBackHandlers = new Set<() => boolean>();
+jest.mock('@/platform/back_button', () => ({
+  onHardwareBack: (handler: () => boolean) => {
+    mockBackHandlers.add(handler);
+    return () => mockBackHandlers.delete(handler);
+  },
+  exitApp: () => undefined,
+}));
+
+type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+let fixture: Fixture;
+
+beforeEach(async () => {
+  fixture = await startFixtureServer();
+  await storage.setItem('access_token', 'tok');
+});
+
+afterEach(async () => {
+  mockBackHandlers.clear();
+  jest.restoreAllMocks();
+  await fixture.close();
+});
+
+function registrations() {
+  return fixture.received.filter((r) => r.path === '/api/auth/subscribetopush');
+}
+
+async function openHome() {
+  const store = createAppStore(createApiClient(`${fixture.url}/api/`));
+  const actions: string[] = [];
+  const dispatch = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string }) => {
+    actions.push(action.type);
+    return dispatch(action as never);
+  }) as typeof store.dispatch);
+  await render(
+    <Provider store={store}>
+      <AppContainer />
+    </Provider>,
+  );
+  await waitFor(() => expect(isReadyRef.current).toBe(true));
+  await screen.findByTestId('home-dashboard');
+  return { store, actions };
+}
+
+async function go(action: () => void) {
+  await act(async () => {
+    action();
+  });
+}
+
+describe('HomeDashboard', () => {
+  it('registers the device once per creation with all eight fields and the stored push token', async () => {
+    await storage.setItem('fcm_token', 'push-1');
+    await openHome();
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    const [call] = registrations();
+    expect(call.method).toBe('POST');
+    expect(call.headers.authorization).toBe('Bearer tok');
+    const body = Object.fromEntries(new URLSearchParams(call.body));
+    expect(Object.keys(body).sort()).toEqual(
+      [
+        'app_version',
+        'device_name',
+        'manufacturer',
+        'model',
+        'os_version',
+        'platform',
+        'registration_id',
+        'uuid',
+      ].sort(),
+    );
+    expect(body.registration_id).toBe('push-1');
+    expect(['android', 'ios']).toContain(body.platform);
+
+    // Coming back to the dashboard that still exists sends nothing.
+    await go(() => navigate('ForgotPassword'));
+    await go(() => goBack());
+    await screen.findByTestId('home-dashboard');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it('sends no registration without a stored push token', async () => {
+    await openHome();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(registrations()).toHaveLength(0);
+  });
+
+  it('empties the order lists each time it gains focus', async () => {
+    const { actions } = await openHome();
+    expect(actions.filter((t) => t === CLEAR_ORDER)).toHaveLength(1);
+    await go(() => navigate('ForgotPassword'));
+    expect(actions.filter((t) => t === CLEAR_ORDER)).toHaveLength(1);
+    await go(() => goBack());
+    await waitFor(() => expect(actions.filter((t) => t === CLEAR_ORDER)).toHaveLength(2));
+  });
+
+  it.each([
+    ['Orders', 'Orders'],
+    ['Bookings', 'Reservations'],
+    ['Grievances', 'Grievance'],
+    ['Manage', 'ManageRestaurant'],
+    ['Services', 'ServiceDisable'],
+  ])('the tile %s opens %s', async (title, route) => {
+    await openHome();
+    await fireEvent.press(screen.getByTestId(`tile-${title}`));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe(route));
+  });
+
+  it('asks before ending the app on a back press while in focus, and not elsewhere', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openHome();
+    const press = () => [...mockBackHandlers].map((handler) => handler());
+    expect(press()).toEqual([true]);
+    expect(alert).toHaveBeenCalledWith(
+      'Hold on!',
+      'Are you sure you want to exit app?',
+      [
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'YES' }),
+      ],
+      expect.anything(),
+    );
+    await go(() => navigate('ForgotPassword'));
+    expect(press()).toEqual([false]);
+  });
+});
