@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+import { thunk } from 'redux-thunk';
+
+import { rootReducer } from '@/core/app_store';
+import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
+
+import { fakeOrder } from './fake_order';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import type { OrderRecord } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The real reducers, with request actions recorded and answered by the test. */
+function setup() {
+  const sent: RequestAction[] = [];
+  const recorder: Middleware = () => (next) => (action: unknown) => {
+    if (!isRequestAction(action)) return next(action);
+    sent.push(action);
+    next(action);
+    return new Promise(() => undefined);
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: () => new Tuple(recorder, thunk),
+  });
+  const answer = async (request: RequestAction, order: OrderRecord) => {
+    await act(async () => {
+      store.dispatch({
+        type: success(request.type),
+        payload: { status: 200, data: { data: order }, headers: {} },
+        meta: { previousAction: request },
+      } as unknown as UnknownAction);
+    });
+  };
+  return { store, sent, answer };
+}
+
+async function show(id: number) {
+  const harness = setup();
+  await render(
+    <Provider store={harness.store}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          isReadyRef.current = true;
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} initialParams={{ id }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return harness;
+}
+
+const calls = (sent: RequestAction[]) => sent.map((a) => `${a.type} ${a.payload.request.url}`);
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  // The test setup already mocks Linking, so the spy is that mock: start it afresh.
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL.mockClear();
+});
+afterEach(() => {
+  isReadyRef.current = false;
+  jest.restoreAllMocks();
+});
+
+it('loads the order and marks it viewed, with the full-screen loader until it arrives', async () => {
+  const order = fakeOrder({ id: 11 });
+  const { sent, answer } = await show(11);
+  expect(calls(sent)).toEqual([
+    'GET_SINGLE_ORDER orders/view/11',
+    'MARK_ORDER_VIEWED orders/view/11',
+  ]);
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  await answer(sent[0], order);
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  expect(screen.getByTestId('details-order-date')).toHaveTextContent('05-03-2024 12:30');
+  expect(screen.getByTestId('customer-name')).toHaveTextContent('Ada Lovelace');
+  expect(screen.getByTestId('accept-section')).toBeTruthy();
+});
+
+it('another id while open loads that order, and an answer for the first is not shown as it', async () => {
+  const { sent, answer } = await show(11);
+  await act(async () => navigate('OrderDetails', { id: 12 }));
+  expect(calls(sent).slice(2)).toEqual([
+    'GET_SINGLE_ORDER orders/view/12',
+    'MARK_ORDER_VIEWED orders/view/12',
+  ]);
+  await answer(sent[2], fakeOrder({ id: 12, order_status: 'Preparing' }));
+  // The slower answer for the first order lands last: it is fetched again, not acted on.
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  expect(calls(sent).at(-1)).toBe('GET_SINGLE_ORDER orders/view/12');
+  await answer(sent.at(-1) as RequestAction, fakeOrder({ id: 12, order_status: 'Preparing' }));
+  await fireEvent.press(screen.getByTestId('status-step-Ready'));
+  expect(calls(sent).at(-1)).toBe('CHANGE_ORDER_STATUS orders/12/status');
+});
+
+it('links open the dialler and the map search with the values encoded', async () => {
+  const { sent, answer } = await show(11);
+  await answer(
+    sent[0],
+    fakeOrder({
+      id: 11,
+      customer: { name: 'Ada', contact: '+44 20 7946', address: { full_address: '12 A&B St, #3' } },
+    }),
+  );
+  await fireEvent.press(screen.getByTestId('customer-phone'));
+  await fireEvent.press(screen.getByTestId('customer-address'));
+  expect(openURL.mock.calls).toEqual([
+    ['tel:%2B44%2020%207946'],
+    ['https://www.google.com/maps/search/?api=1&query=12%20A%26B%20St%2C%20%233'],
+  ]);
+});
+
+it('an order without a customer shows no name or address, "$ ", and a phone button that does nothing', async () => {
+  const { sent, answer } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11, customer: undefined, details: 'none' as never }));
+  expect(screen.getByTestId('customer-name')).toHaveTextContent('');
+  expect(screen.queryByTestId('customer-address')).toBeNull();
+  expect(screen.getByTestId('lifetime-amount')).toHaveTextContent('$');
+  expect(screen.queryByTestId('dish-0')).toBeNull();
+  await fireEvent.press(screen.getByTestId('customer-phone'));
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it('a failed load shows the labels with empty values and all three steps', async () => {
+  const { store, sent } = await show(11);
+  await act(async () => {
+    store.dispatch({ type: 'GET_SINGLE_ORDER_FAIL', error: {}, meta: { previousAction: sent[0] } });
+  });
+  expect(screen.getByTestId('details-order-date')).toHaveTextContent('');
+  for (const label of ['Ready', 'Out', 'Completed']) {
+    expect(screen.getByTestId(`status-step-${label}`)).toBeTruthy();
+  }
+});
+
+it('the printer button opens the print dialog on a completed order too', async () => {
+  const { sent, answer } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11, order_status: 'Completed' }));
+  expect(screen.queryByTestId('status-steps')).toBeNull();
+  expect(screen.queryByTestId('accept-section')).toBeNull();
+  await fireEvent.press(screen.getByTestId('header-print'));
+  expect(screen.getByTestId('print-dialog')).toBeTruthy();
+  expect(screen.getByText('Select Print Count')).toBeTruthy();
+});
