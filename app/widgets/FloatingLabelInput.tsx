@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
@@ -34,10 +34,15 @@ export function FloatingLabelInput({
   ...inputProps
 }: FloatingLabelInputProps) {
   const [isFocused, setFocused] = useState(false);
-  const [position] = useState(() => new Animated.Value(value === '' ? 0 : 1));
+  const [start] = useState<0 | 1>(() => (value === '' ? 0 : 1));
+  const [position] = useState(() => new Animated.Value(start));
+  const heading = useRef<0 | 1>(start);
   const target = labelTarget(isFocused, value);
 
   useEffect(() => {
+    // Already there or on the way: a new run would only redraw the same frames.
+    if (heading.current === target) return;
+    heading.current = target;
     const move = Animated.timing(position, {
       toValue: target,
       duration: MOVE_MS,
@@ -46,8 +51,9 @@ export function FloatingLabelInput({
       useNativeDriver: false,
     });
     move.start();
-    return () => move.stop();
   }, [position, target]);
+
+  useEffect(() => () => position.stopAnimation(), [position]);
 
   const { labelStyle, lineStyle } = useMemo(() => {
     const range = [0, 1];
