@@ -321,6 +321,35 @@ test.describe('pending-status poll', () => {
   });
 });
 
+test('signing in registers the push token stored at start, and alerts then arrive', async ({
+  page,
+  server,
+}) => {
+  await openApp(page);
+  const token = await page.waitForFunction(() => localStorage.getItem('fcm_token'));
+  const registrationId = (await token.jsonValue()) as string;
+  await page.getByTestId('login-username').fill(server.demoUser);
+  await page.getByTestId('login-password').fill(server.demoPassword);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('home-dashboard')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const { data } = await server.api<{ data: { registration_id: string }[] }>(
+        'GET',
+        '/demo/devices',
+      );
+      return data.map((d) => d.registration_id);
+    })
+    .toContain(registrationId);
+  // The stream opens once a bearer token is stored.
+  await expect
+    .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  await server.simulate('reservation');
+  const message = await lastPush(server);
+  await expect(page.getByTestId('alert-title')).toHaveText(message.notification.title);
+});
+
 test('the start sequence stores the push token and keeps the screen on', async ({
   page,
   server,

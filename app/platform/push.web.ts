@@ -10,7 +10,7 @@ import { TOKEN_KEY } from './storage.types';
 // web form of an opened notification.
 
 const DEVICE_KEY = 'kestrel_device_id';
-const NO_TOKEN_RETRY_MS = 2000;
+const NO_TOKEN_RETRY_MS = 500;
 const MAX_BACKOFF_MS = 5000;
 
 const foreground = new Set<PushHandler>();
