@@ -138,8 +138,12 @@ const styles = StyleSheet.create({
   },
   toast: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(30,30,30,0.9)',
+    backgroundColor: '#323232',
+    // The outline keeps the toast visible over dark screens such as the dashboard.
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.35)',
     borderRadius: 20,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
