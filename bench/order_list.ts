@@ -28,10 +28,11 @@ const customers = (db.prepare('SELECT id FROM customers').all() as Array<{ id: n
   (c) => c.id,
 );
 const rng = makeRng(4242);
+const dishes = [...DISHES];
 const now = Date.now();
 db.exec('BEGIN');
 for (let i = 0; i < ORDERS; i++) {
-  insertOrderFrom(db, rng, DISHES, {
+  insertOrderFrom(db, rng, dishes, {
     placedAt: now - (ORDERS - i) * 7 * 60_000,
     state: 'completed',
     viewed: 1,

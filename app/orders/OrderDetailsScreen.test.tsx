@@ -66,7 +66,7 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   // The test setup already mocks Linking, so the spy is that mock: start it afresh.
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   openURL.mockClear();
 });
 afterEach(() => {
