@@ -51,6 +51,7 @@ async function mount() {
     play: jest.fn(),
     navigate: jest.fn(),
     fetchPending: jest.fn(async () => ({ data: { orders: [1] } })),
+    navigationReady: jest.fn(async () => true),
   };
   const view = await render(<AlertLayer deps={deps} />);
   await settle();

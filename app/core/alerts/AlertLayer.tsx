@@ -73,7 +73,7 @@ export function AlertLayer({ deps }: Props) {
 
       push
         .getInitialNotification()
-        .then((message) => controller.handleNotificationReceivedInbackground(message))
+        .then((message) => controller.openInitialMessage(message))
         .catch(() => undefined);
       push
         .getToken()

@@ -26,6 +26,7 @@ function setup(overrides: Partial<AlertDeps> = {}) {
     storage,
     navigate: jest.fn(),
     fetchPending: async () => null,
+    navigationReady: async () => true,
     showAlert: jest.fn(),
     ...overrides,
   };
@@ -111,6 +112,33 @@ describe('opening the details of a tapped notification', () => {
     const { controller, deps } = setup();
     controller.handleNotificationReceivedInbackground(message);
     expect(deps.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the message that opened the app', () => {
+  const message = { data: { type: 'order', id: '42', data: '{}' } };
+
+  it('waits for the navigation container before opening its details', async () => {
+    let ready: (value: boolean) => void = () => undefined;
+    const { controller, deps } = setup({
+      navigationReady: () => new Promise<boolean>((resolve) => (ready = resolve)),
+    });
+    const opening = controller.openInitialMessage(message);
+    await Promise.resolve();
+    expect(deps.navigate).not.toHaveBeenCalled();
+    ready(true);
+    await opening;
+    expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '42');
+  });
+
+  it('opens nothing when the container never gets ready, or without a target', async () => {
+    const never = setup({ navigationReady: async () => false });
+    await never.controller.openInitialMessage(message);
+    expect(never.deps.navigate).not.toHaveBeenCalled();
+    const wait = jest.fn(async () => true);
+    const none = setup({ navigationReady: wait });
+    await none.controller.openInitialMessage(null);
+    expect(wait).not.toHaveBeenCalled();
   });
 });
 

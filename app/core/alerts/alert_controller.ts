@@ -12,7 +12,7 @@ import type { PushMessage } from '@/platform/push.types';
 import { storage } from '@/platform/storage';
 import type { KeyValueStore } from '@/platform/storage.types';
 
-import { navigate } from '../navigation';
+import { isReadyRef, navigate, navigationRef } from '../navigation';
 import { bypassGet } from '../request_pipeline';
 import {
   chooseTone,
@@ -37,9 +37,27 @@ export type AlertDeps = {
   ) => void;
   /** The pending-status `data`, or null when signed out or the answer is not good. */
   fetchPending: () => Promise<{ data: unknown } | null>;
+  /** Resolves once the navigation container can navigate (false when it never does). */
+  navigationReady: () => Promise<boolean>;
   /** Shows the alert in AlertModal, replacing one already shown. */
   showAlert: (alert: AlertRecord) => void;
 };
+
+const READY_WAIT_MS = 10_000;
+const READY_CHECK_MS = 50;
+
+/** Waits for the navigation container, which a cold start from a notification can outrun. */
+export function whenNavigationReady(timeoutMs = READY_WAIT_MS): Promise<boolean> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (isReadyRef.current && navigationRef.isReady()) resolve(true);
+      else if (Date.now() - started >= timeoutMs) resolve(false);
+      else setTimeout(check, READY_CHECK_MS);
+    };
+    check();
+  });
+}
 
 export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
   listSounds: listDeviceSounds,
@@ -47,6 +65,7 @@ export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
   storage,
   navigate: (route, id) => navigate(route, { id }),
   fetchPending: () => bypassGet(PENDING_STATUS_PATH),
+  navigationReady: () => whenNavigationReady(),
 };
 
 export type AlertController = ReturnType<typeof createAlertController>;
@@ -102,6 +121,15 @@ export function createAlertController(deps: AlertDeps) {
     if (target) moveToRespectiveScreen(target.type, target.id);
   }
 
+  /**
+   * The message that opened the app from a closed state. It can arrive before the navigation
+   * container is ready, when a navigation would be dropped, so its move waits for the container.
+   */
+  async function openInitialMessage(message: unknown): Promise<void> {
+    if (!navigationTarget(message)) return;
+    if (await deps.navigationReady()) handleNotificationReceivedInbackground(message);
+  }
+
   function onForegroundMessage(message: PushMessage | unknown): Promise<void> {
     const read = readForegroundMessage(message);
     if (!read) return Promise.resolve();
@@ -124,6 +152,7 @@ export function createAlertController(deps: AlertDeps) {
     shownotificationAndPlaySound,
     moveToRespectiveScreen,
     handleNotificationReceivedInbackground,
+    openInitialMessage,
     onForegroundMessage,
     checkIfStatusPending,
   };
