@@ -286,6 +286,28 @@ test.describe('a page in the background', () => {
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
   });
 
+  test('asks for notification permission at the first tap, not at load', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __asked: number };
+      w.__asked = 0;
+      class FakeNotification {
+        static permission = 'default';
+        static requestPermission = async () => {
+          w.__asked += 1;
+          return 'default';
+        };
+      }
+      (window as unknown as { Notification: unknown }).Notification = FakeNotification;
+    });
+    await openApp(page);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const asked = () => page.evaluate(() => (window as unknown as { __asked: number }).__asked);
+    expect(await asked()).toBe(0);
+    await page.getByTestId('login-username').click();
+    await page.getByTestId('login-password').click();
+    expect(await asked()).toBe(1);
+  });
+
   test('a visible page shows no browser notification', async ({ page, server }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __notices: string[] };

@@ -80,6 +80,23 @@ function showBrowserNotification(message: PushMessage): void {
   }
 }
 
+/**
+ * Browsers ignore or hide a permission prompt that no user gesture asked for, so the question
+ * waits for the first tap or key. Not awaited: the in-app alert works without the answer, which
+ * only decides whether a hidden page gets a browser notification.
+ */
+function askOnFirstGesture(): void {
+  if (typeof document === 'undefined') return;
+  const events = ['pointerdown', 'keydown'] as const;
+  const ask = () => {
+    for (const name of events) document.removeEventListener(name, ask, true);
+    if (Notification.permission === 'default') {
+      Promise.resolve(Notification.requestPermission()).catch(() => undefined);
+    }
+  };
+  for (const name of events) document.addEventListener(name, ask, true);
+}
+
 function deliver(payload: string): void {
   let message: PushMessage;
   try {
@@ -166,11 +183,7 @@ function stopStreamIfIdle(): void {
 export const push: PushMessaging = {
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'unsupported';
-    if (Notification.permission === 'default') {
-      // Not awaited: a browser prompt can stay unanswered for ever, and the in-app alert works
-      // without it. The answer only decides whether hidden pages get a browser notification.
-      Notification.requestPermission().catch(() => undefined);
-    }
+    if (Notification.permission === 'default') askOnFirstGesture();
     return Notification.permission;
   },
   async getInitialNotification() {
