@@ -30,3 +30,27 @@ test.describe('header', () => {
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
   });
 });
+
+test.describe('device registration', () => {
+  test('a start with a stored sign-in but no stored push token still registers the device', async ({
+    page,
+    server,
+  }) => {
+    const token = await server.token();
+    const before = (await server.requests('/auth/subscribetopush')).length;
+    await page.goto('/');
+    // A first start with a stored sign-in: the dashboard opens while the push token is fetched.
+    await page.evaluate((value) => {
+      localStorage.clear();
+      localStorage.setItem('access_token', value);
+    }, token);
+    await page.reload();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await expect
+      .poll(async () => (await server.requests('/auth/subscribetopush')).length)
+      .toBe(before + 1);
+    const [registration] = (await server.requests('/auth/subscribetopush')).slice(-1);
+    const stored = await page.evaluate(() => localStorage.getItem('fcm_token'));
+    expect(registration?.body.registration_id).toBe(stored);
+  });
+});

@@ -13,17 +13,14 @@ import {
 
 import { setToken } from '@/auth/actions';
 import { deviceInfo } from '@/platform/device';
-import { storage } from '@/platform/storage';
 
 import { useAppDispatch } from './app_store';
 import { useExitQuestion } from './exit_question';
 import { navigate, type RouteName } from './navigation';
+import { readPushToken } from './push_token';
 import { clearOrders } from './shared_actions';
 import { Text } from './Text';
 import { Theme } from './theme';
-
-// Written by the alert machinery at every start.
-const FCM_TOKEN_KEY = 'fcm_token';
 
 type Tile = { title: string; route: RouteName; icon: ImageSourcePropType };
 
@@ -42,12 +39,7 @@ const logo = require('@/icons/logo.png');
 export async function registerDevice(
   dispatch: ReturnType<typeof useAppDispatch>,
 ): Promise<boolean> {
-  let pushToken: string | null = null;
-  try {
-    pushToken = await storage.getItem(FCM_TOKEN_KEY);
-  } catch {
-    pushToken = null;
-  }
+  const pushToken = await readPushToken();
   if (!pushToken) return false;
   const details = await deviceInfo.getDeviceDetails();
   dispatch(setToken({ ...details, registration_id: pushToken }));

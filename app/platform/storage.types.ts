@@ -8,3 +8,8 @@ export interface KeyValueStore {
 }
 
 export const TOKEN_KEY = 'access_token';
+
+/** The device's push token, written at every start and sent by the device registration. */
+export const PUSH_TOKEN_KEY = 'fcm_token';
+/** Whether the screen stays on: "true" or "false". */
+export const KEEP_AWAKE_KEY = 'keepAwake';

@@ -4,6 +4,9 @@ import { keepAwake } from '@/platform/keep_awake';
 import { push } from '@/platform/push';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
+import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
+
+import { rememberPushToken } from '../push_token';
 
 import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
 import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';
@@ -12,8 +15,6 @@ import { installRouteProbe } from './route_probe';
 
 export const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
-export const KEEP_AWAKE_KEY = 'keepAwake';
-export const FCM_TOKEN_KEY = 'fcm_token';
 
 type AlertState = { notification: AlertRecord; isNotificationAlertVisible: boolean };
 
@@ -67,6 +68,7 @@ export function AlertLayer({ deps }: Props) {
       try {
         await push.requestPermission();
       } catch {
+        rememberPushToken(null).catch(() => undefined);
         return; // push is unavailable: no token, no subscriptions, no poll
       }
       if (!live) return;
@@ -77,7 +79,10 @@ export function AlertLayer({ deps }: Props) {
         .catch(() => undefined);
       push
         .getToken()
-        .then((token) => storage.setItem(FCM_TOKEN_KEY, token))
+        .then(
+          (token) => rememberPushToken(token),
+          () => rememberPushToken(null),
+        )
         .catch(() => undefined);
       messageListener = push.onMessage((message) => {
         controller.onForegroundMessage(message).catch(() => undefined);

@@ -1,0 +1,34 @@
+import { storage } from '@/platform/storage';
+import { PUSH_TOKEN_KEY } from '@/platform/storage.types';
+
+import { readPushToken, rememberPushToken, resetPushTokenForTests } from './push_token';
+
+beforeEach(() => resetPushTokenForTests());
+
+describe('the push token for the device registration', () => {
+  it('is the stored one when there is one', async () => {
+    await storage.setItem(PUSH_TOKEN_KEY, 'stored-token');
+    await expect(readPushToken()).resolves.toBe('stored-token');
+  });
+
+  it('waits for the start sequence when the dashboard asks first', async () => {
+    const read = readPushToken();
+    await rememberPushToken('fresh-token');
+    await expect(read).resolves.toBe('fresh-token');
+    await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBe('fresh-token');
+  });
+
+  it('is still found, and stored again, after every key was cleared during the run', async () => {
+    await rememberPushToken('fresh-token');
+    await storage.clear();
+    await expect(readPushToken()).resolves.toBe('fresh-token');
+    await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBe('fresh-token');
+  });
+
+  it('is null, and nothing is stored, when push is off on the device', async () => {
+    const read = readPushToken();
+    await rememberPushToken(null);
+    await expect(read).resolves.toBeNull();
+    await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBeNull();
+  });
+});
