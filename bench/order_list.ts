@@ -51,7 +51,13 @@ const login = await fetch(`${url}/api/auth/login`, {
 });
 const token = ((await login.json()) as { data: { token: string } }).data.token;
 
-type Arrival = { page: number; answerAt: number; ids: number[]; shownAt?: number };
+type Arrival = {
+  page: number;
+  answerAt: number;
+  ids: number[];
+  insertedAt?: number;
+  shownAt?: number;
+};
 type Probe = { arrivals: Arrival[] };
 declare global {
   var __listProbe: Probe | undefined;
@@ -92,9 +98,11 @@ function installProbe(accessToken: string) {
       if (arrival.shownAt !== undefined || arrival.ids.length === 0) continue;
       if (document.querySelector(`[data-testid="order-card-${arrival.ids[0]}"]`)) {
         arrival.shownAt = -1;
-        // The card is in the document; the frame after this callback paints it.
-        requestAnimationFrame((frameAt) => {
-          arrival.shownAt = frameAt;
+        arrival.insertedAt = performance.now();
+        // The card is in the document; the frame whose callbacks run next paints it. (Its
+        // timestamp is when that frame began, which may be before this point; now() is not.)
+        requestAnimationFrame(() => {
+          arrival.shownAt = performance.now();
         });
       }
     }
@@ -125,10 +133,18 @@ await items.waitFor();
 const heap: Array<[number, number]> = [[1, await heapMb(page)]];
 let fetched = 1;
 const started = Date.now();
+await items.hover();
 while (fetched < PAGES && Date.now() - started < 180_000) {
-  await items.hover();
+  // One flick to the end, then wait for the page it asks for, as a user at the end of the list.
   await page.mouse.wheel(0, 6000);
-  await page.waitForTimeout(30);
+  await page
+    .waitForFunction(
+      (n) =>
+        (globalThis.__listProbe?.arrivals ?? []).filter((a) => (a.shownAt ?? 0) > 0).length > n,
+      fetched,
+      { timeout: 1000, polling: 50 },
+    )
+    .catch(() => undefined);
   const seen = (await arrivals(page)).filter((a) => a.shownAt !== undefined && a.shownAt > 0);
   if (seen.length > fetched) {
     fetched = seen.length;
@@ -149,13 +165,20 @@ await built.app.close();
 const delays = all
   .filter((a) => a.shownAt !== undefined && a.shownAt > 0)
   .map((a) => (a.shownAt as number) - a.answerAt);
+const inserted = all
+  .filter((a) => a.insertedAt !== undefined)
+  .map((a) => (a.insertedAt as number) - a.answerAt);
 const sorted = [...delays].sort((a, b) => a - b);
 const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN;
 const within = delays.filter((d) => d <= FRAME_MS).length;
 
 console.log(`order list, ${ORDERS} orders, scrolled in Chromium`);
 console.log(`  pages fetched           ${all.length} (pages ${all[0]?.page}..${all.at(-1)?.page})`);
-console.log('  answer to first card on screen, per page');
+console.log('  answer to first card in the document (rendering), per page');
+console.log(
+  `    median                ${median(inserted).toFixed(1)} ms, worst ${Math.max(...inserted).toFixed(1)} ms`,
+);
+console.log('  answer to the frame that shows the first card, per page');
 console.log(`    median                ${median(delays).toFixed(1)} ms`);
 console.log(`    95th percentile       ${p95.toFixed(1)} ms`);
 console.log(`    worst                 ${Math.max(...delays).toFixed(1)} ms`);

@@ -119,8 +119,11 @@ test.describe('order lists', () => {
     await search(page, processing, target.number);
     await expect(cards(processing)).toHaveCount(1);
     await expect(card(page, target.id)).toBeVisible();
-    const last = (await listCalls(server, 'processing')).at(-1);
-    expect(last?.query).toMatchObject({ search: target.number, page: '1' });
+    // Enter leaves the field, and the two together send one search, not two.
+    const searches = (await listCalls(server, 'processing')).filter((c) => c.query.search);
+    expect(searches.map((c) => c.query)).toEqual([
+      { status: 'processing', sort: '-id', search: target.number, page: '1', 'per-page': '20' },
+    ]);
   });
 
   test('"Past 7 Days" sends the last seven local days, and refresh drops the search', async ({

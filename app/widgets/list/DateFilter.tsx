@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
@@ -22,7 +23,11 @@ export type DateFilterProps = {
 const toggle = (state: FilterState): FilterState => ({ ...state, open: !state.open });
 
 /** Floating date-filter button with its option panel; computes no dates itself. */
-export function DateFilter({ filterState, setFilterState, filterType }: DateFilterProps) {
+export const DateFilter = memo(function DateFilter({
+  filterState,
+  setFilterState,
+  filterType,
+}: DateFilterProps) {
   const options = optionsFor(filterType);
   return (
     <>
@@ -79,7 +84,7 @@ export function DateFilter({ filterState, setFilterState, filterType }: DateFilt
       </Modal>
     </>
   );
-}
+});
 
 const FAB = 56;
 

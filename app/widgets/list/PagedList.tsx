@@ -2,12 +2,14 @@ import { useIsFocused } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { FlashList } from '@shopify/flash-list';
 import {
+  memo,
   useCallback,
   useEffect,
   useEffectEvent,
   useRef,
   useState,
   type ComponentType,
+  type ReactElement,
 } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -168,18 +170,22 @@ export function PagedList<Item extends ListEntry>({
   }, [focused, list]);
 
   // Date choice: the dates in force are those of the moment the option was chosen.
-  const onFilterState = (next: FilterState) => {
-    if (next.value !== filterState.value) {
-      const dates = getDatesForFilter(next.value, dateFormat);
-      setListState((s) => ({
-        ...s,
-        ...dates,
-        page: next.isChange ? 1 : s.page,
-        isRefreshing: next.isChange,
-      }));
-    }
-    setFilterState(next);
-  };
+  const shownValue = filterState.value;
+  const onFilterState = useCallback(
+    (next: FilterState) => {
+      if (next.value !== shownValue) {
+        const dates = getDatesForFilter(next.value, dateFormat);
+        setListState((s) => ({
+          ...s,
+          ...dates,
+          page: next.isChange ? 1 : s.page,
+          isRefreshing: next.isChange,
+        }));
+      }
+      setFilterState(next);
+    },
+    [shownValue, dateFormat],
+  );
 
   const onRefresh = useCallback(
     () => setListState((s) => ({ ...s, page: 1, search: '', isRefreshing: true })),
@@ -195,41 +201,21 @@ export function PagedList<Item extends ListEntry>({
   }, [ownMeta]);
 
   const renderItem = useCallback(
-    ({ item }: { item: Item }) => (
-      <Card
-        item={item}
-        onPress={() => navigate(detailsRoute, { id: item.id as string | number })}
-      />
-    ),
+    ({ item }: { item: Item }) => <CardRow item={item} Card={Card} route={detailsRoute} />,
     [Card, detailsRoute],
   );
 
   let body;
   if (list.length > 0) {
     body = (
-      <FlashList
-        data={list}
+      <Entries
+        list={list}
         renderItem={renderItem}
-        keyExtractor={keyOf}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={state.isRefreshing}
-            onRefresh={onRefresh}
-            colors={[Theme.brand]}
-            tintColor={Theme.brand}
-          />
-        }
-        ListFooterComponent={
-          state.isLoading ? (
-            <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
-          ) : (
-            <View style={styles.tail} />
-          )
-        }
-        testID={testID ? `${testID}-items` : undefined}
+        onRefresh={onRefresh}
+        isRefreshing={state.isRefreshing}
+        isLoading={state.isLoading}
+        testID={testID}
       />
     );
   } else {
@@ -268,6 +254,72 @@ export function PagedList<Item extends ListEntry>({
     </View>
   );
 }
+
+type EntriesProps<Item> = {
+  list: Item[];
+  renderItem: (info: { item: Item }) => ReactElement;
+  onEndReached: () => void;
+  onRefresh: () => void;
+  isRefreshing: boolean;
+  isLoading: boolean;
+  testID?: string;
+};
+
+/**
+ * The scrolling cards. A separate memo, so that a change elsewhere in the slice (another list's
+ * answer, the busy flag of a request) does not make the list render again.
+ */
+const Entries = memo(function Entries<Item extends ListEntry>({
+  list,
+  renderItem,
+  onEndReached,
+  onRefresh,
+  isRefreshing,
+  isLoading,
+  testID,
+}: EntriesProps<Item>) {
+  return (
+    <FlashList
+      data={list}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          colors={[Theme.brand]}
+          tintColor={Theme.brand}
+        />
+      }
+      ListFooterComponent={
+        isLoading ? (
+          <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
+        ) : (
+          <View style={styles.tail} />
+        )
+      }
+      testID={testID ? `${testID}-items` : undefined}
+    />
+  );
+}) as <Item extends ListEntry>(props: EntriesProps<Item>) => ReactElement;
+
+type CardRowProps<Item> = { item: Item; Card: ComponentType<CardProps<Item>>; route: DetailsRoute };
+
+/** Keeps the cards already shown from drawing again when a page is appended. */
+const CardRow = memo(function CardRow<Item extends ListEntry>({
+  item,
+  Card,
+  route,
+}: CardRowProps<Item>) {
+  const onPress = useCallback(
+    () => navigate(route, { id: item.id as string | number }),
+    [item, route],
+  );
+  return <Card item={item} onPress={onPress} />;
+}) as <Item extends ListEntry>(props: CardRowProps<Item>) => ReactElement;
 
 const keyOf = (item: ListEntry, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : String(item.id);

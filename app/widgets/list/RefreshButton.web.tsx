@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
 
 import { Theme } from '@/core/theme';
@@ -7,7 +8,10 @@ import type { RefreshButtonProps } from './RefreshButton.types';
 const refreshIcon = require('@/icons/refresh.png');
 
 /** A mouse cannot pull a list down, so the web offers the same refresh as a button. */
-export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
+export const RefreshButton = memo(function RefreshButton({
+  onRefresh,
+  refreshing,
+}: RefreshButtonProps) {
   return (
     <Pressable
       onPress={onRefresh}
@@ -23,7 +27,7 @@ export function RefreshButton({ onRefresh, refreshing }: RefreshButtonProps) {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

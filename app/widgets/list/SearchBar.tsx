@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
@@ -14,7 +14,7 @@ export type SearchBarProps = {
 };
 
 /** The list's search field: searches when left or submitted, never while typing. */
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   value,
   placeholder = 'Search',
   isSearching = false,
@@ -60,7 +60,7 @@ export function SearchBar({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
