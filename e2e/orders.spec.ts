@@ -108,7 +108,6 @@ test.describe('order lists', () => {
       page: '1',
       'per-page': '20',
     });
-    await page.screenshot({ path: '/tmp/orders-list.png' });
   });
 
   test('a search sends its text and shows what matches', async ({ page, server }) => {
@@ -253,12 +252,10 @@ test.describe('order lists', () => {
 test.describe('order details and actions', () => {
   test('accepting with 20 minutes and two printed copies', async ({ page, server }) => {
     const order = await openOrder(page, server, 'Order Placed');
-    await page.screenshot({ path: '/tmp/order-details.png', fullPage: true });
     await page.getByTestId('accept-count-plus').click();
     await expect(page.getByTestId('accept-count-value')).toHaveText('2');
     await page.getByTestId('accept-button').click();
     await page.getByTestId('accept-time').fill('20');
-    await page.screenshot({ path: '/tmp/accept-dialog.png' });
     await page.getByTestId('accept-ok').click();
     await expect(page.getByTestId('status-steps')).toBeVisible();
     await expect(page.getByTestId('toast')).toContainText(`Order ${order.number} accepted`);
@@ -294,7 +291,6 @@ test.describe('order details and actions', () => {
     const order = await openOrder(page, server, 'Order Placed');
     await page.getByTestId('reject-button').click();
     await page.getByTestId('reject-remark').fill('Kitchen closed early');
-    await page.screenshot({ path: '/tmp/reject-dialog.png' });
     await page.getByTestId('reject-ok').click();
     await expect(page.getByTestId('toast')).toHaveText(`Order ${order.number} rejected.`);
     await expect(page.getByTestId('accept-section')).toHaveCount(0);
@@ -329,7 +325,6 @@ test.describe('order details and actions', () => {
     await page.getByTestId('print-count-plus').click();
     await page.getByTestId('print-count-plus').click();
     await expect(page.getByTestId('print-count-value')).toHaveText('3');
-    await page.screenshot({ path: '/tmp/print-dialog.png' });
     await page.getByTestId('print-submit').click();
     await expect(page.getByTestId('print-dialog')).toHaveCount(0);
     await expect(page.getByTestId('toast')).toContainText('(3 copies)');

@@ -1,48 +1,22 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
-import { thunk } from 'redux-thunk';
 
-import { rootReducer } from '@/core/app_store';
 import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
-import { isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
+import type { RequestAction } from '@/core/request_pipeline';
+import * as dialog from '@/platform/dialog';
 
 import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { calls, recordingStore } from './test_store';
 import type { OrderRecord } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The real reducers, with request actions recorded and answered by the test. */
-function setup() {
-  const sent: RequestAction[] = [];
-  const recorder: Middleware = () => (next) => (action: unknown) => {
-    if (!isRequestAction(action)) return next(action);
-    sent.push(action);
-    next(action);
-    return new Promise(() => undefined);
-  };
-  const store = configureStore({
-    reducer: rootReducer,
-    middleware: () => new Tuple(recorder, thunk),
-  });
-  const answer = async (request: RequestAction, order: OrderRecord) => {
-    await act(async () => {
-      store.dispatch({
-        type: success(request.type),
-        payload: { status: 200, data: { data: order }, headers: {} },
-        meta: { previousAction: request },
-      } as unknown as UnknownAction);
-    });
-  };
-  return { store, sent, answer };
-}
-
 async function show(id: number) {
-  const harness = setup();
+  const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
       <NavigationContainer
@@ -57,10 +31,10 @@ async function show(id: number) {
       </NavigationContainer>
     </Provider>,
   );
-  return harness;
+  const answer = (request: RequestAction, order: OrderRecord) =>
+    harness.answer(request, { data: order });
+  return { ...harness, answer };
 }
-
-const calls = (sent: RequestAction[]) => sent.map((a) => `${a.type} ${a.payload.request.url}`);
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -153,4 +127,14 @@ it('the printer button opens the print dialog on a completed order too', async (
   await fireEvent.press(screen.getByTestId('header-print'));
   expect(screen.getByTestId('print-dialog')).toBeTruthy();
   expect(screen.getByText('Select Print Count')).toBeTruthy();
+});
+
+it('the back button over the print dialog says so and leaves it open', async () => {
+  const dialogs = jest.spyOn(dialog, 'showDialog').mockImplementation(() => undefined);
+  const { sent, answer } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('header-print'));
+  await fireEvent(screen.getByTestId('print-dialog'), 'requestClose');
+  expect(dialogs).toHaveBeenCalledWith('Modal has been closed.', '', [{ text: 'OK' }]);
+  expect(screen.getByTestId('print-dialog')).toBeTruthy();
 });

@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+
+import { fakeOrder } from './fake_order';
+import { OrdersScreen } from './OrdersScreen';
+import { calls, recordingStore } from './test_store';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function show() {
+  const harness = recordingStore();
+  await render(
+    <Provider store={harness.store}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          isReadyRef.current = true;
+        }}
+      >
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          <Stack.Screen name="Orders" component={OrdersScreen} />
+          <Stack.Screen name="OrderDetails">{() => <Text>details</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return harness;
+}
+
+afterEach(() => {
+  isReadyRef.current = false;
+});
+
+it('reads auto-accept on opening, follows the slice and sends the flipped value', async () => {
+  const { sent, answer, store } = await show();
+  const read = sent.find((a) => a.type === 'GET_AUTO_ACCEPT_STATUS');
+  expect(read).toBeDefined();
+  expect(screen.getByTestId('auto-accept-switch').props.value).toBe(false);
+  await answer(read!, { data: { value: 1 } });
+  expect(screen.getByTestId('auto-accept-switch').props.value).toBe(true);
+  await fireEvent(screen.getByTestId('auto-accept-switch'), 'valueChange', false);
+  expect(sent.at(-1)?.payload.request.data).toEqual({ auto_accept_order: 0 });
+  expect(store.getState().orders.isAutoAccept).toBe(0);
+  expect(screen.getByTestId('auto-accept-switch').props.value).toBe(false);
+  expect(screen.getByText('Auto Accept')).toBeTruthy();
+});
+
+it('opens on Processing and empties the lists when it loses focus', async () => {
+  const { sent, answer, store } = await show();
+  const first = sent.find((a) => a.type === 'GET_ORDERS');
+  expect(first).toMatchObject({ orderType: 'processing', page: 1 });
+  await answer(first!, { data: [fakeOrder({ id: 5 })], meta: { currentPage: 1, pageCount: 1 } });
+  expect(screen.getByTestId('order-card-5')).toBeTruthy();
+  await act(async () => navigate('OrderDetails', { id: 5 }));
+  expect(store.getState().orders).toMatchObject({
+    processingOrdersList: [],
+    isProcessingOrderListLoaded: false,
+  });
+  // Nothing is fetched while the details are on top; the return fetches again.
+  const before = calls(sent).length;
+  await act(async () => navigationRef.goBack());
+  expect(calls(sent).slice(before)).toEqual(['GET_ORDERS ' + first!.payload.request.url]);
+});
