@@ -7,7 +7,7 @@ type Order = {
   number: string;
   order_status: string;
   viewed: number;
-  customer?: { name: string };
+  customer?: { name: string; address?: { full_address: string } };
 };
 type Page1 = { data: Order[]; meta: { pageCount: number; totalCount: number } };
 
@@ -34,15 +34,24 @@ async function ordersOf(server: Service, status: string, perPage = 20): Promise<
 }
 
 /** A processing order in the given display status, straight from the service. */
-async function anOrder(server: Service, status: string): Promise<Order> {
+async function anOrder(
+  server: Service,
+  status: string,
+  fits: (o: Order) => boolean = () => true,
+): Promise<Order> {
   const { data } = await ordersOf(server, 'processing', 100);
-  const found = data.find((o) => o.order_status === status);
+  const found = data.find((o) => o.order_status === status && fits(o));
   if (!found) throw new Error(`no order is ${status}`);
   return found;
 }
 
-async function openOrder(page: Page, server: Service, status: string): Promise<Order> {
-  const order = await anOrder(server, status);
+async function openOrder(
+  page: Page,
+  server: Service,
+  status: string,
+  fits?: (o: Order) => boolean,
+): Promise<Order> {
+  const order = await anOrder(server, status, fits);
   await openOrders(page, server);
   // Long lists draw only the rows in view; a search brings the order to the top.
   await search(page, list(page, 'processing'), order.number);
@@ -333,5 +342,25 @@ test.describe('order details and actions', () => {
     // The count starts from 1 again.
     await page.getByTestId('header-print').click();
     await expect(page.getByTestId('print-count-value')).toHaveText('1');
+  });
+
+  test('the address opens a map search for it, encoded', async ({ page, server }) => {
+    // Only loopback may be reached: record what the app opens instead of opening it.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (globalThis as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const order = await openOrder(page, server, 'Order Placed', (o) =>
+      Boolean(o.customer?.address?.full_address),
+    );
+    const address = order.customer?.address?.full_address ?? '';
+    await page.getByTestId('customer-address').click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as unknown as { __opened: string[] }).__opened))
+      .toEqual([`https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`]);
   });
 });
