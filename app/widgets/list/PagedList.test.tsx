@@ -269,12 +269,23 @@ describe('a failed fetch', () => {
     expect(sent).toEqual([query({ page: 2 }), query({ page: 2 })]);
   });
 
-  it('ends the search spinner', async () => {
-    const { fail } = await setup({ list: rows(1), isLoaded: true });
+  it('ends the search spinner, and the old entries are not paged on under the new search', async () => {
+    const { sent, fail, update } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 3 },
+    });
     await fireEvent.changeText(screen.getByTestId('search-input'), 'x');
     await fireEvent(screen.getByTestId('search-input'), 'blur');
     await fail();
     expect(screen.queryByTestId('search-spinner')).toBeNull();
+    await endReached();
+    expect(sent).toEqual([query({ search: 'x' })]);
+    // A retry that succeeds pages on as usual.
+    await pull();
+    await update({ list: rows(1, 20), meta: { currentPage: 1, pageCount: 3 } });
+    await endReached();
+    expect(sent.at(-1)).toEqual(query({ page: 2 }));
   });
 });
 

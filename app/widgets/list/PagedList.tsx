@@ -132,7 +132,6 @@ export function PagedList<Item extends ListEntry>({
   const ownMeta = arrived.list === list ? arrived.meta : meta;
 
   const fetchSeq = useRef(0);
-  const shownPage = useRef(1);
 
   const fetchList = useEffectEvent((s: ListState) => {
     const query: ListQuery = {
@@ -145,14 +144,15 @@ export function PagedList<Item extends ListEntry>({
     const seq = ++fetchSeq.current;
     const outcome = dispatch(fetch(query)) as Promise<OutcomeAction> | undefined;
     Promise.resolve(outcome).then((result) => {
-      if (!result || seq !== fetchSeq.current) return;
-      if (isSuccess(result)) {
-        shownPage.current = s.page;
-        return;
-      }
-      // A failed fetch replaces no list: end its spinner so the user can try again, and page on
-      // from the entries on screen rather than past the page that failed.
-      setListState((now) => (busy(now) ? { ...idle(now), page: shownPage.current } : now));
+      if (!result || isSuccess(result) || seq !== fetchSeq.current) return;
+      // A failed fetch replaces no list: end its spinner so the user can try again. A failed
+      // next page is asked for again on the next scroll; after a failed first page (a search,
+      // a refresh, a date choice) the entries on screen belong to another query, so they are
+      // not paged on until a fetch succeeds.
+      setListState((now) =>
+        busy(now) ? { ...idle(now), page: query.page > 1 ? query.page - 1 : now.page } : now,
+      );
+      if (query.page === 1) setArrived((now) => ({ ...now, meta: undefined }));
     });
   });
 
