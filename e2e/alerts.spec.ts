@@ -192,9 +192,6 @@ test.describe('ring-tone selector', () => {
     await openSignedIn(page, server);
     await page.getByTestId('tile-Manage').click();
     const row = page.getByText('Select Ringtone', { exact: true });
-    // Reached from the manage menu; until that menu has its rows there is no way in.
-    await page.waitForTimeout(500);
-    test.skip((await row.count()) === 0, 'the manage menu has no "Select Ringtone" row yet');
     await row.click();
     await expect(page.getByTestId('ring-tone-selector-screen')).toBeVisible();
 

@@ -1,5 +1,128 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View, type ImageSourcePropType } from 'react-native';
 
-export function ManageRestaurantScreen() {
-  return <PlainScreen title="Manage Restaurant" testID="manage-restaurant-screen" />;
+import { navigate, type RouteName } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { keepAwake } from '@/platform/keep_awake';
+import { storage } from '@/platform/storage';
+import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
+
+import { AccessoryRow, MenuRow } from './MenuRow';
+
+type Picture =
+  | 'restaurant_details'
+  | 'dish_disable'
+  | 'dish_of_day'
+  | 'customer_grievances'
+  | 'table_booking'
+  | 'reservations_report';
+
+const PICTURES: Record<Picture, ImageSourcePropType> = {
+  restaurant_details: require('@/icons/manage.png'),
+  dish_disable: require('@/icons/dish.png'),
+  dish_of_day: require('@/icons/dish.png'),
+  customer_grievances: require('@/icons/customers.png'),
+  table_booking: require('@/icons/bookings.png'),
+  reservations_report: require('@/icons/music.png'),
+};
+
+export type ManageMenuRow = { id: string; title: string; picture: Picture; route?: RouteName };
+
+export const MANAGE_MENU: ManageMenuRow[] = [
+  { id: '0', title: 'Screen Mode', picture: 'restaurant_details' },
+  {
+    id: '1',
+    title: 'Restaurant Details',
+    picture: 'restaurant_details',
+    route: 'RestaurantDetails',
+  },
+  {
+    id: '3',
+    title: 'Service Disable Options',
+    picture: 'restaurant_details',
+    route: 'ServiceDisable',
+  },
+  { id: '4', title: 'Dish Disable Options', picture: 'dish_disable', route: 'DishOptions' },
+  { id: '5', title: 'Dish Of the Day', picture: 'dish_of_day', route: 'DishDetails' },
+  { id: '6', title: 'Customers', picture: 'customer_grievances', route: 'Customers' },
+  { id: '7', title: 'Customer Grievance', picture: 'customer_grievances', route: 'Grievance' },
+  { id: '8', title: 'Table Booking Settings', picture: 'table_booking', route: 'Orders' },
+  { id: '9', title: 'Select Ringtone', picture: 'reservations_report', route: 'RingToneSelector' },
+];
+
+function applyScreenMode(on: boolean): void {
+  if (on) keepAwake.hold().catch(() => undefined);
+  else keepAwake.release();
 }
+
+/** The restaurant management menu, with the switch that keeps the screen on. */
+export function ManageRestaurantScreen() {
+  // On until the stored mode has been read.
+  const [alwaysOn, setAlwaysOn] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    storage
+      .getItem(KEEP_AWAKE_KEY)
+      .catch(() => null)
+      .then((mode) => {
+        if (!live) return;
+        // Anything but "true", or no entry at all, means the screen may turn off.
+        const on = mode === 'true';
+        setAlwaysOn(on);
+        applyScreenMode(on);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    const next = !alwaysOn;
+    storage.setItem(KEEP_AWAKE_KEY, next ? 'true' : 'false').catch(() => undefined);
+    applyScreenMode(next);
+    setAlwaysOn(next);
+  };
+
+  return (
+    <View style={styles.root} testID="manage-restaurant-screen">
+      <FlatList
+        data={MANAGE_MENU}
+        keyExtractor={(row) => row.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const { route } = item;
+          return (
+            <MenuRow
+              picture={PICTURES[item.picture]}
+              title={item.title}
+              testID={`manage-row-${item.id}`}
+              onPress={route ? () => navigate(route) : undefined}
+              accessory={
+                route ? undefined : (
+                  <AccessoryRow>
+                    <Text style={styles.alwaysOn}>Always On</Text>
+                    <Switch
+                      value={alwaysOn}
+                      onValueChange={toggle}
+                      testID="screen-mode-switch"
+                      trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
+                      thumbColor={alwaysOn ? Theme.brand : Theme.white}
+                    />
+                  </AccessoryRow>
+                )
+              }
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  list: { paddingVertical: 8 },
+  alwaysOn: { fontFamily: Fonts.bold, fontSize: 12, color: Theme.darkGray, marginRight: 8 },
+});

@@ -6,6 +6,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { storage } from '@/platform/storage';
 
+import { MenuRow } from './MenuRow';
 import { playSampleSound, type RingToneRecord } from './notification_sounds';
 import {
   BOOKING_RINGTONE_KEY,
@@ -24,7 +25,6 @@ const PICTURES: Record<RingToneKind['picture'], number> = {
   table_booking: require('@/icons/bookings.png'),
   dish_of_day: require('@/icons/dish.png'),
 };
-const arrow = require('@/icons/chevron-right.png');
 const dishChecked = require('@/icons/checkbox-checked.png');
 const dishUnchecked = require('@/icons/checkbox-empty.png');
 
@@ -95,17 +95,13 @@ export function RingToneSelectorScreen() {
   return (
     <View style={styles.root} testID="ring-tone-selector-screen">
       {RING_TONE_KINDS.map((kind) => (
-        <Pressable
+        <MenuRow
           key={kind.id}
-          style={styles.card}
+          picture={PICTURES[kind.picture]}
+          title={kind.title}
           onPress={() => openKind(kind)}
-          accessibilityRole="button"
           testID={`ringtone-kind-${kind.id}`}
-        >
-          <Image source={PICTURES[kind.picture]} style={styles.picture} />
-          <Text style={styles.cardTitle}>{kind.title}</Text>
-          <Image source={arrow} style={styles.arrow} />
-        </Pressable>
+        />
       ))}
 
       <Modal
@@ -168,21 +164,6 @@ export function RingToneSelectorScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray, paddingTop: 8 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Theme.white,
-    marginHorizontal: 10,
-    marginVertical: 5,
-    paddingHorizontal: 14,
-    paddingVertical: 16,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
-  },
-  picture: { width: 30, height: 30, tintColor: Theme.brand, marginRight: 14 },
-  cardTitle: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkGray },
-  arrow: { width: 20, height: 20, tintColor: Theme.gray },
   dim: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
