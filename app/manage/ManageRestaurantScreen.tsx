@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { navigate, type RouteName } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -7,6 +7,7 @@ import { Fonts, Theme } from '@/core/theme';
 import { keepAwake } from '@/platform/keep_awake';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
+import { Switch } from '@/widgets/Switch';
 
 import { AccessoryRow, MenuRow } from './MenuRow';
 
