@@ -1,5 +1,177 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ServiceDisableScreen() {
-  return <PlainScreen title="Quick Disable Service" testID="service-disable-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { TextInput } from '@/core/TextInput';
+import { Fonts, Theme } from '@/core/theme';
+import { showToast } from '@/platform/toast';
+import { Loader } from '@/widgets/Loader';
+import { Switch } from '@/widgets/Switch';
+
+import {
+  getQuickDisabledServices,
+  getTodayDisabledServices,
+  saveQuickDisable,
+  saveTodayDisable,
+  saveTodayThreshold,
+} from './services_actions';
+import { isOne, type ServiceKey } from './types';
+
+const TOAST_DELAY_MS = 100;
+
+const SERVICES: { key: ServiceKey; title: string }[] = [
+  { key: 'delivery_disabled', title: 'Delivery' },
+  { key: 'take_away_disabled', title: 'Take Away' },
+  { key: 'reservation_disabled', title: 'Reservations' },
+];
+
+type Kind = 'today' | 'quick';
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
 }
+
+function SwitchRow(props: { label: string; on: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{props.label}</Text>
+      <Switch
+        value={props.on}
+        onValueChange={props.onToggle}
+        testID={props.testID}
+        trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
+        thumbColor={props.on ? Theme.brand : Theme.white}
+      />
+    </View>
+  );
+}
+
+/** Switches the three online services off (until midnight or until further notice). */
+export function ServiceDisableScreen() {
+  const dispatch = useAppDispatch();
+  const { todayDisabled, quickDisabled, isRequesting } = useAppSelector((s) => s.services);
+  const [threshold, setThreshold] = useState('');
+
+  useEffect(() => {
+    dispatch(getQuickDisabledServices());
+    dispatch(getTodayDisabledServices());
+  }, [dispatch]);
+
+  const toggle = (key: ServiceKey, kind: Kind) => {
+    const shown = kind === 'today' ? todayDisabled[key] : quickDisabled[key];
+    const next = isOne(shown) ? 0 : 1;
+    // The two ways exclude each other: switching one on switches the other off.
+    if (kind === 'today') {
+      dispatch(saveTodayDisable({ [key]: next }));
+      if (next === 1) dispatch(saveQuickDisable({ [key]: 0 }));
+    } else {
+      dispatch(saveQuickDisable({ [key]: next }));
+      if (next === 1) dispatch(saveTodayDisable({ [key]: 0 }));
+    }
+  };
+
+  const save = () => {
+    dispatch(saveTodayThreshold({ order_threshold: threshold })).then(
+      (body) => {
+        const message = body?.message;
+        const text = typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
+        setTimeout(() => showToast(text), TOAST_DELAY_MS);
+      },
+      () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
+    );
+  };
+
+  return (
+    <View style={styles.root} testID="service-disable-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card title="Order Threshold">
+          <TextInput
+            style={styles.input}
+            value={threshold}
+            onChangeText={setThreshold}
+            placeholder="Max number of orders for today"
+            placeholderTextColor={Theme.gray}
+            maxLength={8}
+            testID="threshold-input"
+          />
+          <Text style={styles.note}>
+            * After the limit is reached the online ordering ie take away and delivery service will
+            be disabled until midnight today.
+          </Text>
+          <Pressable
+            style={styles.button}
+            onPress={save}
+            accessibilityRole="button"
+            testID="threshold-save"
+          >
+            <Text style={styles.buttonText}>SAVE</Text>
+          </Pressable>
+        </Card>
+        {SERVICES.map(({ key, title }) => (
+          <Card key={key} title={title}>
+            <SwitchRow
+              label="Disable Until Midnight"
+              on={isOne(todayDisabled[key])}
+              onToggle={() => toggle(key, 'today')}
+              testID={`today-${key}`}
+            />
+            <SwitchRow
+              label="Disable"
+              on={isOne(quickDisabled[key])}
+              onToggle={() => toggle(key, 'quick')}
+              testID={`quick-${key}`}
+            />
+          </Card>
+        ))}
+      </ScrollView>
+      <Loader loading={isRequesting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  content: { padding: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    padding: 14,
+    marginBottom: 12,
+  },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+  rowLabel: { fontSize: 15, color: Theme.darkGray, flexShrink: 1, marginRight: 12 },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    fontFamily: Fonts.regular,
+    color: Theme.darkestGray,
+  },
+  note: { fontSize: 12, color: Theme.gray, marginTop: 8 },
+  button: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+  },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { failure, success } from '@/core/request_pipeline';
+import { showToast } from '@/platform/toast';
+
+import { initialServicesState, servicesReducer } from './reducers';
+import { heldAnswer, renderScreen, type Handler } from './screen_testing';
+import { ServiceDisableScreen } from './ServiceDisableScreen';
+import { saveQuickDisable, saveTodayDisable, servicesConstants as S } from './services_actions';
+import type { ServiceFlag as Flag } from './types';
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+beforeEach(() => toast.mockClear());
+
+const record = (delivery: Flag, takeAway: Flag = 0, reservation: Flag = 0) => ({
+  delivery_disabled: delivery,
+  take_away_disabled: takeAway,
+  reservation_disabled: reservation,
+});
+
+describe('services reducer', () => {
+  const answer = (type: string, data: unknown) => ({
+    type: success(type),
+    payload: { status: 200, data: { data } },
+  });
+
+  it('keeps the overlay up from the today load until the quick answer or a failure', () => {
+    let state = servicesReducer(initialServicesState, { type: S.GET_QUICK_DISABLED_SERVICES });
+    expect(state.isRequesting).toBe(false);
+    state = servicesReducer(state, { type: S.GET_TODAY_DISABLED_SERVICES });
+    expect(state.isRequesting).toBe(true);
+    state = servicesReducer(state, answer(S.GET_TODAY_DISABLED_SERVICES, record(1)));
+    expect(state).toMatchObject({ isRequesting: true, todayDisabled: record(1) });
+    state = servicesReducer(state, answer(S.GET_QUICK_DISABLED_SERVICES, record('1', 0, 1)));
+    expect(state).toMatchObject({ isRequesting: false, quickDisabled: record('1', 0, 1) });
+    for (const type of [S.GET_TODAY_DISABLED_SERVICES, S.GET_QUICK_DISABLED_SERVICES]) {
+      const busy = { ...state, isRequesting: true };
+      expect(servicesReducer(busy, { type: failure(type) })).toEqual(state);
+    }
+  });
+
+  it.each([null, 'text', [1]])('a load answer of %j leaves the record as it was', (data) => {
+    const state = { ...initialServicesState, todayDisabled: record(1) };
+    const next = servicesReducer(state, answer(S.GET_TODAY_DISABLED_SERVICES, data));
+    expect(next.todayDisabled).toEqual(record(1));
+  });
+
+  it('reads odd members as not disabled', () => {
+    const next = servicesReducer(
+      initialServicesState,
+      answer(S.GET_QUICK_DISABLED_SERVICES, { delivery_disabled: null, take_away_disabled: '1' }),
+    );
+    expect(next.quickDisabled).toEqual(record(0, '1', 0));
+  });
+
+  it('a save applies the members of its body at dispatch; its outcomes change nothing', () => {
+    const state = { ...initialServicesState, quickDisabled: record(1, 1, 1) };
+    const sent = saveQuickDisable({ take_away_disabled: 0 });
+    const after = servicesReducer(state, sent);
+    expect(after.quickDisabled).toEqual(record(1, 0, 1));
+    const previous = { meta: { previousAction: sent } };
+    expect(servicesReducer(after, { type: failure(sent.type), ...previous })).toBe(after);
+    expect(servicesReducer(after, { type: success(sent.type), ...previous })).toBe(after);
+    const today = servicesReducer(state, saveTodayDisable({ delivery_disabled: 1 }));
+    expect(today.todayDisabled).toEqual(record(1));
+  });
+});
+
+describe('ServiceDisable screen', () => {
+  const loads: Handler = (call) => {
+    if (call.method !== 'GET') return { data: { message: 'Services updated.' } };
+    return {
+      data: {
+        data: call.path.endsWith('quick_disabled') ? record(1, '1', 'x') : record(0, 0, 0),
+      },
+    };
+  };
+  const switchOf = (id: string) => screen.getByTestId(id);
+
+  it('loads both records and shows "1" and 1 as disabled', async () => {
+    const { calls } = await renderScreen(<ServiceDisableScreen />, loads);
+    expect(calls.map((c) => `${c.method} ${c.path}`)).toEqual([
+      'GET disabledservices/quick_disabled',
+      'GET disabledservices/disabled_services_for_today',
+    ]);
+    expect(switchOf('quick-delivery_disabled').props.value).toBe(true);
+    expect(switchOf('quick-take_away_disabled').props.value).toBe(true);
+    expect(switchOf('quick-reservation_disabled').props.value).toBe(false);
+    expect(switchOf('today-delivery_disabled').props.value).toBe(false);
+  });
+
+  it('switching one way on switches the other off; switching off sends one request', async () => {
+    const { calls } = await renderScreen(<ServiceDisableScreen />, loads);
+    calls.length = 0;
+    await fireEvent(switchOf('today-delivery_disabled'), 'valueChange', true);
+    expect(switchOf('today-delivery_disabled').props.value).toBe(true);
+    expect(switchOf('quick-delivery_disabled').props.value).toBe(false);
+    await act(async () => undefined);
+    expect(calls.map((c) => [c.path, c.body])).toEqual([
+      ['disabledservices/disabled_services_for_today', { delivery_disabled: '1' }],
+      ['disabledservices/quick_disabled', { delivery_disabled: '0' }],
+    ]);
+
+    calls.length = 0;
+    await fireEvent(switchOf('quick-take_away_disabled'), 'valueChange', false);
+    await act(async () => undefined);
+    expect(calls.map((c) => [c.path, c.body])).toEqual([
+      ['disabledservices/quick_disabled', { take_away_disabled: '0' }],
+    ]);
+    expect(switchOf('today-take_away_disabled').props.value).toBe(false);
+  });
+
+  it('a failed save leaves the switch where it was moved, with no message', async () => {
+    await renderScreen(<ServiceDisableScreen />, (call) =>
+      call.method === 'GET' ? loads(call) : { status: 500 },
+    );
+    await fireEvent(switchOf('quick-reservation_disabled'), 'valueChange', true);
+    await act(async () => undefined);
+    expect(switchOf('quick-reservation_disabled').props.value).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  describe('threshold', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('holds at most 8 characters and starts empty', async () => {
+      await renderScreen(<ServiceDisableScreen />, loads);
+      const input = screen.getByTestId('threshold-input');
+      expect(input.props.maxLength).toBe(8);
+      expect(input.props.value).toBe('');
+      expect(screen.getByPlaceholderText('Max number of orders for today')).toBe(input);
+    });
+
+    it.each([
+      ['the answer message', '12', { data: { message: 'Ceiling set.' } }, 'Ceiling set.'],
+      ['the fixed text without a message', '', { data: { data: {} } }, 'Saved sucessfully.'],
+      ['the fixed text for an empty message', '5', { data: { message: '' } }, 'Saved sucessfully.'],
+      [
+        '"Error in Saving." on failure',
+        'abc',
+        { status: 400, data: { message: 'no' } },
+        'Error in Saving.',
+      ],
+    ])('sends the text as typed and toasts %s 100 ms later', async (_, typed, reply, text) => {
+      const held = heldAnswer();
+      const { calls } = await renderScreen(<ServiceDisableScreen />, (call) =>
+        call.path.endsWith('order_threshold_for_today') ? held.promise : loads(call),
+      );
+      await fireEvent.changeText(screen.getByTestId('threshold-input'), typed);
+      await fireEvent.press(screen.getByText('SAVE'));
+      expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+      await act(async () => held.release(reply));
+      expect(calls.at(-1)).toMatchObject({ method: 'POST', body: { order_threshold: typed } });
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(99));
+      expect(toast).not.toHaveBeenCalled();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(toast).toHaveBeenCalledWith(text);
+      expect(screen.getByTestId('threshold-input').props.value).toBe(typed);
+    });
+  });
+});
