@@ -66,3 +66,39 @@ test.describe('service disabling', () => {
     await expect(page.getByTestId('threshold-input')).toHaveValue('');
   });
 });
+
+test.describe('restaurant details', () => {
+  test('loads the record, refuses an empty required field and saves the edits', async ({
+    page,
+    server,
+  }) => {
+    const loaded = await server.api<{ data: Record<string, unknown>[] }>('GET', '/api/restaurants');
+    const record = loaded.data[0];
+    await openFromManage(page, server, '1', 'restaurant-details-screen');
+    await expect(backButton(page)).toHaveText('Restaurant Details');
+    const name = page.getByTestId('restaurant-resname');
+    await expect(name).toHaveValue(String(record.resname));
+
+    await name.fill('');
+    await page.getByTestId('restaurant-save').click();
+    await expect(page.getByTestId('restaurant-resname-error')).toHaveText('Field is required.');
+    expect(await server.requests(`/api/restaurants/${record.resid}`)).toHaveLength(0);
+
+    await name.fill('The Kestrel Arms');
+    await page.getByTestId('restaurant-delvrycost').fill('0');
+    await page.getByTestId('restype-hotel').click();
+    await page.getByTestId('restaurant-save').click();
+    await expect(page.getByTestId('toast')).toHaveText('Restaurant updated successfully.');
+    await page.screenshot({ path: '/tmp/kestrel-restaurant-details.png' });
+    const [put] = await server.requests(`/api/restaurants/${record.resid}`);
+    expect(put.method).toBe('PUT');
+    expect(put.body).toMatchObject({
+      resid: String(record.resid),
+      resname: 'The Kestrel Arms',
+      delvrycost: '0',
+      restype: 'hotel',
+    });
+    const after = await server.api<{ data: Record<string, unknown>[] }>('GET', '/api/restaurants');
+    expect(after.data[0]).toMatchObject({ resname: 'The Kestrel Arms', restype: 'hotel' });
+  });
+});

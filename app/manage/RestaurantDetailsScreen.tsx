@@ -1,5 +1,197 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-export function RestaurantDetailsScreen() {
-  return <PlainScreen title="Restaurant Details" testID="restaurant-details-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useForm, type FormErrors, type FormValues } from '@/core/form_state';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { showToast } from '@/platform/toast';
+import { FormTextField } from '@/widgets/FormTextField';
+import { Loader } from '@/widgets/Loader';
+
+import { getRestaurant, updateRestaurant } from './restaurants_actions';
+
+export const RESTAURANT_FORM = 'restaurant-details-form';
+
+const checkedIcon = require('@/icons/checkbox-checked.png');
+const emptyIcon = require('@/icons/checkbox-empty.png');
+
+type FieldSpec = { name: string; label: string; numeric?: boolean };
+
+/** The members the form shows, in order; `restype` sits between the first two. */
+const BEFORE_TYPE: FieldSpec[] = [{ name: 'resname', label: 'Restaurant Name' }];
+const AFTER_TYPE: FieldSpec[] = [
+  { name: 'busownname', label: 'Owner Name' },
+  { name: 'rescontactpercell', label: 'Contact Number / Phone No.' },
+  { name: 'busowncontact', label: 'Restaurant Landline No.' },
+  { name: 'resemail', label: 'Email' },
+  { name: 'resinfo', label: 'Restaurent info' },
+  { name: 'disdelivery', label: 'Delivery Distance(KMS)', numeric: true },
+  { name: 'avgdeltime', label: 'Delivery Time (Mins)', numeric: true },
+  { name: 'avgwaittime', label: 'Pickup Time (Mins)', numeric: true },
+  { name: 'delvrycost', label: 'Delivery Fee', numeric: true },
+  { name: 'minorder', label: 'Minimum Order', numeric: true },
+  { name: 'avgcost', label: 'Avg count for 2 (in Rs.)', numeric: true },
+  { name: 'avgdishes', label: 'Avg No. of Dishes', numeric: true },
+  { name: 'resopentime', label: 'Restaurant Open Time' },
+  { name: 'resclosetime', label: 'Restaurant Close Time' },
+];
+
+const TYPES = [
+  { value: 'hotel', label: 'Hotel' },
+  { value: 'restaurant', label: 'Restaurant' },
+] as const;
+
+const REQUIRED = 'Field is required.';
+
+/**
+ * The whole-record rule: every shown member but `restype` is required. A number (0 included)
+ * passes; a text passes unless it is empty or only spaces, which the service refuses anyway.
+ */
+export function validateRestaurant(values: FormValues): FormErrors {
+  const errors: FormErrors = {};
+  for (const { name } of [...BEFORE_TYPE, ...AFTER_TYPE]) {
+    const value = values[name];
+    const present =
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.trim() !== '');
+    if (!present) errors[name] = REQUIRED;
+  }
+  return errors;
 }
+
+const keyboardOf = (spec: FieldSpec): KeyboardTypeOptions => (spec.numeric ? 'numeric' : 'default');
+
+function TypeChoice({ value, onChange }: { value: unknown; onChange: (next: string) => void }) {
+  return (
+    <View style={styles.types}>
+      {TYPES.map((option) => {
+        const ticked = value === option.value;
+        return (
+          <Pressable
+            key={option.value}
+            style={styles.type}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: ticked }}
+            testID={`restype-${option.value}`}
+          >
+            <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
+            <Text style={styles.typeLabel}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The restaurant's own record in an editable form. */
+export function RestaurantDetailsScreen() {
+  const dispatch = useAppDispatch();
+  const { restaurantDetails, isRequesting } = useAppSelector((s) => s.restaurants);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    dispatch(getRestaurant());
+  }, [dispatch]);
+
+  const onSubmit = useCallback(
+    async (values: FormValues) => {
+      if (saving.current) return;
+      const resid = values.resid;
+      // Without the id there is no record to save to; never send "restaurants/undefined".
+      if (!(typeof resid === 'number' || (typeof resid === 'string' && resid !== ''))) {
+        showToast('Error in Saving.');
+        return;
+      }
+      saving.current = true;
+      try {
+        await dispatch(updateRestaurant(values));
+        showToast('Restaurant updated successfully.');
+      } catch {
+        showToast('Error in Saving.');
+      } finally {
+        saving.current = false;
+      }
+    },
+    [dispatch],
+  );
+
+  const form = useForm({
+    form: RESTAURANT_FORM,
+    initialValues: restaurantDetails,
+    enableReinitialize: true,
+    validate: validateRestaurant,
+    onSubmit,
+  });
+
+  const textField = (spec: FieldSpec) => (
+    <FormTextField
+      key={spec.name}
+      field={form.field(spec.name)}
+      label={spec.label}
+      keyboardType={keyboardOf(spec)}
+      showError
+      testID={`restaurant-${spec.name}`}
+      style={styles.field}
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="restaurant-details-screen">
+      <KeyboardAvoidingView
+        style={styles.root}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {BEFORE_TYPE.map(textField)}
+          <TypeChoice value={form.values.restype} onChange={(v) => form.change('restype', v)} />
+          {AFTER_TYPE.map(textField)}
+          <Pressable
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => {
+              void form.handleSubmit();
+            }}
+            accessibilityRole="button"
+            testID="restaurant-save"
+          >
+            <Text style={styles.buttonText}>Save</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Loader loading={isRequesting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  content: { padding: 16, paddingBottom: 32 },
+  field: { marginBottom: 12 },
+  types: { flexDirection: 'row', marginBottom: 12 },
+  type: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 6 },
+  box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: 8 },
+  typeLabel: { fontSize: 15, color: Theme.darkGray },
+  button: {
+    marginTop: 12,
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: Theme.darkBrand },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16 },
+});

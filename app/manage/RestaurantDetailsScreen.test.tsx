@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { failure, success } from '@/core/request_pipeline';
+import { showToast } from '@/platform/toast';
+
+import { initialRestaurantsState, restaurantsReducer } from './reducers';
+import { restaurants as R } from './restaurants_actions';
+import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
+import { heldAnswer, renderScreen, type Answer, type Handler } from './screen_testing';
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+beforeEach(() => toast.mockClear());
+
+function fakeRestaurant(overrides: Record<string, unknown> = {}) {
+  return {
+    resid: 7,
+    resname: 'Kestrel Kitchen',
+    restype: 'restaurant',
+    busownname: 'Ana Ruiz',
+    rescontactpercell: '0700 100 200',
+    busowncontact: '020 7946 0000',
+    resemail: 'kitchen@kestrel.test',
+    resinfo: 'Small plates',
+    disdelivery: 5,
+    avgdeltime: 35,
+    avgwaittime: 15,
+    delvrycost: 0,
+    minorder: '10',
+    avgcost: 40,
+    avgdishes: 3,
+    resopentime: '11:00',
+    resclosetime: '23:00',
+    timezone: 'Europe/London',
+    ...overrides,
+  };
+}
+
+describe('restaurant form rule', () => {
+  it('passes a full record, 0 and "0" included', () => {
+    expect(validateRestaurant(fakeRestaurant({ avgcost: '0' }))).toEqual({});
+  });
+
+  it.each([
+    ['resname', ''],
+    ['resname', '   '],
+    ['resname', undefined],
+    ['delvrycost', ''],
+    ['delvrycost', null],
+    ['resclosetime', undefined],
+    ['minorder', {}],
+  ])('%s of %j is required', (name, value) => {
+    expect(validateRestaurant(fakeRestaurant({ [name]: value }))).toEqual({
+      [name]: 'Field is required.',
+    });
+  });
+
+  it('never checks restype, the e-mail form or the times', () => {
+    expect(
+      validateRestaurant(fakeRestaurant({ restype: undefined, resemail: 'x', resopentime: '?' })),
+    ).toEqual({});
+  });
+});
+
+describe('restaurants reducer', () => {
+  const loaded = (data: unknown) => ({
+    type: success(R.GET_RESTAURANT),
+    payload: { status: 200, data: { data } },
+  });
+  const held = { isRequesting: true, restaurantDetails: fakeRestaurant() };
+
+  it.each([
+    ['the first element', [{ resid: 2 }, { resid: 3 }], { resid: 2 }],
+    ['an empty record for an empty list', [], {}],
+    ['the held record for a non-list', { resid: 2 }, fakeRestaurant()],
+    ['the held record for a non-record element', ['x'], fakeRestaurant()],
+  ])('a load answer gives %s', (_, data, record) => {
+    expect(restaurantsReducer(held, loaded(data))).toEqual({
+      isRequesting: false,
+      restaurantDetails: record,
+    });
+  });
+
+  it('saves raise and lower the busy flag and never change the record', () => {
+    const idle = { ...held, isRequesting: false };
+    for (const type of [R.GET_RESTAURANT, R.UPDATE_RESTAURANT]) {
+      expect(restaurantsReducer(idle, { type }).isRequesting).toBe(true);
+    }
+    for (const type of [failure(R.GET_RESTAURANT), success(R.UPDATE_RESTAURANT)]) {
+      expect(restaurantsReducer(held, { type })).toEqual(idle);
+    }
+    expect(restaurantsReducer(initialRestaurantsState, { type: 'OTHER' })).toBe(
+      initialRestaurantsState,
+    );
+  });
+});
+
+describe('RestaurantDetails screen', () => {
+  const serve =
+    (record: Record<string, unknown>, save: Answer = { data: { message: 'ok' } }): Handler =>
+    (call) =>
+      call.method === 'GET' ? { data: { data: [record] } } : save;
+
+  const input = (name: string) => screen.getByTestId(`restaurant-${name}`);
+  const type = (name: string, text: string) => fireEvent.changeText(input(name), text);
+  const save = async () => {
+    await fireEvent.press(screen.getByTestId('restaurant-save'));
+    await act(async () => undefined);
+  };
+  const puts = (calls: { method: string }[]) => calls.filter((c) => c.method === 'PUT');
+
+  it('shows the loaded record, numbers as text, and saves every member back', async () => {
+    const { calls } = await renderScreen(<RestaurantDetailsScreen />, serve(fakeRestaurant()));
+    expect(calls[0]).toMatchObject({ method: 'GET', path: 'restaurants' });
+    expect(input('resname').props.defaultValue).toBe('Kestrel Kitchen');
+    expect(input('delvrycost').props.defaultValue).toBe('0');
+    expect(input('delvrycost').props.keyboardType).toBe('numeric');
+    expect(input('resemail').props.keyboardType).toBe('default');
+    expect(screen.getByTestId('restype-restaurant').props.accessibilityState.checked).toBe(true);
+
+    await type('resinfo', 'Large plates');
+    await fireEvent.press(screen.getByTestId('restype-hotel'));
+    await save();
+    const [put] = puts(calls);
+    expect(put.path).toBe('restaurants/7');
+    expect(put.body).toEqual({
+      ...Object.fromEntries(Object.entries(fakeRestaurant()).map(([k, v]) => [k, String(v)])),
+      resinfo: 'Large plates',
+      restype: 'hotel',
+    });
+    expect(toast).toHaveBeenCalledWith('Restaurant updated successfully.');
+  });
+
+  it.each([
+    ['resname', '', false],
+    ['delvrycost', '', false],
+    ['delvrycost', '0', true],
+  ])('saving with %s set to %j sends: %s', async (name, text, sent) => {
+    const { calls } = await renderScreen(<RestaurantDetailsScreen />, serve(fakeRestaurant()));
+    await type(name, text);
+    await save();
+    expect(puts(calls)).toHaveLength(sent ? 1 : 0);
+    // A refused save says why beneath the field.
+    expect(screen.queryByTestId(`restaurant-${name}-error`)?.props.children).toBe(
+      sent ? undefined : 'Field is required.',
+    );
+    if (!sent) expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('keeps an unknown restaurant type unless an option is pressed', async () => {
+    const { calls } = await renderScreen(
+      <RestaurantDetailsScreen />,
+      serve(fakeRestaurant({ restype: 'cafe' })),
+    );
+    for (const id of ['restype-hotel', 'restype-restaurant']) {
+      expect(screen.getByTestId(id).props.accessibilityState.checked).toBe(false);
+    }
+    await save();
+    expect(puts(calls)[0].body.restype).toBe('cafe');
+  });
+
+  it('a failed save keeps the edits and says so', async () => {
+    await renderScreen(<RestaurantDetailsScreen />, serve(fakeRestaurant(), { status: 500 }));
+    await type('resname', 'New name');
+    await save();
+    expect(toast).toHaveBeenCalledWith('Error in Saving.');
+    expect(input('resname').props.defaultValue).toBe('New name');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('a load answer that arrives after typing replaces the typed values', async () => {
+    const load = heldAnswer();
+    await renderScreen(<RestaurantDetailsScreen />, (call) =>
+      call.method === 'GET' ? load.promise : {},
+    );
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    await type('resname', 'Typed');
+    await act(async () => load.release({ data: { data: [fakeRestaurant()] } }));
+    expect(input('resname').props.defaultValue).toBe('Kestrel Kitchen');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('without a loaded record id nothing is sent to an unknown address', async () => {
+    const { calls } = await renderScreen(
+      <RestaurantDetailsScreen />,
+      serve(fakeRestaurant({ resid: undefined })),
+    );
+    await save();
+    expect(puts(calls)).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('Error in Saving.');
+  });
+});
