@@ -6,7 +6,13 @@ import { showToast } from '@/platform/toast';
 import { initialRestaurantsState, restaurantsReducer } from './reducers';
 import { restaurants as R } from './restaurants_actions';
 import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
-import { heldAnswer, renderScreen, type Answer, type Handler } from './screen_testing';
+import {
+  heldAnswer,
+  renderScreen,
+  type Answer,
+  type Handler,
+  type SentCall,
+} from './screen_testing';
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 const toast = showToast as jest.Mock;
@@ -107,7 +113,7 @@ describe('RestaurantDetails screen', () => {
     await fireEvent.press(screen.getByTestId('restaurant-save'));
     await act(async () => undefined);
   };
-  const puts = (calls: { method: string }[]) => calls.filter((c) => c.method === 'PUT');
+  const puts = (calls: SentCall[]) => calls.filter((c) => c.method === 'PUT');
 
   it('shows the loaded record, numbers as text, and saves every member back', async () => {
     const { calls } = await renderScreen(<RestaurantDetailsScreen />, serve(fakeRestaurant()));
