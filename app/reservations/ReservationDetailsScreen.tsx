@@ -1,5 +1,303 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function ReservationDetailsScreen() {
-  return <PlainScreen title="Reservation Details" testID="reservation-details-screen" />;
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import type { RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { Loader } from '@/widgets/Loader';
+
+import {
+  acceptReservation,
+  completeReservation,
+  getSingleReservation,
+  markReservationViewed,
+} from './actions';
+import { PrintCountDialog } from './PrintCountDialog';
+import { confirmReject, printCopies } from './reservation_flows';
+import {
+  actionsFor,
+  bookingIdOf,
+  firstQuantity,
+  guestName,
+  isUnviewed,
+  orDash,
+} from './reservation_view';
+import type { ReservationRecord } from './types';
+
+const printerIcon = require('@/icons/printer.png');
+const newBadge = require('@/icons/new.png');
+
+export const REJECT_GREY = '#464646';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
+
+type Field = { key: string; label: string; member: keyof ReservationRecord; grey?: boolean };
+
+const FIELDS: Field[] = [
+  { key: 'id', label: 'Booking No.', member: 'id', grey: true },
+  { key: 'status', label: 'Status', member: 'status' },
+  { key: 'order-date', label: 'Order Date', member: 'order_date' },
+  { key: 'reservation-date', label: 'Reservation Date', member: 'reservation_date' },
+  { key: 'event', label: 'Event', member: 'event' },
+  { key: 'guests', label: 'Guests', member: 'guests' },
+  { key: 'mobile', label: 'Mobile', member: 'mobile', grey: true },
+  { key: 'email', label: 'Email', member: 'email', grey: true },
+  { key: 'message', label: 'Message', member: 'message', grey: true },
+];
+
+function PrintButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.printButton}
+      accessibilityRole="button"
+      accessibilityLabel="Print booking"
+      hitSlop={8}
+      testID="booking-header-print"
+    >
+      <Image source={printerIcon} style={styles.printIcon} />
+    </Pressable>
+  );
 }
+
+function Header({ booking }: { booking: ReservationRecord }) {
+  const quantity = firstQuantity(booking);
+  return (
+    <View style={styles.header}>
+      <Text style={styles.name} testID="booking-name">
+        {guestName(booking)}
+      </Text>
+      {quantity !== null ? (
+        <Text style={styles.quantity} testID="booking-quantity">
+          {quantity}
+        </Text>
+      ) : null}
+      {isUnviewed(booking) ? (
+        <Image source={newBadge} style={styles.badge} testID="booking-new" />
+      ) : null}
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>$ 10</Text>
+      </View>
+    </View>
+  );
+}
+
+function ActionButton({
+  text,
+  colour,
+  onPress,
+  testID,
+}: {
+  text: string;
+  colour: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colour },
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Accept or reject a pending booking, complete one in progress; nothing for the others. */
+function ActionBar({ id, status }: { id: string | number; status: unknown }) {
+  const dispatch = useAppDispatch();
+  const kind = actionsFor(status);
+  if (kind === 'none') return null;
+  return (
+    <View style={[styles.bar, kind === 'complete' && styles.centred]} testID="booking-actions">
+      {kind === 'decide' ? (
+        <>
+          <ActionButton
+            text="ACCEPT"
+            colour={Theme.brand}
+            onPress={() => void dispatch(acceptReservation(id))}
+            testID="booking-accept"
+          />
+          <ActionButton
+            text="REJECT"
+            colour={REJECT_GREY}
+            onPress={() => dispatch(confirmReject(id))}
+            testID="booking-reject"
+          />
+        </>
+      ) : (
+        <ActionButton
+          text="COMPLETE"
+          colour={Theme.brand}
+          onPress={() => void dispatch(completeReservation(id))}
+          testID="booking-complete"
+        />
+      )}
+    </View>
+  );
+}
+
+/** One booking in full, with what can be done with it next. */
+export function ReservationDetailsScreen({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const id = route.params?.id;
+  const booking = useAppSelector((s) => s.reservations.singleReservationDetail);
+  const isRequesting = useAppSelector((s) => s.reservations.isRequesting);
+  const [isPrintOpen, setPrintOpen] = useState(false);
+  const [count, setCount] = useState(1);
+
+  // Another booking opened over this one (its alert) starts afresh: no dialog left open for
+  // the previous booking, and the count from 1.
+  const [openedFor, setOpenedFor] = useState(id);
+  if (openedFor !== id) {
+    setOpenedFor(id);
+    setPrintOpen(false);
+    setCount(1);
+  }
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <PrintButton onPress={() => setPrintOpen(true)} />,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (id === undefined || id === null) return;
+    dispatch(getSingleReservation(id));
+    dispatch(markReservationViewed(id));
+  }, [dispatch, id]);
+
+  // An answer about another booking (one opened before, or an action on it still in flight)
+  // must not be shown, or acted on, as this one: it is fetched again.
+  const shownId = bookingIdOf(booking);
+  const stale = shownId !== '' && shownId !== String(id);
+  const store = useStore<RootState>();
+  useEffect(() => {
+    // Read afresh: the load for a new id may have been dispatched a moment ago.
+    const now = store.getState().reservations;
+    const held = bookingIdOf(now.singleReservationDetail);
+    if (held !== '' && held !== String(id) && !now.isRequesting) {
+      dispatch(getSingleReservation(id));
+    }
+  }, [dispatch, store, stale, isRequesting, id]);
+
+  const onPrint = () => {
+    setPrintOpen(false);
+    void dispatch(printCopies(id, count));
+  };
+  const dialog = (
+    <PrintCountDialog
+      visible={isPrintOpen}
+      count={count}
+      onCount={setCount}
+      onClose={() => setPrintOpen(false)}
+      onPrint={onPrint}
+    />
+  );
+
+  if ((isRequesting && shownId === '') || stale) {
+    return (
+      <View style={styles.root} testID="reservation-details-screen">
+        <Loader loading />
+        {dialog}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="reservation-details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.panel} testID="booking-panel">
+          <Header booking={booking} />
+          {FIELDS.map((field) => (
+            <View style={styles.row} key={field.key}>
+              <Text style={styles.label}>{field.label}</Text>
+              <Text style={styles.colon}>:</Text>
+              <Text
+                style={[styles.value, field.grey && styles.grey]}
+                testID={`booking-${field.key}`}
+              >
+                {orDash(booking[field.member])}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <ActionBar id={id} status={booking.status} />
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  content: { padding: 12, paddingBottom: 24 },
+  printButton: { padding: 6 },
+  printIcon: { width: 26, height: 26, tintColor: Theme.white },
+  panel: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.gray,
+  },
+  name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
+  quantity: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, marginLeft: 8 },
+  badge: { width: 22, height: 22, tintColor: '#3cae2d', marginLeft: 8 },
+  pill: {
+    marginLeft: 8,
+    backgroundColor: Theme.brand,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.lightGray,
+  },
+  label: { width: 140, fontSize: 14, color: Theme.darkGray },
+  colon: { width: 14, fontSize: 14, color: Theme.darkGray },
+  value: { flex: 1, fontSize: 14, fontFamily: Fonts.bold, color: Theme.brand },
+  grey: { color: Theme.gray },
+  bar: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: Theme.white,
+    borderTopWidth: 1,
+    borderTopColor: Theme.lightGray,
+  },
+  centred: { justifyContent: 'center' },
+  button: {
+    flex: 1,
+    maxWidth: 320,
+    height: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16, letterSpacing: 0.5 },
+});

@@ -1,0 +1,44 @@
+import { useAppSelector } from '@/core/app_store';
+import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+
+import { getReservations } from './actions';
+import { ReservationCard } from './ReservationCard';
+import type { ReservationListType } from './types';
+
+const SLICE_FIELDS = {
+  processing: { list: 'processingReservationList', loaded: 'isProcessingReservationListLoaded' },
+  completed: { list: 'completedReservationList', loaded: 'isCompletedReservationListLoaded' },
+  rejected: { list: 'rejectedReservationList', loaded: 'isRejectedReservationListLoaded' },
+} as const;
+
+const fetchReservations = (query: ListQuery) =>
+  getReservations({
+    status: String(query.status),
+    search: query.search,
+    page: query.page,
+    start_date: query.start_date,
+    end_date: query.end_date,
+  });
+
+/** One status tab of the Bookings screen; dates go as "DD-MM-YYYY" and the filter looks ahead. */
+export function ReservationList({ type }: { type: ReservationListType }) {
+  const fields = SLICE_FIELDS[type];
+  const list = useAppSelector((s) => s.reservations[fields.list]);
+  const isLoaded = useAppSelector((s) => s.reservations[fields.loaded]);
+  const meta = useAppSelector((s) => s.reservations.meta);
+  const isRequesting = useAppSelector((s) => s.reservations.isRequesting);
+  return (
+    <PagedList
+      fetch={fetchReservations}
+      statusKey="status"
+      status={type}
+      list={list}
+      isLoaded={isLoaded}
+      meta={meta}
+      isRequesting={isRequesting}
+      Card={ReservationCard}
+      detailsRoute="ReservationDetails"
+      testID={`booking-list-${type}`}
+    />
+  );
+}

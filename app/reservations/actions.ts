@@ -1,0 +1,95 @@
+import {
+  API_URLS,
+  requestOperation,
+  type BodyRecord,
+  type RequestAction,
+} from '@/core/request_pipeline';
+
+export const reservationsConstants = {
+  GET_RESERVATIONS: 'GET_RESERVATIONS',
+  GET_SINGLE_RESERVATION: 'GET_SINGLE_RESERVATION',
+  MARK_RESERVATION_VIEWED: 'MARK_RESERVATION_VIEWED',
+  ACCEPT_RESERVATION: 'ACCEPT_RESERVATION',
+  REJECT_RESERVATION: 'REJECT_RESERVATION',
+  COMPLETE_RESERVATION: 'COMPLETE_RESERVATION',
+  CLEAR_RESERVATIONS: 'CLEAR_RESERVATIONS',
+  PRINT_RESERVATION: 'PRINT_RESERVATION',
+} as const;
+
+const C = reservationsConstants;
+
+export type ReservationsQuery = {
+  status: string;
+  search?: string | null;
+  page: number;
+  start_date?: string | null;
+  end_date?: string | null;
+};
+
+/** One page of one status list; `reservationType` and `page` travel back to the reducer. */
+export const getReservations = ({
+  status,
+  search,
+  page,
+  start_date,
+  end_date,
+}: ReservationsQuery) =>
+  ({
+    type: C.GET_RESERVATIONS,
+    reservationType: status,
+    page,
+    payload: {
+      request: {
+        url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}`,
+        method: 'get',
+        // Null keys are not sent; the page size goes under "per" on this list.
+        params: {
+          status,
+          sort: '-id',
+          search: search ? search : null,
+          page,
+          per: 20,
+          start_date: start_date ?? null,
+          end_date: end_date ?? null,
+        },
+      },
+    },
+  }) satisfies RequestAction;
+
+const bookingGet =
+  (type: string, prefix: string) =>
+  (id: number | string): RequestAction => ({
+    type,
+    payload: { request: { url: `${API_URLS.RESERVATIONS}/${prefix}${id}`, method: 'get' } },
+  });
+
+export const getSingleReservation = bookingGet(C.GET_SINGLE_RESERVATION, '');
+export const markReservationViewed = bookingGet(C.MARK_RESERVATION_VIEWED, 'view/');
+export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
+export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');
+export const completeReservation = bookingGet(C.COMPLETE_RESERVATION, 'complete/');
+
+export const beginPrintReservation = (id: number | string, body: BodyRecord): RequestAction => ({
+  type: C.PRINT_RESERVATION,
+  payload: {
+    request: {
+      url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}/print/${id}`,
+      method: 'post',
+      data: body,
+    },
+  },
+});
+
+/** Answer of a print; every member may be missing. */
+export type PrintReservationBody = { message?: unknown } | null;
+
+export const printReservation = requestOperation<
+  [number | string, BodyRecord],
+  PrintReservationBody
+>(beginPrintReservation);
+
+/** Empties the three lists; a `reservationType` may ride along and changes nothing. */
+export const clearReservations = (reservationType?: string) => ({
+  type: C.CLEAR_RESERVATIONS,
+  reservationType,
+});

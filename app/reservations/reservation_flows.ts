@@ -1,0 +1,45 @@
+// The details screen's actions that talk back to the user: the rejection question and printing.
+import type { AppThunk } from '@/core/app_store';
+import { showDialog } from '@/platform/dialog';
+import { showToast } from '@/platform/toast';
+
+import { printReservation, rejectReservation, type PrintReservationBody } from './actions';
+
+export const FAILED = 'Something went wrong';
+export const SUCCESS_TOAST_DELAY_MS = 500;
+
+function messageOf(body: PrintReservationBody): string {
+  const message = body && typeof body === 'object' ? body.message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** Asks before rejecting; only "Yes" sends the rejection. */
+export const confirmReject =
+  (id: number | string): AppThunk =>
+  (dispatch) => {
+    showDialog(
+      'Confirmation',
+      'Are you sure you want to reject reservation?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => void dispatch(rejectReservation(id)) },
+      ],
+      { cancelable: false },
+    );
+  };
+
+/** Prints the copies; the answer's message shortly after success, a fixed text on failure. */
+export const printCopies =
+  (id: number | string, copies: number): AppThunk<Promise<boolean>> =>
+  async (dispatch) => {
+    let answer: PrintReservationBody;
+    try {
+      answer = await dispatch(printReservation(id, { print_copies: copies }));
+    } catch {
+      showToast(FAILED);
+      return false;
+    }
+    const message = messageOf(answer);
+    if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
+    return true;
+  };
