@@ -1,5 +1,248 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
 
-export function GrievanceDetailsScreen() {
-  return <PlainScreen title="Grievance Details" testID="grievance-details-screen" />;
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import type { RootStackParamList } from '@/core/navigation';
+import { Text } from '@/core/Text';
+import { TextInput } from '@/core/TextInput';
+import { Fonts, Theme } from '@/core/theme';
+import { showDialog } from '@/platform/dialog';
+import { openDialer } from '@/platform/links';
+import { Loader } from '@/widgets/Loader';
+
+import { closeGrievance, getSingleGrievance } from './actions';
+import {
+  closingCommentOf,
+  customerCommentOf,
+  customerOf,
+  entryTimeOf,
+  textOf,
+} from './grievance_view';
+import type { GrievanceRecord } from './types';
+
+const phoneIcon = require('@/icons/phone.png');
+
+type Props = NativeStackScreenProps<RootStackParamList, 'GrievanceDetails'>;
+
+function Header({ grievance }: { grievance: GrievanceRecord }) {
+  const customer = customerOf(grievance);
+  const contact = textOf(customer?.contact);
+  // The dialler's refusal is not shown; without a customer (or a number) there is nothing to call.
+  const call = () => {
+    if (customer && contact !== '') void openDialer(contact);
+  };
+  return (
+    <View style={styles.header}>
+      <Text style={styles.name} numberOfLines={2} testID="grievance-customer-name">
+        {textOf(customer?.name)}
+      </Text>
+      <Pressable
+        style={styles.call}
+        onPress={call}
+        accessibilityRole="link"
+        accessibilityLabel="Call the customer"
+        hitSlop={6}
+        testID="grievance-call"
+      >
+        <Image source={phoneIcon} style={styles.phoneIcon} />
+        <Text style={styles.contact} numberOfLines={1} testID="grievance-contact">
+          {contact}
+        </Text>
+      </Pressable>
+    </View>
+  );
 }
+
+function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.colon}>:</Text>
+      <Text style={styles.value} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** One grievance, with a call link to the customer and, while open, closing with a comment. */
+export function GrievanceDetailsScreen({ route }: Props) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const id = route.params?.id;
+  const grievance = useAppSelector((s) => s.grievance.singleGrievanceDetail);
+  const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
+  // The comment belongs to the grievance it was typed for; another id starts with an empty one.
+  const [draft, setDraft] = useState({ id, text: '' });
+  const comment = String(draft.id) === String(id) ? draft.text : '';
+  const setComment = (text: string) => setDraft({ id, text });
+
+  // The id in force when a confirmation is answered: a grievance opened meanwhile is not closed.
+  const idRef = useRef(id);
+  useEffect(() => {
+    idRef.current = id;
+  }, [id]);
+
+  // Each opening, and each new id (an alert for another grievance), loads afresh.
+  useEffect(() => {
+    if (id === undefined || id === null) return;
+    dispatch(getSingleGrievance(id));
+  }, [dispatch, id]);
+
+  // An answer for a grievance opened before this one is loaded again, not shown as this one.
+  const shownId = textOf(grievance?.id);
+  const stale = shownId !== '' && shownId !== String(id);
+  useEffect(() => {
+    const now = store.getState().grievance;
+    const held = textOf(now.singleGrievanceDetail?.id);
+    if (held !== '' && held !== String(id) && !now.isRequesting) dispatch(getSingleGrievance(id));
+  }, [dispatch, store, stale, isRequesting, id]);
+
+  if ((isRequesting && shownId === '') || stale) {
+    return (
+      <View style={styles.root} testID="grievance-details-screen">
+        <Loader loading />
+      </View>
+    );
+  }
+
+  const confirmClose = () => {
+    const forId = id;
+    const text = comment;
+    showDialog(
+      'Confirmation',
+      'Are you sure you want to close grievance?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Yes',
+          onPress: () => {
+            if (String(idRef.current) !== String(forId)) return;
+            dispatch(closeGrievance(forId, { comment: text }));
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const closing = closingCommentOf(grievance);
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="grievance-details-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        style={styles.panel}
+      >
+        <Header grievance={grievance} />
+        <Text style={styles.section}>Order Details : </Text>
+        <DetailRow label="Order No." value={textOf(grievance.order_id)} testID="grievance-order" />
+        <DetailRow label="Order Date" value={entryTimeOf(grievance)} testID="grievance-date" />
+        <DetailRow
+          label="Comments"
+          value={customerCommentOf(grievance)}
+          testID="grievance-comments"
+        />
+        <DetailRow label="Reason" value={textOf(grievance.subject)} testID="grievance-reason" />
+        <Text style={styles.section}>Grievance Type : </Text>
+        <Text style={styles.note} testID="grievance-type">
+          {textOf(grievance.subject)}
+        </Text>
+        {closing !== '' ? (
+          <>
+            <Text style={styles.section}>Closing Comment: : </Text>
+            <Text style={styles.note} testID="grievance-closing-comment">
+              {closing}
+            </Text>
+          </>
+        ) : null}
+        {grievance.status === 'open' ? (
+          <View style={styles.closeArea}>
+            <TextInput
+              style={styles.input}
+              value={comment}
+              onChangeText={setComment}
+              placeholder="Restaurant Comments"
+              placeholderTextColor={Theme.gray}
+              multiline
+              testID="grievance-comment-input"
+            />
+            <Pressable
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              onPress={confirmClose}
+              accessibilityRole="button"
+              testID="grievance-close"
+            >
+              <Text style={styles.buttonText}>Close Grievance</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  panel: { flex: 1, backgroundColor: Theme.white, margin: 12, ...Theme.cardBorder },
+  content: { padding: 16, paddingBottom: 32 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 10,
+    marginBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.brand,
+  },
+  name: { flex: 1, fontSize: 20, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  call: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
+  phoneIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 6 },
+  contact: { fontSize: 15, color: Theme.darkBrand, fontFamily: Fonts.bold },
+  section: {
+    fontSize: 15,
+    fontFamily: Fonts.bold,
+    color: Theme.brand,
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  row: { flexDirection: 'row', paddingVertical: 3 },
+  label: { width: 100, fontSize: 14, color: Theme.gray },
+  colon: { width: 14, fontSize: 14, color: Theme.gray },
+  value: { flex: 1, fontSize: 14, color: Theme.gray },
+  note: { fontSize: 14, color: Theme.gray, lineHeight: 20 },
+  closeArea: { marginTop: 20 },
+  input: {
+    minHeight: 90,
+    backgroundColor: Theme.lighterGray,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    padding: 10,
+    fontSize: 15,
+    color: Theme.darkestGray,
+    textAlignVertical: 'top',
+  },
+  button: {
+    marginTop: 14,
+    backgroundColor: Theme.brand,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16 },
+});

@@ -1,0 +1,45 @@
+import { useAppSelector } from '@/core/app_store';
+import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+
+import { getGrievances } from './actions';
+import { GrievanceCard, GrievanceNameCard } from './GrievanceCard';
+import type { GrievanceListType } from './types';
+
+const TABS = {
+  open: { list: 'openGrievances', loaded: 'isOpenGrivancesLoaded', Card: GrievanceCard },
+  closed: { list: 'closedGrievances', loaded: 'isClosedGrievanceLoaded', Card: GrievanceNameCard },
+} as const;
+
+const fetchGrievances = (query: ListQuery) =>
+  getGrievances({
+    type: String(query.type),
+    search: query.search,
+    page: query.page,
+    start_date: query.start_date,
+    end_date: query.end_date,
+  });
+
+/** One status tab of the Grievance screen. */
+export function GrievanceList({ type }: { type: GrievanceListType }) {
+  const tab = TABS[type];
+  const list = useAppSelector((s) => s.grievance[tab.list]);
+  const isLoaded = useAppSelector((s) => s.grievance[tab.loaded]);
+  const meta = useAppSelector((s) => s.grievance.meta);
+  const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
+  return (
+    <PagedList
+      fetch={fetchGrievances}
+      statusKey="type"
+      status={type}
+      dateFormat="YYYY-MM-DD"
+      filterType="past"
+      list={list}
+      isLoaded={isLoaded}
+      meta={meta}
+      isRequesting={isRequesting}
+      Card={tab.Card}
+      detailsRoute="GrievanceDetails"
+      testID={`grievance-list-${type}`}
+    />
+  );
+}

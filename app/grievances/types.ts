@@ -1,0 +1,20 @@
+/** Paging record of a list answer; pages count from 1. */
+export type PageMeta = { currentPage?: number; pageCount?: number };
+
+export type GrievanceCustomer = { name?: string | null; contact?: string | number | null };
+
+/**
+ * A grievance as the service sends it. Every member may be missing or of another type than
+ * declared, so readers go through the guards in `grievance_view.ts`.
+ */
+export type GrievanceRecord = {
+  id?: number | string;
+  customer?: GrievanceCustomer | null;
+  order_id?: number | string | null;
+  last_modified?: { at?: string | null } | null;
+  subject?: string | null;
+  comments?: { by_customer?: string | null; by_restaurant?: string | null } | null;
+  status?: string;
+};
+
+export type GrievanceListType = 'open' | 'closed';
