@@ -102,3 +102,53 @@ test.describe('restaurant details', () => {
     expect(after.data[0]).toMatchObject({ resname: 'The Kestrel Arms', restype: 'hotel' });
   });
 });
+
+type Dish = { itemid: number; itemname: string; status: number; dishoftheday: number };
+
+const dishes = async (server: Service) =>
+  (await server.api<{ data: Dish[] }>('GET', '/api/dishes')).data;
+
+test.describe('dishes', () => {
+  test('a dish is switched off and on, and the search narrows the list', async ({
+    page,
+    server,
+  }) => {
+    const [first, ...rest] = await dishes(server);
+    await openFromManage(page, server, '4', 'dish-options-screen');
+    await expect(backButton(page)).toHaveText('Dish Disable Options');
+    const sw = page.getByTestId(`dish-switch-${first.itemid}`).getByRole('switch');
+    await expect(sw).toBeChecked({ checked: first.status === 1 });
+    await sw.click();
+    await expect(sw).toBeChecked({ checked: first.status !== 1 });
+    await expect
+      .poll(async () => (await dishes(server))[0].status)
+      .toBe(first.status === 1 ? 0 : 1);
+
+    const other = rest.find(
+      (d) => !d.itemname.toLowerCase().includes(first.itemname.toLowerCase()),
+    );
+    await page.getByTestId('search-input').fill(first.itemname.toUpperCase());
+    await expect(page.getByTestId(`dish-row-${first.itemid}`)).toBeVisible();
+    if (other) await expect(page.getByTestId(`dish-row-${other.itemid}`)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/kestrel-dish-options.png' });
+    await page.getByTestId('search-input').fill('no such dish anywhere');
+    await expect(page.getByText('No data found.')).toBeVisible();
+
+    // Leaving clears the search, so the dishes of the day show the whole list.
+    await backButton(page).click();
+    await page.getByTestId('manage-row-5').click();
+    await expect(page.getByTestId('dish-details-screen')).toBeVisible();
+    await expect(backButton(page)).toHaveText("Today's Dish");
+    const row = page.getByTestId(`dish-of-day-${first.itemid}`);
+    await expect(row).toBeVisible();
+    const wasMarked = first.dishoftheday === 1;
+    await expect(row).toBeChecked({ checked: wasMarked });
+    await row.click();
+    await expect(row).toBeChecked({ checked: !wasMarked });
+    await expect.poll(async () => (await dishes(server))[0].dishoftheday).toBe(wasMarked ? 0 : 1);
+    const [mark] = await server.requests('dish-of-the-day');
+    expect(mark.query).toEqual({ enable: wasMarked ? '0' : '1' });
+    if (other) await expect(page.getByTestId(`dish-of-day-${other.itemid}`)).toBeVisible();
+    await page.screenshot({ path: '/tmp/kestrel-dish-of-day.png' });
+  });
+});

@@ -1,5 +1,131 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function DishDetailsScreen() {
-  return <PlainScreen title="Today's Dish" testID="dish-details-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { EmptyListView } from '@/widgets/list/EmptyListView';
+import { Loader } from '@/widgets/Loader';
+
+import { getDishes, markDishOfDay } from './dishes_actions';
+import { dishKey } from './DishOptionsScreen';
+import { asText, isOne, type DishRecord } from './types';
+
+const bannerIcon = require('@/icons/dish.png');
+const checkedIcon = require('@/icons/checkbox-checked.png');
+const emptyIcon = require('@/icons/checkbox-empty.png');
+
+const DishOfDayRow = memo(function DishOfDayRow({
+  dish,
+  onPress,
+}: {
+  dish: DishRecord;
+  onPress: (dish: DishRecord) => void;
+}) {
+  const ticked = isOne(dish.dishoftheday);
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={() => onPress(dish)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      aria-checked={ticked}
+      testID={`dish-of-day-${dishKey(dish)}`}
+    >
+      <Text style={styles.name}>{asText(dish.itemname)}</Text>
+      <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
+    </Pressable>
+  );
+});
+
+function Header() {
+  return (
+    <View>
+      <View style={styles.banner} testID="todays-dish-banner">
+        <Image source={bannerIcon} style={styles.bannerIcon} resizeMode="contain" />
+      </View>
+      <View style={styles.headings}>
+        <Text style={styles.heading}>Dish Name</Text>
+        <Text style={styles.heading}>Dish of The Day</Text>
+      </View>
+    </View>
+  );
 }
+
+/** Marks and unmarks the dishes of the day; any number may be marked. */
+export function DishDetailsScreen() {
+  const dispatch = useAppDispatch();
+  const { dishesList, isRequesting } = useAppSelector((s) => s.dishes);
+
+  useEffect(() => {
+    dispatch(getDishes());
+  }, [dispatch]);
+
+  const onPress = useCallback(
+    (dish: DishRecord) => {
+      const id = dish.itemid;
+      if (typeof id !== 'number' && typeof id !== 'string') return;
+      dispatch(markDishOfDay(id, isOne(dish.dishoftheday) ? 0 : 1));
+    },
+    [dispatch],
+  );
+
+  const empty = dishesList.length === 0;
+  return (
+    <View style={styles.root} testID="dish-details-screen">
+      {empty ? (
+        isRequesting ? null : (
+          <EmptyListView />
+        )
+      ) : (
+        <FlatList
+          data={dishesList}
+          keyExtractor={dishKey}
+          ListHeaderComponent={Header}
+          renderItem={({ item }) => <DishOfDayRow dish={item} onPress={onPress} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      <Loader loading={empty && isRequesting} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  list: { paddingBottom: 24 },
+  banner: {
+    height: 140,
+    backgroundColor: Theme.lighterBrand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerIcon: { width: 90, height: 90, tintColor: Theme.white },
+  headings: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: Theme.white,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    borderBottomWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  heading: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.darkestGray },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: Theme.white,
+    borderBottomWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: 12 },
+  box: { width: 24, height: 24, tintColor: Theme.brand },
+});

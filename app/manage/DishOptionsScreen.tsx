@@ -1,5 +1,131 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Theme } from '@/core/theme';
+import { EmptyListView } from '@/widgets/list/EmptyListView';
+import { SearchBar } from '@/widgets/list/SearchBar';
+import { Loader } from '@/widgets/Loader';
+import { Switch } from '@/widgets/Switch';
+
+import {
+  disableDish,
+  enableDish,
+  filterList,
+  getDishes,
+  resetFilterAndList,
+} from './dishes_actions';
+import { asText, isOne, type DishRecord } from './types';
+
+export const dishKey = (dish: DishRecord): string => asText(dish.itemid);
+
+const DishRow = memo(function DishRow({
+  dish,
+  onToggle,
+}: {
+  dish: DishRecord;
+  onToggle: (dish: DishRecord) => void;
+}) {
+  const name = asText(dish.itemname);
+  const on = isOne(dish.status);
+  return (
+    <View style={styles.row} testID={`dish-row-${dishKey(dish)}`}>
+      <Text style={styles.name} numberOfLines={2}>
+        {name === '' ? 'N/A' : name}
+      </Text>
+      <Switch
+        value={on}
+        onValueChange={() => onToggle(dish)}
+        testID={`dish-switch-${dishKey(dish)}`}
+        trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
+        thumbColor={on ? Theme.brand : Theme.white}
+      />
+    </View>
+  );
+});
+
+const noSearch = () => undefined;
+
+/** Every dish with a switch that makes it available for ordering or not. */
 export function DishOptionsScreen() {
-  return <PlainScreen title="Dish Disable Options" testID="dish-options-screen" />;
+  const dispatch = useAppDispatch();
+  const { dishesList, filterText, isRequesting } = useAppSelector((s) => s.dishes);
+
+  useEffect(() => {
+    dispatch(getDishes());
+  }, [dispatch]);
+
+  // Leaving the screen, or covering it, clears the search for the next time it is seen.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        dispatch(resetFilterAndList());
+      },
+      [dispatch],
+    ),
+  );
+
+  const onToggle = useCallback(
+    (dish: DishRecord) => {
+      const id = dish.itemid;
+      if (typeof id !== 'number' && typeof id !== 'string') return;
+      dispatch(isOne(dish.status) ? disableDish(id) : enableDish(id));
+    },
+    [dispatch],
+  );
+  const onChangeText = useCallback((text: string) => dispatch(filterList(text)), [dispatch]);
+
+  const empty = dishesList.length === 0;
+  return (
+    <View style={styles.root} testID="dish-options-screen">
+      <View style={styles.band}>
+        <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
+      </View>
+      <View style={styles.card}>
+        {empty ? (
+          isRequesting ? null : (
+            <EmptyListView />
+          )
+        ) : (
+          <FlatList
+            data={dishesList}
+            keyExtractor={dishKey}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => <DishRow dish={item} onToggle={onToggle} />}
+            ItemSeparatorComponent={Separator}
+          />
+        )}
+      </View>
+      <Loader loading={empty && isRequesting} />
+    </View>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
+  card: {
+    flex: 1,
+    margin: 12,
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: 12 },
+  separator: { height: 1, backgroundColor: Theme.lightGray, marginHorizontal: 14 },
+});

@@ -83,6 +83,7 @@ function TypeChoice({ value, onChange }: { value: unknown; onChange: (next: stri
             onPress={() => onChange(option.value)}
             accessibilityRole="radio"
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             testID={`restype-${option.value}`}
           >
             <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />

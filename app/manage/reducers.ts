@@ -2,9 +2,11 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { failure, success } from '@/core/request_pipeline';
 
+import { dishesConstants as D } from './dishes_actions';
 import { restaurants as R } from './restaurants_actions';
 import { servicesConstants as S } from './services_actions';
 import {
+  isOne,
   isRecord,
   SERVICE_KEYS,
   type CustomerRecord,
@@ -122,6 +124,73 @@ export const initialDishesState: DishesState = {
   filterText: '',
 };
 
+const dishName = (dish: DishRecord): string =>
+  typeof dish.itemname === 'string' ? dish.itemname : '';
+
+/** The dishes whose name holds the text, ignoring letter case; empty text matches all. */
+export function matchingDishes(all: DishRecord[], text: string): DishRecord[] {
+  const wanted = text.toLowerCase();
+  if (wanted === '') return all;
+  return all.filter((dish) => dishName(dish).toLowerCase().includes(wanted));
+}
+
+const sameId = (a: unknown, b: unknown): boolean =>
+  (typeof a === 'number' || typeof a === 'string') &&
+  (typeof b === 'number' || typeof b === 'string') &&
+  String(a) === String(b);
+
+/** Flips one member of the dish the action names, in both lists, keeping them shared. */
+function flipDish(state: DishesState, id: unknown, member: 'status' | 'dishoftheday'): DishesState {
+  const changed = new Map<DishRecord, DishRecord>();
+  const allDishes = state.allDishes.map((dish) => {
+    if (!sameId(dish.itemid, id)) return dish;
+    const next = { ...dish, [member]: isOne(dish[member]) ? 0 : 1 };
+    changed.set(dish, next);
+    return next;
+  });
+  if (changed.size === 0) return state;
+  const dishesList = state.dishesList.map((dish) => changed.get(dish) ?? dish);
+  return { ...state, allDishes, dishesList };
+}
+
+export function dishesReducer(
+  state: DishesState = initialDishesState,
+  action: UnknownAction,
+): DishesState {
+  switch (action.type) {
+    case D.GET_DISHES:
+      return { ...state, isRequesting: true };
+    case success(D.GET_DISHES): {
+      const list = bodyOf(action)?.data;
+      if (!Array.isArray(list)) return { ...state, isRequesting: false };
+      const allDishes = list.filter(isRecord) as DishRecord[];
+      // The shown list keeps following the search text that is on show.
+      return {
+        ...state,
+        isRequesting: false,
+        allDishes,
+        dishesList: matchingDishes(allDishes, state.filterText),
+      };
+    }
+    case failure(D.GET_DISHES):
+      return { ...state, isRequesting: false };
+    // Toggles act when the request goes out; their outcomes change nothing.
+    case D.ENABLE_DISH:
+    case D.DISBALE_DISH:
+      return flipDish(state, action.id, 'status');
+    case D.MARK_DISH_OF_DAY:
+      return flipDish(state, action.id, 'dishoftheday');
+    case D.FILTER_LIST: {
+      const filterText = typeof action.filterText === 'string' ? action.filterText : '';
+      return { ...state, filterText, dishesList: matchingDishes(state.allDishes, filterText) };
+    }
+    case D.RESET_FILTERS:
+      return { ...state, filterText: '', dishesList: state.allDishes };
+    default:
+      return state;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // restaurants
 
@@ -179,5 +248,4 @@ function keep<S>(initial: S) {
   return (state: S = initial, _action: UnknownAction): S => state;
 }
 
-export const dishesReducer = keep(initialDishesState);
 export const customersReducer = keep(initialCustomersState);

@@ -11,6 +11,8 @@ export type SearchBarProps = {
   placeholder?: string;
   isSearching?: boolean;
   onSearch: (text: string) => void;
+  /** Optional: told of every change of the text, for lists that search while typing. */
+  onChangeText?: (text: string) => void;
 };
 
 /** The list's search field: searches when left or submitted, never while typing. */
@@ -19,6 +21,7 @@ export const SearchBar = memo(function SearchBar({
   placeholder = 'Search',
   isSearching = false,
   onSearch,
+  onChangeText,
 }: SearchBarProps) {
   const [text, setText] = useState(value);
   const [shownValue, setShownValue] = useState(value);
@@ -43,7 +46,10 @@ export const SearchBar = memo(function SearchBar({
         ref={input}
         style={styles.input}
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          setText(next);
+          onChangeText?.(next);
+        }}
         placeholder={placeholder}
         placeholderTextColor={Theme.gray}
         autoCapitalize="none"
