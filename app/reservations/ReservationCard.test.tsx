@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeBooking } from './fake_booking';
+import { ReservationCard } from './ReservationCard';
+import type { ReservationRecord } from './types';
+
+const ROWS = ['id', 'status', 'order-date', 'reservation-date', 'guests', 'event'];
+
+async function shown(booking: ReservationRecord) {
+  const onPress = jest.fn();
+  await render(<ReservationCard item={booking} onPress={onPress} />);
+  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
+  return {
+    onPress,
+    name: text('booking-card-name'),
+    quantity: text('booking-card-quantity'),
+    isNew: screen.queryByTestId('booking-card-new') !== null,
+    rows: Object.fromEntries(ROWS.map((row) => [row, text(`booking-card-${row}`)])),
+  };
+}
+
+it('shows the booking, "Guests" before "Event", and opens it when pressed', async () => {
+  const booking = fakeBooking({ id: 31, viewed: 0 });
+  const card = await shown(booking);
+  expect(card).toMatchObject({ name: 'Ada Lovelace', quantity: '2', isNew: true });
+  expect(card.rows).toEqual({
+    id: '31',
+    status: 'pending',
+    'order-date': '05-03-2024 12:30',
+    'reservation-date': '08-03-2024 19:30',
+    guests: '6',
+    event: 'Birthday',
+  });
+  const labels = screen.getAllByText(
+    /^(Order No\.|Status|Order Date|Reservation Date|Guests|Event)$/,
+  );
+  expect(labels.map((l) => l.props.children)).toEqual([
+    'Order No.',
+    'Status',
+    'Order Date',
+    'Reservation Date',
+    'Guests',
+    'Event',
+  ]);
+  expect(screen.getByText('$ 10')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('booking-card-31'));
+  expect(card.onPress).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['absent', undefined],
+  ['null', null],
+  ['empty', ''],
+  ['0', 0],
+  ['a record', { a: 1 }],
+])('a value that is %s shows "--"', async (_name, value) => {
+  const v = value as never;
+  const card = await shown(
+    fakeBooking({
+      id: v,
+      status: v,
+      order_date: v,
+      reservation_date: v,
+      guests: v,
+      event: v,
+    }),
+  );
+  expect(Object.values(card.rows)).toEqual(Array(6).fill('--'));
+});
+
+it.each([
+  ['details absent', { details: undefined }, null],
+  ['details not a list', { details: 'Table' as never }, null],
+  ['an empty list', { details: [] }, '0'],
+  ['a quantity as text', { details: [{ quantity: '3' }, { quantity: 9 }] }, '3'],
+  ['a first entry that is not a record', { details: [null] as never }, ''],
+])('the quantity with %s', async (_name, overrides, quantity) => {
+  expect((await shown(fakeBooking(overrides))).quantity).toBe(quantity);
+});
+
+it.each([
+  [0, true],
+  ['0', true],
+  [1, false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+])('viewed %j shows the new badge: %s', async (viewed, isNew) => {
+  expect((await shown(fakeBooking({ viewed: viewed as never }))).isNew).toBe(isNew);
+});
+
+it('a booking without a name shows "--" for it', async () => {
+  const card = await shown(fakeBooking({ first_name: undefined, last_name: null as never }));
+  expect(card.name).toBe('--');
+});

@@ -1,0 +1,48 @@
+// Tests of the booking screens: the app's reducers, with each request recorded and answered by
+// the test instead of sent.
+import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { act } from '@testing-library/react-native';
+import { thunk } from 'redux-thunk';
+
+import { rootReducer } from '@/core/app_store';
+import { failure, isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
+
+export function recordingStore() {
+  const sent: RequestAction[] = [];
+  const settle = new Map<RequestAction, (outcome: unknown) => void>();
+  const recorder: Middleware = () => (next) => (action: unknown) => {
+    if (!isRequestAction(action)) return next(action);
+    sent.push(action);
+    next(action);
+    // Resolves with the outcome the test folds in, as the request middleware would.
+    return new Promise((resolve) => settle.set(action, resolve));
+  };
+  const store = configureStore({
+    reducer: rootReducer,
+    middleware: () => new Tuple(recorder, thunk),
+  });
+  const fold = async (request: RequestAction, outcome: Record<string, unknown>) => {
+    await act(async () => {
+      store.dispatch(outcome as unknown as UnknownAction);
+      settle.get(request)?.(outcome);
+    });
+  };
+  /** Folds in the success outcome of a recorded request with the given body. */
+  const answer = (request: RequestAction, body: unknown) =>
+    fold(request, {
+      type: success(request.type),
+      payload: { status: 200, data: body, headers: {} },
+      meta: { previousAction: request },
+    });
+  /** Folds in the failure outcome of a recorded request. */
+  const fail = (request: RequestAction) =>
+    fold(request, {
+      type: failure(request.type),
+      error: { status: 500, data: null },
+      meta: { previousAction: request },
+    });
+  return { store, sent, answer, fail };
+}
+
+export const calls = (sent: RequestAction[]) =>
+  sent.map((a) => `${a.type} ${a.payload.request.url}`);
