@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 
-import { optionsFor, type FilterType } from './dates';
+import { optionsFor, type FilterOption, type FilterType } from './dates';
 
 const filterIcon = require('@/icons/filter.png');
 const radioOn = require('@/icons/radio-on.png');
@@ -18,6 +18,13 @@ export type DateFilterProps = {
   filterState: FilterState;
   setFilterState: (next: FilterState) => void;
   filterType?: FilterType;
+  /** Rows of a chooser other than the date filter (the report periods); replace filterType. */
+  options?: FilterOption[];
+  /** Show the dot whatever is chosen, instead of only while a choice other than "All" is. */
+  alwaysShowDot?: boolean;
+  dotColor?: string;
+  /** A clear layer under the open panel instead of the darkened one. */
+  clearLayer?: boolean;
 };
 
 const toggle = (state: FilterState): FilterState => ({ ...state, open: !state.open });
@@ -27,8 +34,13 @@ export const DateFilter = memo(function DateFilter({
   filterState,
   setFilterState,
   filterType,
+  options: givenOptions,
+  alwaysShowDot = false,
+  dotColor,
+  clearLayer = false,
 }: DateFilterProps) {
-  const options = optionsFor(filterType);
+  const options = givenOptions ?? optionsFor(filterType);
+  const showDot = alwaysShowDot || filterState.value !== 0;
   return (
     <>
       <Pressable
@@ -39,7 +51,12 @@ export const DateFilter = memo(function DateFilter({
         testID="date-filter-button"
       >
         <Image source={filterIcon} style={styles.fabIcon} />
-        {filterState.value !== 0 ? <View style={styles.dot} testID="date-filter-dot" /> : null}
+        {showDot ? (
+          <View
+            style={[styles.dot, dotColor ? { backgroundColor: dotColor } : null]}
+            testID="date-filter-dot"
+          />
+        ) : null}
       </Pressable>
       <Modal
         visible={filterState.open}
@@ -48,7 +65,7 @@ export const DateFilter = memo(function DateFilter({
         onRequestClose={() => setFilterState(toggle(filterState))}
       >
         <Pressable
-          style={styles.layer}
+          style={[styles.layer, clearLayer && styles.clearLayer]}
           onPress={() => setFilterState(toggle(filterState))}
           accessibilityLabel="Close date filter"
           testID="date-filter-layer"
@@ -118,6 +135,7 @@ const styles = StyleSheet.create({
     borderColor: Theme.white,
   },
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  clearLayer: { backgroundColor: 'transparent' },
   panel: {
     position: 'absolute',
     right: 20,
