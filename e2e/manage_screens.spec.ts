@@ -152,3 +152,46 @@ test.describe('dishes', () => {
     await page.screenshot({ path: '/tmp/kestrel-dish-of-day.png' });
   });
 });
+
+type Customer = { id: number; name: string; subscribed: number; status: number };
+
+test.describe('customers', () => {
+  test('one search after typing stops; subscribing and verifying follow the answers', async ({
+    page,
+    server,
+  }) => {
+    const all = (await server.api<{ data: { items: Customer[] } }>('GET', '/api/customers')).data
+      .items;
+    const target = all[0];
+    // The service's log holds the test's own call above; the app's calls come after it.
+    const appCalls = async () => (await server.requests('/api/customers')).slice(1);
+    await openFromManage(page, server, '6', 'customers-screen');
+    await expect(backButton(page)).toHaveText('Customers');
+    await expect(page.getByTestId(`customer-${target.id}`)).toBeVisible();
+    await expect.poll(async () => (await appCalls()).length).toBe(2);
+    const [opening, empty] = await appCalls();
+    expect(opening.query).toEqual({});
+    expect(empty.query).toEqual({ search: '' });
+
+    const word = target.name.split(' ')[0];
+    await page.getByTestId('search-input').pressSequentially(word, { delay: 60 });
+    await expect.poll(async () => (await appCalls()).length, { timeout: 5000 }).toBe(3);
+    expect((await appCalls()).at(-1)?.query).toEqual({ search: word });
+    await expect(page.getByTestId(`customer-${target.id}`)).toBeVisible();
+
+    const subscription = page.getByTestId(`customer-subscription-${target.id}`);
+    const verification = page.getByTestId(`customer-verification-${target.id}`);
+    await expect(subscription).toHaveText(target.subscribed === 0 ? 'SUBSCRIBE' : 'UNSUBSCRIBE');
+    await subscription.click();
+    await expect(subscription).toHaveText(target.subscribed === 0 ? 'UNSUBSCRIBE' : 'SUBSCRIBE');
+    await expect(verification).toHaveText(target.status === 0 ? 'VERIFY' : 'UNVERIFIED');
+    await verification.click();
+    await expect(verification).toHaveText(target.status === 0 ? 'UNVERIFIED' : 'VERIFY');
+    await page.screenshot({ path: '/tmp/kestrel-customers.png' });
+    const posts = (await server.requests('/api/customers/')).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => r.path)).toEqual([
+      `/api/customers/${target.subscribed === 0 ? 'subscribed' : 'unsubscribed'}/${target.id}`,
+      `/api/customers/${target.status === 0 ? 'verify' : 'unverify'}/${target.id}`,
+    ]);
+  });
+});

@@ -1,5 +1,184 @@
-import { PlainScreen } from '@/widgets/PlainScreen';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-export function CustomersScreen() {
-  return <PlainScreen title="Customers" testID="customers-screen" />;
+import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+import { debounce } from '@/widgets/list/debounce';
+import { EmptyListView } from '@/widgets/list/EmptyListView';
+import { SearchBar } from '@/widgets/list/SearchBar';
+import { Loader } from '@/widgets/Loader';
+
+import {
+  getCustomers,
+  setSearchText,
+  subscribeCustomer,
+  unSubscribeCustomer,
+  unVerifyCustomer,
+  verifyCustomer,
+} from './customers_actions';
+import { asText, type CustomerRecord } from './types';
+
+export const SEARCH_WAIT_MS = 700;
+
+/** 0 or 1 as the service means them; anything else is neither. */
+function flag(value: unknown): 0 | 1 | null {
+  if (value === 0 || value === '0') return 0;
+  if (value === 1 || value === '1') return 1;
+  return null;
 }
+
+type CustomerAction = 'subscription' | 'verification';
+
+function Line({ label, value }: { label: string; value: unknown }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.colon}>:</Text>
+      <Text style={styles.value} numberOfLines={1}>
+        {asText(value)}
+      </Text>
+    </View>
+  );
+}
+
+const CustomerCard = memo(function CustomerCard({
+  customer,
+  onPress,
+}: {
+  customer: CustomerRecord;
+  onPress: (customer: CustomerRecord, which: CustomerAction) => void;
+}) {
+  const key = asText(customer.id);
+  return (
+    <View style={styles.card} testID={`customer-${key}`}>
+      <Line label="Name" value={customer.name} />
+      <Line label="Mobile No." value={customer.phone_number} />
+      <Line label="Email" value={customer.email} />
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={() => onPress(customer, 'subscription')}
+          accessibilityRole="button"
+          testID={`customer-subscription-${key}`}
+        >
+          <Text style={styles.buttonText}>
+            {flag(customer.subscribed) === 0 ? 'SUBSCRIBE' : 'UNSUBSCRIBE'}
+          </Text>
+        </Pressable>
+        <Pressable
+          style={[styles.button, styles.secondButton]}
+          onPress={() => onPress(customer, 'verification')}
+          accessibilityRole="button"
+          testID={`customer-verification-${key}`}
+        >
+          <Text style={styles.buttonText}>
+            {flag(customer.status) === 0 ? 'VERIFY' : 'UNVERIFIED'}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const customerKey = (customer: CustomerRecord, index: number) =>
+  asText(customer.id) || `index-${index}`;
+
+const noSearch = () => undefined;
+
+/** The restaurant's customers, to verify and subscribe. */
+export function CustomersScreen() {
+  const dispatch = useAppDispatch();
+  const { customersList, searchParam, isRequesting } = useAppSelector((s) => s.customers);
+  const searchLater = useRef<((search: string) => void) | null>(null);
+
+  useEffect(() => {
+    dispatch(getCustomers(undefined, true));
+    // The wait restarts on every change of the text; a wait that ends after leaving sends nothing.
+    let live = true;
+    searchLater.current = debounce((search: string) => {
+      if (live) dispatch(getCustomers({ search }, false));
+    }, SEARCH_WAIT_MS);
+    return () => {
+      live = false;
+      searchLater.current = null;
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    searchLater.current?.(searchParam);
+  }, [searchParam]);
+
+  const onChangeText = useCallback((text: string) => dispatch(setSearchText(text)), [dispatch]);
+
+  const onPress = useCallback(
+    (customer: CustomerRecord, which: CustomerAction) => {
+      const id = customer.id;
+      if (typeof id !== 'number' && typeof id !== 'string') return;
+      const value = flag(which === 'subscription' ? customer.subscribed : customer.status);
+      if (value === null) return;
+      const operation =
+        which === 'subscription'
+          ? value === 0
+            ? subscribeCustomer
+            : unSubscribeCustomer
+          : value === 0
+            ? verifyCustomer
+            : unVerifyCustomer;
+      // The card changes only from the answer; a failure shows nothing.
+      dispatch(operation(id)).catch(() => undefined);
+    },
+    [dispatch],
+  );
+
+  const empty = customersList.length === 0;
+  return (
+    <View style={styles.root} testID="customers-screen">
+      <View style={styles.band}>
+        <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
+      </View>
+      {empty ? (
+        isRequesting ? null : (
+          <EmptyListView />
+        )
+      ) : (
+        <FlatList
+          data={customersList}
+          keyExtractor={customerKey}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <CustomerCard customer={item} onPress={onPress} />}
+        />
+      )}
+      <Loader loading={isRequesting} isBlur={!empty} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
+  list: { padding: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    padding: 14,
+    marginBottom: 12,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  label: { width: 90, fontFamily: Fonts.bold, fontSize: 14, color: Theme.darkGray },
+  colon: { fontSize: 14, color: Theme.darkGray, marginRight: 8 },
+  value: { flex: 1, fontSize: 14, color: Theme.darkestGray },
+  buttons: { flexDirection: 'row', marginTop: 12 },
+  button: {
+    flex: 1,
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  secondButton: { marginLeft: 12 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
+});

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { failure, success } from '@/core/request_pipeline';
 
+import { customersConstants as K } from './customers_actions';
 import { dishesConstants as D } from './dishes_actions';
 import { restaurants as R } from './restaurants_actions';
 import { servicesConstants as S } from './services_actions';
@@ -244,8 +245,60 @@ export const initialCustomersState: CustomersState = {
   searchParam: '',
 };
 
-function keep<S>(initial: S) {
-  return (state: S = initial, _action: UnknownAction): S => state;
+/** The search text a customer load was sent with; the opening load sends none. */
+function searchOf(action: UnknownAction): string {
+  const meta = (action as { meta?: unknown }).meta;
+  const previous = isRecord(meta) ? meta.previousAction : undefined;
+  const payload = isRecord(previous) ? previous.payload : undefined;
+  const request = isRecord(payload) ? payload.request : undefined;
+  const params = isRecord(request) ? request.params : undefined;
+  const search = isRecord(params) ? params.search : undefined;
+  return typeof search === 'string' ? search : '';
 }
 
-export const customersReducer = keep(initialCustomersState);
+const CUSTOMER_CALLS: readonly string[] = [
+  K.SUBSCRIBE_CUSTOMER,
+  K.VERIFY_CUSTOMER,
+  K.UNSUBSCRIBE_CUSTOMER,
+  K.UNVERIFY_CUSTOMER,
+];
+const CUSTOMER_DONE = CUSTOMER_CALLS.map(success);
+const CUSTOMER_FAILED = CUSTOMER_CALLS.map(failure);
+
+export function customersReducer(
+  state: CustomersState = initialCustomersState,
+  action: UnknownAction,
+): CustomersState {
+  const { type } = action;
+  if (type === K.GET_CUSTOMERS) {
+    const initial = action.isInitialLoad === true;
+    return { ...state, isRequesting: initial, searchParam: initial ? '' : state.searchParam };
+  }
+  if (type === success(K.GET_CUSTOMERS)) {
+    const data = bodyOf(action)?.data;
+    const items = isRecord(data) ? data.items : undefined;
+    // A list for a search text no longer on show would contradict the field: a slower answer
+    // to an earlier search must not replace the answer to the latest one.
+    if (!Array.isArray(items) || searchOf(action) !== state.searchParam) {
+      return { ...state, isRequesting: false };
+    }
+    return { ...state, isRequesting: false, customersList: items.filter(isRecord) };
+  }
+  if (type === failure(K.GET_CUSTOMERS)) return { ...state, isRequesting: false };
+  if (CUSTOMER_CALLS.includes(type)) return { ...state, isRequesting: true };
+  if (CUSTOMER_DONE.includes(type)) {
+    const record: unknown = bodyOf(action)?.data;
+    const id = isRecord(record) ? record.id : undefined;
+    if (!isRecord(record) || !state.customersList.some((c) => sameId(c.id, id))) {
+      return { ...state, isRequesting: false };
+    }
+    const customersList = state.customersList.map((c) => (sameId(c.id, id) ? record : c));
+    return { ...state, isRequesting: false, customersList };
+  }
+  if (CUSTOMER_FAILED.includes(type)) return { ...state, isRequesting: false };
+  if (type === K.SET_SEARCH_TEXT) {
+    const text = action.searchText;
+    return { ...state, searchParam: typeof text === 'string' ? text : '' };
+  }
+  return state;
+}
