@@ -41,6 +41,13 @@ async function listCalls(server: Service, status?: string): Promise<RequestLogEn
   return status ? calls.filter((r) => r.query.status === status) : calls;
 }
 
+const localDay = (offset: number) => {
+  const d = new Date();
+  const day = new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 12);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+};
+
 async function search(scope: Locator, text: string) {
   const input = scope.getByTestId('search-input');
   await input.fill(text);
@@ -99,6 +106,32 @@ test('a search sends its text and shows what matches', async ({ page, server }) 
   expect(searches.map((c) => c.query)).toEqual([
     { status: 'open', sort: '-SlNo', search: String(target.order_id), page: '1', 'per-page': '20' },
   ]);
+});
+
+test('"Past 7 Days" sends the last seven local days and keeps the search', async ({
+  page,
+  server,
+}) => {
+  await openGrievances(page, server);
+  const openList = list(page, 'open');
+  await expect(cards(openList).first()).toBeVisible();
+  await search(openList, 'o');
+  await expect.poll(async () => (await listCalls(server, 'open')).length).toBe(2);
+  await openList.getByTestId('date-filter-button').click();
+  for (const label of ['All', 'Today', 'Yesterday', 'Past 7 Days', 'Past 30 Days']) {
+    await expect(page.getByTestId('date-filter-panel').getByText(label)).toBeVisible();
+  }
+  await page.getByText('Past 7 Days').click();
+  await expect.poll(async () => (await listCalls(server, 'open')).length).toBe(3);
+  expect((await listCalls(server, 'open'))[2].query).toEqual({
+    status: 'open',
+    sort: '-SlNo',
+    search: 'o',
+    page: '1',
+    'per-page': '20',
+    start_date: localDay(-6),
+    end_date: localDay(0),
+  });
 });
 
 test('closing a grievance with a comment shows the comment and moves it to the closed tab', async ({

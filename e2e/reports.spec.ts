@@ -81,6 +81,8 @@ test('the report shows the service figures for today, the last 7 and the last 30
   await page.screenshot({ path: '/tmp/reports-today.png' });
 
   const screen = page.getByTestId('reports-screen');
+  // The period chooser's dot shows whatever is chosen, "Today" included.
+  await expect(screen.getByTestId('date-filter-dot')).toBeVisible();
   for (const [index, period] of periods.entries()) {
     if (index === 0) continue;
     await screen.getByTestId('date-filter-button').click();
