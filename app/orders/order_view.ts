@@ -1,4 +1,6 @@
 // Readers for order records: every member may be missing or of another type than declared.
+import { isRecord } from '@/core/answer';
+
 import type { IngredientLine, OrderCustomer, OrderItem, OrderRecord } from './types';
 
 /** Text of a shown value: texts and finite numbers as they are, anything else empty. */
@@ -19,8 +21,7 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 export function customerOf(order: OrderRecord): OrderCustomer | null {
   return isRecord(order.customer) ? (order.customer as OrderCustomer) : null;

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { answerBody, foldListPage, isRecord, type ListSlot } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { ordersConstants as C } from './actions';
@@ -49,71 +50,20 @@ export const initialOrdersState: OrdersState = {
   processingTime: '',
 };
 
-// Answers are read defensively: any member may be missing or of another type.
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function bodyOf(action: UnknownAction): Loose | null {
-  const payload = (action as { payload?: unknown }).payload;
-  if (!isRecord(payload)) return null;
-  return isRecord(payload.data) ? payload.data : null;
-}
-
-function previousOf(action: UnknownAction): Loose {
-  const meta = (action as { meta?: unknown }).meta;
-  const previous = isRecord(meta) ? meta.previousAction : undefined;
-  return isRecord(previous) ? previous : {};
-}
-
-function orderList(value: unknown): OrderRecord[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as OrderRecord[]) : [];
-}
-
-function pageMeta(value: unknown): PageMeta | undefined {
-  if (!isRecord(value)) return undefined;
-  const int = (v: unknown) => {
-    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-  };
-  return { currentPage: int(value.currentPage), pageCount: int(value.pageCount) };
-}
-
 const flag01 = (value: unknown): 0 | 1 => (Number(value) === 1 ? 1 : 0);
 
-const LISTS: Record<
-  OrderListType,
-  {
-    list: 'processingOrdersList' | 'completedOrdersList' | 'rejectedOrdersList';
-    loaded:
-      'isProcessingOrderListLoaded' | 'isCompletedOrderListLoaded' | 'isRejectedOrderListLoaded';
-  }
-> = {
+const LISTS: Record<OrderListType, ListSlot<OrdersState>> = {
   processing: { list: 'processingOrdersList', loaded: 'isProcessingOrderListLoaded' },
   completed: { list: 'completedOrdersList', loaded: 'isCompletedOrderListLoaded' },
   rejected: { list: 'rejectedOrdersList', loaded: 'isRejectedOrderListLoaded' },
 };
 
-function listArrived(state: OrdersState, action: UnknownAction): OrdersState {
-  const body = bodyOf(action);
-  const previous = previousOf(action);
-  const next: OrdersState = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
-  const orderType = previous.orderType;
-  const target =
-    typeof orderType === 'string' && Object.hasOwn(LISTS, orderType)
-      ? LISTS[orderType as OrderListType]
-      : undefined;
-  if (!target) return next;
-  const rows = orderList(body?.data);
-  next[target.list] = Number(previous.page) === 1 ? rows : [...state[target.list], ...rows];
-  next[target.loaded] = true;
-  return next;
-}
+const listArrived = (state: OrdersState, action: UnknownAction): OrdersState =>
+  foldListPage(state, action, 'orderType', LISTS);
 
 /** The order of an action answer, or the one on screen when the answer carries none. */
 function answeredOrder(state: OrdersState, action: UnknownAction): OrderRecord {
-  const data = bodyOf(action)?.data;
+  const data = answerBody(action)?.data;
   return isRecord(data) ? (data as OrderRecord) : state.singleOrderDetail;
 }
 
@@ -123,7 +73,7 @@ function autoAcceptSent(action: UnknownAction): 0 | 1 {
 }
 
 function autoAcceptAnswered(action: UnknownAction): 0 | 1 {
-  const data = bodyOf(action)?.data;
+  const data = answerBody(action)?.data;
   return flag01(isRecord(data) ? data.value : undefined);
 }
 
@@ -144,7 +94,7 @@ export function ordersReducer(
     case C.GET_SINGLE_ORDER:
       return { ...state, isRequesting: true, singleOrderDetail: {} };
     case success(C.GET_SINGLE_ORDER): {
-      const data = bodyOf(action)?.data;
+      const data = answerBody(action)?.data;
       return {
         ...state,
         isRequesting: false,

@@ -1,5 +1,5 @@
 /** Paging record of a list answer; pages count from 1. */
-export type PageMeta = { currentPage?: number; pageCount?: number };
+export type { PageMeta } from '@/core/answer';
 
 export type Ingredient = { id?: number | string; name?: string };
 

@@ -1,0 +1,68 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+// Answers are read defensively: any member may be missing or of another type.
+export type Loose = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The JSON body of an outcome action, or null when it is not a record. */
+export function answerBody(action: UnknownAction): Loose | null {
+  const payload = (action as { payload?: unknown }).payload;
+  if (!isRecord(payload)) return null;
+  return isRecord(payload.data) ? payload.data : null;
+}
+
+/** The request's own members, handed back with its outcome under `previousAction`. */
+export function previousRequest(action: UnknownAction): Loose {
+  const meta = (action as { meta?: unknown }).meta;
+  const previous = isRecord(meta) ? meta.previousAction : undefined;
+  return isRecord(previous) ? previous : {};
+}
+
+/** The records of a list member; anything that is not a record is left out. */
+export function recordList<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** Paging record of a list answer. */
+export type PageMeta = { currentPage?: number; pageCount?: number };
+
+/** The paging record of an answer, its numbers also read from texts. */
+export function pageMeta(value: unknown): PageMeta | undefined {
+  if (!isRecord(value)) return undefined;
+  const int = (v: unknown) => {
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+  };
+  return { currentPage: int(value.currentPage), pageCount: int(value.pageCount) };
+}
+
+type FieldsOf<S, V> = { [F in keyof S]: S[F] extends V ? F : never }[keyof S];
+
+/** Where one status list of a slice keeps its entries and its loaded flag. */
+export type ListSlot<S> = { list: FieldsOf<S, unknown[]>; loaded: FieldsOf<S, boolean> };
+
+/**
+ * Folds one page of a status list into its slice: page 1 replaces the list, later pages append;
+ * the slice keeps the answer's paging record. The request names its list under `kindKey`.
+ */
+export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta }>(
+  state: S,
+  action: UnknownAction,
+  kindKey: string,
+  lists: Readonly<Record<string, ListSlot<S>>>,
+): S {
+  const body = answerBody(action);
+  const previous = previousRequest(action);
+  const next: S = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
+  const kind = previous[kindKey];
+  const slot = typeof kind === 'string' && Object.hasOwn(lists, kind) ? lists[kind] : undefined;
+  if (!slot) return next;
+  const rows = recordList<unknown>(body?.data);
+  const current = state[slot.list] as unknown[];
+  const writable = next as Record<keyof S, unknown>;
+  writable[slot.list] = Number(previous.page) === 1 ? rows : [...current, ...rows];
+  writable[slot.loaded] = true;
+  return next;
+}
