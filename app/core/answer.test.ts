@@ -1,0 +1,78 @@
+import { foldListPage, pageMeta, recordList, type ListSlot } from './answer';
+
+type Slice = {
+  isRequesting: boolean;
+  meta?: { currentPage?: number; pageCount?: number };
+  openList: { id: number }[];
+  isOpenLoaded: boolean;
+};
+
+const LISTS: Record<'open', ListSlot<Slice>> = {
+  open: { list: 'openList', loaded: 'isOpenLoaded' },
+};
+
+const slice = (overrides: Partial<Slice> = {}): Slice => ({
+  isRequesting: true,
+  openList: [{ id: 1 }],
+  isOpenLoaded: false,
+  ...overrides,
+});
+
+const outcome = (previous: Record<string, unknown>, body: unknown) => ({
+  type: 'GET_THINGS_SUCCESS',
+  payload: { data: body },
+  meta: { previousAction: previous },
+});
+
+describe('reading answers', () => {
+  it.each([
+    [
+      { currentPage: '2', pageCount: 5 },
+      { currentPage: 2, pageCount: 5 },
+    ],
+    [
+      { currentPage: 'x', pageCount: ' ' },
+      { currentPage: undefined, pageCount: undefined },
+    ],
+    [null, undefined],
+    [[1, 2], undefined],
+  ])('paging record %p reads as %p', (raw, expected) => {
+    expect(pageMeta(raw)).toEqual(expected);
+  });
+
+  it('keeps only the records of a list', () => {
+    expect(recordList([{ id: 1 }, null, 3, 'x', [], { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(recordList({ id: 1 })).toEqual([]);
+  });
+});
+
+describe('folding a page into its list', () => {
+  it.each([
+    [1, [{ id: 9 }]],
+    [2, [{ id: 1 }, { id: 9 }]],
+    ['2', [{ id: 1 }, { id: 9 }]],
+  ])('page %p gives %p', (page, expected) => {
+    const next = foldListPage(
+      slice(),
+      outcome({ kind: 'open', page }, { data: [{ id: 9 }], meta: { pageCount: 3 } }),
+      'kind',
+      LISTS,
+    );
+    expect(next).toMatchObject({ openList: expected, isOpenLoaded: true, isRequesting: false });
+    expect(next.meta).toEqual({ currentPage: undefined, pageCount: 3 });
+  });
+
+  it.each([
+    ['an unknown list', { kind: 'toString', page: 1 }, { data: [{ id: 9 }] }],
+    ['no list named', { page: 1 }, { data: [{ id: 9 }] }],
+  ])('%s only ends the busy flag and takes the paging record', (_name, previous, body) => {
+    const before = slice();
+    const next = foldListPage(before, outcome(previous, body), 'kind', LISTS);
+    expect(next).toEqual({ ...before, isRequesting: false, meta: undefined });
+  });
+
+  it('an answer without a body empties page 1 and marks the list loaded', () => {
+    const next = foldListPage(slice(), outcome({ kind: 'open', page: 1 }, 'oops'), 'kind', LISTS);
+    expect(next).toMatchObject({ openList: [], isOpenLoaded: true, meta: undefined });
+  });
+});
