@@ -1,8 +1,7 @@
 // Readers for grievance records: every member may be missing or of another type than declared.
-import type { GrievanceCustomer, GrievanceRecord } from './types';
+import { isRecord } from '@/core/answer';
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import type { GrievanceCustomer, GrievanceRecord } from './types';
 
 /** Text of a shown value: texts and finite numbers as they are, anything else empty. */
 export function textOf(value: unknown): string {

@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { answerBody, foldListPage, isRecord, type ListSlot, type PageMeta } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { grievanceConstants as C } from './actions';
-import { isRecord } from './grievance_view';
-import type { GrievanceListType, GrievanceRecord, PageMeta } from './types';
+import type { GrievanceListType, GrievanceRecord } from './types';
 
 export type GrievanceState = {
   isRequesting: boolean;
@@ -26,62 +26,13 @@ export const initialGrievanceState: GrievanceState = {
   meta: undefined,
 };
 
-// Answers are read defensively: any member may be missing or of another type.
-type Loose = Record<string, unknown>;
-
-function bodyOf(action: UnknownAction): Loose | null {
-  const payload = (action as { payload?: unknown }).payload;
-  if (!isRecord(payload)) return null;
-  return isRecord(payload.data) ? payload.data : null;
-}
-
-function previousOf(action: UnknownAction): Loose {
-  const meta = (action as { meta?: unknown }).meta;
-  const previous = isRecord(meta) ? meta.previousAction : undefined;
-  return isRecord(previous) ? previous : {};
-}
-
-const recordsOf = (value: unknown): GrievanceRecord[] =>
-  Array.isArray(value) ? (value.filter(isRecord) as GrievanceRecord[]) : [];
-
-function pageMeta(value: unknown): PageMeta | undefined {
-  if (!isRecord(value)) return undefined;
-  const int = (v: unknown) => {
-    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-    return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
-  };
-  return { currentPage: int(value.currentPage), pageCount: int(value.pageCount) };
-}
-
-const LISTS: Record<
-  GrievanceListType,
-  {
-    list: 'openGrievances' | 'closedGrievances';
-    loaded: 'isOpenGrivancesLoaded' | 'isClosedGrievanceLoaded';
-  }
-> = {
+const LISTS: Record<GrievanceListType, ListSlot<GrievanceState>> = {
   open: { list: 'openGrievances', loaded: 'isOpenGrivancesLoaded' },
   closed: { list: 'closedGrievances', loaded: 'isClosedGrievanceLoaded' },
 };
 
-function listArrived(state: GrievanceState, action: UnknownAction): GrievanceState {
-  const body = bodyOf(action);
-  const previous = previousOf(action);
-  const next: GrievanceState = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
-  const type = previous.grievanceType;
-  const target =
-    typeof type === 'string' && Object.hasOwn(LISTS, type)
-      ? LISTS[type as GrievanceListType]
-      : undefined;
-  if (!target) return next;
-  const rows = recordsOf(body?.data);
-  next[target.list] = Number(previous.page) === 1 ? rows : [...state[target.list], ...rows];
-  next[target.loaded] = true;
-  return next;
-}
-
 const answered = (action: UnknownAction): GrievanceRecord | null => {
-  const data = bodyOf(action)?.data;
+  const data = answerBody(action)?.data;
   return isRecord(data) ? (data as GrievanceRecord) : null;
 };
 
@@ -93,7 +44,7 @@ export function grievanceReducer(
     case C.GET_GRIEVANCES:
       return { ...state, isRequesting: true };
     case success(C.GET_GRIEVANCES):
-      return listArrived(state, action);
+      return foldListPage(state, action, 'grievanceType', LISTS);
     case failure(C.GET_GRIEVANCES):
       return { ...state, isRequesting: false };
 

@@ -1,6 +1,3 @@
-/** Paging record of a list answer; pages count from 1. */
-export type PageMeta = { currentPage?: number; pageCount?: number };
-
 export type GrievanceCustomer = { name?: string | null; contact?: string | number | null };
 
 /**
