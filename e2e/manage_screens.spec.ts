@@ -49,7 +49,6 @@ test.describe('service disabling', () => {
     await page.getByTestId('threshold-input').fill('25');
     await page.getByTestId('threshold-save').click();
     await expect(page.getByTestId('toast')).toBeVisible();
-    await page.screenshot({ path: '/tmp/kestrel-service-disable.png' });
     const threshold = await server.requests('order_threshold_for_today');
     expect(threshold.at(-1)?.body).toEqual({ order_threshold: '25' });
 
@@ -82,6 +81,8 @@ test.describe('restaurant details', () => {
     await name.fill('');
     await page.getByTestId('restaurant-save').click();
     await expect(page.getByTestId('restaurant-resname-error')).toHaveText('Field is required.');
+    // The refused save brings the failing field back into view.
+    await expect(page.getByTestId('restaurant-resname-error')).toBeInViewport();
     expect(await server.requests(`/api/restaurants/${record.resid}`)).toHaveLength(0);
 
     await name.fill('The Kestrel Arms');
@@ -89,7 +90,6 @@ test.describe('restaurant details', () => {
     await page.getByTestId('restype-hotel').click();
     await page.getByTestId('restaurant-save').click();
     await expect(page.getByTestId('toast')).toHaveText('Restaurant updated successfully.');
-    await page.screenshot({ path: '/tmp/kestrel-restaurant-details.png' });
     const [put] = await server.requests(`/api/restaurants/${record.resid}`);
     expect(put.method).toBe('PUT');
     expect(put.body).toMatchObject({
@@ -130,7 +130,6 @@ test.describe('dishes', () => {
     await page.getByTestId('search-input').fill(first.itemname.toUpperCase());
     await expect(page.getByTestId(`dish-row-${first.itemid}`)).toBeVisible();
     if (other) await expect(page.getByTestId(`dish-row-${other.itemid}`)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/kestrel-dish-options.png' });
     await page.getByTestId('search-input').fill('no such dish anywhere');
     await expect(page.getByText('No data found.')).toBeVisible();
 
@@ -149,7 +148,6 @@ test.describe('dishes', () => {
     const [mark] = await server.requests('dish-of-the-day');
     expect(mark.query).toEqual({ enable: wasMarked ? '0' : '1' });
     if (other) await expect(page.getByTestId(`dish-of-day-${other.itemid}`)).toBeVisible();
-    await page.screenshot({ path: '/tmp/kestrel-dish-of-day.png' });
   });
 });
 
@@ -187,7 +185,6 @@ test.describe('customers', () => {
     await expect(verification).toHaveText(target.status === 0 ? 'VERIFY' : 'UNVERIFIED');
     await verification.click();
     await expect(verification).toHaveText(target.status === 0 ? 'UNVERIFIED' : 'VERIFY');
-    await page.screenshot({ path: '/tmp/kestrel-customers.png' });
     const posts = (await server.requests('/api/customers/')).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.path)).toEqual([
       `/api/customers/${target.subscribed === 0 ? 'subscribed' : 'unsubscribed'}/${target.id}`,

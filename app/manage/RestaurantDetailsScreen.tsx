@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -46,6 +47,8 @@ const AFTER_TYPE: FieldSpec[] = [
   { name: 'resclosetime', label: 'Restaurant Close Time' },
 ];
 
+const FIELDS = [...BEFORE_TYPE, ...AFTER_TYPE];
+
 const TYPES = [
   { value: 'hotel', label: 'Hotel' },
   { value: 'restaurant', label: 'Restaurant' },
@@ -59,7 +62,7 @@ const REQUIRED = 'Field is required.';
  */
 export function validateRestaurant(values: FormValues): FormErrors {
   const errors: FormErrors = {};
-  for (const { name } of [...BEFORE_TYPE, ...AFTER_TYPE]) {
+  for (const { name } of FIELDS) {
     const value = values[name];
     const present =
       (typeof value === 'number' && Number.isFinite(value)) ||
@@ -135,16 +138,36 @@ export function RestaurantDetailsScreen() {
     onSubmit,
   });
 
+  // Where each field sits in the scrolling area, so a refused save can bring the first
+  // failing one into view with its error line.
+  const scroller = useRef<ScrollViewInstance>(null);
+  const offsets = useRef<Record<string, number>>({});
+  const save = () => {
+    const errors = validateRestaurant(form.values);
+    const first = FIELDS.find((spec) => errors[spec.name] !== undefined);
+    if (first) {
+      const y = offsets.current[first.name];
+      if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    }
+    void form.handleSubmit();
+  };
+
   const textField = (spec: FieldSpec) => (
-    <FormTextField
+    <View
       key={spec.name}
-      field={form.field(spec.name)}
-      label={spec.label}
-      keyboardType={keyboardOf(spec)}
-      showError
-      testID={`restaurant-${spec.name}`}
-      style={styles.field}
-    />
+      onLayout={(event) => {
+        offsets.current[spec.name] = event.nativeEvent.layout.y;
+      }}
+    >
+      <FormTextField
+        field={form.field(spec.name)}
+        label={spec.label}
+        keyboardType={keyboardOf(spec)}
+        showError
+        testID={`restaurant-${spec.name}`}
+        style={styles.field}
+      />
+    </View>
   );
 
   return (
@@ -154,6 +177,7 @@ export function RestaurantDetailsScreen() {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
@@ -163,9 +187,7 @@ export function RestaurantDetailsScreen() {
           {AFTER_TYPE.map(textField)}
           <Pressable
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => {
-              void form.handleSubmit();
-            }}
+            onPress={save}
             accessibilityRole="button"
             testID="restaurant-save"
           >
