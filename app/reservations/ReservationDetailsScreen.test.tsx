@@ -250,3 +250,18 @@ it('another id while open loads that booking, and acts only on it', async () => 
   await press('booking-header-print');
   expect(screen.getByTestId('booking-print-count-value').props.children).toBe(1);
 });
+
+it('a service that answers under another id is not asked again and again', async () => {
+  const { sent, answer } = await show(12);
+  await answer(sent[0], fakeBooking({ id: 99, status: 'processing' }));
+  const loads = () => calls(sent).filter((c) => c.startsWith('GET_SINGLE_RESERVATION'));
+  // One more ask at most, in case it was a late answer about another booking.
+  for (const extra of sent.slice(2))
+    await answer(extra, fakeBooking({ id: 99, status: 'processing' }));
+  expect(loads().length).toBeLessThanOrEqual(2);
+  expect(loads().every((c) => c.endsWith('reservations/12'))).toBe(true);
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  expect(valueOf('id')).toBe('99');
+  await press('booking-complete');
+  expect(calls(sent).at(-1)).toBe('COMPLETE_RESERVATION reservations/complete/12');
+});
