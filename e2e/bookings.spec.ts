@@ -76,6 +76,24 @@ const actionCalls = async (server: Service, id: number) =>
     .map((r) => r.path)
     .filter((p) => /\/(accept|reject|complete)\//.test(p) && p.endsWith(`/${id}`));
 
+const DEVICE = {
+  app_version: '1.0.0',
+  uuid: 'e2e-bookings',
+  model: 'Chromium',
+  os_version: 'Linux',
+  platform: 'web',
+  manufacturer: 'Chromium',
+  device_name: 'Counter PC',
+};
+
+/** Registers the page's push token as the dashboard does and waits for its stream. */
+async function registerForPush(page: Page, server: Service): Promise<void> {
+  const handle = await page.waitForFunction(() => localStorage.getItem('fcm_token'));
+  const token = (await handle.jsonValue()) as string;
+  await server.api('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: token });
+  await expect.poll(async () => (await server.requests('push/stream')).length).toBeGreaterThan(0);
+}
+
 test.beforeEach(async ({ server }) => {
   await server.reset();
 });
@@ -323,5 +341,26 @@ test.describe('booking details', () => {
     await expect(page.getByTestId('booking-status')).toHaveText('pending');
     await expect(page.getByTestId('booking-accept')).toBeVisible();
     await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+  });
+
+  test('the alert for a new booking, viewed over an open booking, shows and acts on the new one', async ({
+    page,
+    server,
+  }) => {
+    const open = await aBooking(server, (b) => b.status === 'processing');
+    await openBooking(page, server, open);
+    await registerForPush(page, server);
+    const fresh = ((await server.simulate('reservation')) as { data: Booking }).data;
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('booking-id')).toHaveText(String(fresh.id));
+    await expect(page.getByTestId('booking-new')).toBeVisible();
+    await page.getByTestId('booking-accept').click();
+    await expect(page.getByTestId('booking-status')).toHaveText('processing');
+    expect(await actionCalls(server, fresh.id)).toEqual([`/api/reservations/accept/${fresh.id}`]);
+    expect(await actionCalls(server, open.id)).toEqual([]);
+    // Back leads to the lists, not to the booking shown before.
+    await back(page);
+    await expect(page.getByTestId('reservations-screen')).toBeVisible();
   });
 });
