@@ -189,6 +189,31 @@ test.describe('order lists', () => {
     await expect(card(page, all.data.at(-1)?.id ?? 0)).toBeInViewport();
   });
 
+  test('a new first page shows from its top after the list was scrolled down', async ({
+    page,
+    server,
+  }) => {
+    await openOrders(page, server);
+    await page.getByTestId('tab-completed').click();
+    const completed = list(page, 'completed');
+    await expect(cards(completed).first()).toBeVisible();
+    const scroller = completed.getByTestId('order-list-completed-items');
+    for (let i = 0; i < 4; i++) {
+      await scroller.hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(150);
+    }
+    await expect(cards(completed).first()).not.toBeInViewport();
+
+    await completed.getByTestId('date-filter-button').click();
+    await page.getByText('Past 30 Days').click();
+    await expect
+      .poll(async () => (await listCalls(server, 'completed')).at(-1)?.query.start_date)
+      .toBe(localDay(-29));
+    const newest = (await ordersOf(server, 'completed')).data[0];
+    await expect(card(page, newest?.id ?? 0)).toBeInViewport();
+  });
+
   test('opening an order marks it viewed; coming back reloads the list with its search and dates', async ({
     page,
     server,

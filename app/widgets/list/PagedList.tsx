@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
@@ -24,6 +24,8 @@ import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
 import { EmptyListView } from './EmptyListView';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
+
+const MVCP_OFF = { disabled: true } as const;
 
 /** Paging record of a list answer, as the slices keep it. */
 export type ListMeta = { currentPage?: unknown; pageCount?: unknown };
@@ -278,13 +280,24 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   isLoading,
   testID,
 }: EntriesProps<Item>) {
+  const ref = useRef<FlashListRef<Item>>(null);
+  const shownFirst = useRef(list[0]);
+  useEffect(() => {
+    // Appending keeps the first entry; a new first page (search, dates, refresh) replaces it
+    // and is shown from its top rather than where the old list had been scrolled to.
+    if (list[0] !== shownFirst.current) ref.current?.scrollToOffset({ offset: 0, animated: false });
+    shownFirst.current = list[0];
+  }, [list]);
   return (
     <FlashList
+      ref={ref}
       data={list}
       renderItem={renderItem}
       keyExtractor={keyOf}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
+      // Pages are only appended below, so there is no anchor worth keeping.
+      maintainVisibleContentPosition={MVCP_OFF}
       contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl
