@@ -1,5 +1,5 @@
 /** Paging record of a list answer; pages count from 1. */
-export type PageMeta = { currentPage?: number; pageCount?: number };
+export type { PageMeta } from '@/core/answer';
 
 /** One entry of a booking's `details`; the first one's `quantity` is shown with the name. */
 export type ReservationDetail = { quantity?: number | string; [member: string]: unknown };
