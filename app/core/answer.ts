@@ -13,6 +13,17 @@ export function answerBody(action: UnknownAction): Loose | null {
   return isRecord(payload.data) ? payload.data : null;
 }
 
+/** What a request action sends: its form body, or its query for a GET. */
+export function sentRequest(action: UnknownAction): { data: Loose; params: Loose } {
+  const payload = (action as { payload?: unknown }).payload;
+  const request = isRecord(payload) ? payload.request : undefined;
+  const part = (key: 'data' | 'params'): Loose => {
+    const value = isRecord(request) ? request[key] : undefined;
+    return isRecord(value) ? value : {};
+  };
+  return { data: part('data'), params: part('params') };
+}
+
 /** The request's own members, handed back with its outcome under `previousAction`. */
 export function previousRequest(action: UnknownAction): Loose {
   const meta = (action as { meta?: unknown }).meta;

@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { answerBody, previousRequest, sentRequest } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { customersConstants as K } from './customers_actions';
@@ -20,18 +21,7 @@ import {
 // Slices of the management screens. Answers are read defensively: any member may be missing or
 // of another type, and nothing here throws.
 
-function bodyOf(action: UnknownAction): Loose | null {
-  const payload = (action as { payload?: unknown }).payload;
-  if (!isRecord(payload)) return null;
-  return isRecord(payload.data) ? payload.data : null;
-}
-
-function requestBodyOf(action: UnknownAction): Loose {
-  const payload = (action as { payload?: unknown }).payload;
-  const request = isRecord(payload) ? payload.request : undefined;
-  const data = isRecord(request) ? request.data : undefined;
-  return isRecord(data) ? data : {};
-}
+const requestBodyOf = (action: UnknownAction): Loose => sentRequest(action).data;
 
 // ---------------------------------------------------------------------------------------------
 // services
@@ -84,11 +74,11 @@ export function servicesReducer(
     case S.SAVE_TODAY_THRESHOLD:
       return { ...state, isRequesting: true };
     case success(S.GET_TODAY_DISABLED_SERVICES): {
-      const record = disabledRecord(bodyOf(action)?.data);
+      const record = disabledRecord(answerBody(action)?.data);
       return record ? { ...state, todayDisabled: record } : state;
     }
     case success(S.GET_QUICK_DISABLED_SERVICES): {
-      const record = disabledRecord(bodyOf(action)?.data);
+      const record = disabledRecord(answerBody(action)?.data);
       return record
         ? { ...state, quickDisabled: record, isRequesting: false }
         : { ...state, isRequesting: false };
@@ -162,7 +152,7 @@ export function dishesReducer(
     case D.GET_DISHES:
       return { ...state, isRequesting: true };
     case success(D.GET_DISHES): {
-      const list = bodyOf(action)?.data;
+      const list = answerBody(action)?.data;
       if (!Array.isArray(list)) return { ...state, isRequesting: false };
       const allDishes = list.filter(isRecord) as DishRecord[];
       // The shown list keeps following the search text that is on show.
@@ -214,7 +204,7 @@ export function restaurantsReducer(
     case R.UPDATE_RESTAURANT:
       return { ...state, isRequesting: true };
     case success(R.GET_RESTAURANT): {
-      const list = bodyOf(action)?.data;
+      const list = answerBody(action)?.data;
       // An answer that is not a list keeps the record held, so the form is not wiped.
       if (!Array.isArray(list)) return { ...state, isRequesting: false };
       const first: unknown = list[0];
@@ -247,12 +237,7 @@ export const initialCustomersState: CustomersState = {
 
 /** The search text a customer load was sent with; the opening load sends none. */
 function searchOf(action: UnknownAction): string {
-  const meta = (action as { meta?: unknown }).meta;
-  const previous = isRecord(meta) ? meta.previousAction : undefined;
-  const payload = isRecord(previous) ? previous.payload : undefined;
-  const request = isRecord(payload) ? payload.request : undefined;
-  const params = isRecord(request) ? request.params : undefined;
-  const search = isRecord(params) ? params.search : undefined;
+  const search = sentRequest(previousRequest(action) as UnknownAction).params.search;
   return typeof search === 'string' ? search : '';
 }
 
@@ -275,7 +260,7 @@ export function customersReducer(
     return { ...state, isRequesting: initial, searchParam: initial ? '' : state.searchParam };
   }
   if (type === success(K.GET_CUSTOMERS)) {
-    const data = bodyOf(action)?.data;
+    const data = answerBody(action)?.data;
     const items = isRecord(data) ? data.items : undefined;
     // A list for a search text no longer on show would contradict the field: a slower answer
     // to an earlier search must not replace the answer to the latest one.
@@ -287,7 +272,7 @@ export function customersReducer(
   if (type === failure(K.GET_CUSTOMERS)) return { ...state, isRequesting: false };
   if (CUSTOMER_CALLS.includes(type)) return { ...state, isRequesting: true };
   if (CUSTOMER_DONE.includes(type)) {
-    const record: unknown = bodyOf(action)?.data;
+    const record: unknown = answerBody(action)?.data;
     const id = isRecord(record) ? record.id : undefined;
     if (!isRecord(record) || !state.customersList.some((c) => sameId(c.id, id))) {
       return { ...state, isRequesting: false };

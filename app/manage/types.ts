@@ -38,11 +38,7 @@ export type CustomerRecord = {
   [member: string]: unknown;
 };
 
-/** Loose answer record. */
-export type Loose = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord, type Loose } from '@/core/answer';
 
 /** The value as text for a field or a label; numbers in decimal, anything else empty. */
 export function asText(value: unknown): string {

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, type ListSlot } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, sentRequest, type ListSlot } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { ordersConstants as C } from './actions';
@@ -68,8 +68,7 @@ function answeredOrder(state: OrdersState, action: UnknownAction): OrderRecord {
 }
 
 function autoAcceptSent(action: UnknownAction): 0 | 1 {
-  const request = (action as { payload?: { request?: { data?: unknown } } }).payload?.request;
-  return flag01(isRecord(request?.data) ? request.data.auto_accept_order : undefined);
+  return flag01(sentRequest(action).data.auto_accept_order);
 }
 
 function autoAcceptAnswered(action: UnknownAction): 0 | 1 {
