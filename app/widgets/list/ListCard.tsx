@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+/** One "label : value" line of a card; grey lines are the quieter ones. */
+export type CardField = { key: string; label: string; value: string; grey?: boolean };
+
+type ListCardProps = {
+  onPress: () => void;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The card of a status list; the whole card opens its record. */
+export function ListCard({ onPress, testID, style, children }: ListCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The card's lines; each value carries the testID `<prefix>-<key>`. */
+export function CardFields({
+  fields,
+  testIDPrefix,
+  labelWidth = 150,
+}: {
+  fields: CardField[];
+  testIDPrefix: string;
+  labelWidth?: number;
+}) {
+  return fields.map((field) => (
+    <View style={styles.row} key={field.key}>
+      <Text style={[styles.label, { width: labelWidth }]}>{field.label}</Text>
+      <Text style={styles.colon}>:</Text>
+      <Text
+        style={[styles.value, field.grey && styles.grey]}
+        numberOfLines={1}
+        testID={`${testIDPrefix}-${field.key}`}
+      >
+        {field.value}
+      </Text>
+    </View>
+  ));
+}
+
+/** The white-on-brand amount at the top right of a card. */
+export function AmountPill({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillText} numberOfLines={1} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** Shared parts of a card's top line. */
+export const cardStyles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  name: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, flexShrink: 1 },
+  spacer: { flex: 1 },
+  newBadge: { width: 22, height: 22, tintColor: '#3cae2d', marginRight: 8 },
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    shadowColor: Theme.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  pill: {
+    backgroundColor: Theme.brand,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    maxWidth: 130,
+  },
+  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  label: { fontSize: 13, color: Theme.darkGray },
+  colon: { width: 12, fontSize: 13, color: Theme.darkGray },
+  value: { flex: 1, fontSize: 13, color: Theme.brand },
+  grey: { color: Theme.gray },
+});
