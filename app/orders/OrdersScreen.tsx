@@ -1,12 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Switch } from '@/widgets/Switch';
+import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
 
 import { clearOrders, getAutoAcceptState, setAutoAccept } from './actions';
 import { OrderList } from './OrderList';
@@ -51,30 +52,14 @@ export function OrdersScreen() {
     dispatch(getAutoAcceptState());
   }, [dispatch]);
 
-  // Leaving the screen empties the lists, so coming back shows what changed meanwhile.
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        dispatch(clearOrders());
-      },
-      [dispatch],
-    ),
-  );
+  useClearOnLeave(clearOrders);
 
   return (
     <View style={styles.root} testID="orders-screen">
       <Tabs.Navigator
         initialRouteName="Processing"
         backBehavior="firstRoute"
-        screenOptions={{
-          tabBarStyle: styles.tabBar,
-          tabBarIndicatorStyle: styles.indicator,
-          tabBarActiveTintColor: Theme.white,
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarPressColor: Theme.darkBrand,
-          lazy: true,
-        }}
+        screenOptions={statusTabOptions}
       >
         <Tabs.Screen
           name="Processing"
@@ -98,9 +83,6 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
-  tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: Theme.white, height: 3 },
-  tabLabel: { fontFamily: Fonts.bold, fontSize: 14, textTransform: 'none' },
   autoAccept: { flexDirection: 'row', alignItems: 'center' },
   autoAcceptLabel: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold, marginRight: 4 },
 });

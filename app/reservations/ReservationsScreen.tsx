@@ -1,10 +1,8 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '@/core/app_store';
-import { Fonts, Theme } from '@/core/theme';
+import { Theme } from '@/core/theme';
+import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
 
 import { clearReservations } from './actions';
 import { ReservationList } from './ReservationList';
@@ -17,33 +15,14 @@ const RejectedTab = () => <ReservationList type="rejected" />;
 
 /** The bookings in three status tabs. */
 export function ReservationsScreen() {
-  const dispatch = useAppDispatch();
-
-  // Leaving the screen empties the lists, so coming back shows what changed meanwhile.
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        dispatch(clearReservations());
-      },
-      [dispatch],
-    ),
-  );
+  useClearOnLeave(clearReservations);
 
   return (
     <View style={styles.root} testID="reservations-screen">
       <Tabs.Navigator
         initialRouteName="Processing"
         backBehavior="firstRoute"
-        screenOptions={{
-          tabBarStyle: styles.tabBar,
-          tabBarIndicatorStyle: styles.indicator,
-          tabBarActiveTintColor: Theme.white,
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
-          tabBarLabelStyle: styles.tabLabel,
-          tabBarPressColor: Theme.darkBrand,
-          tabBarAllowFontScaling: false,
-          lazy: true,
-        }}
+        screenOptions={statusTabOptions}
       >
         <Tabs.Screen
           name="Processing"
@@ -67,7 +46,4 @@ export function ReservationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
-  tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: Theme.white, height: 3 },
-  tabLabel: { fontFamily: Fonts.bold, fontSize: 14, textTransform: 'none' },
 });
