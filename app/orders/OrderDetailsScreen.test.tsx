@@ -10,7 +10,7 @@ import * as dialog from '@/platform/dialog';
 
 import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
-import { calls, recordingStore } from './test_store';
+import { calls, recordingStore } from '@/testing/recording_store';
 import type { OrderRecord } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

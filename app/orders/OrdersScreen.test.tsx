@@ -8,7 +8,7 @@ import { Text } from '@/core/Text';
 
 import { fakeOrder } from './fake_order';
 import { OrdersScreen } from './OrdersScreen';
-import { calls, recordingStore } from './test_store';
+import { calls, recordingStore } from '@/testing/recording_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

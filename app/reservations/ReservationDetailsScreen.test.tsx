@@ -10,7 +10,7 @@ import * as toast from '@/platform/toast';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationDetailsScreen } from './ReservationDetailsScreen';
-import { calls, recordingStore } from './test_store';
+import { calls, recordingStore } from '@/testing/recording_store';
 import type { ReservationRecord } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

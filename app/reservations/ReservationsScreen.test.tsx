@@ -9,7 +9,7 @@ import { Text } from '@/core/Text';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationsScreen } from './ReservationsScreen';
-import { recordingStore } from './test_store';
+import { recordingStore } from '@/testing/recording_store';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,5 @@
-// Tests of the booking screens: the app's reducers, with each request recorded and answered by
-// the test instead of sent.
+// Screen tests: the app's reducers, with each request recorded and answered by the test
+// instead of sent.
 import { configureStore, Tuple, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { act } from '@testing-library/react-native';
 import { thunk } from 'redux-thunk';
