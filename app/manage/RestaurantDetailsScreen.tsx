@@ -72,7 +72,8 @@ export function validateRestaurant(values: FormValues): FormErrors {
   return errors;
 }
 
-const keyboardOf = (spec: FieldSpec): KeyboardTypeOptions => (spec.numeric ? 'numeric' : 'default');
+const keyboardOf = (field: FieldSpec): KeyboardTypeOptions =>
+  field.numeric ? 'numeric' : 'default';
 
 function TypeChoice({ value, onChange }: { value: unknown; onChange: (next: string) => void }) {
   return (
@@ -144,7 +145,7 @@ export function RestaurantDetailsScreen() {
   const offsets = useRef<Record<string, number>>({});
   const save = () => {
     const errors = validateRestaurant(form.values);
-    const first = FIELDS.find((spec) => errors[spec.name] !== undefined);
+    const first = FIELDS.find((field) => errors[field.name] !== undefined);
     if (first) {
       const y = offsets.current[first.name];
       if (y !== undefined) scroller.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
@@ -152,19 +153,19 @@ export function RestaurantDetailsScreen() {
     void form.handleSubmit();
   };
 
-  const textField = (spec: FieldSpec) => (
+  const textField = (field: FieldSpec) => (
     <View
-      key={spec.name}
+      key={field.name}
       onLayout={(event) => {
-        offsets.current[spec.name] = event.nativeEvent.layout.y;
+        offsets.current[field.name] = event.nativeEvent.layout.y;
       }}
     >
       <FormTextField
-        field={form.field(spec.name)}
-        label={spec.label}
-        keyboardType={keyboardOf(spec)}
+        field={form.field(field.name)}
+        label={field.label}
+        keyboardType={keyboardOf(field)}
         showError
-        testID={`restaurant-${spec.name}`}
+        testID={`restaurant-${field.name}`}
         style={styles.field}
       />
     </View>
