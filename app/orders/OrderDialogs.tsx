@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
@@ -8,6 +7,7 @@ import { Fonts, Theme } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { Checkbox } from '@/widgets/Checkbox';
 import { Counter } from '@/widgets/Counter';
+import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
 
 import {
   changeProcessingTime,
@@ -20,68 +20,9 @@ import {
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
 
-const closeIcon = require('@/icons/close.png');
-
-type DialogProps = {
-  visible: boolean;
-  onRequestClose: () => void;
-  testID: string;
-  children: ReactNode;
-};
-
 /** A card over a dimmed screen; the slice decides when it is shown. */
-function OrderDialog({ visible, onRequestClose, testID, children }: DialogProps) {
-  return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.layer}>
-        <View style={styles.card} testID={testID}>
-          {children}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function DialogButton({
-  text,
-  onPress,
-  colour = Theme.brand,
-  testID,
-}: {
-  text: string;
-  onPress: () => void;
-  colour?: string;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colour },
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
-function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.close}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      hitSlop={8}
-      testID={testID}
-    >
-      <Image source={closeIcon} style={styles.closeIcon} />
-    </Pressable>
-  );
+function OrderDialog(props: Parameters<typeof ModalCard>[0]) {
+  return <ModalCard {...props} style={styles.card} />;
 }
 
 // Nothing but the print dialog reacts to the back button.
@@ -111,13 +52,13 @@ export function AcceptDialog({ id }: { id: string | number }) {
         testID="scheduled-delivery"
       />
       <View style={styles.footer}>
-        <DialogButton
+        <ModalButton
           text="CANCEL"
           colour={Theme.gray}
           onPress={() => dispatch(hideOrderAcceptModal())}
           testID="accept-cancel"
         />
-        <DialogButton text="OK" onPress={() => dispatch(confirmAccept(id))} testID="accept-ok" />
+        <ModalButton text="OK" onPress={() => dispatch(confirmAccept(id))} testID="accept-ok" />
       </View>
     </OrderDialog>
   );
@@ -131,7 +72,7 @@ export function RejectDialog({ id }: { id: string | number }) {
     <OrderDialog visible={visible} onRequestClose={ignoreBack} testID="reject-dialog">
       <View style={styles.header}>
         <Text style={styles.title}>Reason of Rejection</Text>
-        <CloseButton onPress={() => dispatch(hideOrderRejectModal())} testID="reject-close" />
+        <ModalCloseIcon onPress={() => dispatch(hideOrderRejectModal())} testID="reject-close" />
       </View>
       <TextInput
         style={[styles.input, styles.remark]}
@@ -144,7 +85,7 @@ export function RejectDialog({ id }: { id: string | number }) {
         testID="reject-remark"
       />
       <View style={styles.footer}>
-        <DialogButton text="OK" onPress={() => dispatch(confirmReject(id))} testID="reject-ok" />
+        <ModalButton text="OK" onPress={() => dispatch(confirmReject(id))} testID="reject-ok" />
       </View>
     </OrderDialog>
   );
@@ -163,7 +104,7 @@ export function PrintDialog({ id }: { id: string | number }) {
       testID="print-dialog"
     >
       <View style={styles.header}>
-        <CloseButton onPress={close} testID="print-dialog-close" />
+        <ModalCloseIcon onPress={close} testID="print-dialog-close" />
         <Text style={[styles.title, styles.printTitle]}>Select Print Count</Text>
       </View>
       <View style={styles.counter}>
@@ -175,8 +116,8 @@ export function PrintDialog({ id }: { id: string | number }) {
         />
       </View>
       <View style={styles.footer}>
-        <DialogButton text="Close" colour={Theme.gray} onPress={close} testID="print-close" />
-        <DialogButton
+        <ModalButton text="Close" colour={Theme.gray} onPress={close} testID="print-close" />
+        <ModalButton
           text="Print"
           onPress={() => dispatch(confirmPrint(id))}
           testID="print-submit"
@@ -187,25 +128,10 @@ export function PrintDialog({ id }: { id: string | number }) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
-    padding: 18,
-  },
+  card: { padding: 18 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   title: { flex: 1, fontSize: 18, fontFamily: Fonts.bold, color: Theme.darkestGray },
   printTitle: { marginLeft: 10 },
-  close: { padding: 4 },
-  closeIcon: { width: 22, height: 22, tintColor: Theme.darkGray },
   input: {
     height: 46,
     borderWidth: 1,
@@ -225,14 +151,4 @@ const styles = StyleSheet.create({
   },
   counter: { alignItems: 'center', paddingVertical: 12 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 16 },
-  button: {
-    minWidth: 96,
-    height: 42,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
 });

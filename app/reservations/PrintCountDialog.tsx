@@ -1,10 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Counter } from '@/widgets/Counter';
-
-const closeIcon = require('@/icons/close.png');
+import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
 
 export type PrintCountDialogProps = {
   visible: boolean;
@@ -23,77 +22,39 @@ export function PrintCountDialog({
   onPrint,
 }: PrintCountDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <View style={styles.card} testID="booking-print-dialog">
-          <View style={styles.band}>
-            <Pressable
-              onPress={onClose}
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              testID="booking-print-close-icon"
-            >
-              <Image source={closeIcon} style={styles.closeIcon} />
-            </Pressable>
-            <Text style={styles.title}>Select Print Count</Text>
-          </View>
-          <View style={styles.counter}>
-            <Counter
-              value={count}
-              onDecrement={() => onCount(Math.max(1, count - 1))}
-              onIncrement={() => onCount(count + 1)}
-              testID="booking-print-count"
-            />
-          </View>
-          <View style={styles.footer}>
-            <Pressable
-              style={({ pressed }) => [
-                styles.button,
-                styles.closeButton,
-                pressed && styles.pressed,
-              ]}
-              onPress={onClose}
-              accessibilityRole="button"
-              testID="booking-print-close"
-            >
-              <Text style={styles.buttonText}>Close</Text>
-            </Pressable>
-            <Pressable
-              style={({ pressed }) => [
-                styles.button,
-                styles.printButton,
-                pressed && styles.pressed,
-              ]}
-              onPress={onPrint}
-              accessibilityRole="button"
-              testID="booking-print-submit"
-            >
-              <Text style={styles.buttonText}>Print</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ModalCard
+      visible={visible}
+      onRequestClose={onClose}
+      style={styles.card}
+      testID="booking-print-dialog"
+    >
+      <View style={styles.band}>
+        <ModalCloseIcon onPress={onClose} tint={Theme.white} testID="booking-print-close-icon" />
+        <Text style={styles.title}>Select Print Count</Text>
       </View>
-    </Modal>
+      <View style={styles.counter}>
+        <Counter
+          value={count}
+          onDecrement={() => onCount(Math.max(1, count - 1))}
+          onIncrement={() => onCount(count + 1)}
+          testID="booking-print-count"
+        />
+      </View>
+      <View style={styles.footer}>
+        <ModalButton
+          text="Close"
+          colour={Theme.gray}
+          onPress={onClose}
+          testID="booking-print-close"
+        />
+        <ModalButton text="Print" onPress={onPrint} testID="booking-print-submit" />
+      </View>
+    </ModalCard>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
-    overflow: 'hidden',
-  },
+  card: { overflow: 'hidden' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,8 +62,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  close: { padding: 4 },
-  closeIcon: { width: 22, height: 22, tintColor: Theme.white },
   title: { flex: 1, marginLeft: 10, fontSize: 18, fontFamily: Fonts.bold, color: Theme.white },
   counter: { alignItems: 'center', paddingVertical: 20 },
   footer: {
@@ -112,16 +71,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingBottom: 18,
   },
-  button: {
-    minWidth: 96,
-    height: 42,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeButton: { backgroundColor: Theme.gray },
-  printButton: { backgroundColor: Theme.brand },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
 });

@@ -1,0 +1,118 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+const closeIcon = require('@/icons/close.png');
+
+type ModalCardProps = {
+  visible: boolean;
+  /** The back button (Android) and Escape (web). */
+  onRequestClose: () => void;
+  testID: string;
+  /** The card's own padding and the like. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** The app's own modal dialog: a white card over a dimmed screen. */
+export function ModalCard({ visible, onRequestClose, testID, style, children }: ModalCardProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.layer}>
+        <View style={[styles.card, style]} testID={testID}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A filled button of a modal card's footer. */
+export function ModalButton({
+  text,
+  onPress,
+  colour = Theme.brand,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  colour?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: colour },
+        pressed && styles.pressed,
+      ]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The cross that closes a modal card. */
+export function ModalCloseIcon({
+  onPress,
+  tint = Theme.darkGray,
+  testID,
+}: {
+  onPress: () => void;
+  tint?: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.close}
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      hitSlop={8}
+      testID={testID}
+    >
+      <Image source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+  },
+  button: {
+    minWidth: 96,
+    height: 42,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
+  close: { padding: 4 },
+  closeIcon: { width: 22, height: 22 },
+});
