@@ -138,3 +138,21 @@ it('the back button over the print dialog says so and leaves it open', async () 
   expect(dialogs).toHaveBeenCalledWith('Modal has been closed.', '', [{ text: 'OK' }]);
   expect(screen.getByTestId('print-dialog')).toBeTruthy();
 });
+
+it.each([
+  ['another id', 99],
+  ['the same id written otherwise', '012'],
+])('a service that answers under %s is not asked again and again', async (_name, answeredId) => {
+  const { sent, answer } = await show(12);
+  const loads = () => calls(sent).filter((c) => c.startsWith('GET_SINGLE_ORDER'));
+  await answer(sent[0], fakeOrder({ id: answeredId as number, order_status: 'Preparing' }));
+  // One more ask at most, in case it was a late answer about another order.
+  for (const extra of sent.slice(2)) {
+    await answer(extra, fakeOrder({ id: answeredId as number, order_status: 'Preparing' }));
+  }
+  expect(loads().length).toBeLessThanOrEqual(2);
+  expect(loads().every((c) => c.endsWith('orders/view/12'))).toBe(true);
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  await fireEvent.press(screen.getByTestId('status-step-Ready'));
+  expect(calls(sent).at(-1)).toBe('CHANGE_ORDER_STATUS orders/12/status');
+});
