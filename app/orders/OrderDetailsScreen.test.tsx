@@ -27,6 +27,7 @@ async function show(id: number) {
       >
         <Stack.Navigator screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} initialParams={{ id }} />
+          <Stack.Screen name="ReservationDetails">{() => null}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -155,4 +156,24 @@ it.each([
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
   await fireEvent.press(screen.getByTestId('status-step-Ready'));
   expect(calls(sent).at(-1)).toBe('CHANGE_ORDER_STATUS orders/12/status');
+});
+
+it('a dialog opened for one order is not left open over another order or another screen', async () => {
+  const { sent, answer, store } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('accept-button'));
+  await fireEvent.changeText(screen.getByTestId('accept-time'), '25');
+  // The alert for another order, which is already completed.
+  await act(async () => navigate('OrderDetails', { id: 12 }));
+  await answer(sent.at(-2) as RequestAction, fakeOrder({ id: 12, order_status: 'Completed' }));
+  expect(screen.queryByTestId('accept-dialog')).toBeNull();
+  // What was typed stays for the next opening.
+  expect(store.getState().orders.processingTime).toBe('25');
+
+  await fireEvent.press(screen.getByTestId('header-print'));
+  expect(screen.getByTestId('print-dialog')).toBeTruthy();
+  await act(async () => navigate('ReservationDetails', { id: 3 }));
+  expect(screen.queryByTestId('print-dialog')).toBeNull();
+  await act(async () => navigationRef.goBack());
+  expect(screen.getByTestId('print-dialog')).toBeTruthy();
 });

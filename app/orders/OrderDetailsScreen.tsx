@@ -1,5 +1,6 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -11,7 +12,14 @@ import { Fonts, Theme } from '@/core/theme';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { Loader } from '@/widgets/Loader';
 
-import { getSingleOrder, markOrderViewed, showPrintModal } from './actions';
+import {
+  getSingleOrder,
+  hideOrderAcceptModal,
+  hideOrderRejectModal,
+  hidePrintModal,
+  markOrderViewed,
+  showPrintModal,
+} from './actions';
 import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
@@ -138,8 +146,16 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
     });
   });
 
-  // A new id (an alert for another order while this one is open) loads that order.
+  // A new id (an alert for another order while this one is open) loads that order. A dialog
+  // opened for the previous order closes: its OK would act on an order it was not opened for.
+  const loadedFor = useRef(id);
   useEffect(() => {
+    if (loadedFor.current !== id) {
+      loadedFor.current = id;
+      dispatch(hidePrintModal());
+      dispatch(hideOrderAcceptModal());
+      dispatch(hideOrderRejectModal());
+    }
     if (id === undefined || id === null) return;
     load(id);
     dispatch(markOrderViewed(id));
@@ -151,6 +167,8 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   const shownId = textOf(order?.id);
   const stale = shownId !== '' && !isThisOrder(shownId);
   const store = useStore<RootState>();
+  // The dialogs stay in the slice, but show only over this screen, not over one opened on top.
+  const focused = useIsFocused();
   const reloadIfStale = useEffectEvent(() => {
     // Read afresh: the load for a new id may have been dispatched a moment ago.
     const now = store.getState().orders;
@@ -179,9 +197,13 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
         <CustomerBlock order={order} />
         <OrderActionArea id={id} orderStatus={order.order_status} />
       </ScrollView>
-      <PrintDialog id={id} />
-      <AcceptDialog id={id} />
-      <RejectDialog id={id} />
+      {focused ? (
+        <>
+          <PrintDialog id={id} />
+          <AcceptDialog id={id} />
+          <RejectDialog id={id} />
+        </>
+      ) : null}
     </View>
   );
 }
