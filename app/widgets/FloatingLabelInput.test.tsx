@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, StyleSheet } from 'react-native';
 
 import { Theme } from '@/core/theme';
 
@@ -58,8 +58,20 @@ function Controlled({ initial }: { initial: string }) {
   return <FloatingLabelInput label="Email" value={text} onChangeText={setText} testID="field" />;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+function screenOf(width: number, height: number, ratio: number) {
+  jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: ratio, fontScale: 1 });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // A phone: the sizes below are the ones drawn where no tablet step applies.
+  screenOf(390, 844, 3);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('FloatingLabelInput label', () => {
   it('rests while empty and unfocused, floats on typing, stays while focused, rests on leaving', async () => {
@@ -106,6 +118,16 @@ describe('FloatingLabelInput label', () => {
     await fireEvent(screen.getByTestId('field'), 'blur');
     await settle();
     expectState(FLOATED);
+  });
+
+  it('draws the label 3 larger on a tablet, like every other text', async () => {
+    screenOf(1024, 768, 1);
+    await render(<Controlled initial="" />);
+    await settle();
+    expectState({ ...RESTING, fontSize: 23 });
+    await fireEvent(screen.getByTestId('field'), 'focus');
+    await settle();
+    expectState({ ...FLOATED, fontSize: 17 });
   });
 
   it('passes the caller options to the inner field and keeps its own look', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, isTablet, Theme } from '@/core/theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -17,6 +17,9 @@ const LABEL_AREA = 18;
 const REST_COLOUR = '#aaa';
 const REST_LINE = '#555';
 const MOVE_MS = 200;
+// The label is animated, so it cannot go through the app's Text; its sizes follow the same
+// rule by hand: 3 larger on tablets.
+const TABLET_STEP = 3;
 
 /** Resting (0) when the field is empty and not in use; floated (1) otherwise. */
 export function labelTarget(isFocused: boolean, value: string | undefined): 0 | 1 {
@@ -55,6 +58,7 @@ export function FloatingLabelInput({
 
   useEffect(() => () => position.stopAnimation(), [position]);
 
+  const step = isTablet() ? TABLET_STEP : 0;
   const { labelStyle, lineStyle } = useMemo(() => {
     const range = [0, 1];
     const blend = (from: number, to: number) =>
@@ -64,12 +68,12 @@ export function FloatingLabelInput({
     return {
       labelStyle: {
         top: blend(LABEL_AREA, 0),
-        fontSize: blend(20, 14),
+        fontSize: blend(20 + step, 14 + step),
         color: blendColour(REST_COLOUR, Theme.brand),
       },
       lineStyle: { borderBottomColor: blendColour(REST_LINE, Theme.brand) },
     };
-  }, [position]);
+  }, [position, step]);
 
   return (
     <Animated.View style={[styles.container, lineStyle, containerStyle]}>
