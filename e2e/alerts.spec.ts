@@ -140,6 +140,25 @@ test.describe('push alerts', () => {
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
   });
 
+  test('an alert shows above a dialog that is open, and its View acts', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    await server.simulate('order');
+    const first = (await lastPush(server)).data.id;
+    await page.getByTestId('alert-view').click();
+    await page.getByTestId('accept-button').click();
+    await expect(page.getByTestId('accept-dialog')).toBeVisible();
+
+    await server.simulate('order');
+    const second = (await lastPush(server)).data.id;
+    expect(second).not.toBe(first);
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    expect(await currentRoute(page)).toEqual({ name: 'OrderDetails', params: { id: second } });
+  });
+
   test('stored ring tones ring for orders, and for bookings and grievances', async ({
     page,
     server,

@@ -13,8 +13,11 @@ type Props = {
 
 /** The new-activity alert: title, text, and "Close" / "View" side by side over a dimmed screen. */
 export function AlertModal({ visible, alert, onClose, onView }: Props) {
+  // Mounted only while shown: on the web a modal's layer is added to the page when it mounts,
+  // so an alert mounted at start would sit under any dialog opened later.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.layer} testID="alert-modal">
         <View style={styles.box}>
           <Text style={styles.title} testID="alert-title">
