@@ -31,6 +31,21 @@ export function previousRequest(action: UnknownAction): Loose {
   return isRecord(previous) ? previous : {};
 }
 
+/** An id as text: texts and finite numbers as they are, anything else empty. */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Whether two ids name the same record: 12, "12" and "012" do. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = idText(a).trim();
+  const y = idText(b).trim();
+  if (x === '' || y === '') return false;
+  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y));
+}
+
 /** The records of a list member; anything that is not a record is left out. */
 export function recordList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];

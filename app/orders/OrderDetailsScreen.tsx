@@ -1,16 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import type { RootStackParamList } from '@/core/navigation';
-import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { Loader } from '@/widgets/Loader';
+import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import {
   getSingleOrder,
@@ -23,7 +23,7 @@ import {
 import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
-import { customerOf, fullAddressOf, itemsOf, orderIdOf, sameId, textOf } from './order_view';
+import { customerOf, fullAddressOf, itemsOf, textOf } from './order_view';
 import type { OrderRecord } from './types';
 
 const printerIcon = require('@/icons/printer.png');
@@ -132,18 +132,18 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
     navigation.setOptions({ headerRight: () => <PrintButton /> });
   }, [navigation]);
 
-  // The id the service gives the order asked for under the route's id, when the two differ:
-  // its answer is this order, not a stale one to fetch again and again.
-  const [alias, setAlias] = useState<{ of: unknown; id: string } | null>(null);
-  const load = useEffectEvent((of: string | number) => {
-    const outcome = dispatch(getSingleOrder(of)) as Promise<OutcomeAction> | undefined;
-    void Promise.resolve(outcome).then((result) => {
-      if (!result || !isSuccess(result)) return;
-      const body: unknown = result.payload.data;
-      const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : null;
-      const got = data && typeof data === 'object' ? orderIdOf(data as OrderRecord) : '';
-      if (got !== '' && !sameId(got, of)) setAlias({ of, id: got });
-    });
+  const store = useStore<RootState>();
+  const shownId = textOf(order?.id);
+  // An answer for an order opened before this one must not be shown, or acted on, as this one.
+  const { load, stale } = useRecordForId({
+    id,
+    fetch: (of) => dispatch(getSingleOrder(of)),
+    readHeldId: () => {
+      const now = store.getState().orders;
+      return { held: textOf(now.singleOrderDetail?.id), isRequesting: now.isRequesting };
+    },
+    shownId,
+    isRequesting,
   });
 
   // A new id (an alert for another order while this one is open) loads that order. A dialog
@@ -159,25 +159,10 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
     if (id === undefined || id === null) return;
     load(id);
     dispatch(markOrderViewed(id));
-  }, [dispatch, id]);
+  }, [dispatch, id, load]);
 
-  // An answer for an order opened before this one must not be shown, or acted on, as this one.
-  const isThisOrder = (held: string) =>
-    sameId(held, id) || (alias !== null && alias.of === id && sameId(held, alias.id));
-  const shownId = textOf(order?.id);
-  const stale = shownId !== '' && !isThisOrder(shownId);
-  const store = useStore<RootState>();
   // The dialogs stay in the slice, but show only over this screen, not over one opened on top.
   const focused = useIsFocused();
-  const reloadIfStale = useEffectEvent(() => {
-    // Read afresh: the load for a new id may have been dispatched a moment ago.
-    const now = store.getState().orders;
-    const held = textOf(now.singleOrderDetail?.id);
-    if (held !== '' && !isThisOrder(held) && !now.isRequesting) load(id);
-  });
-  useEffect(() => {
-    if (stale) reloadIfStale();
-  }, [stale, isRequesting, id]);
 
   if ((isRequesting && shownId === '') || stale) {
     return (

@@ -44,13 +44,3 @@ export function qtyOf(line: IngredientLine, fallback: number): number {
   const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
 }
-
-export const orderIdOf = (order: OrderRecord): string => textOf(order.id);
-
-/** Whether two ids name the same order: 12, "12" and "012" do. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = textOf(a).trim();
-  const y = textOf(b).trim();
-  if (x === '' || y === '') return false;
-  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y));
-}

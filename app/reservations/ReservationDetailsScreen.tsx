@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import type { RootStackParamList } from '@/core/navigation';
-import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Loader } from '@/widgets/Loader';
+import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import {
   acceptReservation,
@@ -25,7 +25,6 @@ import {
   guestName,
   isUnviewed,
   orDash,
-  sameId,
 } from './reservation_view';
 import type { ReservationRecord } from './types';
 
@@ -172,42 +171,26 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
     });
   }, [navigation]);
 
-  // The id the service gives the booking asked for under the route's id, when the two differ
-  // (say "012" and 12): its answer is this booking, not a stale one to fetch again.
-  const [alias, setAlias] = useState<{ of: unknown; id: string } | null>(null);
-  const load = useEffectEvent((of: string | number) => {
-    const outcome = dispatch(getSingleReservation(of)) as Promise<OutcomeAction> | undefined;
-    void Promise.resolve(outcome).then((result) => {
-      if (!result || !isSuccess(result)) return;
-      const body: unknown = result.payload.data;
-      const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : null;
-      const got = data && typeof data === 'object' ? bookingIdOf(data as ReservationRecord) : '';
-      if (got !== '' && !sameId(got, of)) setAlias({ of, id: got });
-    });
+  const store = useStore<RootState>();
+  const shownId = bookingIdOf(booking);
+  // An answer about another booking (one opened before, or an action on it still in flight)
+  // must not be shown, or acted on, as this one: it is fetched again.
+  const { load, stale } = useRecordForId({
+    id,
+    fetch: (of) => dispatch(getSingleReservation(of)),
+    readHeldId: () => {
+      const now = store.getState().reservations;
+      return { held: bookingIdOf(now.singleReservationDetail), isRequesting: now.isRequesting };
+    },
+    shownId,
+    isRequesting,
   });
 
   useEffect(() => {
     if (id === undefined || id === null) return;
     load(id);
     dispatch(markReservationViewed(id));
-  }, [dispatch, id]);
-
-  // An answer about another booking (one opened before, or an action on it still in flight)
-  // must not be shown, or acted on, as this one: it is fetched again.
-  const isThisBooking = (held: string) =>
-    sameId(held, id) || (alias !== null && alias.of === id && sameId(held, alias.id));
-  const shownId = bookingIdOf(booking);
-  const stale = shownId !== '' && !isThisBooking(shownId);
-  const store = useStore<RootState>();
-  const reloadIfStale = useEffectEvent(() => {
-    // Read afresh: the load for a new id may have been dispatched a moment ago.
-    const now = store.getState().reservations;
-    const held = bookingIdOf(now.singleReservationDetail);
-    if (held !== '' && !isThisBooking(held) && !now.isRequesting) load(id);
-  });
-  useEffect(() => {
-    if (stale) reloadIfStale();
-  }, [stale, isRequesting, id]);
+  }, [dispatch, id, load]);
 
   const onPrint = () => {
     setPrintOpen(false);

@@ -43,14 +43,6 @@ export const isUnviewed = (booking: ReservationRecord): boolean => {
 
 export const bookingIdOf = (booking: ReservationRecord): string => textOf(booking.id);
 
-/** Whether two ids name the same booking: 12, "12" and " 12" do. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const x = textOf(a).trim();
-  const y = textOf(b).trim();
-  if (x === '' || y === '') return false;
-  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y));
-}
-
 export type BookingActions = 'decide' | 'complete' | 'none';
 
 /** The action bar that goes with a status. */
