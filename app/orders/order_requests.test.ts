@@ -4,7 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
 // Real HTTP on loopback: what the order calls and the details screen's actions put on the wire.
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { startFixtureServer, type Received } from '@/testing/http_fixture';
+import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Modules = {
@@ -46,8 +46,6 @@ beforeEach(() => {
   toasts.mockClear();
 });
 
-const queryOf = (r: Received) => [...r.query.entries()];
-const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('list query', () => {

@@ -60,3 +60,7 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/** A received request's query and form body as [key, value] pairs, in the order sent. */
+export const queryOf = (r: Received) => [...r.query.entries()];
+export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
