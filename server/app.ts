@@ -67,9 +67,34 @@ const BODY_LIMIT = 64 * 1024;
 const LOG_SIZE = 500;
 const PUSH_KINDS = ['order', 'reservation', 'grievance'] as const;
 
-const isApi = (path: string): boolean => path === '/api' || path.startsWith('/api/');
-const isDemo = (path: string): boolean => path === '/demo' || path.startsWith('/demo/');
+const UNAUTHORISED = 'Unauthorised: sign in again.';
+
 const pathOf = (url: string): string => url.split('?')[0];
+
+/**
+ * Whether a URL reads as a call of the service (under /api or /demo) however it is spelled:
+ * escapes decoded, dot segments resolved, any case. It only picks the kind of answer for a
+ * path no route matched; access is decided by the matched route.
+ */
+export function looksLikeServiceCall(url: string): boolean {
+  let path = pathOf(url);
+  for (let i = 0; i < 5; i++) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      break;
+    }
+    if (decoded === path) break;
+    path = decoded;
+  }
+  const segments: string[] = [];
+  for (const segment of path.toLowerCase().split(/[/\\]+/)) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '' && segment !== '.') segments.push(segment);
+  }
+  return segments[0] === 'api' || segments[0] === 'demo';
+}
 
 function masked(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
@@ -88,8 +113,12 @@ function fallbackPage(): string {
 </body></html>`;
 }
 
+export type RouteEntry = { method: string; url: string };
+
 export type BuiltServer = {
   app: FastifyInstance;
+  /** Every route registered, for listings and checks that must cover them all. */
+  routes: RouteEntry[];
   ctx: Ctx;
   simulate(kind: PushKind): unknown;
   stopTimer(): void;
@@ -117,6 +146,11 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const routes: RouteEntry[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
 
   const authorizedRequests = new WeakSet<FastifyRequest>();
@@ -153,40 +187,43 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   );
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = pathOf(req.url);
-    if (!isApi(path) && !isDemo(path)) return;
+    if (!looksLikeServiceCall(req.url)) return;
     // The app's web build may be served by the bundler's dev server on another port; bearer
     // tokens travel in a header, never in cookies, so any origin may call.
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'authorization, content-type, accept');
     reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
     if (req.method === 'OPTIONS') return reply.code(204).send();
-    if (path === '/api/auth/login') return;
+  });
+
+  // Protection comes from where a route is registered (the signed-in scopes below), never from
+  // the text of the URL, which the router decodes and normalises its own way.
+  const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
     if (authenticate(db, req.headers.authorization) === undefined) {
-      return reply.code(401).send({ message: 'Unauthorised: sign in again.' });
+      return reply.code(401).send({ message: UNAUTHORISED });
     }
     authorizedRequests.add(req);
-  });
+  };
 
-  app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (isApi(pathOf(req.url)) && req.method !== 'OPTIONS') logRequest(req, reply.statusCode);
-  });
+  const logResponse = async (req: FastifyRequest, reply: FastifyReply) => {
+    logRequest(req, reply.statusCode);
+  };
 
-  app.setErrorHandler(
-    (err: FastifyError | HttpError, _req: FastifyRequest, reply: FastifyReply) => {
-      const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
-      if (status >= 400 && status < 500) {
-        let message = err.message;
-        if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
-        if (status === 415)
-          message = 'Send the body form-encoded (application/x-www-form-urlencoded).';
-        return reply.code(status).send({ message });
-      }
-      // A fault of ours, never of the request; keep the details out of the answer.
-      console.error(err);
-      return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
-    },
-  );
+  app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+    // The file server refuses dot segments and doubled slashes; such a path names no file.
+    if (status === 403 && req.routeOptions.url === '/*') return reply.callNotFound();
+    if (status >= 400 && status < 500) {
+      let message = err.message;
+      if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
+      if (status === 415)
+        message = 'Send the body form-encoded (application/x-www-form-urlencoded).';
+      return reply.code(status).send({ message });
+    }
+    // A fault of ours, never of the request; keep the details out of the answer.
+    console.error(err);
+    return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
+  });
 
   const distDir = opts.distDir ?? DEFAULTS.distDir;
   const hasDist = existsSync(join(distDir, 'index.html'));
@@ -196,61 +233,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const path = pathOf(req.url);
-    if (isApi(path) || isDemo(path) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+    const serviceCall = looksLikeServiceCall(req.url);
+    // Without a token, unknown calls tell nothing about which calls exist.
+    if (serviceCall && authenticate(db, req.headers.authorization) === undefined) {
+      return reply.code(401).send({ message: UNAUTHORISED });
+    }
+    if (serviceCall || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ message: `No such call: ${req.method} ${path}` });
     }
     // Paths of the web app's own routes load the app, so a reload works anywhere.
     if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(200).type('text/html; charset=utf-8').send(fallbackPage());
-  });
-
-  app.post('/api/auth/login', async (req) => {
-    const fields = asFields(req.body);
-    const username = reqText(fields, 'username', 320).trim();
-    const password = reqText(fields, 'password', 1024);
-    const token = await signIn(db, username, password, ttl);
-    if (!token) {
-      return { data: { status: 401 }, message: 'Invalid user name or password.' };
-    }
-    return { data: { status: 200, token }, message: 'Signed in.' };
-  });
-
-  const DEVICE_FIELDS = [
-    'app_version',
-    'uuid',
-    'model',
-    'os_version',
-    'manufacturer',
-    'device_name',
-  ] as const;
-  app.post('/api/auth/subscribetopush', async (req) => {
-    const fields = asFields(req.body);
-    const registrationId = reqText(fields, 'registration_id', 4096).trim();
-    if (registrationId === '') throw badRequest('The field "registration_id" is empty.');
-    const platform = reqOneOf(fields, 'platform', ['android', 'ios', 'web'] as const);
-    const values = DEVICE_FIELDS.map((f) => reqText(fields, f, 500));
-    const now = ctx.now();
-    tx(db, () => {
-      db.prepare(
-        `INSERT INTO devices (registration_id, app_version, uuid, model, os_version, manufacturer, device_name,
-          platform, user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(registration_id) DO UPDATE SET app_version = excluded.app_version, uuid = excluded.uuid,
-           model = excluded.model, os_version = excluded.os_version, manufacturer = excluded.manufacturer,
-           device_name = excluded.device_name, platform = excluded.platform, user_id = excluded.user_id,
-           updated_at = excluded.updated_at`,
-      ).run(
-        registrationId,
-        ...values,
-        platform,
-        authenticate(db, req.headers.authorization) ?? null,
-        now,
-        now,
-      );
-    });
-    return {
-      data: db.prepare('SELECT * FROM devices WHERE registration_id = ?').get(registrationId),
-      message: 'Device registered for alerts.',
-    };
   });
 
   const isRegistered = (): ((id: string) => boolean) => {
@@ -263,24 +256,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     );
     return (id: string) => ids.has(id);
   };
-
-  app.get('/api/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
-    const registrationId = reqText(asFields(req.query), 'registration_id', 4096);
-    if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
-    logRequest(req, 200);
-    reply.hijack();
-    const headers: Record<string, string | number | string[]> = {};
-    for (const [name, value] of Object.entries(reply.getHeaders())) {
-      if (value !== undefined) headers[name] = value;
-    }
-    ctx.push.open(registrationId, reply.raw, headers);
-  });
-
-  ordersRoutes(app, ctx);
-  reservationsRoutes(app, ctx);
-  grievancesRoutes(app, ctx);
-  restaurantRoutes(app, ctx);
-  manageRoutes(app, ctx);
 
   const simulate = (kind: PushKind): unknown => {
     const now = ctx.now();
@@ -332,38 +307,117 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return g;
   };
 
-  app.post('/demo/simulate/:kind', async (req) => {
-    const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);
-    const record = simulate(kind);
-    return { data: record, message: `A new ${kind} has arrived.` };
+  await app.register(async (api) => {
+    api.addHook('onResponse', logResponse);
+    api.post('/api/auth/login', async (req) => {
+      const fields = asFields(req.body);
+      const username = reqText(fields, 'username', 320).trim();
+      const password = reqText(fields, 'password', 1024);
+      const token = await signIn(db, username, password, ttl);
+      if (!token) {
+        return { data: { status: 401 }, message: 'Invalid user name or password.' };
+      }
+      return { data: { status: 200, token }, message: 'Signed in.' };
+    });
+
+    const DEVICE_FIELDS = [
+      'app_version',
+      'uuid',
+      'model',
+      'os_version',
+      'manufacturer',
+      'device_name',
+    ] as const;
+    await api.register(async (signedIn) => {
+      signedIn.addHook('onRequest', requireToken);
+      signedIn.post('/api/auth/subscribetopush', async (req) => {
+        const fields = asFields(req.body);
+        const registrationId = reqText(fields, 'registration_id', 4096).trim();
+        if (registrationId === '') throw badRequest('The field "registration_id" is empty.');
+        const platform = reqOneOf(fields, 'platform', ['android', 'ios', 'web'] as const);
+        const values = DEVICE_FIELDS.map((f) => reqText(fields, f, 500));
+        const now = ctx.now();
+        tx(db, () => {
+          db.prepare(
+            `INSERT INTO devices (registration_id, app_version, uuid, model, os_version, manufacturer, device_name,
+              platform, user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+             ON CONFLICT(registration_id) DO UPDATE SET app_version = excluded.app_version, uuid = excluded.uuid,
+               model = excluded.model, os_version = excluded.os_version, manufacturer = excluded.manufacturer,
+               device_name = excluded.device_name, platform = excluded.platform, user_id = excluded.user_id,
+               updated_at = excluded.updated_at`,
+          ).run(
+            registrationId,
+            ...values,
+            platform,
+            authenticate(db, req.headers.authorization) ?? null,
+            now,
+            now,
+          );
+        });
+        return {
+          data: db.prepare('SELECT * FROM devices WHERE registration_id = ?').get(registrationId),
+          message: 'Device registered for alerts.',
+        };
+      });
+
+      signedIn.get('/api/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
+        const registrationId = reqText(asFields(req.query), 'registration_id', 4096);
+        if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
+        logRequest(req, 200);
+        reply.hijack();
+        const headers: Record<string, string | number | string[]> = {};
+        for (const [name, value] of Object.entries(reply.getHeaders())) {
+          if (value !== undefined) headers[name] = value;
+        }
+        ctx.push.open(registrationId, reply.raw, headers);
+      });
+
+      ordersRoutes(signedIn, ctx);
+      reservationsRoutes(signedIn, ctx);
+      grievancesRoutes(signedIn, ctx);
+      restaurantRoutes(signedIn, ctx);
+      manageRoutes(signedIn, ctx);
+    });
   });
 
-  app.get('/demo/requests', async (req) => {
-    const filter = optText(asFields(req.query), 'path', 500) ?? '';
-    return { data: ctx.requestLog.filter((r) => r.path.includes(filter)) };
-  });
-  app.get('/demo/devices', async () => ({
-    data: db.prepare('SELECT * FROM devices ORDER BY updated_at').all(),
-  }));
-  app.get('/demo/prints', async () => ({
-    data: (
-      db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<
-        { at: number } & Record<string, unknown>
-      >
-    ).map((p) => ({ ...p, at: new Date(p.at).toISOString() })),
-  }));
-  app.get('/demo/pushes', async () => ({ data: ctx.push.sent, open_streams: ctx.push.openCount }));
-  app.post('/demo/reset', async () => {
-    // Sign-ins and device registrations survive, so a test's session and open page keep working.
-    seedSampleData(db, ctx.now());
-    ctx.requestLog.length = 0;
-    ctx.push.sent.length = 0;
-    return { data: { seeded: true }, message: 'Sample data restored.' };
-  });
-  app.post('/demo/seed-orders', async (req) => {
-    const count = optInt(asFields(req.query), 'count', 1, 50_000) ?? 1000;
-    addBulkOrders(db, count, ctx.now());
-    return { data: { added: count }, message: `${count} orders added.` };
+  await app.register(async (demo) => {
+    demo.addHook('onRequest', requireToken);
+    demo.post('/demo/simulate/:kind', async (req) => {
+      const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);
+      const record = simulate(kind);
+      return { data: record, message: `A new ${kind} has arrived.` };
+    });
+
+    demo.get('/demo/requests', async (req) => {
+      const filter = optText(asFields(req.query), 'path', 500) ?? '';
+      return { data: ctx.requestLog.filter((r) => r.path.includes(filter)) };
+    });
+    demo.get('/demo/devices', async () => ({
+      data: db.prepare('SELECT * FROM devices ORDER BY updated_at').all(),
+    }));
+    demo.get('/demo/prints', async () => ({
+      data: (
+        db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<
+          { at: number } & Record<string, unknown>
+        >
+      ).map((p) => ({ ...p, at: new Date(p.at).toISOString() })),
+    }));
+    demo.get('/demo/pushes', async () => ({
+      data: ctx.push.sent,
+      open_streams: ctx.push.openCount,
+    }));
+    demo.post('/demo/reset', async () => {
+      // Sign-ins and device registrations survive, so a test's session and open page keep working.
+      seedSampleData(db, ctx.now());
+      ctx.requestLog.length = 0;
+      ctx.push.sent.length = 0;
+      return { data: { seeded: true }, message: 'Sample data restored.' };
+    });
+    demo.post('/demo/seed-orders', async (req) => {
+      const count = optInt(asFields(req.query), 'count', 1, 50_000) ?? 1000;
+      addBulkOrders(db, count, ctx.now());
+      return { data: { added: count }, message: `${count} orders added.` };
+    });
   });
 
   let timer: NodeJS.Timeout | undefined;
@@ -392,6 +446,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
 
   return {
     app,
+    routes,
     ctx,
     simulate,
     stopTimer: () => {
