@@ -1,9 +1,12 @@
 // Load test of the order and booking lists of the local ordering service with 10,000 orders
-// in the database: a load generator on loopback, bounded duration, median and p99 latency.
+// in a file database (WAL, as `npm start` runs it): a load generator on loopback, bounded
+// duration, median and p99 latency. Lists run at 10 connections, searches at 50.
 //   node bench/server_lists.ts            (BENCH_SECONDS per scenario, 5 by default;
-//                                          BENCH_CONNECTIONS concurrent connections, 10)
+//                                          BENCH_CONNECTIONS overrides both counts)
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,8 +29,10 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 5);
-const connections = Number(process.env.BENCH_CONNECTIONS || 10);
+const LIST_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
+const SEARCH_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const ORDERS = 10_000;
+const dbDir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
 
 async function startService(): Promise<{ url: string; stop: () => void }> {
   const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
@@ -35,7 +40,7 @@ async function startService(): Promise<{ url: string; stop: () => void }> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      KESTREL_DB: ':memory:',
+      KESTREL_DB: join(dbDir, 'kestrel.sqlite'),
       KESTREL_DIST: join(root, 'no-dist'),
       KESTREL_SIMULATE_EVERY: '0',
     },
@@ -50,7 +55,12 @@ async function startService(): Promise<{ url: string; stop: () => void }> {
     });
     child.on('exit', (code) => reject(new Error(`service exited early (${code})`)));
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
 }
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
@@ -76,25 +86,39 @@ try {
     meta: { totalCount: number };
   };
   console.log(
-    `${ORDERS} orders added (${total.meta.totalCount} completed); ${connections} connections, ${seconds} s per scenario\n`,
+    `${ORDERS} orders added (${total.meta.totalCount} completed) to a file database; ${seconds} s per scenario\n`,
   );
 
-  const scenarios: Array<[string, string]> = [
-    ['processing, page 1', '/api/v2/orders?status=processing&sort=-id&page=1&per-page=20'],
-    ['completed, page 1', '/api/v2/orders?status=completed&sort=-id&page=1&per-page=20'],
-    ['completed, page 50', '/api/v2/orders?status=completed&sort=-id&page=50&per-page=20'],
+  const L = LIST_CONNECTIONS;
+  const S = SEARCH_CONNECTIONS;
+  const scenarios: Array<[string, number, string]> = [
+    ['processing, page 1', L, '/api/v2/orders?status=processing&sort=-id&page=1&per-page=20'],
+    ['completed, page 1', L, '/api/v2/orders?status=completed&sort=-id&page=1&per-page=20'],
+    ['completed, page 50', L, '/api/v2/orders?status=completed&sort=-id&page=50&per-page=20'],
+    [
+      'completed, last 7 days',
+      L,
+      `/api/v2/orders?status=completed&sort=-id&page=1&per-page=20&start_date=${day(-6)}&end_date=${day(0)}`,
+    ],
+    ['bookings, page 1', L, '/api/v2/reservations?status=processing&sort=-id&page=1&per=20'],
     [
       'completed, search by name',
+      S,
       '/api/v2/orders?status=completed&sort=-id&search=patel&page=1&per-page=20',
     ],
     [
-      'completed, last 7 days',
-      `/api/v2/orders?status=completed&sort=-id&page=1&per-page=20&start_date=${day(-6)}&end_date=${day(0)}`,
+      'rejected, search by name',
+      S,
+      '/api/v2/orders?status=rejected&sort=-id&search=ann&page=1&per-page=20',
     ],
-    ['bookings, page 1', '/api/v2/reservations?status=processing&sort=-id&page=1&per=20'],
+    [
+      'completed, search by number',
+      S,
+      '/api/v2/orders?status=completed&sort=-id&search=10&page=1&per-page=20',
+    ],
   ];
   const rows: string[] = [];
-  for (const [name, path] of scenarios) {
+  for (const [name, connections, path] of scenarios) {
     const r = await autocannon({
       url: `${service.url}${path}`,
       connections,
@@ -104,15 +128,16 @@ try {
     if (r.non2xx > 0 || r.errors > 0)
       console.error(`${name}: ${r.non2xx} non-2xx answers, ${r.errors} errors`);
     rows.push(
-      `${name.padEnd(28)} ${r.latency.p50.toFixed(1).padStart(8)} ${r.latency.p99.toFixed(1).padStart(8)} ${Math.round(r.requests.average).toString().padStart(8)}`,
+      `${name.padEnd(28)} ${String(connections).padStart(5)} ${r.latency.p50.toFixed(1).padStart(8)} ${r.latency.p99.toFixed(1).padStart(8)} ${Math.round(r.requests.average).toString().padStart(8)}`,
     );
   }
   console.log(
-    `${'scenario'.padEnd(28)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'req/s'.padStart(8)}`,
+    `${'scenario'.padEnd(28)} ${'conn'.padStart(5)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'req/s'.padStart(8)}`,
   );
   for (const row of rows) console.log(row);
 } finally {
-  service.stop();
+  await service.stop();
+  rmSync(dbDir, { recursive: true, force: true });
 }
 
 function day(offset: number): string {
