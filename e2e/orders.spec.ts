@@ -249,6 +249,29 @@ test.describe('order lists', () => {
     await expect(card(page, fresh.id).getByTestId('order-card-new')).toHaveCount(0);
   });
 
+  test('coming back from an order opened on page 2 shows the list from page 1 again', async ({
+    page,
+    server,
+  }) => {
+    const newest = (await ordersOf(server, 'completed')).data[0];
+    await openOrders(page, server);
+    await page.getByTestId('tab-completed').click();
+    const completed = list(page, 'completed');
+    await expect(card(page, newest?.id ?? 0)).toBeVisible();
+    const scroller = completed.getByTestId('order-list-completed-items');
+    for (let i = 0; i < 20 && (await listCalls(server, 'completed')).length < 2; i++) {
+      await scroller.hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(100);
+    }
+    await expect.poll(async () => (await listCalls(server, 'completed')).length).toBe(2);
+    await cards(completed).last().click();
+    await expect(page.getByTestId('date-strip')).toBeVisible();
+    await back(page);
+    await expect(card(page, newest?.id ?? 0)).toBeVisible();
+    expect((await listCalls(server, 'completed')).at(-1)?.query.page).toBe('1');
+  });
+
   test('the auto-accept switch reads the setting on opening and sends the flipped value', async ({
     page,
     server,

@@ -39,6 +39,7 @@ export function GrievanceList({ type }: { type: GrievanceListType }) {
       isRequesting={isRequesting}
       Card={tab.Card}
       detailsRoute="GrievanceDetails"
+      area="grievances"
       testID={`grievance-list-${type}`}
     />
   );

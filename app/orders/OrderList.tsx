@@ -40,6 +40,7 @@ export function OrderList({ type }: { type: OrderListType }) {
       isRequesting={isRequesting}
       Card={OrderCard}
       detailsRoute="OrderDetails"
+      area="orders"
       testID={`order-list-${type}`}
     />
   );

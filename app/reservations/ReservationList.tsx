@@ -38,6 +38,7 @@ export function ReservationList({ type }: { type: ReservationListType }) {
       isRequesting={isRequesting}
       Card={ReservationCard}
       detailsRoute="ReservationDetails"
+      area="reservations"
       testID={`booking-list-${type}`}
     />
   );

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { reloadFirstPage } from '@/core/list_reload';
 import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import {
@@ -72,6 +73,7 @@ async function setup(initial: Partial<Props> = {}) {
                 filterType="past"
                 Card={Card}
                 detailsRoute="OrderDetails"
+                area="orders"
                 testID="things"
                 {...props}
               />
@@ -109,6 +111,18 @@ const query = (over: Partial<ListQuery> = {}): ListQuery => ({
   ...over,
 });
 
+const adaPast7 = { search: 'Ada', ...getDatesForFilter(6, 'YYYY-MM-DD') };
+
+/** Searches "Ada" and picks "Past 7 Days", each answered with a short list. */
+async function searchAndPickDates(update: (change: Partial<Props>) => Promise<void>) {
+  await fireEvent.changeText(screen.getByTestId('search-input'), 'Ada');
+  await fireEvent(screen.getByTestId('search-input'), 'blur');
+  await update({ list: rows(1, 3) });
+  await fireEvent.press(screen.getByTestId('date-filter-button'));
+  await fireEvent.press(screen.getByTestId('date-filter-option-6'));
+  await update({ list: rows(1, 2) });
+}
+
 const endReached = () => fireEvent(screen.getByTestId('things-items'), 'endReached');
 
 const pull = async () => {
@@ -138,17 +152,52 @@ describe('rule 1, focus', () => {
     expect(screen.queryByText('No data found.')).toBeNull();
   });
 
-  it('a list cleared while away is fetched again on return, with the page reached', async () => {
-    const { sent, update } = await setup();
-    await update({ list: rows(1), isLoaded: true, meta: { currentPage: 1, pageCount: 3 } });
+  it('a list cleared while away loads page 1 again on return, keeping search and dates', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    await searchAndPickDates(update);
+    await update({ list: rows(1), meta: { currentPage: 1, pageCount: 3 } });
     await endReached();
     await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
     await fireEvent.press(screen.getByTestId('card-5'));
     expect(screen.getByTestId('details')).toHaveTextContent('details 5');
     await update({ list: [], isLoaded: false });
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(3);
     await act(async () => navigationRef.goBack());
-    expect(sent).toEqual([query(), query({ page: 2 }), query({ page: 2 })]);
+    expect(sent.at(-1)).toEqual(query({ ...adaPast7, page: 1 }));
+    // Paging goes on from page 1.
+    await update({ list: rows(1), isLoaded: true, meta: { currentPage: 1, pageCount: 3 } });
+    await endReached();
+    expect(sent.at(-1)).toEqual(query({ ...adaPast7, page: 2 }));
+  });
+});
+
+describe('reloadFirstPage', () => {
+  it('a list on screen loads page 1 keeping search and dates, its entries shown meanwhile', async () => {
+    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
+    await searchAndPickDates(update);
+    await update({ list: rows(1), meta: { currentPage: 1, pageCount: 3 } });
+    await endReached();
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    await act(async () => reloadFirstPage('orders'));
+    expect(sent.at(-1)).toEqual(query({ ...adaPast7, page: 1 }));
+    expect(screen.getByTestId('card-30')).toBeTruthy();
+    await act(async () => reloadFirstPage('reservations'));
+    expect(sent).toHaveLength(4);
+  });
+
+  it('a list out of sight loads page 1 once when it is shown again', async () => {
+    const { sent, update } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 3 },
+    });
+    await endReached();
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    await fireEvent.press(screen.getByTestId('card-5'));
+    await act(async () => reloadFirstPage('orders'));
+    expect(sent).toEqual([query({ page: 2 })]);
+    await act(async () => navigationRef.goBack());
+    expect(sent).toEqual([query({ page: 2 }), query()]);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { onFirstPageReload, type ListArea } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Theme } from '@/core/theme';
@@ -81,6 +82,8 @@ export type PagedListProps<Item extends ListEntry> = {
   isRequesting: boolean;
   Card: ComponentType<CardProps<Item>>;
   detailsRoute: DetailsRoute;
+  /** The area whose reloads this list follows (see reloadFirstPage). */
+  area: ListArea;
   testID?: string;
 };
 
@@ -113,6 +116,7 @@ export function PagedList<Item extends ListEntry>({
   isRequesting,
   Card,
   detailsRoute,
+  area,
   testID,
 }: PagedListProps<Item>) {
   const dispatch = useDispatch() as Dispatch;
@@ -163,12 +167,37 @@ export function PagedList<Item extends ListEntry>({
     if (busy(state)) fetchList(state);
   }, [state]);
 
-  // Focus: an empty list that was never loaded is fetched, on focus and when it is replaced.
-  const fetchIfUnloaded = useEffectEvent(() => {
-    if (!isLoaded) fetchList(state);
+  // Page 1 again with the search and dates in force, paging on from there. Entries on screen
+  // stay under the refresh indicator until page 1 replaces them; an empty list shows the
+  // slice's busy spinner.
+  const loadFirstPage = useEffectEvent(() => {
+    if (list.length > 0) {
+      setListState((s) => ({ ...s, page: 1, isRefreshing: true }));
+      return;
+    }
+    const next = { ...idle(state), page: 1 };
+    setListState(next);
+    fetchList(next);
+  });
+
+  // A reload asked for while the list is out of sight waits for its next focus.
+  const reloadOnFocus = useRef(false);
+  const onReload = useEffectEvent(() => {
+    if (focused) loadFirstPage();
+    else reloadOnFocus.current = true;
+  });
+  useEffect(() => onFirstPageReload(area, () => onReload()), [area]);
+
+  // Focus: an empty list that was never loaded (a list cleared while a details screen was open
+  // included) loads its first page, on focus and when it is replaced.
+  const loadIfDue = useEffectEvent(() => {
+    if (reloadOnFocus.current || (list.length === 0 && !isLoaded)) {
+      reloadOnFocus.current = false;
+      loadFirstPage();
+    }
   });
   useEffect(() => {
-    if (focused && list.length === 0) fetchIfUnloaded();
+    if (focused) loadIfDue();
   }, [focused, list]);
 
   // Date choice: the dates in force are those of the moment the option was chosen.
