@@ -28,10 +28,12 @@ function firebaseFile(name: string): string | undefined {
 
 const googleServicesJson = firebaseFile('KESTREL_GOOGLE_SERVICES_JSON');
 const googleServiceInfoPlist = firebaseFile('KESTREL_GOOGLE_SERVICE_INFO_PLIST');
-// The Firebase module for iOS builds only as static frameworks.
-const withStaticFrameworks: ConfigPlugin = (config) =>
+// React Native Firebase fetches the Firebase SDK for iOS as Swift packages, whose install step
+// accepts only dynamic frameworks (static frameworks collide, static libraries do not link). Its
+// pods are linked with or without the Firebase file, so every iOS build uses them.
+const withDynamicFrameworks: ConfigPlugin = (config) =>
   withPodfileProperties(config, (props) => {
-    props.modResults['ios.useFrameworks'] = 'static';
+    props.modResults['ios.useFrameworks'] = 'dynamic';
     return props;
   });
 
@@ -60,8 +62,10 @@ const withFirebaseConfigure: ConfigPlugin = (config) =>
     return delegate;
   });
 
-const withPush = (config: ExpoConfig): ExpoConfig =>
-  googleServiceInfoPlist ? withFirebaseConfigure(withStaticFrameworks(config)) : config;
+const withPush = (config: ExpoConfig): ExpoConfig => {
+  const linked = withDynamicFrameworks(config);
+  return googleServiceInfoPlist ? withFirebaseConfigure(linked) : linked;
+};
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withPush({

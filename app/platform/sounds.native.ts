@@ -1,36 +1,33 @@
-import { Platform } from 'react-native';
-import NativeSounds from 'react-native-notification-sounds';
+import { requireOptionalNativeModule } from 'expo';
 
-import type { NotificationSoundsModule } from './sounds.types';
+import type { NotificationSoundsModule, SoundRecord } from './sounds.types';
 
-// The native module is missing from builds that do not link it (Expo Go, say): listing then
-// fails, which the callers tolerate, and playing does nothing.
-const native = NativeSounds as
-  (typeof NativeSounds & { playSample?(url: string): void; stopSample?(): void }) | undefined;
+/** The app's own native module (modules/notification-sounds). */
+type NativeSounds = {
+  getNotifications(kind: string): Promise<unknown>;
+  playSample(url: string): Promise<void>;
+  stopSample(): Promise<void>;
+};
 
-// The module plays nothing for the text "default": Android plays the system notification sound
-// for an empty url, and iOS needs a real file of its own alert sounds.
-const DEFAULT_SOUND =
-  Platform.OS === 'ios' ? 'file:///System/Library/Audio/UISounds/sms-received1.caf' : '';
+// Missing from builds that do not link it (Expo Go, say): listing then fails, which the callers
+// tolerate, and playing does nothing.
+const native = requireOptionalNativeModule<NativeSounds>('KestrelNotificationSounds');
+
+// A sound that cannot play must not break the alert that rings it.
+const ignore = () => undefined;
 
 export const NotificationSounds: NotificationSoundsModule = {
   async getNotifications(kind) {
-    if (!native?.getNotifications) throw new Error('Notification sounds are not available');
-    const sounds: unknown = await native.getNotifications(kind);
-    return Array.isArray(sounds) ? sounds.map((sound) => ({ ...(sound as object) })) : [];
+    if (!native) throw new Error('Notification sounds are not available');
+    const sounds = await native.getNotifications(kind);
+    return Array.isArray(sounds)
+      ? sounds.map((sound): SoundRecord => ({ ...(sound as object) }))
+      : [];
   },
   playSample(url) {
-    try {
-      native?.playSample?.(url === 'default' || url === '' ? DEFAULT_SOUND : url);
-    } catch {
-      // A sound that cannot play must not break the alert that rings it.
-    }
+    native?.playSample(url).catch(ignore);
   },
   stopSample() {
-    try {
-      native?.stopSample?.();
-    } catch {
-      // nothing is playing
-    }
+    native?.stopSample().catch(ignore);
   },
 };
