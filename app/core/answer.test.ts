@@ -71,6 +71,18 @@ describe('folding a page into its list', () => {
     expect(next).toEqual({ ...before, isRequesting: false, meta: undefined });
   });
 
+  it('an appended page leaves out the records already listed, under any spelling of their id', () => {
+    const before = slice({ openList: [{ id: 1 }, { id: 2 }, {}] as Slice['openList'] });
+    const page = [{ id: '2' }, { id: 3 }, { id: ' 01' }, {}, { id: 4 }];
+    const next = foldListPage(
+      before,
+      outcome({ kind: 'open', page: 2 }, { data: page }),
+      'kind',
+      LISTS,
+    );
+    expect(next.openList).toEqual([{ id: 1 }, { id: 2 }, {}, { id: 3 }, {}, { id: 4 }]);
+  });
+
   it('an answer without a body empties page 1 and marks the list loaded', () => {
     const next = foldListPage(slice(), outcome({ kind: 'open', page: 1 }, 'oops'), 'kind', LISTS);
     expect(next).toMatchObject({ openList: [], isOpenLoaded: true, meta: undefined });

@@ -38,12 +38,18 @@ export function idText(value: unknown): string {
   return '';
 }
 
+/** One text per record an id names: 12, "12" and "012" give the same; no id gives "". */
+export function idKey(value: unknown): string {
+  const text = idText(value).trim();
+  if (text === '') return '';
+  const n = Number(text);
+  return Number.isFinite(n) ? String(n) : text;
+}
+
 /** Whether two ids name the same record: 12, "12" and "012" do. */
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = idText(a).trim();
-  const y = idText(b).trim();
-  if (x === '' || y === '') return false;
-  return x === y || (Number.isFinite(Number(x)) && Number(x) === Number(y));
+  const x = idKey(a);
+  return x !== '' && x === idKey(b);
 }
 
 /** The records of a list member; anything that is not a record is left out. */
@@ -72,6 +78,8 @@ export type ListSlot<S> = { list: FieldsOf<S, unknown[]>; loaded: FieldsOf<S, bo
 /**
  * Folds one page of a status list into its slice: page 1 replaces the list, later pages append;
  * the slice keeps the answer's paging record. The request names its list under `kindKey`.
+ * Pages are fetched by offset, so a record that moved into the list between two fetches comes
+ * again on the next page: an appended record whose id is already listed is left out.
  */
 export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta }>(
   state: S,
@@ -88,7 +96,16 @@ export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta 
   const rows = recordList<unknown>(body?.data);
   const current = state[slot.list] as unknown[];
   const writable = next as Record<keyof S, unknown>;
-  writable[slot.list] = Number(previous.page) === 1 ? rows : [...current, ...rows];
+  writable[slot.list] = Number(previous.page) === 1 ? rows : appendNew(current, rows);
   writable[slot.loaded] = true;
   return next;
+}
+
+function appendNew(current: unknown[], rows: unknown[]): unknown[] {
+  const listed = new Set(current.map((row) => idKey(isRecord(row) ? row.id : undefined)));
+  const fresh = rows.filter((row) => {
+    const key = idKey(isRecord(row) ? row.id : undefined);
+    return key === '' || !listed.has(key);
+  });
+  return [...current, ...fresh];
 }
