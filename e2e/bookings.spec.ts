@@ -178,7 +178,7 @@ test.describe('booking lists', () => {
     expect(all?.end_date).toBeUndefined();
   });
 
-  test('a failed list fetch ends its spinner and shows the empty list', async ({
+  test('a failed list fetch ends its spinner and says it could not load', async ({
     page,
     server,
   }) => {
@@ -189,7 +189,10 @@ test.describe('booking lists', () => {
     });
     await openBookings(page, server);
     const processing = list(page, 'processing');
-    await expect(processing.getByTestId('empty-list')).toBeVisible();
+    await expect(processing.getByTestId('list-failed')).toHaveText(
+      'Could not load. Pull down or press refresh to try again.',
+    );
+    await expect(processing.getByTestId('empty-list')).toHaveCount(0);
     expect(refused).toBe(1);
     await expect(processing.getByTestId('list-requesting')).toHaveCount(0);
     await expect(cards(processing)).toHaveCount(0);

@@ -16,7 +16,7 @@ import {
 } from '@/core/request_pipeline';
 
 import { getDatesForFilter } from './dates';
-import { PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
+import { LOAD_FAILED, PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
 
 type Row = { id: number; label: string };
 
@@ -305,6 +305,33 @@ describe('rule 7: paging', () => {
 });
 
 describe('a failed fetch', () => {
+  it('of an empty list says it could not load, not that there is nothing; a refresh tries again', async () => {
+    const { sent, fail, update } = await setup();
+    await fail();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No data found.')).toBeNull();
+    await pull();
+    expect(sent).toEqual([query(), query()]);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    await update({ isLoaded: true, list: [] });
+    expect(screen.getByText('No data found.')).toBeTruthy();
+  });
+
+  it('of a next page keeps the cards and says it could not load until a fetch succeeds', async () => {
+    const { fail, update } = await setup({
+      list: rows(1),
+      isLoaded: true,
+      meta: { currentPage: 1, pageCount: 3 },
+    });
+    await endReached();
+    await fail();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('card-1')).toBeTruthy();
+    await endReached();
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
   it('ends its spinner and the next scroll asks for the same page again', async () => {
     const { sent, fail } = await setup({
       list: rows(1),

@@ -16,6 +16,7 @@ import { useDispatch } from 'react-redux';
 
 import { onFirstPageReload, type ListArea } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
+import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Theme } from '@/core/theme';
 import { Loader } from '@/widgets/Loader';
@@ -27,6 +28,8 @@ import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
 
 const MVCP_OFF = { disabled: true } as const;
+
+export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
 
 /** Paging record of a list answer, as the slices keep it. */
 export type ListMeta = { currentPage?: unknown; pageCount?: unknown };
@@ -131,9 +134,13 @@ export function PagedList<Item extends ListEntry>({
   // the slice is shared with the slice's other lists, so this list pages by the one that came
   // with its own entries.
   const [arrived, setArrived] = useState({ list, meta });
+  // Whether the latest fetch failed; until a fetch succeeds the list says so (while no other
+  // fetch is under way) rather than passing for empty.
+  const [failed, setFailed] = useState(false);
   if (arrived.list !== list) {
     setArrived({ list, meta });
     setListState(idle);
+    setFailed(false);
   }
   const ownMeta = arrived.list === list ? arrived.meta : meta;
 
@@ -159,6 +166,7 @@ export function PagedList<Item extends ListEntry>({
         busy(now) ? { ...idle(now), page: query.page > 1 ? query.page - 1 : now.page } : now,
       );
       if (query.page === 1) setArrived((now) => ({ ...now, meta: undefined }));
+      setFailed(true);
     });
   });
 
@@ -239,15 +247,18 @@ export function PagedList<Item extends ListEntry>({
   let body;
   if (list.length > 0) {
     body = (
-      <Entries
-        list={list}
-        renderItem={renderItem}
-        onEndReached={onEndReached}
-        onRefresh={onRefresh}
-        isRefreshing={state.isRefreshing}
-        isLoading={state.isLoading}
-        testID={testID}
-      />
+      <>
+        {failed && !busy(state) ? <LoadFailed /> : null}
+        <Entries
+          list={list}
+          renderItem={renderItem}
+          onEndReached={onEndReached}
+          onRefresh={onRefresh}
+          isRefreshing={state.isRefreshing}
+          isLoading={state.isLoading}
+          testID={testID}
+        />
+      </>
     );
   } else {
     // An empty list can still be pulled, so a list that was empty can be looked at again.
@@ -263,6 +274,8 @@ export function PagedList<Item extends ListEntry>({
           <View style={styles.centre} testID="list-requesting">
             <ActivityIndicator size="small" color={Theme.brand} />
           </View>
+        ) : failed ? (
+          <LoadFailed />
         ) : (
           <EmptyListView />
         )}
@@ -282,6 +295,14 @@ export function PagedList<Item extends ListEntry>({
         setFilterState={onFilterState}
         filterType={filterType}
       />
+    </View>
+  );
+}
+
+function LoadFailed() {
+  return (
+    <View style={styles.failed} testID="list-failed">
+      <Text style={styles.failedText}>{LOAD_FAILED}</Text>
     </View>
   );
 }
@@ -381,4 +402,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: 16 },
   tail: { height: 90 },
+  failed: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
+  failedText: { fontSize: 15, color: Theme.darkBrand, textAlign: 'center' },
 });
