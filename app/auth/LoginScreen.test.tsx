@@ -54,8 +54,8 @@ function currentRoute() {
   return navigationRef.getCurrentRoute()?.name;
 }
 
-async function openLogin() {
-  const store = createAppStore(createApiClient(`${fixture.url}/api/`));
+async function openLogin(timeoutMs?: number) {
+  const store = createAppStore(createApiClient(`${fixture.url}/api/`, timeoutMs));
   await render(
     <Provider store={store}>
       <AppContainer initialRouteName="Login" />
@@ -145,28 +145,61 @@ describe('login submit', () => {
   it.each([
     [
       'another status',
-      { status: 200, body: '{"data":{"status":401}}' },
-      ['Invalid Credentials, Please try again.'],
+      { status: 200, body: '{"data":{"status":401},"message":"No such user."}' },
+      'Invalid Credentials, Please try again.',
     ],
     [
       'a status of another type',
       { status: 200, body: '{"data":{"status":[200]}}' },
-      ['Invalid Credentials, Please try again.'],
+      'Invalid Credentials, Please try again.',
     ],
-    ['no data record', { status: 200, body: '{"message":"hello"}' }, []],
-    ['data that is no record', { status: 200, body: '{"data":"ok"}' }, []],
-    ['a body that is not JSON', { status: 200, body: '<html>', type: 'text/html' }, []],
-    ['status 200 without a token', { status: 200, body: '{"data":{"status":200}}' }, []],
-    ['a failed call', { status: 500, body: '{"message":"down"}' }, []],
-  ])('%s leaves the screen as it was', async (_case, answer, expectedToasts) => {
+    ['no data record, with a message', { status: 200, body: '{"message":"hello"}' }, 'hello'],
+    ['data that is no record', { status: 200, body: '{"data":"ok"}' }, 'Something went wrong'],
+    ['an HTML page', { status: 200, body: '<html>', type: 'text/html' }, 'Something went wrong'],
+    ['an empty body', { status: 200, body: '' }, 'Something went wrong'],
+    [
+      'status 200 without a token',
+      { status: 200, body: '{"data":{"status":200}}' },
+      'Something went wrong',
+    ],
+    ['a 500 with a message', { status: 500, body: '{"message":"down"}' }, 'down'],
+    ['a 500 without one', { status: 500, body: '{"data":null}' }, 'Something went wrong'],
+    [
+      'a 502 HTML page',
+      { status: 502, body: '<html>Bad gateway</html>', type: 'text/html' },
+      'Something went wrong',
+    ],
+    ['garbage with a 503', { status: 503, body: '\u0000{{"' }, 'Something went wrong'],
+    [
+      'too many attempts',
+      { status: 429, body: '{"message":"Too many sign-in attempts. Try again in a minute."}' },
+      'Too many sign-in attempts. Try again in a minute.',
+    ],
+  ])('%s leaves the screen as it was and says why', async (_case, answer, expectedToast) => {
     reply = () => answer;
     const store = await signIn();
     await waitFor(() => expect(logins()).toHaveLength(1));
-    expect(toasts).toEqual(expectedToasts);
+    expect(toasts).toEqual([expectedToast]);
     expect(currentRoute()).toBe('Login');
     expect(store.getState().users.isRequesting).toBe(false);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(await storage.getItem('access_token')).toBeNull();
+  });
+
+  it('gives up on a stalled sign-in: the overlay goes, the user is told, and can try again', async () => {
+    reply = () => ({ stall: true });
+    const store = await openLogin(50);
+    await type('login-username', 'demo@kestrel.test');
+    await type('login-password', 'pw');
+    await submit();
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    await waitFor(() => expect(toasts).toEqual(['Something went wrong']));
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(store.getState().users.isRequesting).toBe(false);
+    reply = () => ({ body: JSON.stringify({ data: { status: 200, token: 'tok-new' } }) });
+    await submit();
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    expect(logins()).toHaveLength(2);
   });
 
   it('stays when the token cannot be written, after the success toast', async () => {

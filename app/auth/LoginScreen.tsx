@@ -22,7 +22,7 @@ import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 
-import { loginUser } from './actions';
+import { loginUser, SignInFailed } from './actions';
 import { authStyles } from './auth_styles';
 import type { LoginBody } from './types';
 
@@ -45,6 +45,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 type Outcome = 'signed-in' | 'refused' | 'nothing';
+
+const FAILED = 'Something went wrong';
+
+/** What to tell the user of an answer that neither signs in nor refuses: its message if any. */
+function unreadableAnswerText(body: unknown): string {
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : FAILED;
+}
 
 /** Reads the sign-in answer: status 200 (number or text) with a token signs in. */
 export function readLoginBody(body: LoginBody | unknown): { outcome: Outcome; token?: string } {
@@ -78,7 +86,10 @@ export function LoginScreen({ navigation }: Props) {
           showToast('Invalid Credentials, Please try again.');
           return;
         }
-        if (outcome !== 'signed-in' || token === undefined) return;
+        if (outcome !== 'signed-in' || token === undefined) {
+          showToast(unreadableAnswerText(body));
+          return;
+        }
         showToast('Logged In Successfully.');
         try {
           await storage.setItem(TOKEN_KEY, token);
@@ -86,8 +97,10 @@ export function LoginScreen({ navigation }: Props) {
           return; // without a stored token the dashboard could not call anything
         }
         navigate('Home');
-      } catch {
-        // The call failed: nothing to show, the overlay has ended with the call.
+      } catch (error) {
+        // The overlay has ended with the call; the service's own explanation wins when it gave
+        // one (too many attempts, for instance).
+        showToast((error instanceof SignInFailed && error.answerMessage) || FAILED);
       } finally {
         submitting.current = false;
       }

@@ -1,4 +1,14 @@
-import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import {
+  answerMessage,
+  API_URLS,
+  isSuccess,
+  RequestFailed,
+  wasAnswered,
+  type OutcomeAction,
+  type RequestAction,
+} from '@/core/request_pipeline';
 
 import type { Credentials, DeviceRegistration, LoginBody } from './types';
 
@@ -20,8 +30,28 @@ export function beginLoginUser(credentials: Credentials): RequestAction<'LOGIN'>
   };
 }
 
-/** Signs in; yields the answer's body, or fails without a value when the call fails. */
-export const loginUser = requestOperation<[Credentials], LoginBody>(beginLoginUser);
+/** A failed sign-in, with the `message` of the service's answer when it gave one. */
+export class SignInFailed extends RequestFailed {
+  readonly answerMessage: string | null;
+  constructor(answered: boolean, message: string | null) {
+    super(answered);
+    this.answerMessage = message;
+  }
+}
+
+/**
+ * Signs in; yields the answer's body. Unlike the other operations a failure keeps the answer's
+ * message, because the service explains refusals such as too many attempts in it.
+ */
+export const loginUser =
+  (credentials: Credentials) =>
+  async (dispatch: Dispatch): Promise<LoginBody> => {
+    const outcome = (await (dispatch(beginLoginUser(credentials)) as unknown)) as
+      OutcomeAction<LoginBody> | undefined;
+    if (outcome && isSuccess(outcome)) return outcome.payload.data;
+    if (!outcome) throw new SignInFailed(false, null);
+    throw new SignInFailed(wasAnswered(outcome.error), answerMessage(outcome.error));
+  };
 
 /** Registers this device's push token with the service; nobody reads the answer. */
 export function setToken(registration: DeviceRegistration): RequestAction<'SET_TOKEN'> {

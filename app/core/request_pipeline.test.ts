@@ -8,13 +8,16 @@ import { closedPortUrl, startFixtureServer } from '@/testing/http_fixture';
 import { createAppStore } from './app_store';
 import { isReadyRef, navigationRef } from './navigation';
 import {
+  answerMessage,
   bypassGet,
   createApiClient,
   encodeForm,
   isSuccess,
+  isUnanswered,
   requestOperation,
   resolveUrl,
   RequestFailed,
+  REQUEST_TIMEOUT_MS,
   type FailureAction,
   type RequestAction,
   type SuccessAction,
@@ -248,6 +251,57 @@ describe('an unauthorised answer', () => {
   });
 });
 
+describe('a stalled call', () => {
+  beforeEach(async () => {
+    await fixture.close();
+    fixture = await startFixtureServer((req) =>
+      req.path.endsWith('/stalled') ? { stall: true } : {},
+    );
+  });
+
+  it('fails after the time limit like a call without an answer, and clears nothing', async () => {
+    await seedAllKeys();
+    const store = createAppStore(createApiClient(`${fixture.url}/api/`, 50));
+    const request = action({ url: 'stalled', method: 'post', data: { a: 1 } });
+    const outcome = (await store.dispatch(request)) as FailureAction;
+    expect(outcome.type).toBe('PROBE_FAIL');
+    expect(outcome.meta.previousAction).toBe(request);
+    expect(outcome.error).toEqual({
+      message: expect.stringContaining('timeout'),
+      code: 'ECONNABORTED',
+    });
+    expect(fixture.received.map((r) => r.path)).toEqual(['/api/stalled']);
+    // The client is free for the next call at once.
+    expect((await store.dispatch(action({ url: 'ok', method: 'get' }))).type).toBe('PROBE_SUCCESS');
+    for (const key of KEYS) expect(await storage.getItem(key)).toBe(`${key}-value`);
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it('of a bypass call yields nothing after the time limit', async () => {
+    await storage.setItem('access_token', 'tok');
+    expect(await bypassGet('stalled', undefined, `${fixture.url}/api/v2/`, 50)).toBeNull();
+    expect(fixture.received).toHaveLength(1);
+  });
+
+  it('is given about twenty seconds by default', () => {
+    expect(createApiClient('http://127.0.0.1/').defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBeGreaterThanOrEqual(15_000);
+    expect(REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
+  });
+});
+
+describe('answerMessage', () => {
+  it.each([
+    [{ status: 429, data: { message: 'Too many sign-ins.' } }, 'Too many sign-ins.'],
+    [{ status: 500, data: { message: '  ' } }, null],
+    [{ status: 500, data: { message: 5 } }, null],
+    [{ status: 502, data: null }, null],
+    [{ message: 'timeout of 50ms exceeded', code: 'ECONNABORTED' }, null],
+  ])('of %j is %j', (error, expected) => {
+    expect(answerMessage(error)).toBe(expected);
+  });
+});
+
 describe('bypass calls', () => {
   it('send nothing without a stored token', async () => {
     expect(await bypassGet('pushnotifications/status', undefined, `${fixture.url}/api/v2/`)).toBe(
@@ -295,6 +349,31 @@ describe('request operations', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestFailed);
     expect(JSON.stringify(error)).not.toContain('secret');
+  });
+
+  it.each([
+    ['an HTTP error', () => storeFor(fixture), 'failing', true],
+    [
+      'no connection',
+      async () => createAppStore(createApiClient(`${await closedPortUrl()}/`)),
+      'x',
+      false,
+    ],
+    [
+      'a stalled call',
+      () => createAppStore(createApiClient(`${fixture.url}/api/`, 50)),
+      'stalled',
+      false,
+    ],
+  ])('tell whether the failure had an answer: %s', async (_name, makeStore, path, answered) => {
+    await fixture.close();
+    fixture = await startFixtureServer((req) =>
+      req.path.endsWith('/stalled') ? { stall: true } : { status: 503, body: '{"message":"m"}' },
+    );
+    const store = await makeStore();
+    const error = await store.dispatch(probe(path)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect(isUnanswered(error)).toBe(!answered);
   });
 
   it('ignore an answer that arrives after its screen has gone', async () => {

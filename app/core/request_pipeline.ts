@@ -35,6 +35,12 @@ export const API_URLS = {
   AUTO_ACCEPT_ORDER: 'restaurants/auto_accept_order',
 } as const;
 
+/**
+ * Every call but the push stream gives up after this long and fails like a call without an
+ * answer, so no overlay or busy button can outlast a stalled connection.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 // ---------------------------------------------------------------------------------------------
 // Actions
 
@@ -176,14 +182,17 @@ function unauthorisedStep(error: AxiosError): Promise<never> {
   return Promise.reject(error);
 }
 
-export function createApiClient(baseURL: string = API_URLS.BASE_URL): AxiosInstance {
+export function createApiClient(
+  baseURL: string = API_URLS.BASE_URL,
+  timeout: number = REQUEST_TIMEOUT_MS,
+): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: FORM_HEADERS,
     // Bodies are encoded by the request step; answers are parsed leniently below.
     transformRequest: [(data: unknown) => data],
     transformResponse: [parseBody],
-    timeout: 0,
+    timeout,
   });
   // Axios runs request interceptors last-added first: encoding, then the bearer token.
   client.interceptors.request.use(bearerStep);
@@ -271,13 +280,35 @@ export function createRequestMiddleware(
 // ---------------------------------------------------------------------------------------------
 // Request operations
 
-/** Thrown by a request operation whose call failed; it carries nothing by design. */
+/** Whether a failed call got an HTTP answer; without one (no connection, timed out) the
+ * service may still have carried it out. */
+export const wasAnswered = (error: FailureAction['error']): boolean => 'status' in error;
+
+/** The `message` text of the service's answer to a failed call, when it gave one. */
+export function answerMessage(error: FailureAction['error']): string | null {
+  if (!wasAnswered(error)) return null;
+  const body = (error as { data: unknown }).data;
+  const message =
+    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * Thrown by a request operation whose call failed; it carries neither the answer nor its
+ * message, only whether an answer came at all.
+ */
 export class RequestFailed extends Error {
-  constructor() {
+  readonly answered: boolean;
+  constructor(answered = true) {
     super('Request failed');
     this.name = 'RequestFailed';
+    this.answered = answered;
   }
 }
+
+/** A failed operation that got no answer: the call may have been applied all the same. */
+export const isUnanswered = (error: unknown): boolean =>
+  error instanceof RequestFailed && !error.answered;
 
 type OperationDispatch = (action: RequestAction) => Promise<OutcomeAction> | unknown;
 
@@ -294,14 +325,14 @@ export function requestOperation<Args extends unknown[], Body = unknown>(
         OutcomeAction<Body>
       >);
       if (outcome && isSuccess(outcome)) return outcome.payload.data;
-      throw new RequestFailed();
+      throw new RequestFailed(outcome ? wasAnswered(outcome.error) : false);
     };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Calls that bypass the store
 
-const plainClient = axios.create({ timeout: 0, transformResponse: [parseBody] });
+const plainClient = axios.create({ transformResponse: [parseBody] });
 
 /**
  * A GET on the second base with the stored token and no interceptors: a 401 here clears
@@ -312,12 +343,14 @@ export async function bypassGet<Data = unknown>(
   path: string,
   params?: Record<string, QueryValue>,
   base: string = API_URLS.BASE_URL_V2,
+  timeout: number = REQUEST_TIMEOUT_MS,
 ): Promise<{ data: Data } | null> {
   const token = await readToken();
   if (token === null) return null;
   try {
     const response = await plainClient.get(resolveUrl(base, path), {
       params: cleanParams(params),
+      timeout,
       headers: { ...FORM_HEADERS, Authorization: `Bearer ${token}` },
       // Keep the form content type on a GET, as every other call sends it.
       data: '',

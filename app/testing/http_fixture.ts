@@ -9,7 +9,8 @@ export type Received = {
   body: string;
 };
 
-type Reply = { status?: number; body?: string; type?: string; delayMs?: number };
+/** `stall` never answers: the call hangs until the client gives up or the server closes. */
+type Reply = { status?: number; body?: string; type?: string; delayMs?: number; stall?: boolean };
 
 /**
  * A real HTTP server on loopback that records every call and answers from a handler, so the
@@ -31,6 +32,7 @@ export async function startFixtureServer(handler: (req: Received) => Reply = () 
       };
       received.push(entry);
       const reply = handler(entry);
+      if (reply.stall) return;
       const send = () => {
         res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json' });
         res.end(reply.body ?? '{"data":{}}');
