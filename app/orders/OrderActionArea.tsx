@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useInFlight } from '@/core/in_flight';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Checkbox } from '@/widgets/Checkbox';
@@ -13,15 +14,17 @@ import {
   showOrderRejectModal,
 } from './actions';
 import { actionAreaFor, type StatusStep } from './order_actions';
-import { moveOrder } from './order_flows';
+import { moveOrder, orderActionKey } from './order_flows';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
 export const REJECT_GREY = '#464646';
 
 /** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
-function AcceptanceSection() {
+function AcceptanceSection({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
+  // While an accept or reject is out, the buttons do nothing: their dialog would send it again.
+  const busy = useInFlight(orderActionKey(id));
   const isToPrintDocket = useAppSelector((s) => s.orders.isToPrintDocket);
   const copies = useAppSelector((s) => s.orders.print_copies_accept);
   return (
@@ -46,16 +49,22 @@ function AcceptanceSection() {
       <View style={styles.buttons}>
         <Pressable
           style={[styles.button, { backgroundColor: Theme.brand }]}
-          onPress={() => dispatch(showOrderAcceptModal())}
+          onPress={() => {
+            if (!busy) dispatch(showOrderAcceptModal());
+          }}
           accessibilityRole="button"
+          accessibilityState={{ busy }}
           testID="accept-button"
         >
           <Text style={styles.buttonText}>ACCEPT</Text>
         </Pressable>
         <Pressable
           style={[styles.button, { backgroundColor: REJECT_GREY }]}
-          onPress={() => dispatch(showOrderRejectModal())}
+          onPress={() => {
+            if (!busy) dispatch(showOrderRejectModal());
+          }}
           accessibilityRole="button"
+          accessibilityState={{ busy }}
           testID="reject-button"
         >
           <Text style={styles.buttonText}>REJECT</Text>
@@ -68,7 +77,9 @@ function AcceptanceSection() {
 function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }) {
   const dispatch = useAppDispatch();
   // One move at a time: a second press while the first runs would be refused by the service.
-  const busy = useAppSelector((s) => s.orders.isRequesting);
+  const isRequesting = useAppSelector((s) => s.orders.isRequesting);
+  const acting = useInFlight(orderActionKey(id));
+  const busy = isRequesting || acting;
   return (
     <View style={[styles.section, styles.steps]} testID="status-steps">
       {steps.map((step) => (
@@ -99,7 +110,7 @@ export function OrderActionArea({
   orderStatus: unknown;
 }) {
   const area = actionAreaFor(orderStatus);
-  if (area.kind === 'accept') return <AcceptanceSection />;
+  if (area.kind === 'accept') return <AcceptanceSection id={id} />;
   if (area.kind === 'steps') return <StatusSteps id={id} steps={area.steps} />;
   return null;
 }

@@ -177,3 +177,25 @@ it('a dialog opened for one order is not left open over another order or another
   await act(async () => navigationRef.goBack());
   expect(screen.getByTestId('print-dialog')).toBeTruthy();
 });
+
+it('while an accept is out, the order stays under a busy layer and its buttons do nothing', async () => {
+  const { store, sent, answer } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('accept-button'));
+  await fireEvent.changeText(screen.getByTestId('accept-time'), '20');
+  await fireEvent.press(screen.getByTestId('accept-ok'));
+  expect(calls(sent).at(-1)).toBe('ACCEPT_ORDER orders/11/status');
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  expect(screen.getByTestId('customer-name')).toHaveTextContent('Ada Lovelace');
+  for (const button of ['accept-button', 'reject-button']) {
+    await fireEvent.press(screen.getByTestId(button));
+  }
+  expect(store.getState().orders).toMatchObject({
+    isAcceptModalVisible: false,
+    isRejectModalVisible: false,
+  });
+  await answer(sent.at(-1) as RequestAction, fakeOrder({ id: 11, order_status: 'Preparing' }));
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  expect(screen.getByTestId('status-steps')).toBeTruthy();
+  expect(calls(sent).filter((c) => c.startsWith('ACCEPT_ORDER'))).toHaveLength(1);
+});

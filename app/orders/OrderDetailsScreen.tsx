@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
@@ -23,6 +24,7 @@ import {
 import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
+import { orderActionKey } from './order_flows';
 import { customerOf, fullAddressOf, itemsOf, textOf } from './order_view';
 import type { OrderRecord } from './types';
 
@@ -163,6 +165,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
 
   // The dialogs stay in the slice, but show only over this screen, not over one opened on top.
   const focused = useIsFocused();
+  const acting = useInFlight(orderActionKey(id));
 
   if ((isRequesting && shownId === '') || stale) {
     return (
@@ -182,6 +185,8 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
         <CustomerBlock order={order} />
         <OrderActionArea id={id} orderStatus={order.order_status} />
       </ScrollView>
+      {/* An action, or the re-read after one, is out: the order stays in view under it. */}
+      <Loader loading={acting || isRequesting} />
       {focused ? (
         <>
           <PrintDialog id={id} />

@@ -58,7 +58,11 @@ export function AcceptDialog({ id }: { id: string | number }) {
           onPress={() => dispatch(hideOrderAcceptModal())}
           testID="accept-cancel"
         />
-        <ModalButton text="OK" onPress={() => dispatch(confirmAccept(id))} testID="accept-ok" />
+        <ModalButton
+          text="OK"
+          onPress={() => void dispatch(confirmAccept(id))}
+          testID="accept-ok"
+        />
       </View>
     </OrderDialog>
   );
@@ -85,7 +89,11 @@ export function RejectDialog({ id }: { id: string | number }) {
         testID="reject-remark"
       />
       <View style={styles.footer}>
-        <ModalButton text="OK" onPress={() => dispatch(confirmReject(id))} testID="reject-ok" />
+        <ModalButton
+          text="OK"
+          onPress={() => void dispatch(confirmReject(id))}
+          testID="reject-ok"
+        />
       </View>
     </OrderDialog>
   );
@@ -119,7 +127,7 @@ export function PrintDialog({ id }: { id: string | number }) {
         <ModalButton text="Close" colour={Theme.gray} onPress={close} testID="print-close" />
         <ModalButton
           text="Print"
-          onPress={() => dispatch(confirmPrint(id))}
+          onPress={() => void dispatch(confirmPrint(id))}
           testID="print-submit"
         />
       </View>

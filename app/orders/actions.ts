@@ -113,6 +113,11 @@ const viewOrder = (type: string, id: number | string): RequestAction => ({
 });
 
 export const getSingleOrder = (id: number | string) => viewOrder(C.GET_SINGLE_ORDER, id);
+/** Reads the order on screen again, keeping it shown until (and unless) a good answer comes. */
+export const refreshSingleOrder = (id: number | string): RequestAction => ({
+  ...viewOrder(C.GET_SINGLE_ORDER, id),
+  keepShown: true,
+});
 /** The same read as `getSingleOrder`; the service marks the order viewed when it is read. */
 export const markOrderViewed = (id: number | string) => viewOrder(C.MARK_ORDER_VIEWED, id);
 

@@ -1,8 +1,10 @@
 // The details screen's actions: checks, the request, and the toast that follows.
 import type { Dispatch } from '@reduxjs/toolkit';
 
+import { sameId } from '@/core/answer';
 import type { AppThunk } from '@/core/app_store';
-import type { BodyRecord } from '@/core/request_pipeline';
+import { onceAtATime } from '@/core/in_flight';
+import { isUnanswered, type BodyRecord } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -10,6 +12,7 @@ import {
   changeOrderStatus,
   hidePrintModal,
   printOrder,
+  refreshSingleOrder,
   rejectOrder,
   type OrderActionBody,
 } from './actions';
@@ -33,18 +36,35 @@ function messageOf(body: OrderActionBody): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** Runs one order action: the answer's message shortly after success, a fixed text on failure. */
+/** The key under which the accept, reject and status changes of one order run one at a time. */
+export const orderActionKey = (id: number | string) => `order ${id}`;
+const printKey = (id: number | string) => `order print ${id}`;
+
+/**
+ * Runs one order action: the answer's message shortly after success, a fixed text on failure.
+ * `changesOrder`: whether the action changes the order's status, so a lost answer re-reads it.
+ */
 function run(
   operation: Operation,
   id: number | string,
   body: BodyRecord,
+  changesOrder = true,
 ): AppThunk<Promise<boolean>> {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
     let answer: OrderActionBody;
     try {
       answer = await dispatch(operation(id, body));
-    } catch {
+    } catch (error) {
       showToast(FAILED);
+      // Without an answer the change may have been made all the same: show the order as the
+      // service has it rather than offer an action it would refuse.
+      if (
+        changesOrder &&
+        isUnanswered(error) &&
+        sameId(getState().orders.singleOrderDetail.id, id)
+      ) {
+        dispatch(refreshSingleOrder(id));
+      }
       return false;
     }
     const message = messageOf(answer);
@@ -53,37 +73,45 @@ function run(
   };
 }
 
+/** Yields false, doing nothing, while another action of the same key is out. */
+const single = async (key: string, work: () => Promise<boolean>): Promise<boolean> =>
+  (await onceAtATime(key, work)) ?? false;
+
 export const confirmAccept =
   (id: number | string): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState) => {
-    const body = acceptBody(getState().orders);
-    if (!body) {
-      showToast(TIME_REFUSED);
-      return false;
-    }
-    return dispatch(run(acceptOrder, id, body));
-  };
+  (dispatch, getState) =>
+    single(orderActionKey(id), async () => {
+      const body = acceptBody(getState().orders);
+      if (!body) {
+        showToast(TIME_REFUSED);
+        return false;
+      }
+      return dispatch(run(acceptOrder, id, body));
+    });
 
 export const confirmReject =
   (id: number | string): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState) => {
-    const { rejectionText } = getState().orders;
-    if (rejectionText === '') {
-      showToast(REMARK_MISSING);
-      return false;
-    }
-    return dispatch(run(rejectOrder, id, rejectBody(rejectionText)));
-  };
+  (dispatch, getState) =>
+    single(orderActionKey(id), async () => {
+      const { rejectionText } = getState().orders;
+      if (rejectionText === '') {
+        showToast(REMARK_MISSING);
+        return false;
+      }
+      return dispatch(run(rejectOrder, id, rejectBody(rejectionText)));
+    });
 
 export const confirmPrint =
   (id: number | string): AppThunk<Promise<boolean>> =>
-  async (dispatch, getState) => {
+  (dispatch, getState) => {
     const copies = getState().orders.print_copies;
     dispatch(hidePrintModal());
-    return dispatch(run(printOrder, id, { print_copies: copies }));
+    return single(printKey(id), () =>
+      dispatch(run(printOrder, id, { print_copies: copies }, false)),
+    );
   };
 
 export const moveOrder =
   (id: number | string, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
-    dispatch(run(changeOrderStatus, id, { status: step.value }));
+    single(orderActionKey(id), () => dispatch(run(changeOrderStatus, id, { status: step.value })));

@@ -7,16 +7,19 @@ import type { OutcomeAction } from '@/core/request_pipeline';
 import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+type Store = ReturnType<typeof import('@/core/app_store').createAppStore>;
 type Modules = {
   actions: typeof import('./actions');
   flows: typeof import('./order_flows');
-  store: ReturnType<typeof import('@/core/app_store').createAppStore>;
+  store: Store;
+  /** The same pipeline with a time limit short enough for a stalled call to end in a test. */
+  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string };
+let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
 let m: Modules;
 let toasts: jest.Mock;
 
@@ -36,10 +39,13 @@ beforeEach(() => {
       BASE_URL_V2: `${fixture.url}/api/v2/`,
     }));
     const { createAppStore } = require('@/core/app_store') as typeof import('@/core/app_store');
+    const { createApiClient } =
+      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
     m = {
       actions: require('./actions'),
       flows: require('./order_flows'),
       store: createAppStore(),
+      quickStore: createAppStore(createApiClient(`${fixture.url}/api/`, 50)),
     };
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });
@@ -281,5 +287,102 @@ describe('order actions', () => {
       m.flows.moveOrder(7, { label: 'Completed', status: 'Completed', value: 'completed' }),
     );
     expect(formOf(fixture.received[0])).toEqual([['status', 'completed']]);
+  });
+});
+
+describe('an order action without an answer', () => {
+  const placed = JSON.stringify({ data: { id: 7, order_status: 'Order Placed' } });
+  const asServiceHasIt = JSON.stringify({ data: { id: 7, order_status: 'Preparing' } });
+
+  async function openOrder7() {
+    reply = () => ({ body: placed });
+    await m.quickStore.dispatch(m.actions.getSingleOrder(7));
+    fixture.received.length = 0;
+  }
+
+  const flows: [string, () => ReturnType<typeof m.flows.confirmAccept>][] = [
+    [
+      'accept',
+      () => {
+        m.quickStore.dispatch(m.actions.changeProcessingTime('20'));
+        return m.flows.confirmAccept(7);
+      },
+    ],
+    [
+      'reject',
+      () => {
+        m.quickStore.dispatch(m.actions.changeRejectionText('closed'));
+        return m.flows.confirmReject(7);
+      },
+    ],
+    [
+      'status step',
+      () => m.flows.moveOrder(7, { label: 'Ready', status: 'Ready for Delivery', value: 'ready' }),
+    ],
+  ];
+
+  it.each(flows)(
+    'a stalled %s says so, then reads the order again and shows it as the service has it',
+    async (_name, flow) => {
+      await openOrder7();
+      reply = (req) => (req.method === 'POST' ? { stall: true } : { body: asServiceHasIt });
+      await expect(m.quickStore.dispatch(flow())).resolves.toBe(false);
+      expect(toasts).toHaveBeenCalledWith('Something went wrong');
+      await wait(50);
+      expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+        'POST /api/orders/7/status',
+        'GET /api/orders/view/7',
+      ]);
+      expect(m.quickStore.getState().orders).toMatchObject({
+        isRequesting: false,
+        singleOrderDetail: { id: 7, order_status: 'Preparing' },
+      });
+    },
+  );
+
+  it.each([
+    ['an HTTP error answer', { status: 409, body: '{"message":"no"}' }],
+    ['a print that stalls', { stall: true }],
+  ])('%s is not followed by a read', async (name, answer) => {
+    await openOrder7();
+    reply = () => answer;
+    const flow = name.includes('print') ? m.flows.confirmPrint(7) : flows[0][1]();
+    await expect(m.quickStore.dispatch(flow)).resolves.toBe(false);
+    await wait(50);
+    expect(fixture.received.map((r) => r.method)).toEqual(['POST']);
+    expect(m.quickStore.getState().orders.singleOrderDetail).toMatchObject({
+      order_status: 'Order Placed',
+    });
+  });
+
+  it('is not read again once another order is open', async () => {
+    await openOrder7();
+    reply = (req) =>
+      req.method === 'POST'
+        ? { stall: true }
+        : { body: JSON.stringify({ data: { id: Number(req.path.split('/').pop()) } }) };
+    const moving = m.quickStore.dispatch(flows[2][1]());
+    m.quickStore.dispatch(m.actions.getSingleOrder(8));
+    await moving;
+    await wait(50);
+    expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/orders/7/status',
+      'GET /api/orders/view/8',
+    ]);
+  });
+
+  it('ignores every other accept, reject or status press for the order until it ends', async () => {
+    await openOrder7();
+    reply = (req) => (req.method === 'POST' ? { stall: true } : { body: placed });
+    const first = m.quickStore.dispatch(flows[0][1]());
+    for (const [, again] of flows) {
+      await expect(m.quickStore.dispatch(again())).resolves.toBe(false);
+    }
+    await first;
+    expect(fixture.received.filter((r) => r.method === 'POST')).toHaveLength(1);
+    // Once the call has ended the order can be acted on again.
+    reply = () => ({ body: asServiceHasIt });
+    await expect(m.quickStore.dispatch(flows[2][1]())).resolves.toBe(true);
+    expect(fixture.received.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 });

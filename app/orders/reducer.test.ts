@@ -17,6 +17,7 @@ import {
   managePageCounterForAccept,
   markOrderViewed,
   ordersConstants,
+  refreshSingleOrder,
   setAutoAccept,
   setIsScheduledDelivery,
   setIsToPrintDocket,
@@ -164,6 +165,22 @@ describe('the open order', () => {
       isRequesting: false,
       singleOrderDetail: {},
     });
+  });
+
+  it('stays on screen while it is read again, and only a good answer replaces it', () => {
+    const order = fakeOrder({ order_status: 'Order Placed' });
+    const accepted = fakeOrder({ id: order.id, order_status: 'Preparing' });
+    const request = refreshSingleOrder(order.id as number);
+    const shown = { ...initialOrdersState, singleOrderDetail: order, isRequesting: false };
+    const loading = run(shown, request as unknown as UnknownAction);
+    expect(loading).toMatchObject({ isRequesting: true, singleOrderDetail: order });
+    expect(run(loading, ok(request, { data: accepted })).singleOrderDetail).toBe(accepted);
+    for (const outcome of [failed(request), ok(request, { data: 'garbage' }), ok(request, null)]) {
+      expect(run(loading, outcome)).toMatchObject({
+        isRequesting: false,
+        singleOrderDetail: order,
+      });
+    }
   });
 
   it('markOrderViewed and its outcomes leave the slice as it is', () => {

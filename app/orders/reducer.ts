@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, sentRequest, type ListSlot } from '@/core/answer';
+import {
+  answerBody,
+  foldListPage,
+  isRecord,
+  previousRequest,
+  sentRequest,
+  type ListSlot,
+} from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { ordersConstants as C } from './actions';
@@ -90,18 +97,29 @@ export function ordersReducer(
     case failure(C.GET_ORDERS):
       return { ...state, isRequesting: false };
 
+    // A re-read (`keepShown`) leaves the order on screen unless a good answer replaces it.
     case C.GET_SINGLE_ORDER:
-      return { ...state, isRequesting: true, singleOrderDetail: {} };
+      return {
+        ...state,
+        isRequesting: true,
+        singleOrderDetail: action.keepShown === true ? state.singleOrderDetail : {},
+      };
     case success(C.GET_SINGLE_ORDER): {
       const data = answerBody(action)?.data;
+      const kept = previousRequest(action).keepShown === true ? state.singleOrderDetail : {};
       return {
         ...state,
         isRequesting: false,
-        singleOrderDetail: isRecord(data) ? (data as OrderRecord) : {},
+        singleOrderDetail: isRecord(data) ? (data as OrderRecord) : kept,
       };
     }
     case failure(C.GET_SINGLE_ORDER):
-      return { ...state, isRequesting: false, singleOrderDetail: {} };
+      return {
+        ...state,
+        isRequesting: false,
+        singleOrderDetail:
+          previousRequest(action).keepShown === true ? state.singleOrderDetail : {},
+      };
 
     case C.SHOW_PRINT_MODAL:
       return { ...state, isPrintModalVisible: true };
