@@ -3,6 +3,14 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// No request may leave for a port the test did not open: a developer's own service on 8080 would
+// answer with its own data or a 401 that sends the test to Login. Port 9 is privileged and outside
+// the ephemeral range, so neither a fixture nor a service is ever there and the call fails at once.
+// Tests that talk to their own fixture point these at it.
+jest.mock('@/core/config', () => ({
+  BASE_URL: 'http://127.0.0.1:9/api/',
+  BASE_URL_V2: 'http://127.0.0.1:9/api/v2/',
+}));
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {

@@ -30,9 +30,15 @@ async function start(initialRouteName?: 'Login') {
   return view;
 }
 
+/** The drawer view starts opening on the next animation frame; a row pressed before it reopens. */
+function nextFrame() {
+  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 async function openMenuAndPress(row: string) {
   await fireEvent.press(await screen.findByTestId('dashboard-menu'));
   await waitFor(() => expect(drawerOpen()).toBe(true));
+  await nextFrame();
   // The test renderer keeps the drawer marked hidden while its (mocked) animation runs.
   await fireEvent.press(screen.getByTestId(`menu-${row}`, { includeHiddenElements: true }));
 }
@@ -86,7 +92,7 @@ describe('SideMenu', () => {
       ],
       expect.objectContaining({ cancelable: false }),
     );
-    expect(drawerOpen()).toBe(false);
+    await waitFor(() => expect(drawerOpen()).toBe(false));
     await act(async () => dialogButton('No').onPress?.());
     expect(stack()).toEqual(['Home']);
     expect(await storage.getItem('access_token')).toBe('tok');

@@ -118,15 +118,16 @@ describe('HomeDashboard', () => {
   });
 
   it.each([
-    ['Orders', 'Orders'],
-    ['Bookings', 'Reservations'],
-    ['Grievances', 'Grievance'],
-    ['Manage', 'ManageRestaurant'],
-    ['Services', 'ServiceDisable'],
-  ])('the tile %s opens %s', async (title, route) => {
+    ['Orders', 'Orders', 'orders-screen'],
+    ['Bookings', 'Reservations', 'reservations-screen'],
+    ['Grievances', 'Grievance', 'grievance-screen'],
+    ['Manage', 'ManageRestaurant', 'manage-restaurant-screen'],
+    ['Services', 'ServiceDisable', 'service-disable-screen'],
+  ])('the tile %s opens %s', async (title, route, screenId) => {
     await openHome();
     await fireEvent.press(screen.getByTestId(`tile-${title}`));
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe(route));
+    await screen.findByTestId(screenId);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', route]);
   });
 
   it('asks before ending the app on a back press while in focus, and not elsewhere', async () => {
