@@ -54,3 +54,30 @@ test.describe('device registration', () => {
     expect(registration?.body.registration_id).toBe(stored);
   });
 });
+
+test.describe('content policy', () => {
+  test('signing in and opening the orders breaks no rule of the content policy', async ({
+    page,
+    server,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const answer = await page.goto('/');
+    expect(answer?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+    await page.getByTestId('login-username').fill(server.demoUser);
+    await page.getByTestId('login-password').fill(server.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await page.getByTestId('tile-Orders').click();
+    await expect(page.getByTestId('orders-screen')).toBeVisible();
+    await expect(page.getByText(/KS-\d+/).first()).toBeVisible();
+    expect(refused).toEqual([]);
+  });
+});

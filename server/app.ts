@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +25,7 @@ import { ordersRoutes, placeNewOrder } from './orders.ts';
 import { PushHub, pushMessage, type PushKind } from './push.ts';
 import { placeNewReservation, reservationsRoutes } from './reservations.ts';
 import { isServiceOff, restaurantRoutes } from './restaurant.ts';
+import { registerSecurity, refuseForeignOrigin } from './security.ts';
 import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,6 +42,8 @@ export type ServerOptions = {
   demoPassword?: string;
   /** Seconds between simulated arrivals; 0 is off. */
   simulateEvery?: number;
+  /** Origins of other sites whose pages may call the service (CORS); none by default. */
+  allowedOrigins?: string[];
   seed?: boolean;
   tokenTtlSeconds?: number;
 };
@@ -186,15 +189,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     },
   );
 
-  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!looksLikeServiceCall(req.url)) return;
-    // The app's web build may be served by the bundler's dev server on another port; bearer
-    // tokens travel in a header, never in cookies, so any origin may call.
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'authorization, content-type, accept');
-    reply.header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
-    if (req.method === 'OPTIONS') return reply.code(204).send();
+  const distDir = opts.distDir ?? DEFAULTS.distDir;
+  const hasDist = existsSync(join(distDir, 'index.html'));
+  await registerSecurity(app, {
+    allowedOrigins: opts.allowedOrigins ?? [],
+    indexHtml: hasDist ? readFileSync(join(distDir, 'index.html'), 'utf8') : undefined,
   });
+  const refuseForeign = refuseForeignOrigin(opts.allowedOrigins ?? []);
 
   // Protection comes from where a route is registered (the signed-in scopes below), never from
   // the text of the URL, which the router decodes and normalises its own way.
@@ -225,8 +226,6 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return reply.code(500).send({ message: 'The service failed to answer; please try again.' });
   });
 
-  const distDir = opts.distDir ?? DEFAULTS.distDir;
-  const hasDist = existsSync(join(distDir, 'index.html'));
   if (hasDist) {
     await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
   }
@@ -308,6 +307,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   };
 
   await app.register(async (api) => {
+    api.addHook('onRequest', refuseForeign);
     api.addHook('onResponse', logResponse);
     api.post('/api/auth/login', async (req) => {
       const fields = asFields(req.body);
@@ -381,6 +381,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   });
 
   await app.register(async (demo) => {
+    demo.addHook('onRequest', refuseForeign);
     demo.addHook('onRequest', requireToken);
     demo.post('/demo/simulate/:kind', async (req) => {
       const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);

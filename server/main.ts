@@ -6,8 +6,10 @@
 //   KESTREL_DEMO_PASSWORD   the demo sign-in's password (kestrel-demo)
 //   KESTREL_SIMULATE_EVERY  seconds between simulated orders, bookings and grievances (0 = off)
 //   KESTREL_DIST            the exported web app (dist under the repository)
+//   KESTREL_ALLOWED_ORIGINS comma-separated origins of other sites that may call (none)
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
+import { parseOrigins } from './security.ts';
 
 function fromRoot(value: string | undefined, fallback: string): string {
   if (!value) return fallback;
@@ -22,6 +24,15 @@ function whole(name: string, raw: string | undefined, fallback: number): number 
     process.exit(2);
   }
   return Number(raw);
+}
+
+function origins(raw: string | undefined): string[] {
+  try {
+    return parseOrigins(raw);
+  } catch (err) {
+    console.error(`KESTREL_ALLOWED_ORIGINS: ${(err as Error).message}`);
+    process.exit(2);
+  }
 }
 
 const demoUser = process.env.KESTREL_DEMO_USER || DEFAULTS.demoUser;
@@ -39,6 +50,7 @@ const server = await startServer({
     process.env.KESTREL_SIMULATE_EVERY,
     DEFAULTS.simulateEvery,
   ),
+  allowedOrigins: origins(process.env.KESTREL_ALLOWED_ORIGINS),
 });
 
 console.log(`Kestrel ordering service ready: open ${server.url}/`);

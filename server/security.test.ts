@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { inlineScriptHashes, parseOrigins } from './security.ts';
+import { makeClient, reset, sharedServer, type Client } from './test_support.ts';
+
+const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
+const DEV_SERVER = 'http://localhost:8081';
+const EVIL = 'http://evil.example';
+
+async function state(c: Client): Promise<string> {
+  const services = await c.call('GET', '/api/disabledservices/quick_disabled');
+  const dishes = await c.call('GET', '/api/dishes');
+  return JSON.stringify([services.body.data, dishes.body.data]);
+}
+
+/** Writes a page of another site could send with a stolen or guessed session. */
+const WRITES: Array<[string, string, string?]> = [
+  ['POST', '/api/disabledservices/quick_disabled', 'delivery_disabled=1'],
+  ['GET', '/api/dishes/1/disable'],
+  ['POST', '/demo/reset'],
+];
+
+async function send(c: Client, method: string, path: string, origin?: string, body?: string) {
+  const headers: Record<string, string> = { ...FORM, authorization: `Bearer ${c.token}` };
+  if (origin) headers.origin = origin;
+  return c.raw(path, { method, headers, body: method === 'GET' ? undefined : (body ?? '') });
+}
+
+describe('calls from pages of other sites', () => {
+  const s = sharedServer();
+
+  test('a foreign Origin is refused before anything changes', async () => {
+    const c = s.get();
+    await reset(c);
+    const before0 = await state(c);
+    for (const [method, path, body] of WRITES) {
+      for (const origin of [EVIL, 'null', `${c.server.url}.evil.example`]) {
+        const r = await send(c, method, path, origin, body);
+        assert.equal(r.status, 403, `${method} ${path} from ${origin}`);
+        assert.equal(typeof r.body.message, 'string');
+      }
+    }
+    assert.equal(await state(c), before0);
+  });
+
+  test("the service's own origin and calls without an Origin go through", async () => {
+    const c = s.get();
+    for (const origin of [c.server.url, undefined]) {
+      await reset(c);
+      const r = await send(
+        c,
+        'POST',
+        '/api/disabledservices/quick_disabled',
+        origin,
+        'delivery_disabled=1',
+      );
+      assert.equal(r.status, 200, String(origin));
+      assert.equal(r.body.data.delivery_disabled, 1);
+    }
+  });
+
+  test('CORS is closed: no allow-origin header, a preflight is not answered', async () => {
+    const c = s.get();
+    const read = await c.raw('/api/restaurants', {
+      headers: { ...FORM, authorization: `Bearer ${c.token}`, origin: DEV_SERVER },
+    });
+    assert.equal(read.headers.get('access-control-allow-origin'), null);
+    const preflight = await c.raw('/api/restaurants/1', {
+      method: 'OPTIONS',
+      headers: {
+        origin: DEV_SERVER,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.notEqual(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('allowed origins', () => {
+  let c: Client;
+  before(async () => {
+    c = await makeClient({ allowedOrigins: [DEV_SERVER] });
+  });
+  after(() => c.server.close());
+
+  test('an allowed origin gets CORS answers and may write; others still may not', async () => {
+    const preflight = await c.raw('/api/disabledservices/quick_disabled', {
+      method: 'OPTIONS',
+      headers: {
+        origin: DEV_SERVER,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), DEV_SERVER);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
+
+    const write = await send(
+      c,
+      'POST',
+      '/api/disabledservices/quick_disabled',
+      DEV_SERVER,
+      'delivery_disabled=1',
+    );
+    assert.equal(write.status, 200);
+    assert.equal(write.headers.get('access-control-allow-origin'), DEV_SERVER);
+
+    const other = await send(
+      c,
+      'POST',
+      '/api/disabledservices/quick_disabled',
+      EVIL,
+      'take_away_disabled=1',
+    );
+    assert.equal(other.status, 403);
+    assert.notEqual(other.headers.get('access-control-allow-origin'), EVIL);
+  });
+
+  const origins: Array<[string, string[] | null]> = [
+    ['', []],
+    ['http://localhost:8081', ['http://localhost:8081']],
+    [
+      ' http://localhost:8081 , https://counter.example ',
+      ['http://localhost:8081', 'https://counter.example'],
+    ],
+    ['*', null],
+    ['localhost:8081', null],
+    ['http://localhost:8081/', ['http://localhost:8081']],
+    ['http://localhost:8081/app', null],
+    ['ftp://files.example', null],
+  ];
+  for (const [text, expected] of origins) {
+    test(`the setting "${text}" ${expected ? 'gives the origins' : 'is refused'}`, () => {
+      if (expected) assert.deepEqual(parseOrigins(text), expected);
+      else assert.throws(() => parseOrigins(text), /not an origin/);
+    });
+  }
+});
+
+describe('security headers', () => {
+  let c: Client;
+  let dist = '';
+  const inline = 'window.__boot = 1;';
+  before(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><script>${inline}</script><script src="/app.js" defer></script>`,
+    );
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    c = await makeClient({ distDir: dist });
+  });
+  after(async () => {
+    await c.server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const answers: Array<[string, string, string | null]> = [
+    ['the web app', '/', 'token'],
+    ['a file of it', '/app.js', 'token'],
+    ['an app route', '/orders/12', 'token'],
+    ['an API answer', '/api/restaurants', 'token'],
+    ['a refused call', '/api/restaurants', null],
+    ['an unknown call', '/api/no/such/call', 'token'],
+  ];
+  for (const [name, path, auth] of answers) {
+    test(`${name} carries them`, async () => {
+      const r = await c.call('GET', path, undefined, auth === null ? null : undefined);
+      const csp = r.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'self'/);
+      assert.match(csp, /script-src 'self'/);
+      assert.match(csp, /frame-ancestors 'none'/);
+      assert.doesNotMatch(csp, /unsafe-eval/);
+      assert.doesNotMatch(/script-src[^;]*/.exec(csp)?.[0] ?? '', /unsafe-inline/);
+      assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
+    });
+  }
+
+  test("the web app's inline scripts are allowed by their hash, no others", async () => {
+    const csp = (await c.call('GET', '/')).headers.get('content-security-policy') ?? '';
+    const hash = createHash('sha256').update(inline).digest('base64');
+    assert.ok(csp.includes(`'sha256-${hash}'`), csp);
+    assert.deepEqual(inlineScriptHashes('<script src="/a.js"></script><script></script>'), []);
+  });
+});
