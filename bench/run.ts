@@ -5,7 +5,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const benches = ['web_start.ts', 'server_lists.ts', 'alert_latency.ts', 'order_list.ts'];
+const benches = [
+  'web_start.ts',
+  'server_lists.ts',
+  'sign_in.ts',
+  'alert_latency.ts',
+  'order_list.ts',
+];
 const only = process.argv.slice(2);
 
 let failed = false;

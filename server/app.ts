@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, ensureDemoUser, signIn } from './auth.ts';
+import { authenticate, ensureDemoUser, makeSignInThrottle, signIn } from './auth.ts';
 import { makeRng } from './catalog.ts';
 import type { Ctx, LoggedRequest } from './context.ts';
 import { openDb, tx } from './db.ts';
@@ -106,6 +106,13 @@ function masked(body: unknown): unknown {
   return out;
 }
 
+const waitText = (seconds: number): string =>
+  seconds <= 1
+    ? 'a second'
+    : seconds < 90
+      ? `${seconds} seconds`
+      : `${Math.ceil(seconds / 60)} minutes`;
+
 function fallbackPage(): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kestrel</title></head>
@@ -143,6 +150,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     opts.demoPassword ?? DEFAULTS.demoPassword,
   );
   const ttl = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
+  const throttle = makeSignInThrottle();
 
   const app = Fastify({
     logger: false,
@@ -309,14 +317,25 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeign);
     api.addHook('onResponse', logResponse);
-    api.post('/api/auth/login', async (req) => {
+    api.post('/api/auth/login', async (req, reply) => {
       const fields = asFields(req.body);
       const username = reqText(fields, 'username', 320).trim();
       const password = reqText(fields, 'password', 1024);
+      const account = `account:${username.toLowerCase()}`;
+      const keys = [account, `address:${req.ip}`];
+      const wait = throttle.retryAfter(keys, ctx.now());
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ message: `Too many failed sign-ins. Try again in ${waitText(wait)}.` });
+      }
       const token = await signIn(db, username, password, ttl);
       if (!token) {
+        throttle.failed(keys, ctx.now());
         return { data: { status: 401 }, message: 'Invalid user name or password.' };
       }
+      throttle.succeeded(account);
       return { data: { status: 200, token }, message: 'Signed in.' };
     });
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { describe, test } from 'node:test';
-import { DEMO, encode, makeClient, signIn, sharedServer } from './test_support.ts';
+import { makeSignInThrottle } from './auth.ts';
+import { DEMO, encode, makeClient, signIn, sharedServer, type Json } from './test_support.ts';
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -214,5 +216,106 @@ describe('device registration', () => {
       assert.equal(r.status, 400, field);
       assert.match(r.body.message, new RegExp(field));
     }
+  });
+});
+
+/** A sign-in sent from the given loopback address, as another machine would. */
+function signInFrom(
+  url: string,
+  from: string,
+  form: Record<string, string>,
+): Promise<{ status: number; body: Json; retryAfter?: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        localAddress: from,
+        method: 'POST',
+        path: '/api/auth/login',
+        headers: FORM,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(text) as Json,
+            retryAfter: res.headers['retry-after'],
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(encode(form));
+  });
+}
+
+describe('sign-in throttling', () => {
+  const A = '127.0.0.1';
+  const B = '127.0.0.2';
+  const guess = (username: string, i: number) => ({ username, password: `guess-${i}` });
+
+  test('ten failures for one account hold it back from every address, in any case', async () => {
+    const c = await makeClient();
+    try {
+      for (let i = 0; i < 10; i++) {
+        const r = await signInFrom(c.server.url, A, guess('nobody@kestrel.test', i));
+        assert.equal(r.status, 200, `attempt ${i + 1}`);
+        assert.equal(r.body.data.status, 401);
+      }
+      for (const [from, username] of [
+        [A, 'nobody@kestrel.test'],
+        [B, 'nobody@kestrel.test'],
+        [B, 'NoBody@Kestrel.test'],
+      ]) {
+        const r = await signInFrom(c.server.url, from, guess(username, 99));
+        assert.equal(r.status, 429, `${username} from ${from}`);
+        assert.match(r.body.message, /Too many failed sign-ins/);
+        assert.ok(Number(r.retryAfter) > 0 && Number(r.retryAfter) <= 60, r.retryAfter);
+      }
+      // Another account from the other address is not held back.
+      const other = await signInFrom(c.server.url, B, DEMO);
+      assert.equal(other.status, 200);
+      assert.equal(other.body.data.status, 200);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('ten failures from one address hold back even the right password from there', async () => {
+    const c = await makeClient();
+    try {
+      for (let i = 0; i < 10; i++) {
+        const r = await signInFrom(c.server.url, A, guess(`user${i}@kestrel.test`, i));
+        assert.equal(r.body.data.status, 401);
+      }
+      const right = await signInFrom(c.server.url, A, DEMO);
+      assert.equal(right.status, 429);
+      assert.equal(right.body.data, undefined, 'no token while held back');
+      assert.equal(typeof right.body.message, 'string');
+      assert.equal((await signInFrom(c.server.url, B, DEMO)).body.data.status, 200);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('the window slides: a key is free again once its oldest failures are a minute old', () => {
+    const t = makeSignInThrottle(3, 60_000);
+    const keys = ['account:x', 'address:1'];
+    t.failed(keys, 0);
+    t.failed(keys, 20_000);
+    assert.equal(t.retryAfter(keys, 30_000), 0);
+    t.failed(keys, 30_000);
+    assert.equal(t.retryAfter(keys, 30_000), 30);
+    assert.equal(t.retryAfter(['address:1'], 59_000), 1);
+    assert.equal(t.retryAfter(keys, 60_001), 0, 'the first failure has left the window');
+    t.succeeded('account:x');
+    t.failed(keys, 61_000);
+    assert.equal(t.retryAfter(['account:x'], 61_000), 0);
+    assert.equal(t.retryAfter(['address:1'], 61_000), 19);
   });
 });

@@ -4,12 +4,27 @@ import { tx } from './db.ts';
 
 const KEY_LENGTH = 32;
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+// scrypt runs on the same small thread pool that reads files and compresses answers; at most
+// this many at once leave the rest of the pool to the static files of the web app.
+const MAX_HASHING = 2;
+let hashing = 0;
+const waitingToHash: Array<() => void> = [];
+
+async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  if (hashing >= MAX_HASHING) await new Promise<void>((resolve) => waitingToHash.push(resolve));
+  else hashing++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, KEY_LENGTH, { N: 16384, r: 8, p: 1 }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  } finally {
+    // Hand the slot straight to the next in line, or give it back.
+    const next = waitingToHash.shift();
+    if (next) next();
+    else hashing--;
+  }
 }
 
 /** "scrypt$<salt>$<key>", both base64. */
@@ -87,4 +102,43 @@ export function authenticate(db: Db, header: string | undefined): number | undef
     .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
     .get(hashToken(match[1]), Date.now()) as { user_id: number } | undefined;
   return row?.user_id;
+}
+
+export type SignInThrottle = {
+  /** Seconds until any of the keys may try again; 0 when none is held back. */
+  retryAfter(keys: readonly string[], now: number): number;
+  failed(keys: readonly string[], now: number): void;
+  succeeded(key: string): void;
+};
+
+/**
+ * Counts failed sign-ins per key (an account, an address) over a sliding window; a key with
+ * `max` failures in the window is held back until the oldest of them leaves it.
+ */
+export function makeSignInThrottle(max = 10, windowMs = 60_000): SignInThrottle {
+  const failures = new Map<string, number[]>();
+  const recent = (key: string, now: number): number[] => {
+    const times = (failures.get(key) ?? []).filter((t) => t > now - windowMs);
+    if (times.length > 0) failures.set(key, times);
+    else failures.delete(key);
+    return times;
+  };
+  return {
+    retryAfter(keys, now) {
+      let wait = 0;
+      for (const key of keys) {
+        const times = recent(key, now);
+        if (times.length >= max) wait = Math.max(wait, times[times.length - max] + windowMs - now);
+      }
+      return Math.ceil(wait / 1000);
+    },
+    failed(keys, now) {
+      // Many made-up user names must not grow the table for ever.
+      if (failures.size > 10_000) for (const key of [...failures.keys()]) recent(key, now);
+      for (const key of keys) failures.set(key, [...recent(key, now), now].slice(-max));
+    },
+    succeeded(key) {
+      failures.delete(key);
+    },
+  };
 }
