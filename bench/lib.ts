@@ -80,3 +80,33 @@ export function median(values: number[]): number {
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Targets of one benchmark: each printed with its figure; a missed one fails the run. */
+export class Targets {
+  private missed = 0;
+  constructor(title: string) {
+    console.log(title);
+  }
+
+  atMost(label: string, figure: number, limit: number, digits = 2): void {
+    const ok = figure <= limit;
+    if (!ok) this.missed += 1;
+    const shown = `${figure.toFixed(digits)} (target at most ${limit.toFixed(digits)})`;
+    console.log(`  ${ok ? 'met   ' : 'MISSED'} ${label.padEnd(52)} ${shown}`);
+  }
+
+  atLeast(label: string, figure: number, limit: number, digits = 0): void {
+    const ok = figure >= limit;
+    if (!ok) this.missed += 1;
+    const shown = `${figure.toFixed(digits)} (target at least ${limit.toFixed(digits)})`;
+    console.log(`  ${ok ? 'met   ' : 'MISSED'} ${label.padEnd(52)} ${shown}`);
+  }
+
+  /** Sets a non-zero exit code when a target was missed. */
+  finish(): void {
+    if (this.missed > 0) {
+      console.log(`  ${this.missed} target(s) missed`);
+      process.exitCode = 1;
+    }
+  }
+}

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const benches = [
   'web_start.ts',
+  'interactions.ts',
   'server_lists.ts',
   'sign_in.ts',
   'alert_latency.ts',

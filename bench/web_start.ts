@@ -1,14 +1,22 @@
-// The web bundle and the first screen, each beside a bare Expo app with the same navigators,
-// store, HTTP client and key-value store, built in the same run.
-// Targets: gzipped JavaScript at most 1.3 times the bare app's; first screen within 1.2 times.
-import { chromium } from '@playwright/test';
+// The login screen beside the floor: a bare Expo app with the same navigators, store, HTTP client
+// and key-value store and no gesture-handler root, exported from the same installed packages and
+// served by the same local service. Cases interleave (floor and app alternate in each round, at
+// normal speed and with the CPU slowed 4 times); every figure is a median of cold loads, each in a
+// fresh browser context with an empty cache.
+//   BENCH_RUNS (15) cold loads per case; BENCH_SKIP_EXPORT=1 reuses the exports in bench/out.
+import { chromium, type Browser } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
-import { chromiumPath, exportWeb, gzippedJs, kb, median, out, root, serveStatic } from './lib.ts';
+import { buildServer } from '../server/app.ts';
+import { chromiumPath, exportWeb, gzippedJs, kb, median, out, root, Targets } from './lib.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS || 15);
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS || 15));
+const RATES = [1, 4] as const;
 
-const apps = [
+type App = { name: string; project: string; dir: string; selector: string };
+const apps: App[] = [
   {
     name: 'Kestrel',
     project: root,
@@ -16,59 +24,163 @@ const apps = [
     selector: '[data-testid="login-screen"]',
   },
   {
-    name: 'bare Expo app',
-    project: join(root, 'bench', 'bare'),
-    dir: join(out, 'web-bare'),
-    selector: '[data-testid="bare-first"]',
+    name: 'floor',
+    project: join(root, 'bench', 'floor'),
+    dir: join(out, 'web-floor'),
+    selector: '[data-testid="floor-first"]',
   },
 ];
 
-for (const app of apps) exportWeb(app.project, app.dir);
-const sizes = apps.map((app) => gzippedJs(app.dir));
-
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-const firstScreen: number[] = [];
 for (const app of apps) {
-  const { url, server } = await serveStatic(app.dir);
-  const times: number[] = [];
-  for (let run = 0; run < RUNS + 1; run++) {
-    const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
-    const page = await context.newPage();
-    // Time from navigation start until the first screen's element is in the document.
-    await page.addInitScript((selector: string) => {
-      const seen = () => {
-        if (document.querySelector(selector)) {
-          (window as unknown as { __firstScreen: number }).__firstScreen = performance.now();
-          return true;
-        }
-        return false;
-      };
-      new MutationObserver((_m, observer) => {
-        if (seen()) observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    }, app.selector);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined,
-    );
-    const ms = await page.evaluate(
-      () => (window as unknown as { __firstScreen: number }).__firstScreen,
-    );
-    if (run > 0) times.push(ms); // the first run warms the disk cache
-    await context.close();
+  if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(app.dir, 'index.html'))) {
+    exportWeb(app.project, app.dir);
   }
-  server.close();
-  firstScreen.push(median(times));
 }
-await browser.close();
 
-const [appSize, bareSize] = sizes;
-const [appMs, bareMs] = firstScreen;
-console.log('web bundle (gzipped JavaScript)');
-console.log(`  ${apps[0].name.padEnd(15)} ${kb(appSize)}`);
-console.log(`  ${apps[1].name.padEnd(15)} ${kb(bareSize)}`);
-console.log(`  ratio           ${(appSize / bareSize).toFixed(2)} (target at most 1.30)`);
-console.log(`first screen in Chromium (median of ${RUNS} cold loads)`);
-console.log(`  ${apps[0].name.padEnd(15)} ${appMs.toFixed(1)} ms`);
-console.log(`  ${apps[1].name.padEnd(15)} ${bareMs.toFixed(1)} ms`);
-console.log(`  ratio           ${(appMs / bareMs).toFixed(2)} (target at most 1.20)`);
+/** Each export behind its own local service; the paths it was asked for are counted. */
+async function serve(dir: string) {
+  const built = await buildServer({ dbPath: ':memory:', distDir: dir, simulateEvery: 0 });
+  const asked: string[] = [];
+  built.app.addHook('onRequest', async (req) => {
+    asked.push(req.url.split('?')[0]);
+  });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}`, asked, close: () => built.app.close() };
+}
+
+type Load = { fcp: number; frame: number; bytes: number; paths: string[] };
+type Marks = { fcp?: number; frame?: number };
+declare global {
+  var __startMarks: Marks | undefined;
+}
+
+/** In the page: first contentful paint, and the first frame drawn with the first screen in it. */
+function installMarks(selector: string) {
+  const marks: Marks = {};
+  globalThis.__startMarks = marks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') marks.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  // React attaches its handlers before the commit that inserts the screen, so the frame that
+  // paints the screen is the first one that answers a tap.
+  const look = () => {
+    if (document.querySelector(selector)) {
+      requestAnimationFrame(() => {
+        marks.frame = performance.now();
+      });
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_m, observer) => {
+    if (look()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function coldLoad(browser: Browser, url: string, app: App, rate: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    bytes += e.encodedDataLength;
+  });
+  await page.addInitScript(installMarks, app.selector);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => globalThis.__startMarks?.fcp !== undefined && globalThis.__startMarks.frame !== undefined,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  // Fonts and the rest of what the first screen asks for.
+  await page.waitForLoadState('networkidle');
+  const marks = (await page.evaluate(() => globalThis.__startMarks)) as Required<Marks>;
+  await context.close();
+  const paths = [...urls.values()].map((u) => new URL(u).pathname);
+  return { fcp: marks.fcp, frame: marks.frame, bytes, paths };
+}
+
+/** Hashed files asked of the service again when a page is reloaded with a warm cache. */
+async function warmReload(browser: Browser, url: string, asked: string[]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  const before = asked.length;
+  await page.reload();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return asked.slice(before).filter((p) => p.startsWith('/_expo/static/')).length;
+}
+
+const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+/** Gzipped size of the files of an export that a load fetched (optionally only JavaScript). */
+function gzippedOf(dir: string, paths: string[], onlyJs: boolean): number {
+  const files = new Set(
+    paths
+      .filter((p) => !onlyJs || p.endsWith('.js'))
+      .map((p) => join(dir, p === '/' ? 'index.html' : decodeURIComponent(p))),
+  );
+  let total = 0;
+  for (const file of files) if (existsSync(file) && !file.endsWith('/')) total += gz(file);
+  return total;
+}
+
+const servers = await Promise.all(apps.map((app) => serve(app.dir)));
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const loads = apps.map(() => RATES.map((): Load[] => []));
+for (let run = 0; run <= RUNS; run++) {
+  for (const [r, rate] of RATES.entries()) {
+    const order = (run + r) % 2 === 0 ? [0, 1] : [1, 0];
+    for (const a of order) {
+      const load = await coldLoad(browser, servers[a].url, apps[a], rate);
+      if (run > 0) loads[a][r].push(load); // the first round warms the disk and the services
+    }
+  }
+}
+const reloads = await Promise.all(
+  apps.map((_app, a) => warmReload(browser, servers[a].url, servers[a].asked)),
+);
+await browser.close();
+await Promise.all(servers.map((s) => s.close()));
+
+const [app, floor] = [0, 1];
+const loginPaths = loads[app][0][0].paths;
+const floorPaths = loads[floor][0][0].paths;
+const appJsLogin = gzippedOf(apps[app].dir, loginPaths, true);
+const appJsAll = gzippedJs(apps[app].dir);
+const floorJs = gzippedJs(apps[floor].dir);
+const floorTotal = gzippedOf(apps[floor].dir, floorPaths, false);
+const bytesMoved = median(loads[app][0].map((l) => l.bytes));
+
+const targets = new Targets('web start, Kestrel login screen against the floor app');
+console.log('gzipped JavaScript');
+console.log(`  floor app                 ${kb(floorJs)}`);
+console.log(`  Kestrel, login screen     ${kb(appJsLogin)}`);
+console.log(`  Kestrel, all              ${kb(appJsAll)}`);
+targets.atMost('JavaScript for the login screen / floor', appJsLogin / floorJs, 1.1);
+targets.atMost('all JavaScript of the app / floor', appJsAll / floorJs, 1.3);
+for (const [r, rate] of RATES.entries()) {
+  for (const key of ['fcp', 'frame'] as const) {
+    const label = key === 'fcp' ? 'first contentful paint' : 'first interactive frame';
+    const [mine, base] = [app, floor].map((a) => median(loads[a][r].map((l) => l[key])));
+    console.log(
+      `${label} at ${rate}x CPU (median of ${RUNS}): Kestrel ${mine.toFixed(0)} ms, floor ${base.toFixed(0)} ms`,
+    );
+    targets.atMost(`${label} at ${rate}x / floor`, mine / base, 1.1);
+  }
+}
+console.log(
+  `bytes moved, cold load: Kestrel ${kb(bytesMoved)} (median), floor ${kb(median(loads[floor][0].map((l) => l.bytes)))}; floor's files gzipped ${kb(floorTotal)}`,
+);
+targets.atMost('bytes moved for the login screen / floor gzipped', bytesMoved / floorTotal, 1.2);
+targets.atMost('hashed files asked again on a warm reload', reloads[app], 0, 0);
+targets.finish();

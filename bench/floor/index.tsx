@@ -1,5 +1,6 @@
-// The baseline the web bundle is measured against: a bare Expo app with the same navigators,
-// store, HTTP client and key-value store, and one screen of its own.
+// The floor the web app is measured against: a bare Expo app with the same navigators, store,
+// HTTP client and key-value store, one screen of its own, and no gesture-handler root (which
+// the web does not need and which would carry the same extra weight as the app).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
@@ -10,7 +11,6 @@ import axios from 'axios';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider, useSelector } from 'react-redux';
 
@@ -28,7 +28,7 @@ function First() {
     void client.getUri();
   }, []);
   return (
-    <View testID="bare-first">
+    <View testID="floor-first">
       <Text>
         First {hits} {stored}
       </Text>
@@ -55,18 +55,16 @@ function Home() {
 
 function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Tabs" component={TabsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Tabs" component={TabsScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>
+    </SafeAreaProvider>
   );
 }
 
