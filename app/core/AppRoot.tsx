@@ -1,9 +1,9 @@
 import { Roboto_400Regular, Roboto_700Bold, useFonts } from '@expo-google-fonts/roboto';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '@/platform/GestureRoot';
 import { OverlayHost } from '@/platform/OverlayHost';
 
 import { AlertLayer } from './alerts/AlertLayer';
@@ -34,13 +34,13 @@ export function AppRoot() {
 export function createRootComponent(store: AppStore) {
   return function Root() {
     return (
-      <GestureHandlerRootView style={styles.root}>
+      <GestureRoot>
         <SafeAreaProvider>
           <Provider store={store}>
             <AppRoot />
           </Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     );
   };
 }
