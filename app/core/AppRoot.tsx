@@ -1,4 +1,3 @@
-import { Roboto_400Regular, Roboto_700Bold, useFonts } from '@expo-google-fonts/roboto';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -8,6 +7,7 @@ import { OverlayHost } from '@/platform/OverlayHost';
 
 import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';
+import { useAppFonts } from './fonts';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { Theme } from './theme';
@@ -15,8 +15,7 @@ import { Theme } from './theme';
 /** The one component that lives from start to end: status band, status bar and navigation. */
 export function AppRoot() {
   const insets = useSafeAreaInsets();
-  // Fonts load in the background; texts fall back to the system font until they arrive.
-  useFonts({ 'Roboto-Regular': Roboto_400Regular, 'Roboto-Bold': Roboto_700Bold });
+  useAppFonts();
   return (
     <View style={styles.root}>
       <View style={{ height: insets.top, backgroundColor: Theme.brand }} />
