@@ -21,7 +21,11 @@ test.describe('what the web app fetches', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+      const families: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') families.push(face.family);
+      });
+      return families;
     });
     expect(loaded.map((family) => family.replace(/"/g, '')).sort()).toEqual([
       'Roboto-Bold',
