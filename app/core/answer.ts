@@ -31,6 +31,16 @@ export function previousRequest(action: UnknownAction): Loose {
   return isRecord(previous) ? previous : {};
 }
 
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** What to tell the user of a failed call: the answer's own `message`, else a fixed text. */
+export function failureMessage(outcome: unknown): string {
+  const error = isRecord(outcome) ? outcome.error : undefined;
+  const data = isRecord(error) ? error.data : undefined;
+  const message = isRecord(data) ? data.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
+}
+
 /** An id as text: texts and finite numbers as they are, anything else empty. */
 export function idText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
@@ -65,7 +66,7 @@ export function DishDetailsScreen() {
     (dish: DishRecord) => {
       const id = dish.itemid;
       if (typeof id !== 'number' && typeof id !== 'string') return;
-      dispatch(markDishOfDay(id, isOne(dish.dishoftheday) ? 0 : 1));
+      void dispatch(saveSwitch(markDishOfDay(id, isOne(dish.dishoftheday) ? 0 : 1)));
     },
     [dispatch],
   );

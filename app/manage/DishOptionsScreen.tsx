@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
@@ -71,7 +72,7 @@ export function DishOptionsScreen() {
     (dish: DishRecord) => {
       const id = dish.itemid;
       if (typeof id !== 'number' && typeof id !== 'string') return;
-      dispatch(isOne(dish.status) ? disableDish(id) : enableDish(id));
+      void dispatch(saveSwitch(isOne(dish.status) ? disableDish(id) : enableDish(id)));
     },
     [dispatch],
   );

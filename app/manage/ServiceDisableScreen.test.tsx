@@ -55,16 +55,32 @@ describe('services reducer', () => {
     expect(next.quickDisabled).toEqual(record(0, '1', 0));
   });
 
-  it('a save applies the members of its body at dispatch; its outcomes change nothing', () => {
-    const state = { ...initialServicesState, quickDisabled: record(1, 1, 1) };
+  it('a save applies at dispatch; a failure returns its members to what was confirmed', () => {
+    const loaded = servicesReducer(
+      initialServicesState,
+      answer(S.GET_QUICK_DISABLED_SERVICES, record(1, 1, 1)),
+    );
     const sent = saveQuickDisable({ take_away_disabled: 0 });
-    const after = servicesReducer(state, sent);
+    const after = servicesReducer(loaded, sent);
     expect(after.quickDisabled).toEqual(record(1, 0, 1));
-    const previous = { meta: { previousAction: sent } };
-    expect(servicesReducer(after, { type: failure(sent.type), ...previous })).toBe(after);
-    expect(servicesReducer(after, { type: success(sent.type), ...previous })).toBe(after);
-    const today = servicesReducer(state, saveTodayDisable({ delivery_disabled: 1 }));
-    expect(today.todayDisabled).toEqual(record(1));
+    const outcome = (type: string, of: typeof sent) => ({ type, meta: { previousAction: of } });
+    const failed = servicesReducer(after, outcome(failure(sent.type), sent));
+    expect(failed.quickDisabled).toEqual(record(1, 1, 1));
+    // Confirmed, then another change to the same member refused: back to the confirmed 0.
+    let state = servicesReducer(after, outcome(success(sent.type), sent));
+    expect(state.quickDisabled).toEqual(record(1, 0, 1));
+    const again = saveQuickDisable({ take_away_disabled: 1 });
+    state = servicesReducer(servicesReducer(state, again), outcome(failure(again.type), again));
+    expect(state.quickDisabled).toEqual(record(1, 0, 1));
+    // A failure touches only its own members and kind.
+    const today = saveTodayDisable({ delivery_disabled: 1 });
+    state = servicesReducer(
+      servicesReducer(after, today),
+      saveQuickDisable({ delivery_disabled: 0 }),
+    );
+    state = servicesReducer(state, outcome(failure(today.type), today));
+    expect(state.todayDisabled).toEqual(record(0));
+    expect(state.quickDisabled).toEqual(record(0, 0, 1));
   });
 });
 
@@ -112,14 +128,25 @@ describe('ServiceDisable screen', () => {
     expect(switchOf('today-take_away_disabled').props.value).toBe(false);
   });
 
-  it('a failed save leaves the switch where it was moved, with no message', async () => {
+  it.each([
+    [
+      'its message',
+      { message: 'Delivery cannot be changed now.' },
+      'Delivery cannot be changed now.',
+    ],
+    ['no message', null, 'Something went wrong'],
+  ])('a failed save returns the switch with a toast of %s', async (_, data, text) => {
+    const held = heldAnswer();
     await renderScreen(<ServiceDisableScreen />, (call) =>
-      call.method === 'GET' ? loads(call) : { status: 500 },
+      call.method === 'GET' ? loads(call) : held.promise,
     );
     await fireEvent(switchOf('quick-reservation_disabled'), 'valueChange', true);
-    await act(async () => undefined);
     expect(switchOf('quick-reservation_disabled').props.value).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
+    await act(async () => held.release({ status: 409, data }));
+    expect(switchOf('quick-reservation_disabled').props.value).toBe(false);
+    expect(switchOf('today-reservation_disabled').props.value).toBe(false);
+    // Both requests of the pair failed; the message is the same.
+    expect(new Set(toast.mock.calls.map(([shown]) => shown))).toEqual(new Set([text]));
   });
 
   describe('threshold', () => {
@@ -153,13 +180,39 @@ describe('ServiceDisable screen', () => {
       await fireEvent.press(screen.getByText('SAVE'));
       expect(screen.getByTestId('loader-overlay')).toBeTruthy();
       await act(async () => held.release(reply));
-      expect(calls.at(-1)).toMatchObject({ method: 'POST', body: { order_threshold: typed } });
+      expect(calls.find((c) => c.method === 'POST')).toMatchObject({
+        body: { order_threshold: typed },
+      });
       expect(screen.queryByTestId('loader-overlay')).toBeNull();
       await act(async () => jest.advanceTimersByTime(99));
       expect(toast).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(1));
       expect(toast).toHaveBeenCalledWith(text);
       expect(screen.getByTestId('threshold-input').props.value).toBe(typed);
+    });
+
+    it('reads the switches again after a save, which may have turned services off', async () => {
+      let reached = false;
+      const { calls } = await renderScreen(<ServiceDisableScreen />, (call) => {
+        if (call.method === 'POST') {
+          reached = true;
+          return { data: { message: 'Ceiling reached.' } };
+        }
+        if (call.path.endsWith('quick_disabled')) return { data: { data: record(0) } };
+        return { data: { data: reached ? record(1, 1, 0) : record(0) } };
+      });
+      expect(switchOf('today-take_away_disabled').props.value).toBe(false);
+      await fireEvent.changeText(screen.getByTestId('threshold-input'), '3');
+      await fireEvent.press(screen.getByText('SAVE'));
+      await act(async () => undefined);
+      expect(calls.map((c) => `${c.method} ${c.path}`).slice(2)).toEqual([
+        'POST disabledservices/order_threshold_for_today',
+        'GET disabledservices/quick_disabled',
+        'GET disabledservices/disabled_services_for_today',
+      ]);
+      expect(switchOf('today-delivery_disabled').props.value).toBe(true);
+      expect(switchOf('today-take_away_disabled').props.value).toBe(true);
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
     });
   });
 });

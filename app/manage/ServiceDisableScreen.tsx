@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
@@ -58,33 +59,39 @@ export function ServiceDisableScreen() {
   const { todayDisabled, quickDisabled, isRequesting } = useAppSelector((s) => s.services);
   const [threshold, setThreshold] = useState('');
 
-  useEffect(() => {
+  const loadSwitches = useCallback(() => {
     dispatch(getQuickDisabledServices());
     dispatch(getTodayDisabledServices());
   }, [dispatch]);
+  useEffect(loadSwitches, [loadSwitches]);
 
   const toggle = (key: ServiceKey, kind: Kind) => {
     const shown = kind === 'today' ? todayDisabled[key] : quickDisabled[key];
     const next = isOne(shown) ? 0 : 1;
     // The two ways exclude each other: switching one on switches the other off.
     if (kind === 'today') {
-      dispatch(saveTodayDisable({ [key]: next }));
-      if (next === 1) dispatch(saveQuickDisable({ [key]: 0 }));
+      void dispatch(saveSwitch(saveTodayDisable({ [key]: next })));
+      if (next === 1) void dispatch(saveSwitch(saveQuickDisable({ [key]: 0 })));
     } else {
-      dispatch(saveQuickDisable({ [key]: next }));
-      if (next === 1) dispatch(saveTodayDisable({ [key]: 0 }));
+      void dispatch(saveSwitch(saveQuickDisable({ [key]: next })));
+      if (next === 1) void dispatch(saveSwitch(saveTodayDisable({ [key]: 0 })));
     }
   };
 
   const save = () => {
-    dispatch(saveTodayThreshold({ order_threshold: threshold })).then(
-      (body) => {
-        const message = body?.message;
-        const text = typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
-        setTimeout(() => showToast(text), TOAST_DELAY_MS);
-      },
-      () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
-    );
+    dispatch(saveTodayThreshold({ order_threshold: threshold }))
+      .then(
+        (body) => {
+          const message = body?.message;
+          const text =
+            typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
+          setTimeout(() => showToast(text), TOAST_DELAY_MS);
+        },
+        () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
+      )
+      // A ceiling already reached turns delivery and take-away off on the service, and a
+      // save whose answer was lost may have done so too.
+      .finally(loadSwitches);
   };
 
   return (

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { failure, success } from '@/core/request_pipeline';
+import { showToast } from '@/platform/toast';
 
 import { DishDetailsScreen } from './DishDetailsScreen';
 import {
@@ -57,15 +58,35 @@ describe('dishes reducer', () => {
     expect(names(dishesReducer(state, resetFilterAndList()).dishesList)).toEqual([1, 2, 3, 4]);
   });
 
-  it('a toggle flips the dish at dispatch in both lists; its failure does not undo it', () => {
+  it('a toggle moves the dish at dispatch in both lists; a failure returns it as confirmed', () => {
     let state = dishesReducer(loaded(initialDishesState), filterList('pizza'));
     const sent = disableDish(1);
     state = dishesReducer(state, sent);
-    state = dishesReducer(state, { type: failure(sent.type), meta: { previousAction: sent } });
     expect(state.dishesList[0]).toBe(state.allDishes[0]);
     expect(state.allDishes[0].status).toBe(0);
+    const failed = dishesReducer(state, {
+      type: failure(sent.type),
+      meta: { previousAction: sent },
+    });
+    expect(failed.dishesList[0]).toBe(failed.allDishes[0]);
+    expect(failed.allDishes[0].status).toBe(1);
+    state = dishesReducer(state, { type: success(sent.type), meta: { previousAction: sent } });
     state = dishesReducer(state, resetFilterAndList());
     expect(state.dishesList[0].status).toBe(0);
+    // Confirmed off, then an enable refused: back to off.
+    const enable = enableDish(1);
+    const refused = dishesReducer(dishesReducer(state, enable), {
+      type: failure(enable.type),
+      meta: { previousAction: enable },
+    });
+    expect(refused.allDishes[0].status).toBe(0);
+    // A refused mark returns an odd loaded value as it was.
+    const mark = markDishOfDay(4, 1);
+    const unmarked = dishesReducer(dishesReducer(state, mark), {
+      type: failure(mark.type),
+      meta: { previousAction: mark },
+    });
+    expect(unmarked.allDishes[3].dishoftheday).toBe(5);
     // Status 2 counts as disabled: enabling sets 1; two presses end where they began.
     expect(dishesReducer(state, enableDish(4)).allDishes[3].status).toBe(1);
     const twice = dishesReducer(dishesReducer(state, enableDish(1)), disableDish(1));
@@ -120,6 +141,11 @@ function DishStack() {
 afterEach(() => {
   isReadyRef.current = false;
 });
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
+
+beforeEach(() => toast.mockClear());
 
 const serveMenu: Handler = (call) => (call.path === 'dishes' ? { data: { data: MENU } } : {});
 
@@ -190,6 +216,26 @@ describe('DishDetails screen', () => {
       'dishes/3/dish-of-the-day?enable=1',
       'dishes/4/dish-of-the-day?enable=1',
     ]);
+  });
+
+  it.each([
+    ['a dish switch', () => <DishStack />, 'dish-switch-1', 'value'],
+    ['a dish-of-the-day tick', () => <DishDetailsScreen />, 'dish-of-day-3', 'checked'],
+  ])('%s that fails returns as it was, with a toast', async (_, ui, testID, shown) => {
+    const held = heldAnswer();
+    await renderScreen(ui(), (call) => (call.path === 'dishes' ? serveMenu(call) : held.promise));
+    const value = () =>
+      shown === 'value'
+        ? screen.getByTestId(testID).props.value
+        : screen.getByTestId(testID).props.accessibilityState.checked;
+    expect(value()).toBe(true);
+    const target = screen.getByTestId(testID);
+    if (shown === 'value') await fireEvent(target, 'valueChange', false);
+    else await fireEvent.press(target);
+    expect(value()).toBe(false);
+    await act(async () => held.release({ status: 404, data: { message: 'No dish 1.' } }));
+    expect(value()).toBe(true);
+    expect(toast).toHaveBeenCalledWith('No dish 1.');
   });
 
   it('with no dishes shows only "No data found."', async () => {

@@ -19,9 +19,15 @@ export const getDishes = (params?: Record<string, QueryValue>): RequestAction =>
 });
 
 // The service changes dishes with GETs; the dish's id travels in the action for the reducer.
-const dishCall = (type: string, itemid: DishId, path: string): RequestAction => ({
+const dishCall = (
+  type: string,
+  itemid: DishId,
+  path: string,
+  extra: Record<string, unknown> = {},
+): RequestAction => ({
   type,
   id: itemid,
+  ...extra,
   payload: {
     request: {
       url: `${API_URLS.DISHES}/${encodeURIComponent(String(itemid))}/${path}`,
@@ -33,7 +39,7 @@ const dishCall = (type: string, itemid: DishId, path: string): RequestAction => 
 export const disableDish = (itemid: DishId) => dishCall(C.DISBALE_DISH, itemid, 'disable');
 export const enableDish = (itemid: DishId) => dishCall(C.ENABLE_DISH, itemid, 'enable');
 export const markDishOfDay = (itemid: DishId, enable: 0 | 1) =>
-  dishCall(C.MARK_DISH_OF_DAY, itemid, `dish-of-the-day?enable=${enable}`);
+  dishCall(C.MARK_DISH_OF_DAY, itemid, `dish-of-the-day?enable=${enable}`, { enable });
 
 export const filterList = (filterText: string) => ({ type: C.FILTER_LIST, filterText });
 export const resetFilterAndList = () => ({ type: C.RESET_FILTERS });

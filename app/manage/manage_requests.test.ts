@@ -9,7 +9,7 @@ import { startFixtureServer, type Received } from '@/testing/http_fixture';
 import { getCustomers, unVerifyCustomer, verifyCustomer } from './customers_actions';
 import { disableDish, getDishes, markDishOfDay } from './dishes_actions';
 import { getRestaurant, updateRestaurant } from './restaurants_actions';
-import { saveQuickDisable, saveTodayDisable, saveTodayThreshold } from './services_actions';
+import { getTodayDisabledServices, saveTodayDisable, saveTodayThreshold } from './services_actions';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Reply = { status?: number; body?: string };
@@ -30,22 +30,23 @@ const storeFor = () => createAppStore(createApiClient(`${fixture.url}/api/`));
 const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
 const form = (req: Received) => Object.fromEntries(new URLSearchParams(req.body));
 
-describe('switch-like changes apply at dispatch and stay after a failure', () => {
+describe('switches move at dispatch and return to what the service confirmed on failure', () => {
   it.each([500, 404])('a service save answered %i', async (status) => {
-    reply = () => json({ message: 'no' }, status);
+    reply = (req) =>
+      req.method === 'GET'
+        ? json({ data: { delivery_disabled: 0, take_away_disabled: 0, reservation_disabled: 1 } })
+        : json({ message: 'no' }, status);
     const store = storeFor();
-    const saving = store.dispatch(saveTodayDisable({ reservation_disabled: 1 }));
-    expect(store.getState().services.todayDisabled.reservation_disabled).toBe(1);
+    await store.dispatch(getTodayDisabledServices());
+    const saving = store.dispatch(saveTodayDisable({ reservation_disabled: 0 }));
+    expect(store.getState().services.todayDisabled.reservation_disabled).toBe(0);
     await saving;
-    await store.dispatch(saveQuickDisable({ reservation_disabled: 0 }));
     expect(store.getState().services).toMatchObject({
       todayDisabled: { reservation_disabled: 1 },
       quickDisabled: { reservation_disabled: 0 },
-      isRequesting: false,
     });
-    expect(fixture.received.map((r) => [r.method, r.path, form(r)])).toEqual([
-      ['POST', '/api/disabledservices/disabled_services_for_today', { reservation_disabled: '1' }],
-      ['POST', '/api/disabledservices/quick_disabled', { reservation_disabled: '0' }],
+    expect(fixture.received.slice(1).map((r) => [r.method, r.path, form(r)])).toEqual([
+      ['POST', '/api/disabledservices/disabled_services_for_today', { reservation_disabled: '0' }],
     ]);
   });
 
@@ -56,10 +57,14 @@ describe('switch-like changes apply at dispatch and stay after a failure', () =>
         : json({}, 500);
     const store = storeFor();
     await store.dispatch(getDishes());
-    await store.dispatch(disableDish(4));
-    await store.dispatch(markDishOfDay(4, 1));
+    const toggling = store.dispatch(disableDish(4));
+    const marking = store.dispatch(markDishOfDay(4, 1));
     expect(store.getState().dishes.allDishes).toEqual([
       { itemid: 4, itemname: 'Dal', status: 0, dishoftheday: 1 },
+    ]);
+    await Promise.all([toggling, marking]);
+    expect(store.getState().dishes.allDishes).toEqual([
+      { itemid: 4, itemname: 'Dal', status: 1, dishoftheday: 0 },
     ]);
     expect(fixture.received.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
       'GET /api/dishes?',

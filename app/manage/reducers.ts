@@ -2,6 +2,12 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, previousRequest, sentRequest } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
+import {
+  foldSwitchSave,
+  topLevelView,
+  type SwitchSave,
+  type SwitchView,
+} from '@/core/switch_saves';
 
 import { customersConstants as K } from './customers_actions';
 import { dishesConstants as D } from './dishes_actions';
@@ -26,10 +32,12 @@ const requestBodyOf = (action: UnknownAction): Loose => sentRequest(action).data
 // ---------------------------------------------------------------------------------------------
 // services
 
-export type ServicesState = {
-  todayDisabled: DisabledServices;
-  quickDisabled: DisabledServices;
+type ServiceSwitches = { todayDisabled: DisabledServices; quickDisabled: DisabledServices };
+
+export type ServicesState = ServiceSwitches & {
   isRequesting: boolean;
+  /** The switches as the service last confirmed them. */
+  confirmed: ServiceSwitches;
 };
 
 const NONE_DISABLED: DisabledServices = {
@@ -42,6 +50,7 @@ export const initialServicesState: ServicesState = {
   todayDisabled: NONE_DISABLED,
   quickDisabled: NONE_DISABLED,
   isRequesting: false,
+  confirmed: { todayDisabled: NONE_DISABLED, quickDisabled: NONE_DISABLED },
 };
 
 /** The three flags of an answer; a missing or odd member counts as not disabled. */
@@ -56,7 +65,8 @@ function disabledRecord(value: unknown): DisabledServices | null {
 }
 
 /** Copies the members a save request holds; the others keep their values. */
-function withChange(record: DisabledServices, body: Loose): DisabledServices {
+function withChange(record: DisabledServices, body: unknown): DisabledServices {
+  if (!isRecord(body)) return record;
   const next = { ...record };
   for (const key of SERVICE_KEYS) {
     const flag = body[key];
@@ -65,34 +75,63 @@ function withChange(record: DisabledServices, body: Loose): DisabledServices {
   return next;
 }
 
+/** A disable save of one kind: the members its body holds, in that kind's record. */
+function serviceSave(field: keyof ServiceSwitches): SwitchSave<ServiceSwitches> {
+  return {
+    sent: requestBodyOf,
+    read: (view, request) => {
+      const out: Loose = {};
+      for (const key of SERVICE_KEYS)
+        if (key in requestBodyOf(request)) out[key] = view[field][key];
+      return out;
+    },
+    write: (view, request, value) => ({ ...view, [field]: withChange(view[field], value) }),
+  };
+}
+
+const SERVICE_SAVES = {
+  [S.SAVE_QUICK_DISABLE_SERVICE]: serviceSave('quickDisabled'),
+  [S.SAVE_TODAY_DISABLED_SERVICE]: serviceSave('todayDisabled'),
+};
+const SERVICE_VIEW = topLevelView<ServicesState, ServiceSwitches>([
+  'todayDisabled',
+  'quickDisabled',
+]);
+
 export function servicesReducer(
   state: ServicesState = initialServicesState,
   action: UnknownAction,
 ): ServicesState {
+  const switched = foldSwitchSave(state, action, SERVICE_SAVES, SERVICE_VIEW);
+  if (switched) return switched;
   switch (action.type) {
     case S.GET_TODAY_DISABLED_SERVICES:
     case S.SAVE_TODAY_THRESHOLD:
       return { ...state, isRequesting: true };
     case success(S.GET_TODAY_DISABLED_SERVICES): {
       const record = disabledRecord(answerBody(action)?.data);
-      return record ? { ...state, todayDisabled: record } : state;
+      if (!record) return state;
+      return {
+        ...state,
+        todayDisabled: record,
+        confirmed: { ...state.confirmed, todayDisabled: record },
+      };
     }
     case success(S.GET_QUICK_DISABLED_SERVICES): {
       const record = disabledRecord(answerBody(action)?.data);
-      return record
-        ? { ...state, quickDisabled: record, isRequesting: false }
-        : { ...state, isRequesting: false };
+      if (!record) return { ...state, isRequesting: false };
+      return {
+        ...state,
+        quickDisabled: record,
+        isRequesting: false,
+        confirmed: { ...state.confirmed, quickDisabled: record },
+      };
     }
     case failure(S.GET_TODAY_DISABLED_SERVICES):
     case failure(S.GET_QUICK_DISABLED_SERVICES):
     case success(S.SAVE_TODAY_THRESHOLD):
     case failure(S.SAVE_TODAY_THRESHOLD):
       return { ...state, isRequesting: false };
-    // Switches move when the request goes out; a failed save is not undone.
-    case S.SAVE_QUICK_DISABLE_SERVICE:
-      return { ...state, quickDisabled: withChange(state.quickDisabled, requestBodyOf(action)) };
-    case S.SAVE_TODAY_DISABLED_SERVICE:
-      return { ...state, todayDisabled: withChange(state.todayDisabled, requestBodyOf(action)) };
     default:
       return state;
   }
@@ -101,11 +140,15 @@ export function servicesReducer(
 // ---------------------------------------------------------------------------------------------
 // dishes
 
+type DishSwitches = { allDishes: DishRecord[] };
+
 export type DishesState = {
   isRequesting: boolean;
   allDishes: DishRecord[];
   dishesList: DishRecord[];
   filterText: string;
+  /** The dishes as the service last confirmed them. */
+  confirmed: DishSwitches;
 };
 
 export const initialDishesState: DishesState = {
@@ -113,6 +156,7 @@ export const initialDishesState: DishesState = {
   allDishes: [],
   dishesList: [],
   filterText: '',
+  confirmed: { allDishes: [] },
 };
 
 const dishName = (dish: DishRecord): string =>
@@ -130,24 +174,48 @@ const sameId = (a: unknown, b: unknown): boolean =>
   (typeof b === 'number' || typeof b === 'string') &&
   String(a) === String(b);
 
-/** Flips one member of the dish the action names, in both lists, keeping them shared. */
-function flipDish(state: DishesState, id: unknown, member: 'status' | 'dishoftheday'): DishesState {
-  const changed = new Map<DishRecord, DishRecord>();
-  const allDishes = state.allDishes.map((dish) => {
-    if (!sameId(dish.itemid, id)) return dish;
-    const next = { ...dish, [member]: isOne(dish[member]) ? 0 : 1 };
-    changed.set(dish, next);
-    return next;
-  });
-  if (changed.size === 0) return state;
-  const dishesList = state.dishesList.map((dish) => changed.get(dish) ?? dish);
-  return { ...state, allDishes, dishesList };
+/** A per-dish switch: the member it sets and the value its request asks for. */
+function dishSave(member: 'status' | 'dishoftheday', sent: (request: UnknownAction) => unknown) {
+  const save: SwitchSave<DishSwitches> = {
+    sent,
+    read: (view, request) =>
+      view.allDishes.find((dish) => sameId(dish.itemid, request.id))?.[member],
+    write: (view, request, value) => {
+      if (!view.allDishes.some((dish) => sameId(dish.itemid, request.id))) return view;
+      const allDishes = view.allDishes.map((dish) =>
+        sameId(dish.itemid, request.id) ? { ...dish, [member]: value } : dish,
+      );
+      return { allDishes };
+    },
+  };
+  return save;
 }
+
+const DISH_SAVES = {
+  [D.ENABLE_DISH]: dishSave('status', () => 1),
+  [D.DISBALE_DISH]: dishSave('status', () => 0),
+  [D.MARK_DISH_OF_DAY]: dishSave('dishoftheday', (request) => (isOne(request.enable) ? 1 : 0)),
+};
+
+// The shown list refers to dishes of the whole list, so a changed dish shows in both.
+const DISH_VIEW: SwitchView<DishesState, DishSwitches> = {
+  pick: (state) => ({ allDishes: state.allDishes }),
+  put: (state, { allDishes }) => {
+    const changed = new Map<DishRecord, DishRecord>();
+    state.allDishes.forEach((dish, index) => {
+      if (allDishes[index] !== dish) changed.set(dish, allDishes[index]);
+    });
+    const dishesList = state.dishesList.map((dish) => changed.get(dish) ?? dish);
+    return { ...state, allDishes, dishesList };
+  },
+};
 
 export function dishesReducer(
   state: DishesState = initialDishesState,
   action: UnknownAction,
 ): DishesState {
+  const switched = foldSwitchSave(state, action, DISH_SAVES, DISH_VIEW);
+  if (switched) return switched;
   switch (action.type) {
     case D.GET_DISHES:
       return { ...state, isRequesting: true };
@@ -161,16 +229,11 @@ export function dishesReducer(
         isRequesting: false,
         allDishes,
         dishesList: matchingDishes(allDishes, state.filterText),
+        confirmed: { allDishes },
       };
     }
     case failure(D.GET_DISHES):
       return { ...state, isRequesting: false };
-    // Toggles act when the request goes out; their outcomes change nothing.
-    case D.ENABLE_DISH:
-    case D.DISBALE_DISH:
-      return flipDish(state, action.id, 'status');
-    case D.MARK_DISH_OF_DAY:
-      return flipDish(state, action.id, 'dishoftheday');
     case D.FILTER_LIST: {
       const filterText = typeof action.filterText === 'string' ? action.filterText : '';
       return { ...state, filterText, dishesList: matchingDishes(state.allDishes, filterText) };

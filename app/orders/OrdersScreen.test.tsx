@@ -5,10 +5,14 @@ import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
+import { showToast } from '@/platform/toast';
 
 import { fakeOrder } from './fake_order';
 import { OrdersScreen } from './OrdersScreen';
 import { calls, recordingStore } from '@/testing/recording_store';
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,7 +41,7 @@ afterEach(() => {
 });
 
 it('reads auto-accept on opening, follows the slice and sends the flipped value', async () => {
-  const { sent, answer, store } = await show();
+  const { sent, answer, fail, store } = await show();
   const read = sent.find((a) => a.type === 'GET_AUTO_ACCEPT_STATUS');
   expect(read).toBeDefined();
   expect(screen.getByTestId('auto-accept-switch').props.value).toBe(false);
@@ -48,6 +52,10 @@ it('reads auto-accept on opening, follows the slice and sends the flipped value'
   expect(store.getState().orders.isAutoAccept).toBe(0);
   expect(screen.getByTestId('auto-accept-switch').props.value).toBe(false);
   expect(screen.getByText('Auto Accept')).toBeTruthy();
+  // The change is refused: the switch shows the setting the service keeps, and says so.
+  await fail(sent.at(-1)!);
+  expect(screen.getByTestId('auto-accept-switch').props.value).toBe(true);
+  expect(toast).toHaveBeenCalledWith('Something went wrong');
 });
 
 it('opens on Processing and empties the lists when it loses focus', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Switch } from '@/widgets/Switch';
@@ -18,7 +19,7 @@ const ProcessingTab = () => <OrderList type="processing" />;
 const CompletedTab = () => <OrderList type="completed" />;
 const RejectedTab = () => <OrderList type="rejected" />;
 
-/** The header switch; it follows the slice, which takes the sent value at once. */
+/** The header switch; it moves at once, and back with a toast when the change fails. */
 function AutoAcceptSwitch() {
   const dispatch = useAppDispatch();
   const isAutoAccept = useAppSelector((s) => s.orders.isAutoAccept);
@@ -29,7 +30,7 @@ function AutoAcceptSwitch() {
       <Switch
         value={on}
         onValueChange={() => {
-          dispatch(setAutoAccept({ auto_accept_order: on ? 0 : 1 }));
+          void dispatch(saveSwitch(setAutoAccept({ auto_accept_order: on ? 0 : 1 })));
         }}
         trackColor={{ false: Theme.darkBrand, true: '#3cae2d' }}
         thumbColor={Theme.white}

@@ -286,12 +286,18 @@ describe('auto-accept', () => {
     }
   });
 
-  it('the switch takes the sent value at once and keeps it when the change fails', () => {
-    const request = setAutoAccept({ auto_accept_order: 1 });
-    const state = run(initialOrdersState, request);
-    expect(state.isAutoAccept).toBe(1);
-    expect(run(state, failed(request)).isAutoAccept).toBe(1);
+  it('the switch takes the sent value at once and returns to the confirmed one on failure', () => {
     const read = getAutoAcceptState();
+    const loaded = run(initialOrdersState, read, ok(read, { data: { value: 1 } }));
+    const off = setAutoAccept({ auto_accept_order: 0 });
+    const on = setAutoAccept({ auto_accept_order: 1 });
+    expect(run(loaded, off).isAutoAccept).toBe(0);
+    expect(run(loaded, off, failed(off)).isAutoAccept).toBe(1);
+    // Off confirmed, then on refused: back to off, not to the value loaded before.
+    expect(run(loaded, off, ok(off, { data: { value: 0 } }), on, failed(on)).isAutoAccept).toBe(0);
+    // Two presses whose answers both fail end where the service stands.
+    expect(run(loaded, off, on, failed(off), failed(on)).isAutoAccept).toBe(1);
+    const state = run(loaded, off);
     expect(run(state, read, failed(read))).toBe(state);
   });
 });

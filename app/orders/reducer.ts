@@ -9,6 +9,7 @@ import {
   type ListSlot,
 } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
+import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { ordersConstants as C } from './actions';
 import type { OrderListType, OrderRecord, PageMeta } from './types';
@@ -33,7 +34,11 @@ export type OrdersState = {
   isScheduledDelivery: boolean;
   isToPrintDocket: boolean;
   processingTime: string;
+  /** The auto-accept setting as the service last confirmed it. */
+  confirmed: AutoAccept;
 };
+
+type AutoAccept = { isAutoAccept: number };
 
 export const initialOrdersState: OrdersState = {
   isRequesting: true,
@@ -55,6 +60,7 @@ export const initialOrdersState: OrdersState = {
   isScheduledDelivery: false,
   isToPrintDocket: true,
   processingTime: '',
+  confirmed: { isAutoAccept: 0 },
 };
 
 const flag01 = (value: unknown): 0 | 1 => (Number(value) === 1 ? 1 : 0);
@@ -83,12 +89,27 @@ function autoAcceptAnswered(action: UnknownAction): 0 | 1 {
   return flag01(isRecord(data) ? data.value : undefined);
 }
 
+const AUTO_ACCEPT_SAVES: Record<string, SwitchSave<AutoAccept>> = {
+  [C.SET_AUTO_ACCEPT_STATUS]: {
+    sent: autoAcceptSent,
+    read: (view) => view.isAutoAccept,
+    write: (view, _request, value) => {
+      const isAutoAccept = flag01(value);
+      return isAutoAccept === view.isAutoAccept ? view : { isAutoAccept };
+    },
+    answered: autoAcceptAnswered,
+  },
+};
+const AUTO_ACCEPT_VIEW = topLevelView<OrdersState, AutoAccept>(['isAutoAccept']);
+
 const valueOf = (action: UnknownAction): unknown => (action as { value?: unknown }).value;
 
 export function ordersReducer(
   state: OrdersState = initialOrdersState,
   action: UnknownAction,
 ): OrdersState {
+  const switched = foldSwitchSave(state, action, AUTO_ACCEPT_SAVES, AUTO_ACCEPT_VIEW);
+  if (switched) return switched;
   switch (action.type) {
     case C.GET_ORDERS:
       return { ...state, isRequesting: true };
@@ -190,11 +211,10 @@ export function ordersReducer(
         isRejectedOrderListLoaded: false,
       };
 
-    case C.SET_AUTO_ACCEPT_STATUS:
-      return { ...state, isAutoAccept: autoAcceptSent(action) };
-    case success(C.GET_AUTO_ACCEPT_STATUS):
-    case success(C.SET_AUTO_ACCEPT_STATUS):
-      return { ...state, isAutoAccept: autoAcceptAnswered(action) };
+    case success(C.GET_AUTO_ACCEPT_STATUS): {
+      const isAutoAccept = autoAcceptAnswered(action);
+      return { ...state, isAutoAccept, confirmed: { isAutoAccept } };
+    }
 
     default:
       return state;
