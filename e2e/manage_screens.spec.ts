@@ -66,6 +66,35 @@ test.describe('service disabling', () => {
   });
 });
 
+test.describe('service switches and the ceiling', () => {
+  test("a refused switch goes back with the answer's message", async ({ page, server }) => {
+    await page.route('**/api/disabledservices/quick_disabled', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 409, json: { message: 'Take-away is locked by head office.' } })
+        : route.fallback(),
+    );
+    await openFromManage(page, server, '3', 'service-disable-screen');
+    const sw = page.getByTestId('quick-take_away_disabled').getByRole('switch');
+    await expect(sw).not.toBeChecked();
+    await sw.click();
+    await expect(page.getByTestId('toast')).toHaveText('Take-away is locked by head office.');
+    await expect(sw).not.toBeChecked();
+  });
+
+  test('a ceiling already reached shows delivery and take-away off', async ({ page, server }) => {
+    await server.simulate('order');
+    await openFromManage(page, server, '3', 'service-disable-screen');
+    const sw = (id: string) => page.getByTestId(id).getByRole('switch');
+    await expect(sw('today-delivery_disabled')).not.toBeChecked();
+    await page.getByTestId('threshold-input').fill('1');
+    await page.getByTestId('threshold-save').click();
+    await expect(page.getByTestId('toast')).toContainText('already reach it');
+    await expect(sw('today-delivery_disabled')).toBeChecked();
+    await expect(sw('today-take_away_disabled')).toBeChecked();
+    await expect(sw('today-reservation_disabled')).not.toBeChecked();
+  });
+});
+
 test.describe('restaurant details', () => {
   test('loads the record, refuses an empty required field and saves the edits', async ({
     page,
