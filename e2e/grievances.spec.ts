@@ -184,6 +184,19 @@ test('closing a grievance with a comment shows the comment and moves it to the c
   await expect(card(list(page, 'closed'), target.id)).toBeVisible();
 });
 
+test('a close refused because a colleague closed it already says so', async ({ page, server }) => {
+  const [target] = await grievancesOf(server, 'open');
+  await openGrievances(page, server);
+  await card(list(page, 'open'), target.id).click();
+  const details = page.getByTestId('grievance-details-screen');
+  await details.getByTestId('grievance-comment-input').fill('Refunded');
+  await server.api('POST', `/api/grievances/${target.id}/close`, { comment: 'By a colleague' });
+  await details.getByTestId('grievance-close').click();
+  await page.getByTestId('dialog-button-Yes').click();
+  await expect(page.getByTestId('toast')).toHaveText(`Grievance ${target.id} is already closed.`);
+  await expect(details.getByTestId('grievance-comment-input')).toHaveValue('Refunded');
+});
+
 test("the customer's number opens the dialler", async ({ page, server }) => {
   // The web dialler link is a navigation of the page to "tel:"; the browser hands it on.
   const cdp = await page.context().newCDPSession(page);

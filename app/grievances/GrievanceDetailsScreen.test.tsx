@@ -8,10 +8,14 @@ import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
+import { showToast } from '@/platform/toast';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance, recordingStore } from './test_store';
 import type { GrievanceRecord } from './types';
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+const toast = showToast as jest.Mock;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -45,6 +49,7 @@ let dialogs: Shown[];
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
+  toast.mockClear();
   dialogs = [];
   jest.spyOn(dialog, 'showDialog').mockImplementation((title, message, buttons, options) => {
     dialogs.push({ title, message, buttons, cancelable: options?.cancelable });
@@ -142,6 +147,37 @@ it('an empty comment can be sent, twice, and a failed close keeps the comment', 
   expect(screen.getByTestId('grievance-comment-input').props.value).toBe('Kept');
   expect(screen.getByTestId('grievance-close')).toBeTruthy();
 });
+
+it.each([
+  ['its message', { message: 'Grievance 7 is closed already.' }, 'Grievance 7 is closed already.'],
+  ['no message', null, 'Something went wrong'],
+  ['an empty message', { message: ' ' }, 'Something went wrong'],
+])('a refused close says so with %s', async (_name, data, text) => {
+  const { sent, answer, fail } = await show(7);
+  await answer(sent[0], fakeGrievance({ id: 7 }));
+  await press('grievance-close');
+  await answerDialog('Yes');
+  expect(toast).not.toHaveBeenCalled();
+  await fail(sent[1], data, 409);
+  expect(toast.mock.calls).toEqual([[text]]);
+  expect(screen.getByTestId('grievance-close')).toBeTruthy();
+});
+
+it.each(['07', '7.0', ' 7'])(
+  'an answer under the id written %j is shown, not asked for again and again',
+  async (answeredId) => {
+    const { sent, answer } = await show(7);
+    await answer(sent[0], fakeGrievance({ id: answeredId as unknown as number }));
+    for (const extra of sent.slice(1)) {
+      await answer(extra, fakeGrievance({ id: answeredId as unknown as number }));
+    }
+    expect(calls(sent).length).toBeLessThanOrEqual(2);
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await press('grievance-close');
+    await answerDialog('Yes');
+    expect(calls(sent).at(-1)).toBe('CLOSE_GRIEVANCE grievances/7/close');
+  },
+);
 
 it('a failed load shows the labels with empty values and no closing', async () => {
   const { sent, fail } = await show(7);

@@ -11,14 +11,18 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { failureMessage, sameId } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import type { RootStackParamList } from '@/core/navigation';
+import { isSuccess } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
+import { showToast } from '@/platform/toast';
 import { Loader } from '@/widgets/Loader';
+import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import { closeGrievance, getSingleGrievance } from './actions';
 import {
@@ -84,7 +88,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
   const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
   // The comment belongs to the grievance it was typed for; another id starts with an empty one.
   const [draft, setDraft] = useState({ id, text: '' });
-  const comment = String(draft.id) === String(id) ? draft.text : '';
+  const comment = sameId(draft.id, id) ? draft.text : '';
   const setComment = (text: string) => setDraft({ id, text });
 
   // The id in force when a confirmation is answered: a grievance opened meanwhile is not closed.
@@ -93,20 +97,24 @@ export function GrievanceDetailsScreen({ route }: Props) {
     idRef.current = id;
   }, [id]);
 
+  const shownId = textOf(grievance?.id);
+  // An answer for a grievance opened before this one is loaded again, not shown as this one.
+  const { load, stale } = useRecordForId({
+    id,
+    fetch: (of) => dispatch(getSingleGrievance(of)),
+    readHeldId: () => {
+      const now = store.getState().grievance;
+      return { held: textOf(now.singleGrievanceDetail?.id), isRequesting: now.isRequesting };
+    },
+    shownId,
+    isRequesting,
+  });
+
   // Each opening, and each new id (an alert for another grievance), loads afresh.
   useEffect(() => {
     if (id === undefined || id === null) return;
-    dispatch(getSingleGrievance(id));
-  }, [dispatch, id]);
-
-  // An answer for a grievance opened before this one is loaded again, not shown as this one.
-  const shownId = textOf(grievance?.id);
-  const stale = shownId !== '' && shownId !== String(id);
-  useEffect(() => {
-    const now = store.getState().grievance;
-    const held = textOf(now.singleGrievanceDetail?.id);
-    if (held !== '' && held !== String(id) && !now.isRequesting) dispatch(getSingleGrievance(id));
-  }, [dispatch, store, stale, isRequesting, id]);
+    load(id);
+  }, [id, load]);
 
   if ((isRequesting && shownId === '') || stale) {
     return (
@@ -127,8 +135,11 @@ export function GrievanceDetailsScreen({ route }: Props) {
         {
           text: 'Yes',
           onPress: () => {
-            if (String(idRef.current) !== String(forId)) return;
-            dispatch(closeGrievance(forId, { comment: text }));
+            if (!sameId(idRef.current, forId)) return;
+            void dispatch(closeGrievance(forId, { comment: text })).then((outcome) => {
+              // A refused close (a colleague closed it already, say) says why; the comment stays.
+              if (!isSuccess(outcome)) showToast(failureMessage(outcome));
+            });
           },
         },
       ],

@@ -34,11 +34,11 @@ export function recordingStore() {
       payload: { status: 200, data: body, headers: {} },
       meta: { previousAction: request },
     });
-  /** Folds in the failure outcome of a recorded request. */
-  const fail = (request: RequestAction) =>
+  /** Folds in the failure outcome of a recorded request, with the answer's body if given. */
+  const fail = (request: RequestAction, data: unknown = null, status = 500) =>
     fold(request, {
       type: failure(request.type),
-      error: { status: 500, data: null },
+      error: { status, data },
       meta: { previousAction: request },
     });
   return { store, sent, answer, fail };
