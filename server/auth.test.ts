@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { makeSignInThrottle } from './auth.ts';
 import { DEMO, encode, makeClient, signIn, sharedServer, type Json } from './test_support.ts';
@@ -150,6 +153,43 @@ describe('bearer tokens', () => {
         assert.equal((await changed.call('GET', '/api/restaurants')).status, 200);
       } finally {
         await changed.server.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('accounts across restarts', () => {
+  test('only the account the settings name survives a start, and only its sessions', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-accounts-'));
+    const dbPath = join(dir, 'k.sqlite');
+    const first = { demoUser: 'first@kestrel.test', demoPassword: 'first-pass' };
+    const second = { demoUser: 'second@kestrel.test', demoPassword: 'second-pass' };
+    try {
+      const a = await makeClient({ dbPath, ...first });
+      await a.server.close();
+      const b = await makeClient({ dbPath, ...second });
+      try {
+        assert.equal((await b.call('GET', '/api/restaurants', undefined, a.token)).status, 401);
+        const old = await b.call(
+          'POST',
+          '/api/auth/login',
+          { username: first.demoUser, password: first.demoPassword },
+          null,
+        );
+        assert.equal(old.body.data.status, 401, 'the earlier account no longer signs in');
+        assert.equal((await b.call('GET', '/api/restaurants')).status, 200);
+      } finally {
+        await b.server.close();
+      }
+      // Back to the first name: a new account, the second one's session is gone too.
+      const again = await makeClient({ dbPath, ...first });
+      try {
+        assert.equal((await again.call('GET', '/api/restaurants', undefined, b.token)).status, 401);
+        assert.equal((await again.call('GET', '/api/restaurants', undefined, a.token)).status, 401);
+      } finally {
+        await again.server.close();
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -47,8 +47,15 @@ export const hashToken = (token: string): string =>
 
 type UserRow = { id: number; password_hash: string };
 
-/** Makes sure the demo account exists with the configured password. */
+/**
+ * Makes the configured demo account the only one, with the configured password: accounts of
+ * earlier settings go, and their sessions with them.
+ */
 export async function ensureDemoUser(db: Db, username: string, password: string): Promise<void> {
+  tx(db, () => {
+    db.prepare('DELETE FROM users WHERE username <> ?').run(username);
+    db.prepare('DELETE FROM tokens WHERE user_id NOT IN (SELECT id FROM users)').run();
+  });
   const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
     UserRow | undefined;
   if (row && (await verifyPassword(password, row.password_hash))) return;
