@@ -99,11 +99,38 @@ export function looksLikeServiceCall(url: string): boolean {
   return segments[0] === 'api' || segments[0] === 'demo';
 }
 
-function masked(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body ?? null;
+const SECRET_NAME = /pass|token|secret/i;
+const MASK = '***';
+const MAX_LOGGED_DEPTH = 20;
+
+/** A copy for the request log with every member named like a secret masked, at any depth. */
+function maskSecrets(value: unknown, depth = 0): unknown {
+  if (value === undefined) return null;
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOGGED_DEPTH) return '…';
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) out[k] = /password/i.test(k) ? '***' : v;
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = SECRET_NAME.test(k) ? MASK : maskSecrets(v, depth + 1);
+  }
   return out;
+}
+
+/** The body as logged: a route may name the only members it lets through in clear. */
+function loggedBody(body: unknown, clear: readonly string[] | undefined): unknown {
+  const safe = maskSecrets(body);
+  if (!clear || safe === null) return safe;
+  if (typeof safe !== 'object' || Array.isArray(safe)) return MASK;
+  return Object.fromEntries(
+    Object.entries(safe).map(([k, v]) => [k, clear.includes(k) ? v : MASK]),
+  );
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Body members the request log shows in clear; all others are masked. */
+    logInClear?: readonly string[];
+  }
 }
 
 const waitText = (seconds: number): string =>
@@ -173,8 +200,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     const entry: LoggedRequest = {
       method: req.method,
       path: pathOf(req.url),
-      query: { ...(req.query as Record<string, unknown>) },
-      body: masked(req.body),
+      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      body: loggedBody(req.body, req.routeOptions.config?.logInClear),
       authorized: authorizedRequests.has(req),
       status,
       at: new Date().toISOString(),
@@ -317,7 +344,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   await app.register(async (api) => {
     api.addHook('onRequest', refuseForeign);
     api.addHook('onResponse', logResponse);
-    api.post('/api/auth/login', async (req, reply) => {
+    // Whatever else a sign-in carries (a password typed into another field) stays out of the log.
+    api.post('/api/auth/login', { config: { logInClear: ['username'] } }, async (req, reply) => {
       const fields = asFields(req.body);
       const username = reqText(fields, 'username', 320).trim();
       const password = reqText(fields, 'password', 1024);

@@ -191,3 +191,58 @@ describe('security headers', () => {
     assert.deepEqual(inlineScriptHashes('<script src="/a.js"></script><script></script>'), []);
   });
 });
+
+describe('the request log', () => {
+  const s = sharedServer();
+  const SECRETS = ['pw-typed', 'otp-123', 'nested-pw', 'tok-1', 'sec-1', 'qt-1', 'qp-1'];
+
+  test('masks secrets at any depth, sign-in members but the user name, and query values', async () => {
+    const c = s.get();
+    await reset(c);
+    await c.call(
+      'POST',
+      '/api/auth/login',
+      { username: 'someone@kestrel.test', password: 'pw-typed', one_time: 'otp-123' },
+      null,
+    );
+    await c.raw('/api/v2/ringtones/save', {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${c.token}`,
+      },
+      body: JSON.stringify({
+        kind: 'order',
+        owner: { name: 'Kim', login: { Password: 'nested-pw', api_token: 'tok-1' } },
+        keys: [{ client_secret: 'sec-1', label: 'kept-label' }],
+      }),
+    });
+    await c.call(
+      'GET',
+      '/api/v2/orders?status=processing&access_token=qt-1&PassCode=qp-1&search=kept-search',
+    );
+
+    const log = (await c.call('GET', '/demo/requests')).body.data as Array<Record<string, any>>; // eslint-disable-line @typescript-eslint/no-explicit-any -- log entries are read member by member
+    const text = JSON.stringify(log);
+    for (const secret of SECRETS) assert.ok(!text.includes(secret), `${secret} is in the log`);
+
+    const [login, save, list] = log;
+    assert.deepEqual(login.body, {
+      username: 'someone@kestrel.test',
+      password: '***',
+      one_time: '***',
+    });
+    assert.deepEqual(save.body, {
+      kind: 'order',
+      owner: { name: 'Kim', login: { Password: '***', api_token: '***' } },
+      keys: [{ client_secret: '***', label: 'kept-label' }],
+    });
+    assert.deepEqual(list.query, {
+      status: 'processing',
+      access_token: '***',
+      PassCode: '***',
+      search: 'kept-search',
+    });
+  });
+});
