@@ -375,6 +375,20 @@ test.describe('order details and actions', () => {
     await expect(card(page, order.id)).toBeVisible();
   });
 
+  test('an order that cannot be loaded offers nothing to act on', async ({ page, server }) => {
+    const order = await anOrder(server, 'Preparing');
+    await openOrders(page, server);
+    await search(page, list(page, 'processing'), order.number);
+    await page.route(`**/api/orders/view/${order.id}`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await card(page, order.id).click();
+    await expect(page.getByTestId('date-strip')).toBeVisible();
+    await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('status-steps')).toHaveCount(0);
+    await expect(page.getByTestId('accept-section')).toHaveCount(0);
+  });
+
   test('reprinting a docket in three copies', async ({ page, server }) => {
     const order = await openOrder(page, server, 'Out for Delivery');
     await page.getByTestId('header-print').click();

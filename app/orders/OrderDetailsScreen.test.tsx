@@ -109,15 +109,40 @@ it('an order without a customer shows no name or address, "$ ", and a phone butt
   expect(openURL).not.toHaveBeenCalled();
 });
 
-it('a failed load shows the labels with empty values and all three steps', async () => {
+it.each([
+  ['a failed load', { type: 'GET_SINGLE_ORDER_FAIL', error: {} }],
+  [
+    'an answer without an id',
+    { type: 'GET_SINGLE_ORDER_SUCCESS', payload: { data: { data: {} } } },
+  ],
+])('after %s the labels show empty values and nothing can be acted on', async (_name, outcome) => {
   const { store, sent } = await show(11);
   await act(async () => {
-    store.dispatch({ type: 'GET_SINGLE_ORDER_FAIL', error: {}, meta: { previousAction: sent[0] } });
+    store.dispatch({ ...outcome, meta: { previousAction: sent[0] } });
   });
   expect(screen.getByTestId('details-order-date')).toHaveTextContent('');
-  for (const label of ['Ready', 'Out', 'Completed']) {
-    expect(screen.getByTestId(`status-step-${label}`)).toBeTruthy();
-  }
+  expect(screen.queryByTestId('status-steps')).toBeNull();
+  expect(screen.queryByTestId('accept-section')).toBeNull();
+});
+
+it('leaving the screen closes its dialogs, so none pops up over the next order', async () => {
+  const { sent, answer, store } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('accept-button'));
+  expect(screen.getByTestId('accept-dialog')).toBeTruthy();
+  // A sign-out replaces every screen.
+  await act(async () =>
+    navigationRef.reset({ index: 0, routes: [{ name: 'ReservationDetails', params: { id: 3 } }] }),
+  );
+  expect(store.getState().orders).toMatchObject({
+    isAcceptModalVisible: false,
+    isRejectModalVisible: false,
+    isPrintModalVisible: false,
+  });
+  await act(async () => navigate('OrderDetails', { id: 12 }));
+  await answer(sent.at(-2) as RequestAction, fakeOrder({ id: 12 }));
+  expect(screen.getByTestId('accept-section')).toBeTruthy();
+  expect(screen.queryByTestId('accept-dialog')).toBeNull();
 });
 
 it('the printer button opens the print dialog on a completed order too', async () => {

@@ -163,9 +163,18 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
     dispatch(markOrderViewed(id));
   }, [dispatch, id, load]);
 
-  // The dialogs stay in the slice, but show only over this screen, not over one opened on top.
+  // The dialogs stay in the slice, but show only over this screen, not over one opened on top;
+  // leaving the screen (back, or a sign-out that replaces every screen) closes them.
   const focused = useIsFocused();
   const acting = useInFlight(orderActionKey(id));
+  useEffect(
+    () => () => {
+      dispatch(hidePrintModal());
+      dispatch(hideOrderAcceptModal());
+      dispatch(hideOrderRejectModal());
+    },
+    [dispatch],
+  );
 
   if ((isRequesting && shownId === '') || stale) {
     return (
@@ -183,7 +192,8 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
           <DishBlock key={index} item={item} index={index} />
         ))}
         <CustomerBlock order={order} />
-        <OrderActionArea id={id} orderStatus={order.order_status} />
+        {/* Nothing to act on until the order of this id is here (a failed load holds none). */}
+        {shownId !== '' ? <OrderActionArea id={id} orderStatus={order.order_status} /> : null}
       </ScrollView>
       {/* An action, or the re-read after one, is out: the order stays in view under it. */}
       <Loader loading={acting || isRequesting} />

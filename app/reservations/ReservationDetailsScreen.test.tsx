@@ -181,6 +181,12 @@ it('a booking that cannot be loaded shows "--" everywhere, no actions, and still
   });
 });
 
+it('an answer that holds no booking of this id offers no actions', async () => {
+  const { sent, answer } = await show(21);
+  await answer(sent[0], { status: 'pending' } as ReservationRecord);
+  expect(screen.queryByTestId('booking-actions')).toBeNull();
+});
+
 it('the print count stays at 1 or more, outlives closing and printing, and "Print" sends it', async () => {
   jest.useFakeTimers();
   const { sent, answerBody } = await shownWith(fakeBooking({ id: 4, status: 'completed' }));

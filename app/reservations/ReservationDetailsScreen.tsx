@@ -234,7 +234,8 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
           ))}
         </View>
       </ScrollView>
-      <ActionBar id={id} status={booking.status} />
+      {/* Nothing to act on until the booking of this id is here. */}
+      {shownId !== '' ? <ActionBar id={id} status={booking.status} /> : null}
       {dialog}
     </View>
   );
