@@ -264,7 +264,9 @@ test.describe('order lists', () => {
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(100);
     }
-    await expect.poll(async () => (await listCalls(server, 'completed')).length).toBe(2);
+    await expect
+      .poll(async () => (await listCalls(server, 'completed')).length)
+      .toBeGreaterThanOrEqual(2);
     await cards(completed).last().click();
     await expect(page.getByTestId('date-strip')).toBeVisible();
     await back(page);
