@@ -6,6 +6,7 @@ import { createAppStore } from '@/core/app_store';
 import { isReadyRef, navigationRef } from '@/core/navigation';
 import { AppContainer } from '@/core/routes';
 import { storage } from '@/platform/storage';
+import { nextFrame } from '@/testing/frames';
 
 type Stack = { name: string }[];
 
@@ -30,14 +31,10 @@ async function start(initialRouteName?: 'Login') {
   return view;
 }
 
-/** The drawer view starts opening on the next animation frame; a row pressed before it reopens. */
-function nextFrame() {
-  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-}
-
 async function openMenuAndPress(row: string) {
   await fireEvent.press(await screen.findByTestId('dashboard-menu'));
   await waitFor(() => expect(drawerOpen()).toBe(true));
+  // The drawer view starts opening on the next frame; a row pressed before that opens it again.
   await nextFrame();
   // The test renderer keeps the drawer marked hidden while its (mocked) animation runs.
   await fireEvent.press(screen.getByTestId(`menu-${row}`, { includeHiddenElements: true }));

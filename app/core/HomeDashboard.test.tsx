@@ -60,6 +60,14 @@ async function openHome() {
   return { store, actions };
 }
 
+function busyIndicators() {
+  const hidden = { includeHiddenElements: true };
+  return [
+    ...screen.queryAllByTestId('loader-overlay', hidden),
+    ...screen.queryAllByTestId('loader-indicator', hidden),
+  ].map((element) => element.props.testID as string);
+}
+
 async function go(action: () => void) {
   await act(async () => {
     action();
@@ -128,6 +136,8 @@ describe('HomeDashboard', () => {
     await fireEvent.press(screen.getByTestId(`tile-${title}`));
     await screen.findByTestId(screenId);
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', route]);
+    // The screen's first calls have ended once no busy indicator is left.
+    await waitFor(() => expect(busyIndicators()).toEqual([]));
   });
 
   it('asks before ending the app on a back press while in focus, and not elsewhere', async () => {

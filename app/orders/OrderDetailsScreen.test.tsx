@@ -10,6 +10,7 @@ import * as dialog from '@/platform/dialog';
 
 import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { backOver } from '@/testing/modal';
 import { calls, recordingStore } from '@/testing/recording_store';
 import type { OrderRecord } from './types';
 
@@ -160,7 +161,7 @@ it('the back button over the print dialog says so and leaves it open', async () 
   const { sent, answer } = await show(11);
   await answer(sent[0], fakeOrder({ id: 11 }));
   await fireEvent.press(screen.getByTestId('header-print'));
-  await fireEvent(screen.getByTestId('print-dialog'), 'requestClose');
+  await backOver('print-dialog');
   expect(dialogs).toHaveBeenCalledWith('Modal has been closed.', '', [{ text: 'OK' }]);
   expect(screen.getByTestId('print-dialog')).toBeTruthy();
 });

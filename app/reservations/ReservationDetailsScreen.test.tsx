@@ -10,6 +10,7 @@ import * as toast from '@/platform/toast';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationDetailsScreen } from './ReservationDetailsScreen';
+import { backOver } from '@/testing/modal';
 import { calls, recordingStore } from '@/testing/recording_store';
 import type { ReservationRecord } from './types';
 
@@ -201,7 +202,7 @@ it('the print count stays at 1 or more, outlives closing and printing, and "Prin
   for (const close of [
     () => press('booking-print-close-icon'),
     () => press('booking-print-close'),
-    () => fireEvent(screen.getByTestId('booking-print-dialog'), 'requestClose'),
+    () => backOver('booking-print-dialog'),
   ]) {
     await close();
     expect(screen.queryByTestId('booking-print-dialog')).toBeNull();

@@ -34,7 +34,11 @@ export async function startFixtureServer(handler: (req: Received) => Reply = () 
       const reply = handler(entry);
       if (reply.stall) return;
       const send = () => {
-        res.writeHead(reply.status ?? 200, { 'content-type': reply.type ?? 'application/json' });
+        res.writeHead(reply.status ?? 200, {
+          'content-type': reply.type ?? 'application/json',
+          // A fresh socket per call: the client adds a listener to each reused one.
+          connection: 'close',
+        });
         res.end(reply.body ?? '{"data":{}}');
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);

@@ -14,6 +14,7 @@ import {
   type OutcomeAction,
   type RequestAction,
 } from '@/core/request_pipeline';
+import { nextFrame } from '@/testing/frames';
 
 import { getDatesForFilter } from './dates';
 import { LOAD_FAILED, PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
@@ -87,6 +88,7 @@ async function setup(initial: Partial<Props> = {}) {
     </Provider>
   );
   const view = await render(tree());
+  await nextFrame();
   const update = async (change: Partial<Props>) => {
     props = { ...props, ...change };
     await view.rerender(tree());
