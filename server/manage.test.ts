@@ -226,6 +226,40 @@ describe('restaurant details', () => {
     assert.deepEqual((await ok(c, 'GET', '/api/restaurants')).data[0], r);
     assert.equal((await c.call('PUT', '/api/restaurants/77', r)).status, 404);
   });
+  test('members the form does not know are kept only within a bound, across PUTs', async () => {
+    const c = s.get();
+    const [r] = (await ok(c, 'GET', '/api/restaurants')).data;
+    let form: Record<string, string | number> = { ...r };
+    for (let i = 1; i <= 20; i++) {
+      form = { ...form, [`extra_${i}`]: 'x'.repeat(100) };
+      const res = await c.call('PUT', `/api/restaurants/${r.resid}`, form);
+      assert.equal(res.status, 200, `member ${i}`);
+    }
+    const full = (await ok(c, 'GET', '/api/restaurants')).data[0];
+    const refusals: Array<[string, Record<string, string>]> = [
+      ['a 21st member', { extra_21: 'x' }],
+      ['members past 4 KB together', { extra_1: 'y'.repeat(2000), extra_2: 'y'.repeat(2000) }],
+    ];
+    for (const [name, change] of refusals) {
+      const res = await c.call('PUT', `/api/restaurants/${r.resid}`, { ...form, ...change });
+      assert.equal(res.status, 400, name);
+      assert.match(res.body.message, /at most 20 other fields/, name);
+    }
+    assert.deepEqual((await ok(c, 'GET', '/api/restaurants')).data[0], full);
+  });
+
+  test('a saved delivery cost is what new delivery orders add', async () => {
+    const c = s.get();
+    const [r] = (await ok(c, 'GET', '/api/restaurants')).data;
+    await ok(c, 'PUT', `/api/restaurants/${r.resid}`, { ...r, delvrycost: '7.25' });
+    await ok(c, 'POST', '/api/disabledservices/quick_disabled', { take_away_disabled: 1 });
+    const order = (await ok(c, 'POST', '/demo/simulate/order')).data;
+    assert.equal(order.order_type, 'Delivery');
+    const items = order.details as Array<{ price: number; quantity: number }>;
+    const subtotal = items.reduce((n, it) => n + it.price * it.quantity, 0);
+    const fee = order.final_amount - subtotal * (order.promo ? 0.9 : 1);
+    assert.ok(Math.abs(fee - 7.25) < 0.01, `fee ${fee}`);
+  });
 });
 
 describe('customers', () => {

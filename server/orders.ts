@@ -22,7 +22,7 @@ import {
   reqText,
   type Fields,
 } from './http.ts';
-import { applyThreshold, autoAccept, restaurantRecord, restaurantTimeZone } from './restaurant.ts';
+import { applyThreshold, autoAccept, deliveryFee, restaurantTimeZone } from './restaurant.ts';
 import { dayRange, formatDateTime } from './time.ts';
 
 export type OrderState = 'placed' | 'accepted' | 'ready' | 'out' | 'completed' | 'rejected';
@@ -345,7 +345,7 @@ export function insertOrderFrom(
           { full_address: string | null } | undefined);
   const orderType =
     opts.orderType ?? (customer?.full_address && rng() < 0.7 ? 'Delivery' : 'Take Away');
-  const fee = orderType === 'Delivery' ? Number(restaurantRecord(db).delvrycost ?? 0) || 0 : 0;
+  const fee = orderType === 'Delivery' ? deliveryFee(db) : 0;
   const promo = rng() < 0.2 ? 'SAVE10' : '';
   const total = Math.round((subtotal * (promo ? 0.9 : 1) + fee) * 100) / 100;
   const minutes = orderType === 'Delivery' ? 45 : 25;

@@ -36,6 +36,18 @@ const NUMERIC = [
   'avgdishes',
 ] as const;
 
+/** Members the service itself knows; any others are kept as sent, within a small bound. */
+const KNOWN = new Set<string>([
+  ...REQUIRED_TEXT,
+  ...NUMERIC,
+  'resid',
+  'restype',
+  'resaddress',
+  'timezone',
+]);
+export const MAX_OTHER_MEMBERS = 20;
+export const MAX_OTHER_BYTES = 4096;
+
 export function restaurantRecord(db: Db): RestaurantRecord {
   const row = db.prepare('SELECT resid, record FROM restaurant ORDER BY resid LIMIT 1').get() as
     { resid: number; record: string } | undefined;
@@ -43,10 +55,21 @@ export function restaurantRecord(db: Db): RestaurantRecord {
   return { ...(JSON.parse(row.record) as RestaurantRecord), resid: row.resid };
 }
 
+// The few members that other calls need (every order insert, every list) are kept beside the
+// record as settings, so those calls never parse the whole record.
+const TIME_ZONE = 'restaurant.timezone';
+const DELIVERY_FEE = 'restaurant.delvrycost';
+
 /** The restaurant's IANA time zone; every "today" and "midnight" is counted there. */
 export function restaurantTimeZone(db: Db): string {
-  const tz = restaurantRecord(db).timezone;
+  const tz = getSetting(db, TIME_ZONE) ?? restaurantRecord(db).timezone;
   return typeof tz === 'string' && isTimeZone(tz) ? tz : 'UTC';
+}
+
+/** What a delivery adds to an order's total. */
+export function deliveryFee(db: Db): number {
+  const fee = getSetting(db, DELIVERY_FEE) ?? restaurantRecord(db).delvrycost;
+  return Number(fee ?? 0) || 0;
 }
 
 export function saveRestaurant(db: Db, record: RestaurantRecord): void {
@@ -54,6 +77,8 @@ export function saveRestaurant(db: Db, record: RestaurantRecord): void {
   db.prepare(
     'INSERT INTO restaurant (resid, record) VALUES (?, ?) ON CONFLICT(resid) DO UPDATE SET record = excluded.record',
   ).run(Number(resid), JSON.stringify(rest));
+  setSetting(db, TIME_ZONE, String(rest.timezone ?? ''));
+  setSetting(db, DELIVERY_FEE, String(rest.delvrycost ?? 0));
 }
 
 /** Checks a saved form: the shown members as the form requires them, others kept as sent. */
@@ -84,6 +109,17 @@ function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantR
   if (restype !== undefined && typeof restype !== 'string') next.restype = String(restype);
   if (next.timezone !== undefined && !isTimeZone(String(next.timezone))) {
     throw badRequest('The field "timezone" must be a time zone such as Europe/London.');
+  }
+  const others = Object.entries(next).filter(([key]) => !KNOWN.has(key));
+  const bytes = others.reduce(
+    (n, [key, value]) => n + Buffer.byteLength(key) + Buffer.byteLength(String(value)),
+    0,
+  );
+  if (others.length > MAX_OTHER_MEMBERS || bytes > MAX_OTHER_BYTES) {
+    throw badRequest(
+      `The record keeps at most ${MAX_OTHER_MEMBERS} other fields of ${MAX_OTHER_BYTES / 1024} KB ` +
+        `together; this one would have ${others.length} of ${(bytes / 1024).toFixed(1)} KB.`,
+    );
   }
   return next;
 }
