@@ -130,22 +130,27 @@ it('closing asks first; "Cancel" sends nothing, "Yes" sends the comment and show
   expect(screen.queryByTestId('grievance-close')).toBeNull();
 });
 
-it('an empty comment can be sent, twice, and a failed close keeps the comment', async () => {
+it('an empty comment can be sent, once while it is out, and a failed close keeps the comment', async () => {
   const { sent, answer, fail } = await show(7);
   await answer(sent[0], fakeGrievance({ id: 7 }));
   await press('grievance-close');
   await answerDialog('Yes');
+  expect(screen.getByTestId('grievance-close-busy')).toBeTruthy();
   await press('grievance-close');
-  await answerDialog('Yes');
-  expect(sent.slice(1).map((a) => a.payload.request.data)).toEqual([
-    { comment: '' },
-    { comment: '' },
-  ]);
+  expect(dialogs).toHaveLength(1);
+  expect(sent.slice(1).map((a) => a.payload.request.data)).toEqual([{ comment: '' }]);
 
   await fireEvent.changeText(screen.getByTestId('grievance-comment-input'), 'Kept');
   await fail(sent[1]);
   expect(screen.getByTestId('grievance-comment-input').props.value).toBe('Kept');
-  expect(screen.getByTestId('grievance-close')).toBeTruthy();
+  expect(screen.queryByTestId('grievance-close-busy')).toBeNull();
+  // Once the failure is in, it can be tried again.
+  await press('grievance-close');
+  await answerDialog('Yes');
+  expect(sent.slice(1).map((a) => a.payload.request.data)).toEqual([
+    { comment: '' },
+    { comment: 'Kept' },
+  ]);
 });
 
 it.each([

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +14,7 @@ import { useStore } from 'react-redux';
 
 import { failureMessage, sameId } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { onceAtATime, useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { isSuccess } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
@@ -86,6 +88,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
   const id = route.params?.id;
   const grievance = useAppSelector((s) => s.grievance.singleGrievanceDetail);
   const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
+  const closingCall = useInFlight(`grievance ${id}`);
   // The comment belongs to the grievance it was typed for; another id starts with an empty one.
   const [draft, setDraft] = useState({ id, text: '' });
   const comment = sameId(draft.id, id) ? draft.text : '';
@@ -136,7 +139,9 @@ export function GrievanceDetailsScreen({ route }: Props) {
           text: 'Yes',
           onPress: () => {
             if (!sameId(idRef.current, forId)) return;
-            void dispatch(closeGrievance(forId, { comment: text })).then((outcome) => {
+            // A second confirmation while the first close is out sends nothing.
+            void onceAtATime(`grievance ${forId}`, async () => {
+              const outcome = await dispatch(closeGrievance(forId, { comment: text }));
               // A refused close (a colleague closed it already, say) says why; the comment stays.
               if (!isSuccess(outcome)) showToast(failureMessage(outcome));
             });
@@ -194,11 +199,18 @@ export function GrievanceDetailsScreen({ route }: Props) {
             />
             <Pressable
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={confirmClose}
+              onPress={() => {
+                if (!closingCall) confirmClose();
+              }}
               accessibilityRole="button"
+              accessibilityState={{ busy: closingCall }}
               testID="grievance-close"
             >
-              <Text style={styles.buttonText}>Close Grievance</Text>
+              {closingCall ? (
+                <ActivityIndicator color={Theme.white} testID="grievance-close-busy" />
+              ) : (
+                <Text style={styles.buttonText}>Close Grievance</Text>
+              )}
             </Pressable>
           </View>
         ) : null}

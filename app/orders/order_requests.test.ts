@@ -385,4 +385,17 @@ describe('an order action without an answer', () => {
     await expect(m.quickStore.dispatch(flows[2][1]())).resolves.toBe(true);
     expect(fixture.received.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
+
+  it('sends a print once while it is out, without holding up a status change', async () => {
+    await openOrder7();
+    reply = (req) => (req.path.includes('/print/') ? { stall: true } : { body: asServiceHasIt });
+    const first = m.quickStore.dispatch(m.flows.confirmPrint(7));
+    await expect(m.quickStore.dispatch(m.flows.confirmPrint(7))).resolves.toBe(false);
+    await expect(m.quickStore.dispatch(flows[2][1]())).resolves.toBe(true);
+    await first;
+    expect(fixture.received.map((r) => r.path)).toEqual([
+      '/api/orders/print/7',
+      '/api/orders/7/status',
+    ]);
+  });
 });

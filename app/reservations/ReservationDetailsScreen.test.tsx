@@ -116,15 +116,15 @@ it.each([
   expect(screen.getByTestId('booking-print-dialog')).toBeTruthy();
 });
 
-it('"ACCEPT" sends at once, twice when tapped twice, and the answer brings the next actions', async () => {
+it('"ACCEPT" sends at once, once while it is out, and the answer brings the next actions', async () => {
   const { sent, answer } = await shownWith(fakeBooking({ id: 5, status: 'pending' }));
   await press('booking-accept');
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
   await press('booking-accept');
-  expect(calls(sent).slice(2)).toEqual([
-    'ACCEPT_RESERVATION reservations/accept/5',
-    'ACCEPT_RESERVATION reservations/accept/5',
-  ]);
+  await press('booking-reject');
+  expect(calls(sent).slice(2)).toEqual(['ACCEPT_RESERVATION reservations/accept/5']);
   await answer(sent[2], fakeBooking({ id: 5, status: 'processing' }));
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
   expect(valueOf('status')).toBe('processing');
   await press('booking-complete');
   expect(calls(sent).at(-1)).toBe('COMPLETE_RESERVATION reservations/complete/5');

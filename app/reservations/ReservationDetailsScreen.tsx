@@ -4,20 +4,22 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Loader } from '@/widgets/Loader';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
-import {
-  acceptReservation,
-  completeReservation,
-  getSingleReservation,
-  markReservationViewed,
-} from './actions';
+import { getSingleReservation, markReservationViewed } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
-import { confirmReject, printCopies } from './reservation_flows';
+import {
+  acceptBooking,
+  bookingActionKey,
+  completeBooking,
+  confirmReject,
+  printCopies,
+} from './reservation_flows';
 import {
   actionsFor,
   bookingIdOf,
@@ -116,6 +118,8 @@ function ActionButton({
 /** Accept or reject a pending booking, complete one in progress; nothing for the others. */
 function ActionBar({ id, status }: { id: string | number; status: unknown }) {
   const dispatch = useAppDispatch();
+  // While one of these is out, another press (a second reject question included) does nothing.
+  const busy = useInFlight(bookingActionKey(id));
   const kind = actionsFor(status);
   if (kind === 'none') return null;
   return (
@@ -125,13 +129,15 @@ function ActionBar({ id, status }: { id: string | number; status: unknown }) {
           <ActionButton
             text="ACCEPT"
             colour={Theme.brand}
-            onPress={() => void dispatch(acceptReservation(id))}
+            onPress={() => void dispatch(acceptBooking(id))}
             testID="booking-accept"
           />
           <ActionButton
             text="REJECT"
             colour={REJECT_GREY}
-            onPress={() => dispatch(confirmReject(id))}
+            onPress={() => {
+              if (!busy) dispatch(confirmReject(id));
+            }}
             testID="booking-reject"
           />
         </>
@@ -139,7 +145,7 @@ function ActionBar({ id, status }: { id: string | number; status: unknown }) {
         <ActionButton
           text="COMPLETE"
           colour={Theme.brand}
-          onPress={() => void dispatch(completeReservation(id))}
+          onPress={() => void dispatch(completeBooking(id))}
           testID="booking-complete"
         />
       )}
@@ -153,6 +159,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const id = route.params?.id;
   const booking = useAppSelector((s) => s.reservations.singleReservationDetail);
   const isRequesting = useAppSelector((s) => s.reservations.isRequesting);
+  const acting = useInFlight(bookingActionKey(id));
   const [isPrintOpen, setPrintOpen] = useState(false);
   const [count, setCount] = useState(1);
 
@@ -236,6 +243,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
       </ScrollView>
       {/* Nothing to act on until the booking of this id is here. */}
       {shownId !== '' ? <ActionBar id={id} status={booking.status} /> : null}
+      <Loader loading={acting} />
       {dialog}
     </View>
   );

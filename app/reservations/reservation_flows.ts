@@ -1,9 +1,34 @@
 // The details screen's actions that talk back to the user: the rejection question and printing.
 import type { AppThunk } from '@/core/app_store';
+import { onceAtATime } from '@/core/in_flight';
+import type { RequestAction } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
 
-import { printReservation, rejectReservation, type PrintReservationBody } from './actions';
+import {
+  acceptReservation,
+  completeReservation,
+  printReservation,
+  rejectReservation,
+  type PrintReservationBody,
+} from './actions';
+
+/** The key under which the accept, reject and complete of one booking run one at a time. */
+export const bookingActionKey = (id: number | string) => `booking ${id}`;
+
+/** Sends one booking action unless another for the same booking is still out. */
+const decide =
+  (make: (id: number | string) => RequestAction) =>
+  (id: number | string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    await onceAtATime(bookingActionKey(id), async () => {
+      await dispatch(make(id));
+    });
+  };
+
+export const acceptBooking = decide(acceptReservation);
+export const completeBooking = decide(completeReservation);
+const rejectBooking = decide(rejectReservation);
 
 export const FAILED = 'Something went wrong';
 export const SUCCESS_TOAST_DELAY_MS = 500;
@@ -22,7 +47,7 @@ export const confirmReject =
       'Are you sure you want to reject reservation?',
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: () => void dispatch(rejectReservation(id)) },
+        { text: 'Yes', onPress: () => void dispatch(rejectBooking(id)) },
       ],
       { cancelable: false },
     );
@@ -31,15 +56,16 @@ export const confirmReject =
 /** Prints the copies; the answer's message shortly after success, a fixed text on failure. */
 export const printCopies =
   (id: number | string, copies: number): AppThunk<Promise<boolean>> =>
-  async (dispatch) => {
-    let answer: PrintReservationBody;
-    try {
-      answer = await dispatch(printReservation(id, { print_copies: copies }));
-    } catch {
-      showToast(FAILED);
-      return false;
-    }
-    const message = messageOf(answer);
-    if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
-    return true;
-  };
+  async (dispatch) =>
+    (await onceAtATime(`booking print ${id}`, async () => {
+      let answer: PrintReservationBody;
+      try {
+        answer = await dispatch(printReservation(id, { print_copies: copies }));
+      } catch {
+        showToast(FAILED);
+        return false;
+      }
+      const message = messageOf(answer);
+      if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
+      return true;
+    })) ?? false;
