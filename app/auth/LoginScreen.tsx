@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { SOMETHING_WENT_WRONG } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
@@ -46,12 +47,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 type Outcome = 'signed-in' | 'refused' | 'nothing';
 
-const FAILED = 'Something went wrong';
-
 /** What to tell the user of an answer that neither signs in nor refuses: its message if any. */
 function unreadableAnswerText(body: unknown): string {
   const message = isRecord(body) ? body.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : FAILED;
+  return typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
 }
 
 /** Reads the sign-in answer: status 200 (number or text) with a token signs in. */
@@ -100,7 +99,7 @@ export function LoginScreen({ navigation }: Props) {
       } catch (error) {
         // The overlay has ended with the call; the service's own explanation wins when it gave
         // one (too many attempts, for instance).
-        showToast((error instanceof SignInFailed && error.answerMessage) || FAILED);
+        showToast(error instanceof SignInFailed ? error.userText : SOMETHING_WENT_WRONG);
       } finally {
         submitting.current = false;
       }

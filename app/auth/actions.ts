@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
+import { failureMessage } from '@/core/answer';
 import {
-  answerMessage,
   API_URLS,
   isSuccess,
   RequestFailed,
@@ -30,12 +30,12 @@ export function beginLoginUser(credentials: Credentials): RequestAction<'LOGIN'>
   };
 }
 
-/** A failed sign-in, with the `message` of the service's answer when it gave one. */
+/** A failed sign-in, with what to tell the user: the answer's `message`, else a fixed text. */
 export class SignInFailed extends RequestFailed {
-  readonly answerMessage: string | null;
-  constructor(answered: boolean, message: string | null) {
+  readonly userText: string;
+  constructor(answered: boolean, userText: string) {
     super(answered);
-    this.answerMessage = message;
+    this.userText = userText;
   }
 }
 
@@ -49,8 +49,8 @@ export const loginUser =
     const outcome = (await (dispatch(beginLoginUser(credentials)) as unknown)) as
       OutcomeAction<LoginBody> | undefined;
     if (outcome && isSuccess(outcome)) return outcome.payload.data;
-    if (!outcome) throw new SignInFailed(false, null);
-    throw new SignInFailed(wasAnswered(outcome.error), answerMessage(outcome.error));
+    if (!outcome) throw new SignInFailed(false, failureMessage(outcome));
+    throw new SignInFailed(wasAnswered(outcome.error), failureMessage(outcome));
   };
 
 /** Registers this device's push token with the service; nobody reads the answer. */

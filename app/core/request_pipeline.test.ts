@@ -8,7 +8,6 @@ import { closedPortUrl, startFixtureServer } from '@/testing/http_fixture';
 import { createAppStore } from './app_store';
 import { isReadyRef, navigationRef } from './navigation';
 import {
-  answerMessage,
   bypassGet,
   createApiClient,
   encodeForm,
@@ -287,18 +286,6 @@ describe('a stalled call', () => {
     expect(createApiClient('http://127.0.0.1/').defaults.timeout).toBe(REQUEST_TIMEOUT_MS);
     expect(REQUEST_TIMEOUT_MS).toBeGreaterThanOrEqual(15_000);
     expect(REQUEST_TIMEOUT_MS).toBeLessThanOrEqual(30_000);
-  });
-});
-
-describe('answerMessage', () => {
-  it.each([
-    [{ status: 429, data: { message: 'Too many sign-ins.' } }, 'Too many sign-ins.'],
-    [{ status: 500, data: { message: '  ' } }, null],
-    [{ status: 500, data: { message: 5 } }, null],
-    [{ status: 502, data: null }, null],
-    [{ message: 'timeout of 50ms exceeded', code: 'ECONNABORTED' }, null],
-  ])('of %j is %j', (error, expected) => {
-    expect(answerMessage(error)).toBe(expected);
   });
 });
 

@@ -284,15 +284,6 @@ export function createRequestMiddleware(
  * service may still have carried it out. */
 export const wasAnswered = (error: FailureAction['error']): boolean => 'status' in error;
 
-/** The `message` text of the service's answer to a failed call, when it gave one. */
-export function answerMessage(error: FailureAction['error']): string | null {
-  if (!wasAnswered(error)) return null;
-  const body = (error as { data: unknown }).data;
-  const message =
-    typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : null;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 /**
  * Thrown by a request operation whose call failed; it carries neither the answer nor its
  * message, only whether an answer came at all.
