@@ -202,7 +202,7 @@ describe('static web app', () => {
 
   test("serves files, and index.html for the app's own paths; API paths stay JSON", async () => {
     const base = c!.server.url;
-    for (const path of ['/', '/OrderDetails/5', '/Reservations']) {
+    for (const path of ['/', '/orders/42', '/bookings/7', '/manage/ringtones', '/no/such/place']) {
       const res = await fetch(`${base}${path}`);
       assert.equal(res.status, 200, path);
       assert.match(await res.text(), /Kestrel app/, path);

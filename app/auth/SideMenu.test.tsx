@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/app_store';
 import { isReadyRef, navigationRef } from '@/core/navigation';
+import { serviceWatch } from '@/core/service_watch';
 import { AppContainer } from '@/core/routes';
 import { storage } from '@/platform/storage';
 import { nextFrame } from '@/testing/frames';
@@ -68,6 +69,24 @@ describe('SideMenu', () => {
     await openMenuAndPress(row);
     await waitFor(() => expect(stack()).toEqual(['Home', route]));
     expect(drawerOpen()).toBe(false);
+  });
+
+  it('the rows of the three lists show the pending counts, none at 0', async () => {
+    await start();
+    await act(async () =>
+      serviceWatch.report({
+        type: 'check',
+        outcome: 'answered',
+        counts: { orders: 12, reservations: 0, grievances: 3 },
+      }),
+    );
+    await fireEvent.press(await screen.findByTestId('dashboard-menu'));
+    const badge = (row: string) =>
+      screen.queryByTestId(`menu-${row}-badge`, { includeHiddenElements: true });
+    expect(badge('OrderDashboard')).toHaveTextContent('12');
+    expect(badge('Reservations')).toBeNull();
+    expect(badge('Grievance')).toHaveTextContent('3');
+    expect(badge('Manage')).toBeNull();
   });
 
   it('"Home" on the dashboard only closes the drawer', async () => {

@@ -9,19 +9,42 @@ import {
 } from 'react-native';
 
 import { navigate, type RouteName } from '@/core/navigation';
+import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
+import { CountBadge } from '@/widgets/CountBadge';
 
-type Row = { title: string; icon: ImageSourcePropType; route?: RouteName };
+type Row = {
+  title: string;
+  icon: ImageSourcePropType;
+  route?: RouteName;
+  /** The pending list whose length the row's badge shows. */
+  pending?: keyof PendingCounts;
+};
 
 export const MENU_ROWS: Row[] = [
   { title: 'Home', icon: require('@/icons/home.png'), route: 'Home' },
-  { title: 'Order Dashboard', icon: require('@/icons/orders.png'), route: 'Orders' },
-  { title: 'Reservations', icon: require('@/icons/bookings.png'), route: 'Reservations' },
-  { title: 'Grievance', icon: require('@/icons/grievances.png'), route: 'Grievance' },
+  {
+    title: 'Order Dashboard',
+    icon: require('@/icons/orders.png'),
+    route: 'Orders',
+    pending: 'orders',
+  },
+  {
+    title: 'Reservations',
+    icon: require('@/icons/bookings.png'),
+    route: 'Reservations',
+    pending: 'reservations',
+  },
+  {
+    title: 'Grievance',
+    icon: require('@/icons/grievances.png'),
+    route: 'Grievance',
+    pending: 'grievances',
+  },
   { title: 'Manage', icon: require('@/icons/manage.png'), route: 'ManageRestaurant' },
   { title: 'Reports', icon: require('@/icons/reports.png'), route: 'Reports' },
   { title: 'Logout', icon: require('@/icons/logout.png') },
@@ -53,6 +76,7 @@ export function askToLogout(): void {
 
 /** The drawer's content: the app's main areas and the logout. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const pending = useServiceWatch((s) => s.pending);
   const press = (row: Row) => {
     navigation.closeDrawer();
     if (row.route) navigate(row.route);
@@ -74,6 +98,11 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
           >
             <Image source={row.icon} style={styles.icon} />
             <Text style={styles.title}>{row.title}</Text>
+            <CountBadge
+              count={row.pending ? pending?.[row.pending] : 0}
+              style={styles.badge}
+              testID={`menu-${row.title.replace(/\s+/g, '')}-badge`}
+            />
           </Pressable>
         ))}
       </ScrollView>
@@ -95,4 +124,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Theme.darkBrand },
   icon: { width: 26, height: 26, tintColor: Theme.white, marginRight: 18 },
   title: { color: Theme.white, fontSize: 18 },
+  badge: { marginLeft: 'auto' },
 });

@@ -12,6 +12,7 @@ import { startFixtureServer } from '@/testing/http_fixture';
 import { createAppStore } from './app_store';
 import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
 import { createApiClient } from './request_pipeline';
+import { serviceWatch, type PendingCounts } from './service_watch';
 import { AppContainer } from './routes';
 import { CLEAR_ORDER } from './shared_actions';
 
@@ -156,5 +157,50 @@ describe('HomeDashboard', () => {
     );
     await go(() => navigate('ForgotPassword'));
     expect(press()).toEqual([false]);
+  });
+});
+
+describe('pending work on the dashboard', () => {
+  const report = (counts: PendingCounts) =>
+    act(async () => serviceWatch.report({ type: 'check', outcome: 'answered', counts }));
+  const badge = (tile: string) => screen.queryByTestId(`tile-${tile}-badge`);
+
+  afterEach(() => serviceWatch.setChecks(null));
+
+  it('reads the counts quietly each time it shows, and follows each answer', async () => {
+    const quietRead = jest.fn(async () => undefined);
+    const check = jest.fn(async () => undefined);
+    serviceWatch.setChecks({ check, quietRead });
+    await openHome();
+    expect(quietRead).toHaveBeenCalledTimes(1);
+    await go(() => navigate('ForgotPassword'));
+    await go(() => goBack());
+    await waitFor(() => expect(quietRead).toHaveBeenCalledTimes(2));
+    expect(check).not.toHaveBeenCalled(); // nothing rings from the dashboard
+
+    await report({ orders: 6, reservations: 1, grievances: 0 });
+    expect(badge('Orders')).toHaveTextContent('6');
+    expect(badge('Bookings')).toHaveTextContent('1');
+    expect(badge('Grievances')).toBeNull();
+    expect(screen.getByTestId('waiting-orders')).toHaveTextContent('6 orders waiting');
+    expect(screen.getByTestId('waiting-reservations')).toHaveTextContent('1 booking waiting');
+    expect(screen.queryByTestId('waiting-grievances')).toBeNull();
+
+    await report({ orders: 0, reservations: 0, grievances: 1 });
+    expect(badge('Orders')).toBeNull();
+    expect(screen.getByTestId('waiting-grievances')).toHaveTextContent('1 grievance waiting');
+    await report({ orders: 0, reservations: 0, grievances: 0 });
+    expect(screen.queryByTestId('dashboard-waiting')).toBeNull();
+  });
+
+  it.each([
+    ['orders', 'Orders'],
+    ['reservations', 'Reservations'],
+    ['grievances', 'Grievance'],
+  ] as const)('the %s waiting line opens %s', async (key, route) => {
+    await openHome();
+    await report({ orders: 0, reservations: 0, grievances: 0, [key]: 3 });
+    await fireEvent.press(screen.getByTestId(`waiting-${key}`));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe(route));
   });
 });

@@ -13,21 +13,40 @@ import {
 
 import { setToken } from '@/auth/actions';
 import { deviceInfo } from '@/platform/device';
+import { CountBadge } from '@/widgets/CountBadge';
 
 import { useAppDispatch } from './app_store';
 import { useExitQuestion } from './exit_question';
 import { navigate, type RouteName } from './navigation';
 import { readPushToken } from './push_token';
+import { serviceWatch, useServiceWatch, type PendingCounts } from './service_watch';
 import { clearOrders } from './shared_actions';
+import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
-import { Theme } from './theme';
+import { Fonts, Theme } from './theme';
 
-type Tile = { title: string; route: RouteName; icon: ImageSourcePropType };
+type Tile = {
+  title: string;
+  route: RouteName;
+  icon: ImageSourcePropType;
+  /** The pending list whose length the tile's badge shows. */
+  pending?: keyof PendingCounts;
+};
 
 export const TILES: Tile[] = [
-  { title: 'Orders', route: 'Orders', icon: require('@/icons/orders.png') },
-  { title: 'Bookings', route: 'Reservations', icon: require('@/icons/bookings.png') },
-  { title: 'Grievances', route: 'Grievance', icon: require('@/icons/grievances.png') },
+  { title: 'Orders', route: 'Orders', icon: require('@/icons/orders.png'), pending: 'orders' },
+  {
+    title: 'Bookings',
+    route: 'Reservations',
+    icon: require('@/icons/bookings.png'),
+    pending: 'reservations',
+  },
+  {
+    title: 'Grievances',
+    route: 'Grievance',
+    icon: require('@/icons/grievances.png'),
+    pending: 'grievances',
+  },
   { title: 'Manage', route: 'ManageRestaurant', icon: require('@/icons/manage.png') },
   { title: 'Services', route: 'ServiceDisable', icon: require('@/icons/services.png') },
 ];
@@ -48,11 +67,46 @@ export async function registerDevice(
 
 type Props = DrawerScreenProps<ParamListBase>;
 
+const WAITING: { key: keyof PendingCounts; one: string; many: string; route: RouteName }[] = [
+  { key: 'orders', one: 'order', many: 'orders', route: 'Orders' },
+  { key: 'reservations', one: 'booking', many: 'bookings', route: 'Reservations' },
+  { key: 'grievances', one: 'grievance', many: 'grievances', route: 'Grievance' },
+];
+
+/** "6 orders waiting", "1 booking waiting". */
+export function waitingText(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many} waiting`;
+}
+
+/** What is waiting, large enough to read from across the counter; each line opens its list. */
+function WaitingCounts({ pending, wide }: { pending: PendingCounts | null; wide: boolean }) {
+  const lines = WAITING.filter((line) => (pending?.[line.key] ?? 0) > 0);
+  if (!pending || lines.length === 0) return null;
+  return (
+    <View style={styles.waiting} testID="dashboard-waiting">
+      {lines.map((line) => (
+        <Pressable
+          key={line.key}
+          onPress={() => navigate(line.route)}
+          style={({ pressed }) => [styles.waitingLine, pressed && styles.waitingPressed]}
+          accessibilityRole="button"
+          testID={`waiting-${line.key}`}
+        >
+          <Text style={[styles.waitingText, wide && styles.waitingTextWide]} numberOfLines={1}>
+            {waitingText(pending[line.key], line.one, line.many)}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 export function HomeDashboard({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const small = Platform.OS === 'android' && width <= 720;
   const registered = useRef(false);
+  const pending = useServiceWatch((s) => s.pending);
 
   useEffect(() => {
     // Once per creation of the screen, even when effects run twice in development.
@@ -64,6 +118,8 @@ export function HomeDashboard({ navigation }: Props) {
   useFocusEffect(
     useCallback(() => {
       dispatch(clearOrders());
+      // The counts, read as the dashboard shows; this read rings nothing.
+      serviceWatch.readQuietly();
     }, [dispatch]),
   );
 
@@ -85,8 +141,10 @@ export function HomeDashboard({ navigation }: Props) {
         <Image source={logo} style={styles.headerLogo} resizeMode="contain" />
         <View style={styles.menuButton} />
       </View>
+      <StatusBanners />
       <View style={styles.body}>
         <Image source={logo} style={styles.watermark} resizeMode="contain" />
+        <WaitingCounts pending={pending} wide={width >= 700} />
       </View>
       <View style={styles.tiles}>
         {TILES.map((tile) => (
@@ -97,7 +155,14 @@ export function HomeDashboard({ navigation }: Props) {
             accessibilityRole="button"
             testID={`tile-${tile.title}`}
           >
-            <Image source={tile.icon} style={styles.tileIcon} />
+            <View>
+              <Image source={tile.icon} style={styles.tileIcon} />
+              <CountBadge
+                count={tile.pending ? pending?.[tile.pending] : 0}
+                style={styles.tileBadge}
+                testID={`tile-${tile.title}-badge`}
+              />
+            </View>
             <Text style={[styles.tileTitle, small && styles.tileTitleSmall]} numberOfLines={1}>
               {tile.title}
             </Text>
@@ -122,6 +187,23 @@ const styles = StyleSheet.create({
   headerLogo: { width: 48, height: 48, tintColor: Theme.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   watermark: { width: 220, height: 220, tintColor: Theme.brand, opacity: 0.25 },
+  waiting: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+  },
+  waitingLine: {
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    maxWidth: '100%',
+  },
+  waitingPressed: { backgroundColor: Theme.darkBrand },
+  waitingText: { color: Theme.white, fontSize: 32, fontFamily: Fonts.bold },
+  waitingTextWide: { fontSize: 48 },
   tiles: {
     flexDirection: 'row',
     backgroundColor: Theme.brand,
@@ -131,6 +213,7 @@ const styles = StyleSheet.create({
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   pressed: { backgroundColor: Theme.darkBrand, borderRadius: 8 },
   tileIcon: { width: 36, height: 36, tintColor: Theme.white, marginBottom: 6 },
+  tileBadge: { position: 'absolute', top: -8, right: -16 },
   tileTitle: { color: Theme.white, fontSize: 14 },
   tileTitleSmall: { fontSize: 12 },
 });

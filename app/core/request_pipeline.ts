@@ -12,6 +12,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { BASE_URL, BASE_URL_V2 } from './config';
 import { navigate } from './navigation';
+import { serviceWatch, type ServiceWatch } from './service_watch';
 
 export const API_URLS = {
   BASE_URL,
@@ -236,6 +237,7 @@ export type RequestDispatch = (action: RequestAction) => Promise<OutcomeAction>;
 
 export function createRequestMiddleware(
   client: AxiosInstance = ApiClient,
+  watch: Pick<ServiceWatch, 'report'> = serviceWatch,
 ): Middleware<RequestDispatch> {
   return ({ dispatch }) =>
     (next) =>
@@ -252,6 +254,7 @@ export function createRequestMiddleware(
       next(action);
       return client.request(call).then(
         (response: AxiosResponse) => {
+          watch.report({ type: 'call', answered: true });
           const outcome: SuccessAction = {
             type: success(action.type),
             payload: {
@@ -265,6 +268,8 @@ export function createRequestMiddleware(
           return outcome;
         },
         (error: unknown) => {
+          // Whether the service answered at all feeds the connection notice.
+          if (!axios.isCancel(error)) watch.report({ type: 'call', answered: !gotNoAnswer(error) });
           const outcome: FailureAction = {
             type: failure(action.type),
             error: failureOf(error),
@@ -325,19 +330,31 @@ export function requestOperation<Args extends unknown[], Body = unknown>(
 
 const plainClient = axios.create({ transformResponse: [parseBody] });
 
+/** How a call that bypasses the store ended; `unanswered` is no answer at all or a 5xx. */
+export type BypassResult<Data> =
+  | { kind: 'good'; data: Data }
+  | { kind: 'signed-out' }
+  | { kind: 'refused' }
+  | { kind: 'unanswered' };
+
+/** Whether an axios failure means the service did not answer: no answer, a time-out or a 5xx. */
+export function gotNoAnswer(error: unknown): boolean {
+  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  return status === undefined || status >= 500;
+}
+
 /**
  * A GET on the second base with the stored token and no interceptors: a 401 here clears
- * nothing. Yields the body's `data` only for HTTP 200 with `status` 200 in the body; null when no
- * token is stored or the answer is not good.
+ * nothing. Good only for HTTP 200 with `status` 200 in the body.
  */
-export async function bypassGet<Data = unknown>(
+export async function bypassRequest<Data = unknown>(
   path: string,
   params?: Record<string, QueryValue>,
   base: string = API_URLS.BASE_URL_V2,
   timeout: number = REQUEST_TIMEOUT_MS,
-): Promise<{ data: Data } | null> {
+): Promise<BypassResult<Data>> {
   const token = await readToken();
-  if (token === null) return null;
+  if (token === null) return { kind: 'signed-out' };
   try {
     const response = await plainClient.get(resolveUrl(base, path), {
       params: cleanParams(params),
@@ -348,10 +365,21 @@ export async function bypassGet<Data = unknown>(
     });
     const body = response.data as { status?: unknown; data?: unknown } | null;
     if (response.status === 200 && body && Number(body.status) === 200 && 'data' in body) {
-      return { data: body.data as Data };
+      return { kind: 'good', data: body.data as Data };
     }
-    return null;
-  } catch {
-    return null;
+    return { kind: 'refused' };
+  } catch (error) {
+    return { kind: gotNoAnswer(error) ? 'unanswered' : 'refused' };
   }
+}
+
+/** bypassRequest's `data` when good; null when no token is stored or the answer is not good. */
+export async function bypassGet<Data = unknown>(
+  path: string,
+  params?: Record<string, QueryValue>,
+  base: string = API_URLS.BASE_URL_V2,
+  timeout: number = REQUEST_TIMEOUT_MS,
+): Promise<{ data: Data } | null> {
+  const result = await bypassRequest<Data>(path, params, base, timeout);
+  return result.kind === 'good' ? { data: result.data } : null;
 }

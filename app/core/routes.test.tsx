@@ -6,6 +6,8 @@ import { storage } from '@/platform/storage';
 import { createAppStore } from './app_store';
 import { isReadyRef, navigate, navigationRef, type RouteName } from './navigation';
 import { AppContainer } from './routes';
+import { serviceWatch } from './service_watch';
+import { NO_CONNECTION_TEXT, SOUND_OFF_TEXT } from './StatusBanners';
 
 function rootRoutes() {
   return navigationRef.getRootState()?.routes ?? [];
@@ -87,5 +89,58 @@ describe('navigate', () => {
     expect(within(back).queryByText(route === 'Orders' ? 'Orders' : 'Back')).toBeNull();
     await fireEvent.press(back);
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home']);
+  });
+});
+
+describe('connection and sound notices', () => {
+  beforeEach(async () => {
+    await storage.setItem('access_token', 'tok');
+    await start();
+  });
+  afterEach(async () => {
+    await act(async () => {
+      serviceWatch.report({ type: 'stream', up: true });
+      serviceWatch.report({ type: 'sound', blocked: false });
+    });
+    serviceWatch.setChecks(null);
+  });
+
+  const unreachable = () =>
+    act(async () => {
+      serviceWatch.report({ type: 'stream', up: false });
+      serviceWatch.report({ type: 'call', answered: false });
+    });
+
+  it.each([
+    ['Home', 1],
+    ['Orders', 1],
+    ['OrderDetails', 1],
+    ['ManageRestaurant', 1],
+    ['ForgotPassword', 0],
+    ['Login', 0],
+  ] as const)('on %s: %i banner(s) shown', async (route, count) => {
+    await go(route, route === 'OrderDetails' ? { id: 4 } : undefined);
+    await unreachable();
+    const banners = screen.queryAllByText(NO_CONNECTION_TEXT);
+    expect(banners.length).toBe(count);
+  });
+
+  it('Retry runs the pending check at once; the banner goes when the service answers', async () => {
+    const check = jest.fn(async () => undefined);
+    serviceWatch.setChecks({ check, quietRead: async () => undefined });
+    await go('Orders');
+    await unreachable();
+    await fireEvent.press(screen.getAllByTestId('banner-retry').at(-1)!);
+    expect(check).toHaveBeenCalledTimes(1);
+    await act(async () => serviceWatch.report({ type: 'stream', up: true }));
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+  });
+
+  it('a refused tone shows the sound notice until it is cleared', async () => {
+    await act(async () => serviceWatch.report({ type: 'sound', blocked: true }));
+    expect(screen.getByText(SOUND_OFF_TEXT)).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION_TEXT)).toBeNull();
+    await act(async () => serviceWatch.report({ type: 'sound', blocked: false }));
+    expect(screen.queryByText(SOUND_OFF_TEXT)).toBeNull();
   });
 });

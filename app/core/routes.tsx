@@ -30,7 +30,9 @@ import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { HomeDashboard } from './HomeDashboard';
+import { linking } from './linking';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
 import { Fonts, Theme } from './theme';
 
@@ -56,15 +58,19 @@ export function BackTitleButton({ label, onPress }: { label?: string; onPress: (
 }
 
 /** The brand header of every route that shows one: back label on the left, screen controls right. */
-function AppHeader({ navigation, options }: NativeStackHeaderProps) {
+function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
   const right = options.headerRight?.({
     tintColor: Theme.white,
     canGoBack: navigation.canGoBack(),
   });
+  const signedIn = !ROUTES[route.name as RouteName]?.signedOut;
   return (
-    <View style={styles.header} testID="app-header">
-      <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
-      <View style={styles.headerRight}>{right}</View>
+    <View>
+      <View style={styles.header} testID="app-header">
+        <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
+        <View style={styles.headerRight}>{right}</View>
+      </View>
+      {signedIn ? <StatusBanners /> : null}
     </View>
   );
 }
@@ -100,17 +106,26 @@ export function HomeDrawer() {
   );
 }
 
-type RouteEntry = { component: ComponentType<never>; backLabel?: string };
+type RouteEntry = {
+  component: ComponentType<never>;
+  backLabel?: string;
+  /** Shown while signed out: no connection or sound notice there. */
+  signedOut?: true;
+};
 
 /** Every route of the app; a back label means the route shows the brand header. */
 export const ROUTES: Record<RouteName, RouteEntry> = {
-  InitScreen: { component: InitScreen },
+  InitScreen: { component: InitScreen, signedOut: true },
   Home: { component: HomeDrawer },
-  Login: { component: LoginScreen },
+  Login: { component: LoginScreen, signedOut: true },
   Orders: { component: OrdersScreen, backLabel: 'Home' },
   Reservations: { component: ReservationsScreen, backLabel: 'Bookings' },
   Grievance: { component: GrievanceScreen, backLabel: 'Customer Grievance' },
-  ForgotPassword: { component: ForgotPasswordScreen, backLabel: 'Forgot Password' },
+  ForgotPassword: {
+    component: ForgotPasswordScreen,
+    backLabel: 'Forgot Password',
+    signedOut: true,
+  },
   Reports: { component: ReportsScreen, backLabel: 'Reports' },
   DishOptions: { component: DishOptionsScreen, backLabel: 'Dish Disable Options' },
   ManageRestaurant: { component: ManageRestaurantScreen, backLabel: 'Manage Restaurant' },
@@ -147,6 +162,7 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={() => {
         isReadyRef.current = true;
       }}

@@ -56,6 +56,10 @@ export const push: PushMessaging = {
       ? onNotificationOpenedApp(m, (message) => handler(message as PushMessage))
       : () => undefined;
   },
+  onConnectionChange() {
+    // The messaging module reports no connection state; the pending check stands for it.
+    return () => undefined;
+  },
   setBackgroundMessageHandler(handler) {
     const m = messaging();
     if (m) setBackgroundMessageHandler(m, (message) => handler(message as PushMessage));

@@ -28,6 +28,11 @@ export interface PushMessaging {
   onMessage(handler: PushHandler): () => void;
   /** Messages whose notification the user tapped while the app was in the background. */
   onNotificationOpenedApp(handler: PushHandler): () => void;
+  /**
+   * The push connection coming up (true) and dropping (false), where the service has one to
+   * report; the result ends the subscription.
+   */
+  onConnectionChange(listener: (up: boolean) => void): () => void;
   /** Messages that arrive while the app is in the background or closed. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

@@ -15,6 +15,8 @@ const MAX_BACKOFF_MS = 5000;
 
 const foreground = new Set<PushHandler>();
 const opened = new Set<PushHandler>();
+const connection = new Set<(up: boolean) => void>();
+let connected: boolean | null = null;
 let deviceId: string | null = null;
 let stream: AbortController | null = null;
 
@@ -62,6 +64,12 @@ function isHidden(): boolean {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+function setConnected(up: boolean): void {
+  if (connected === up) return;
+  connected = up;
+  for (const listener of connection) listener(up);
 }
 
 function showBrowserNotification(message: PushMessage): void {
@@ -158,11 +166,13 @@ async function runStream(signal: AbortSignal): Promise<void> {
       });
       if (response.ok && response.body) {
         backoff = 500;
+        setConnected(true);
         await readEvents(response.body);
       }
     } catch {
       // Dropped connection or abort; reconnect below unless stopped.
     }
+    if (!signal.aborted) setConnected(false);
     await sleep(backoff, signal);
     backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
   }
@@ -204,6 +214,12 @@ export const push: PushMessaging = {
     opened.add(handler);
     return () => {
       opened.delete(handler);
+    };
+  },
+  onConnectionChange(listener) {
+    connection.add(listener);
+    return () => {
+      connection.delete(listener);
     };
   },
   setBackgroundMessageHandler() {

@@ -30,4 +30,8 @@ export const NotificationSounds: NotificationSoundsModule = {
   stopSample() {
     native?.stopSample().catch(ignore);
   },
+  onBlockedChange() {
+    // Phones play notification sounds without a tap first.
+    return () => undefined;
+  },
 };

@@ -6,4 +6,9 @@ export interface NotificationSoundsModule {
   getNotifications(kind: string): Promise<SoundRecord[] | null | undefined>;
   playSample(url: string): void;
   stopSample(): void;
+  /**
+   * Whether the platform refuses to play until the user touches the screen (a browser's
+   * autoplay rule): true after a refused tone, false again after the next tap or key.
+   */
+  onBlockedChange(listener: (blocked: boolean) => void): () => void;
 }

@@ -11,6 +11,8 @@ jest.mock('@/sounds/tones', () => ({
 /** A stand-in for the browser's audio element that records what happens to it. */
 class FakeAudio {
   static made: FakeAudio[] = [];
+  /** The name of the error play() rejects with, or null to play. */
+  static refusal: string | null = null;
   src: string;
   paused = true;
   currentTime = 0;
@@ -20,6 +22,9 @@ class FakeAudio {
   }
   addEventListener() {}
   play() {
+    if (FakeAudio.refusal) {
+      return Promise.reject(Object.assign(new Error('refused'), { name: FakeAudio.refusal }));
+    }
     this.paused = false;
     return Promise.resolve();
   }
@@ -33,6 +38,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   FakeAudio.made = [];
+  FakeAudio.refusal = null;
   globalThis.__kestrelSounds?.played.splice(0);
 });
 
@@ -76,5 +82,48 @@ describe('web notification tones', () => {
     list[0].url = 'changed';
     const again = (await NotificationSounds.getNotifications('notification')) ?? [];
     expect(again[0].url).not.toBe('changed');
+  });
+});
+
+describe('a tone the browser refuses', () => {
+  const page = new EventTarget();
+  beforeAll(() => {
+    (globalThis as unknown as { document: unknown }).document = page;
+  });
+  afterAll(() => {
+    delete (globalThis as unknown as { document?: unknown }).document;
+  });
+
+  async function ring(refusal: string | null) {
+    FakeAudio.refusal = refusal;
+    NotificationSounds.playSample('default');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  }
+
+  it.each([
+    ['pointerdown', 'a tap'],
+    ['keydown', 'a key'],
+  ])('is reported once until %s (%s) clears it, which plays nothing', async (event) => {
+    const seen: boolean[] = [];
+    const end = NotificationSounds.onBlockedChange((blocked) => seen.push(blocked));
+    await ring('NotAllowedError');
+    await ring('NotAllowedError');
+    expect(seen).toEqual([true]);
+    const made = FakeAudio.made.length;
+    page.dispatchEvent(new Event(event));
+    page.dispatchEvent(new Event(event));
+    expect(seen).toEqual([true, false]);
+    expect(FakeAudio.made).toHaveLength(made);
+    end();
+  });
+
+  it('other failures (a missing file, an interrupted play) are not a refusal', async () => {
+    const seen: boolean[] = [];
+    const end = NotificationSounds.onBlockedChange((blocked) => seen.push(blocked));
+    await ring('NotSupportedError');
+    await ring('AbortError');
+    await ring(null);
+    expect(seen).toEqual([]);
+    end();
   });
 });

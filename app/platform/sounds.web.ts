@@ -27,6 +27,30 @@ globalThis.__kestrelSounds = log;
 
 let current: HTMLAudioElement | null = null;
 
+const blockedListeners = new Set<(blocked: boolean) => void>();
+let blocked = false;
+
+function setBlocked(next: boolean): void {
+  if (blocked === next) return;
+  blocked = next;
+  for (const listener of blockedListeners) listener(next);
+}
+
+/**
+ * The browser refused a tone until the page is touched. The next tap or key is that touch: from
+ * then on tones play, so the notice goes. The refused tone is not played late on that tap.
+ */
+function refused(): void {
+  if (blocked || typeof document === 'undefined') return;
+  setBlocked(true);
+  const events = ['pointerdown', 'keydown'] as const;
+  const unlock = () => {
+    for (const name of events) document.removeEventListener(name, unlock, true);
+    setBlocked(false);
+  };
+  for (const name of events) document.addEventListener(name, unlock, true);
+}
+
 /** Wall-clock milliseconds with sub-millisecond precision, comparable across processes. */
 function now(): number {
   const perf = globalThis.performance;
@@ -61,9 +85,17 @@ export const NotificationSounds: NotificationSoundsModule = {
       if (current === audio) current = null;
     });
     // Autoplay rules may refuse a tone before the first tap; the alert shows regardless.
-    audio.play().catch(() => undefined);
+    audio.play().catch((error: unknown) => {
+      if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') refused();
+    });
   },
   stopSample() {
     stop();
+  },
+  onBlockedChange(listener) {
+    blockedListeners.add(listener);
+    return () => {
+      blockedListeners.delete(listener);
+    };
   },
 };

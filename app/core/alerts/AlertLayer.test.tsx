@@ -15,6 +15,7 @@ jest.mock('@/platform/push', () => ({
     getToken: jest.fn(),
     onMessage: jest.fn(),
     onNotificationOpenedApp: jest.fn(),
+    onConnectionChange: jest.fn(() => () => undefined),
     setBackgroundMessageHandler: jest.fn(),
   },
 }));
@@ -23,7 +24,12 @@ jest.mock('@/platform/keep_awake', () => ({
 }));
 jest.mock('@/platform/splash', () => ({ splash: { hide: jest.fn() } }));
 jest.mock('@/platform/sounds', () => ({
-  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
+  NotificationSounds: {
+    getNotifications: jest.fn(),
+    playSample: jest.fn(),
+    stopSample: jest.fn(),
+    onBlockedChange: jest.fn(() => () => undefined),
+  },
 }));
 
 const mocked = push as jest.Mocked<typeof push>;
@@ -50,7 +56,8 @@ async function mount() {
     listSounds: jest.fn(async () => [{ url: 'u://1' }, { url: 'u://2' }]),
     play: jest.fn(),
     navigate: jest.fn(),
-    fetchPending: jest.fn(async () => ({ data: { orders: [1] } })),
+    fetchPending: jest.fn(async () => ({ kind: 'good' as const, data: { orders: [1] } })),
+    report: jest.fn(),
     navigationReady: jest.fn(async () => true),
   };
   const view = await render(<AlertLayer deps={deps} />);

@@ -2,11 +2,14 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { keepAwake } from '@/platform/keep_awake';
 import { push } from '@/platform/push';
+import { NotificationSounds } from '@/platform/sounds';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 
+import { reloadFirstPage, type ListArea } from '../list_reload';
 import { rememberPushToken } from '../push_token';
+import { serviceWatch } from '../service_watch';
 
 import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
 import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';
@@ -15,16 +18,26 @@ import { installRouteProbe } from './route_probe';
 
 export const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
+/** While the service is unreachable, a quiet read this often notices its return quickly. */
+export const RECOVERY_PROBE_MS = 2_000;
 
 type AlertState = { notification: AlertRecord; isNotificationAlertVisible: boolean };
 
-type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>> };
+type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>>; watch?: typeof serviceWatch };
+
+/** The lists that show each kind of activity. */
+const AREA_OF: Readonly<Record<string, ListArea>> = {
+  order: 'orders',
+  reservation: 'reservations',
+  grievance: 'grievances',
+};
+const AREAS: readonly ListArea[] = ['orders', 'reservations', 'grievances'];
 
 /**
  * New-activity alerts for the whole life of the app: the start sequence (splash, screen mode,
  * push permission and token, subscriptions, the pending-status poll) and AlertModal.
  */
-export function AlertLayer({ deps }: Props) {
+export function AlertLayer({ deps, watch = serviceWatch }: Props) {
   const [{ notification, isNotificationAlertVisible }, setAlertState] = useState<AlertState>({
     notification: EMPTY_ALERT,
     isNotificationAlertVisible: false,
@@ -36,6 +49,7 @@ export function AlertLayer({ deps }: Props) {
     () =>
       createAlertController({
         ...defaultAlertDeps,
+        report: (event) => watch.report(event),
         ...deps,
         showAlert: (alert) => {
           // The newest alert replaces the one on screen.
@@ -53,6 +67,34 @@ export function AlertLayer({ deps }: Props) {
     let messageListener: (() => void) | null = null;
     let openedListener: (() => void) | null = null;
     let poll: ReturnType<typeof setInterval> | null = null;
+    let probe: ReturnType<typeof setInterval> | null = null;
+
+    watch.setChecks({
+      check: () => controller.checkIfStatusPending(),
+      quietRead: () => controller.readPendingQuietly(),
+    });
+    const endSound = NotificationSounds.onBlockedChange((blocked) =>
+      watch.report({ type: 'sound', blocked }),
+    );
+    let recoveries = watch.getState().recoveries;
+    const followWatch = () => {
+      const { unreachable } = watch.getState();
+      if (watch.getState().recoveries !== recoveries) {
+        recoveries = watch.getState().recoveries;
+        // The service answers again: what arrived meanwhile shows in the lists.
+        for (const area of AREAS) reloadFirstPage(area);
+      }
+      if (unreachable && !probe) {
+        probe = setInterval(() => {
+          controller.readPendingQuietly().catch(() => undefined);
+        }, RECOVERY_PROBE_MS);
+      } else if (!unreachable && probe) {
+        clearInterval(probe);
+        probe = null;
+      }
+    };
+    const endWatch = watch.subscribe(followWatch);
+    let endStream: (() => void) | null = null;
 
     const splashTimer = setTimeout(() => splash.hide(), SPLASH_HIDE_MS);
 
@@ -84,6 +126,7 @@ export function AlertLayer({ deps }: Props) {
           () => rememberPushToken(null),
         )
         .catch(() => undefined);
+      endStream = push.onConnectionChange((up) => watch.report({ type: 'stream', up }));
       messageListener = push.onMessage((message) => {
         controller.onForegroundMessage(message).catch(() => undefined);
       });
@@ -114,10 +157,20 @@ export function AlertLayer({ deps }: Props) {
       // The root lives as long as the app; these end only when it is torn down (tests, reloads).
       openedListener?.();
       if (poll) clearInterval(poll);
+      if (probe) clearInterval(probe);
+      endStream?.();
+      endSound();
+      endWatch();
+      watch.setChecks(null);
     };
-  }, [controller]);
+  }, [controller, watch]);
 
-  const close = () => setNotificationAlertVisible(false);
+  const close = () => {
+    setNotificationAlertVisible(false);
+    // The list of that kind on screen loads its first page again, to show the new item.
+    const area = Object.hasOwn(AREA_OF, notification.type) ? AREA_OF[notification.type] : null;
+    if (area) reloadFirstPage(area);
+  };
 
   return (
     <AlertModal

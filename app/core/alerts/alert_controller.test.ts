@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { startFixtureServer } from '@/testing/http_fixture';
 
-import { bypassGet } from '../request_pipeline';
+import { bypassRequest } from '../request_pipeline';
 import { createAlertController, PENDING_STATUS_PATH, type AlertDeps } from './alert_controller';
 
 jest.mock('@/platform/sounds', () => ({
@@ -25,7 +25,8 @@ function setup(overrides: Partial<AlertDeps> = {}) {
     play: (record) => played.push(String(record.url)),
     storage,
     navigate: jest.fn(),
-    fetchPending: async () => null,
+    fetchPending: async () => ({ kind: 'signed-out' }),
+    report: jest.fn(),
     navigationReady: async () => true,
     showAlert: jest.fn(),
     ...overrides,
@@ -154,7 +155,9 @@ describe('pending-status check against a real server', () => {
   });
 
   const poll = () =>
-    setup({ fetchPending: () => bypassGet(PENDING_STATUS_PATH, undefined, `${server.url}/v2/`) });
+    setup({
+      fetchPending: () => bypassRequest(PENDING_STATUS_PATH, undefined, `${server.url}/v2/`),
+    });
 
   it('sends the token and form headers, and rings the order tone without a dialog', async () => {
     await storage.setItem(TOKEN_KEY, 'tok-1');
@@ -205,5 +208,52 @@ describe('pending-status check against a real server', () => {
     await controller.checkIfStatusPending();
     expect(server.received).toHaveLength(1);
     expect(played).toEqual([]);
+  });
+
+  it.each([
+    ['a good answer', 200, { status: 200, data: { orders: [1, 2], grievances: [3] } }, true],
+    ['HTTP 500', 500, { message: 'down' }, false],
+    ['HTTP 503', 503, {}, false],
+    ['HTTP 401', 401, { message: 'no' }, true],
+    ['HTTP 404', 404, {}, true],
+    ['a body status other than 200', 200, { status: 500 }, true],
+  ])('reports %s to the connection state', async (_name, status, body, answered) => {
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    reply = { status, body: JSON.stringify(body) };
+    const { controller, deps } = poll();
+    await controller.checkIfStatusPending();
+    expect(deps.report).toHaveBeenCalledTimes(1);
+    expect(deps.report).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'check', outcome: answered ? 'answered' : 'unanswered' }),
+    );
+  });
+
+  it('passes the pending counts of a good answer, and a quiet read rings nothing', async () => {
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    reply = {
+      status: 200,
+      body: JSON.stringify({ status: 200, data: { orders: [1, 2], reservations: 'x' } }),
+    };
+    const { controller, deps, played } = poll();
+    await controller.readPendingQuietly();
+    expect(deps.report).toHaveBeenCalledWith({
+      type: 'check',
+      outcome: 'answered',
+      counts: { orders: 2, reservations: 0, grievances: 0 },
+    });
+    expect(played).toEqual([]);
+  });
+
+  it('reports no answer when the service is gone, and signed out without a token', async () => {
+    const gone = setup({
+      fetchPending: () => bypassRequest(PENDING_STATUS_PATH, undefined, 'http://127.0.0.1:9/v2/'),
+    });
+    await gone.controller.checkIfStatusPending();
+    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await gone.controller.checkIfStatusPending();
+    expect((gone.deps.report as jest.Mock).mock.calls).toEqual([
+      [{ type: 'check', outcome: 'signed-out' }],
+      [{ type: 'check', outcome: 'unanswered' }],
+    ]);
   });
 });

@@ -13,7 +13,8 @@ import { storage } from '@/platform/storage';
 import type { KeyValueStore } from '@/platform/storage.types';
 
 import { isReadyRef, navigate, navigationRef } from '../navigation';
-import { bypassGet } from '../request_pipeline';
+import { bypassRequest, type BypassResult } from '../request_pipeline';
+import { pendingCountsOf, serviceWatch, type WatchEvent } from '../service_watch';
 import {
   chooseTone,
   detailsRouteOf,
@@ -35,8 +36,10 @@ export type AlertDeps = {
     route: 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails',
     id: AlertId,
   ) => void;
-  /** The pending-status `data`, or null when signed out or the answer is not good. */
-  fetchPending: () => Promise<{ data: unknown } | null>;
+  /** The pending-status answer: good with its `data`, signed out, refused or unanswered. */
+  fetchPending: () => Promise<BypassResult<unknown>>;
+  /** Tells the connection state and the pending counts how a check ended. */
+  report: (event: WatchEvent) => void;
   /** Resolves once the navigation container can navigate (false when it never does). */
   navigationReady: () => Promise<boolean>;
   /** Shows the alert in AlertModal, replacing one already shown. */
@@ -64,7 +67,8 @@ export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
   play: playSampleSound,
   storage,
   navigate: (route, id) => navigate(route, { id }),
-  fetchPending: () => bypassGet(PENDING_STATUS_PATH),
+  fetchPending: () => bypassRequest(PENDING_STATUS_PATH),
+  report: (event) => serviceWatch.report(event),
   navigationReady: () => whenNavigationReady(),
 };
 
@@ -136,16 +140,36 @@ export function createAlertController(deps: AlertDeps) {
     return shownotificationAndPlaySound(read.kind, read.alert);
   }
 
-  async function checkIfStatusPending(): Promise<void> {
-    let answer: { data: unknown } | null;
+  /** One pending read: its outcome goes to the watch; yields the `data` of a good answer. */
+  async function readPending(): Promise<{ data: unknown } | null> {
+    let result: BypassResult<unknown>;
     try {
-      answer = await deps.fetchPending();
+      result = await deps.fetchPending();
     } catch {
-      return;
+      return null;
     }
+    if (result.kind === 'good') {
+      deps.report({ type: 'check', outcome: 'answered', counts: pendingCountsOf(result.data) });
+      return { data: result.data };
+    }
+    deps.report(
+      result.kind === 'refused'
+        ? { type: 'check', outcome: 'answered' }
+        : { type: 'check', outcome: result.kind },
+    );
+    return null;
+  }
+
+  async function checkIfStatusPending(): Promise<void> {
+    const answer = await readPending();
     const kind = answer ? pendingKind(answer.data) : null;
     // The poll rings but shows no dialog.
     if (kind) await shownotificationAndPlaySound(kind);
+  }
+
+  /** A read of the pending counts that rings nothing (the dashboard, a probe while unreachable). */
+  async function readPendingQuietly(): Promise<void> {
+    await readPending();
   }
 
   return {
@@ -155,5 +179,6 @@ export function createAlertController(deps: AlertDeps) {
     openInitialMessage,
     onForegroundMessage,
     checkIfStatusPending,
+    readPendingQuietly,
   };
 }

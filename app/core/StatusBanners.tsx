@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { serviceWatch, useServiceWatch } from './service_watch';
+import { Text } from './Text';
+import { Fonts, Theme } from './theme';
+
+export const NO_CONNECTION_TEXT = 'No connection to the ordering service. New orders may not ring.';
+export const SOUND_OFF_TEXT = 'Sound is off until you tap the screen';
+
+/** The connection and sound notices under the header of every signed-in screen. */
+export function StatusBanners({ watch = serviceWatch }: { watch?: typeof serviceWatch }) {
+  const unreachable = useServiceWatch((s) => s.unreachable, watch);
+  const soundBlocked = useServiceWatch((s) => s.soundBlocked, watch);
+  const [retrying, setRetrying] = useState(false);
+  if (!unreachable && !soundBlocked) return null;
+
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    watch.checkNow().finally(() => setRetrying(false));
+  };
+
+  return (
+    <View>
+      {unreachable ? (
+        <View
+          style={[styles.banner, styles.connection]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+          testID="banner-connection"
+        >
+          <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
+          <Pressable
+            onPress={retry}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityState={{ busy: retrying }}
+            testID="banner-retry"
+          >
+            {retrying ? (
+              <ActivityIndicator size="small" color={Theme.white} />
+            ) : (
+              <Text style={styles.buttonText}>Retry</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+      {soundBlocked ? (
+        <View
+          style={[styles.banner, styles.sound]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="banner-sound"
+        >
+          <Text style={styles.text}>{SOUND_OFF_TEXT}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  connection: { backgroundColor: Theme.darkestGray },
+  sound: { backgroundColor: Theme.darkGray },
+  text: { flex: 1, color: Theme.white, fontSize: 15, fontFamily: Fonts.bold },
+  button: {
+    minWidth: 76,
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1.5,
+    borderColor: Theme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: Theme.darkGray },
+  buttonText: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold },
+});

@@ -1,0 +1,163 @@
+import { useSyncExternalStore } from 'react';
+
+// What the counter must always see: whether the ordering service can be reached (so that new
+// orders can ring), whether the browser lets the tones sound, and how much is waiting. Fed by
+// what already happens (the push stream, the pending check, the calls of the screens); kept out
+// of the Redux root, whose slices belong to the areas.
+
+export type PendingCounts = { orders: number; reservations: number; grievances: number };
+
+export type WatchState = {
+  /** The push stream as its module reports it; "unknown" where it reports nothing. */
+  stream: 'up' | 'down' | 'unknown';
+  /** Pending checks in a row that got no answer. */
+  missedChecks: number;
+  /** Whether the last call the service should have answered got no answer (or a 5xx). */
+  lastCallFailed: boolean;
+  /** The banner's condition: the service has not answered for a while. */
+  unreachable: boolean;
+  /** Counts each return from unreachable, so lists on screen can load again. */
+  recoveries: number;
+  /** The lists of the latest good pending answer, or null before the first. */
+  pending: PendingCounts | null;
+  /** Whether the browser refused to play a tone until the next tap. */
+  soundBlocked: boolean;
+};
+
+export type WatchEvent =
+  | { type: 'stream'; up: boolean }
+  /** A pending check: answered (with its lists when good), no answer, or nothing sent. */
+  | { type: 'check'; outcome: 'answered'; counts?: PendingCounts }
+  | { type: 'check'; outcome: 'unanswered' | 'signed-out' }
+  /** A call through the store: answered (any status below 500) or not. */
+  | { type: 'call'; answered: boolean }
+  | { type: 'sound'; blocked: boolean };
+
+export const initialWatchState: WatchState = {
+  stream: 'unknown',
+  missedChecks: 0,
+  lastCallFailed: false,
+  unreachable: false,
+  recoveries: 0,
+  pending: null,
+  soundBlocked: false,
+};
+
+/** Two missed checks are 10 to 20 seconds without an answer. */
+export const MISSED_CHECKS_FOR_BANNER = 2;
+
+function answered(state: WatchState): WatchState {
+  if (!state.unreachable && state.missedChecks === 0 && !state.lastCallFailed) return state;
+  return {
+    ...state,
+    missedChecks: 0,
+    lastCallFailed: false,
+    unreachable: false,
+    recoveries: state.unreachable ? state.recoveries + 1 : state.recoveries,
+  };
+}
+
+/** The service is unreachable after two missed checks, or with the stream down and a call failing. */
+function judged(state: WatchState): WatchState {
+  const unreachable =
+    state.unreachable ||
+    state.missedChecks >= MISSED_CHECKS_FOR_BANNER ||
+    (state.stream === 'down' && state.lastCallFailed);
+  return unreachable === state.unreachable ? state : { ...state, unreachable };
+}
+
+export function watchReducer(state: WatchState, event: WatchEvent): WatchState {
+  switch (event.type) {
+    case 'stream':
+      if (event.up) return answered({ ...state, stream: 'up' });
+      return judged(state.stream === 'down' ? state : { ...state, stream: 'down' });
+    case 'check':
+      if (event.outcome === 'answered') {
+        const next = answered(state);
+        return event.counts ? { ...next, pending: event.counts } : next;
+      }
+      if (event.outcome === 'signed-out') {
+        // Nothing is sent while signed out, and no banner shows: start afresh.
+        return {
+          ...initialWatchState,
+          soundBlocked: state.soundBlocked,
+          stream: state.stream,
+          recoveries: state.recoveries,
+        };
+      }
+      // A missed check is also a failed call for the stream rule.
+      return judged({ ...state, missedChecks: state.missedChecks + 1, lastCallFailed: true });
+    case 'call':
+      if (event.answered) return answered(state);
+      return judged(state.lastCallFailed ? state : { ...state, lastCallFailed: true });
+    case 'sound':
+      return state.soundBlocked === event.blocked
+        ? state
+        : { ...state, soundBlocked: event.blocked };
+  }
+}
+
+export type ServiceWatch = ReturnType<typeof createServiceWatch>;
+
+/** The pending checks that the alert machinery runs for the screens (banner, dashboard). */
+export type WatchChecks = {
+  /** The pending check of the poll, rings included. */
+  check: () => Promise<void>;
+  /** A pending read that rings nothing. */
+  quietRead: () => Promise<void>;
+};
+
+const NO_CHECKS: WatchChecks = { check: async () => undefined, quietRead: async () => undefined };
+
+/** A small store of WatchState with subscribers; one lives for the app. */
+export function createServiceWatch(initial: WatchState = initialWatchState) {
+  let state = initial;
+  let checks = NO_CHECKS;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    /** Installed by the alert machinery for as long as it runs. */
+    setChecks(next: WatchChecks | null): void {
+      checks = next ?? NO_CHECKS;
+    },
+    checkNow: (): Promise<void> => checks.check().catch(() => undefined),
+    readQuietly: (): Promise<void> => checks.quietRead().catch(() => undefined),
+    report(event: WatchEvent): void {
+      const next = watchReducer(state, event);
+      if (next === state) return;
+      state = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export const serviceWatch = createServiceWatch();
+
+/** One member of the watch state; the component renders again only when it changes. */
+export function useServiceWatch<T>(select: (state: WatchState) => T, watch = serviceWatch): T {
+  return useSyncExternalStore(
+    watch.subscribe,
+    () => select(watch.getState()),
+    () => select(watch.getState()),
+  );
+}
+
+function lengthOf(list: unknown): number {
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** The three list lengths of a pending-status `data` record; a missing list counts as empty. */
+export function pendingCountsOf(data: unknown): PendingCounts {
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  return {
+    orders: lengthOf(record.orders),
+    reservations: lengthOf(record.reservations),
+    grievances: lengthOf(record.grievances),
+  };
+}
