@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { keepAwake } from '@/platform/keep_awake';
 import { push } from '@/platform/push';
+import { NotificationSounds } from '@/platform/sounds';
 import type { PushHandler } from '@/platform/push.types';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 
-import { AlertLayer } from './AlertLayer';
+import { onFirstPageReload, type ListArea } from '../list_reload';
+import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
+import { AlertLayer, PENDING_POLL_MS, RECOVERY_PROBE_MS } from './AlertLayer';
 
 jest.mock('@/platform/push', () => ({
   push: {
@@ -51,16 +54,17 @@ async function settle() {
   });
 }
 
-async function mount() {
+async function mount(watch?: ServiceWatch) {
   const deps = {
     listSounds: jest.fn(async () => [{ url: 'u://1' }, { url: 'u://2' }]),
     play: jest.fn(),
     navigate: jest.fn(),
     fetchPending: jest.fn(async () => ({ kind: 'good' as const, data: { orders: [1] } })),
-    report: jest.fn(),
+    // A watch of the test's own hears the outcomes; otherwise they go nowhere.
+    report: watch ? (event: WatchEvent) => watch.report(event) : jest.fn(),
     navigationReady: jest.fn(async () => true),
   };
-  const view = await render(<AlertLayer deps={deps} />);
+  const view = await render(<AlertLayer deps={deps} watch={watch} />);
   await settle();
   return { deps, view };
 }
@@ -204,5 +208,88 @@ describe('AlertModal', () => {
     await receive(message);
     expect(deps.play).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+});
+
+describe('lists, connection and sound', () => {
+  let reloads: ListArea[] = [];
+  let ends: (() => void)[] = [];
+  beforeEach(() => {
+    reloads = [];
+    ends = (['orders', 'reservations', 'grievances'] as const).map((area) =>
+      onFirstPageReload(area, () => reloads.push(area)),
+    );
+  });
+  afterEach(() => ends.forEach((end) => end()));
+
+  async function receive(message: unknown) {
+    await act(async () => foreground[0](message as never));
+    await settle();
+  }
+
+  it.each([
+    ['Close', 'order', '4', ['orders']],
+    ['View', 'reservation', '5', ['reservations']],
+    ['Close', 'grievance', '6', ['grievances']],
+    ['Close', 'order', undefined, ['orders']],
+    ['Close', 'news', '7', []],
+  ])('%s on a %s alert (id %s) loads page 1 of %j', async (button, type, id, areas) => {
+    await mount();
+    await receive({
+      notification: { title: 'New', body: 'b' },
+      data: { type, ...(id ? { id } : {}), data: '{}' },
+    });
+    expect(reloads).toEqual([]);
+    await fireEvent.press(screen.getByTestId(button === 'View' ? 'alert-view' : 'alert-close'));
+    expect(reloads).toEqual(areas);
+  });
+
+  it('feeds the stream and the checks to the watch; probes while unreachable; reloads on return', async () => {
+    let stream: (up: boolean) => void = () => undefined;
+    mocked.onConnectionChange.mockImplementation((listener) => {
+      stream = listener;
+      return () => undefined;
+    });
+    const watch = createServiceWatch();
+    const { deps } = await mount(watch);
+    deps.fetchPending.mockResolvedValue({ kind: 'unanswered' } as never);
+    await act(async () => stream(false));
+    expect(watch.getState().unreachable).toBe(false);
+    await act(async () => jest.advanceTimersByTime(PENDING_POLL_MS));
+    await settle();
+    expect(watch.getState().unreachable).toBe(true);
+    expect(deps.fetchPending).toHaveBeenCalledTimes(1);
+
+    await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS * 3));
+    await settle();
+    expect(deps.fetchPending).toHaveBeenCalledTimes(4);
+    expect(deps.play).not.toHaveBeenCalled();
+
+    deps.fetchPending.mockResolvedValue({ kind: 'good', data: { orders: [1, 2] } } as never);
+    await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS));
+    await settle();
+    expect(watch.getState()).toMatchObject({
+      unreachable: false,
+      pending: { orders: 2, reservations: 0, grievances: 0 },
+    });
+    expect(deps.play).not.toHaveBeenCalled(); // the probe rings nothing; the poll will
+    expect(reloads).toEqual(['orders', 'reservations', 'grievances']);
+    await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS * 3));
+    // Only the poll's own run at 20 s: no probe once back.
+    expect(deps.fetchPending).toHaveBeenCalledTimes(6);
+  });
+
+  it('a tone the platform refuses turns the sound notice on until it plays again', async () => {
+    let blocked: (value: boolean) => void = () => undefined;
+    (NotificationSounds.onBlockedChange as jest.Mock).mockImplementation((listener) => {
+      blocked = listener;
+      return () => undefined;
+    });
+    const watch = createServiceWatch();
+    await mount(watch);
+    await act(async () => blocked(true));
+    expect(watch.getState().soundBlocked).toBe(true);
+    await act(async () => blocked(false));
+    expect(watch.getState().soundBlocked).toBe(false);
   });
 });

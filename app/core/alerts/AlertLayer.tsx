@@ -21,7 +21,12 @@ export const PENDING_POLL_MS = 10_000;
 /** While the service is unreachable, a quiet read this often notices its return quickly. */
 export const RECOVERY_PROBE_MS = 2_000;
 
-type AlertState = { notification: AlertRecord; isNotificationAlertVisible: boolean };
+type AlertState = {
+  notification: AlertRecord;
+  isNotificationAlertVisible: boolean;
+  /** The kind of the message shown, whether or not the alert may open it. */
+  kind?: unknown;
+};
 
 type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>>; watch?: typeof serviceWatch };
 
@@ -38,7 +43,7 @@ const AREAS: readonly ListArea[] = ['orders', 'reservations', 'grievances'];
  * push permission and token, subscriptions, the pending-status poll) and AlertModal.
  */
 export function AlertLayer({ deps, watch = serviceWatch }: Props) {
-  const [{ notification, isNotificationAlertVisible }, setAlertState] = useState<AlertState>({
+  const [{ notification, isNotificationAlertVisible, kind }, setAlertState] = useState<AlertState>({
     notification: EMPTY_ALERT,
     isNotificationAlertVisible: false,
   });
@@ -51,9 +56,9 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
         ...defaultAlertDeps,
         report: (event) => watch.report(event),
         ...deps,
-        showAlert: (alert) => {
+        showAlert: (alert, alertKind) => {
           // The newest alert replaces the one on screen.
-          setAlertState({ notification: alert, isNotificationAlertVisible: true });
+          setAlertState({ notification: alert, isNotificationAlertVisible: true, kind: alertKind });
         },
       }),
     // The dependencies are fixed for the life of the layer.
@@ -168,7 +173,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
   const close = () => {
     setNotificationAlertVisible(false);
     // The list of that kind on screen loads its first page again, to show the new item.
-    const area = Object.hasOwn(AREA_OF, notification.type) ? AREA_OF[notification.type] : null;
+    const area = typeof kind === 'string' && Object.hasOwn(AREA_OF, kind) ? AREA_OF[kind] : null;
     if (area) reloadFirstPage(area);
   };
 

@@ -77,12 +77,10 @@ describe('ringing and showing a foreground message', () => {
     });
     await controller.onForegroundMessage(orderMessage);
     expect(played).toEqual(['default']);
-    expect(deps.showAlert).toHaveBeenCalledWith({
-      title: 'New Order',
-      body: 'Order KS-7',
-      type: 'order',
-      id: '7',
-    });
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      { title: 'New Order', body: 'Order KS-7', type: 'order', id: '7' },
+      'order',
+    );
   });
 
   it('ignores an unreadable message: no tone, no alert', async () => {

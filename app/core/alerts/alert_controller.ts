@@ -42,8 +42,8 @@ export type AlertDeps = {
   report: (event: WatchEvent) => void;
   /** Resolves once the navigation container can navigate (false when it never does). */
   navigationReady: () => Promise<boolean>;
-  /** Shows the alert in AlertModal, replacing one already shown. */
-  showAlert: (alert: AlertRecord) => void;
+  /** Shows the alert in AlertModal, replacing one already shown; `kind` is the message's. */
+  showAlert: (alert: AlertRecord, kind: unknown) => void;
 };
 
 const READY_WAIT_MS = 10_000;
@@ -112,7 +112,7 @@ export function createAlertController(deps: AlertDeps) {
     } catch {
       // A sound module that throws must not keep the alert from showing.
     }
-    if (alert) deps.showAlert(alert);
+    if (alert) deps.showAlert(alert, kind);
   }
 
   function moveToRespectiveScreen(kind: unknown, id: AlertId): void {
