@@ -170,6 +170,8 @@ describe('pending work on the dashboard', () => {
   it('reads the counts quietly each time it shows, and follows each answer', async () => {
     const quietRead = jest.fn(async () => undefined);
     const check = jest.fn(async () => undefined);
+    // Earlier dashboards' reads, asked for while no checks were installed, go here first.
+    serviceWatch.setChecks({ check: async () => undefined, quietRead: async () => undefined });
     serviceWatch.setChecks({ check, quietRead });
     await openHome();
     expect(quietRead).toHaveBeenCalledTimes(1);

@@ -91,3 +91,17 @@ describe('pending counts and sound', () => {
     expect(watch.getState().missedChecks).toBe(1);
   });
 });
+
+describe('checks for the screens', () => {
+  it('a quiet read asked for before the checks are installed runs when they are', async () => {
+    const watch = createServiceWatch();
+    const quietRead = jest.fn(async () => undefined);
+    await watch.readQuietly();
+    await watch.readQuietly();
+    watch.setChecks({ check: async () => undefined, quietRead });
+    expect(quietRead).toHaveBeenCalledTimes(1);
+    watch.setChecks(null);
+    watch.setChecks({ check: async () => undefined, quietRead });
+    expect(quietRead).toHaveBeenCalledTimes(1);
+  });
+});

@@ -112,16 +112,29 @@ const NO_CHECKS: WatchChecks = { check: async () => undefined, quietRead: async 
 /** A small store of WatchState with subscribers; one lives for the app. */
 export function createServiceWatch(initial: WatchState = initialWatchState) {
   let state = initial;
-  let checks = NO_CHECKS;
+  let checks: WatchChecks | null = null;
+  // A quiet read asked for before the alert machinery started (the first screen's effects run
+  // before the root's) runs as soon as it starts.
+  let quietReadWanted = false;
   const listeners = new Set<() => void>();
   return {
     getState: () => state,
     /** Installed by the alert machinery for as long as it runs. */
     setChecks(next: WatchChecks | null): void {
-      checks = next ?? NO_CHECKS;
+      checks = next;
+      if (checks && quietReadWanted) {
+        quietReadWanted = false;
+        checks.quietRead().catch(() => undefined);
+      }
     },
-    checkNow: (): Promise<void> => checks.check().catch(() => undefined),
-    readQuietly: (): Promise<void> => checks.quietRead().catch(() => undefined),
+    checkNow: (): Promise<void> => (checks ?? NO_CHECKS).check().catch(() => undefined),
+    readQuietly(): Promise<void> {
+      if (!checks) {
+        quietReadWanted = true;
+        return Promise.resolve();
+      }
+      return checks.quietRead().catch(() => undefined);
+    },
     report(event: WatchEvent): void {
       const next = watchReducer(state, event);
       if (next === state) return;
