@@ -239,6 +239,60 @@ test.describe('ring-tone selector', () => {
   });
 });
 
+test.describe('a long alert', () => {
+  // About 3,000 characters, as a customer's note copied into a push message might be.
+  const body = `${'The customer asks for the order to be left at the side door. '.repeat(48)}End.`;
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`keeps View and Close on a ${size.width}x${size.height} screen; its text scrolls`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(size);
+      // One stream answer carrying the long message; later reconnects get nothing.
+      let served = false;
+      await page.route('**/push/stream**', async (route) => {
+        if (served) return route.abort();
+        served = true;
+        const message = {
+          notification: { title: 'New Order Received', body },
+          data: { type: 'order', id: '1', data: JSON.stringify({ id: 1 }) },
+        };
+        await route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'text/event-stream' },
+          body: `data: ${JSON.stringify(message)}\n\n`,
+        });
+      });
+      await signInWithToken(page, server);
+      await expect(page.getByTestId('alert-body')).toHaveText(body);
+      await page.screenshot({ path: `/tmp/alerts-long-${size.width}.png` });
+
+      for (const id of ['alert-view', 'alert-close']) {
+        const box = await page.getByTestId(id).boundingBox();
+        expect(box).not.toBeNull();
+        expect(box!.y).toBeGreaterThanOrEqual(0);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(size.height);
+      }
+      // The whole text can be read by scrolling inside the box.
+      const texts = page.getByTestId('alert-texts');
+      const scrolled = await texts.evaluate((el) => {
+        const overflowing = el.scrollHeight > el.clientHeight;
+        el.scrollTop = el.scrollHeight;
+        return overflowing && el.scrollTop > 0;
+      });
+      expect(scrolled).toBe(true);
+      await expect(page.getByText('End.', { exact: false })).toBeInViewport();
+
+      await page.getByTestId('alert-close').click();
+      await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('a page in the background', () => {
   type Notice = { title: string; body: string; onclick: (() => void) | null };
   type NoticeWindow = { __hidden: boolean; __notices: Notice[] };

@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../Text';
 import { Fonts, Theme } from '../theme';
@@ -11,7 +11,11 @@ type Props = {
   onView: (alert: AlertRecord) => void;
 };
 
-/** The new-activity alert: title, text, and "Close" / "View" side by side over a dimmed screen. */
+/**
+ * The new-activity alert: title, text, and "Close" / "View" side by side over a dimmed screen.
+ * The text comes from outside and may be of any length: it scrolls inside a box that never
+ * grows past the screen, so the two buttons always stay in reach.
+ */
 export function AlertModal({ visible, alert, onClose, onView }: Props) {
   // Mounted only while shown: on the web a modal's layer is added to the page when it mounts,
   // so an alert mounted at start would sit under any dialog opened later.
@@ -20,12 +24,18 @@ export function AlertModal({ visible, alert, onClose, onView }: Props) {
     <Modal visible transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.layer} testID="alert-modal">
         <View style={styles.box}>
-          <Text style={styles.title} testID="alert-title">
-            {alert.title}
-          </Text>
-          <Text style={styles.body} testID="alert-body">
-            {alert.body}
-          </Text>
+          <ScrollView
+            style={styles.texts}
+            contentContainerStyle={styles.textsContent}
+            testID="alert-texts"
+          >
+            <Text style={styles.title} testID="alert-title">
+              {alert.title}
+            </Text>
+            <Text style={styles.body} testID="alert-body">
+              {alert.body}
+            </Text>
+          </ScrollView>
           <View style={styles.buttons}>
             <Pressable
               style={[styles.button, styles.leftButton]}
@@ -59,11 +69,14 @@ const styles = StyleSheet.create({
   },
   box: {
     width: '70%',
+    maxHeight: '85%',
     backgroundColor: Theme.white,
     borderRadius: 10,
-    paddingTop: 20,
     overflow: 'hidden',
   },
+  // Shrinks to what is left beside the buttons, and no taller than its text.
+  texts: { flexGrow: 0, flexShrink: 1 },
+  textsContent: { paddingTop: 20, paddingBottom: 20 },
   title: {
     fontFamily: Fonts.bold,
     fontSize: 18,
@@ -77,7 +90,6 @@ const styles = StyleSheet.create({
     color: Theme.black,
     paddingHorizontal: 16,
     marginTop: 10,
-    marginBottom: 20,
   },
   buttons: {
     flexDirection: 'row',
