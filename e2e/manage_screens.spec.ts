@@ -132,6 +132,37 @@ test.describe('restaurant details', () => {
   });
 });
 
+test.describe('restaurant details after a failed load', () => {
+  test('shows the saved record and offers no save until a load succeeds', async ({
+    page,
+    server,
+  }) => {
+    await openFromManage(page, server, '1', 'restaurant-details-screen');
+    const name = page.getByTestId('restaurant-resname');
+    await name.fill('Saved Here');
+    await page.getByTestId('restaurant-save').click();
+    await expect(page.getByTestId('toast')).toHaveText('Restaurant updated successfully.');
+    await backButton(page).click();
+
+    let down = true;
+    await page.route('**/api/restaurants', (route) =>
+      down && route.request().method() === 'GET'
+        ? route.fulfill({ status: 503, json: { message: 'Down for maintenance.' } })
+        : route.fallback(),
+    );
+    await page.getByTestId('manage-row-1').click();
+    await expect(page.getByTestId('restaurant-load-failed')).toBeVisible();
+    await expect(name).toHaveValue('Saved Here');
+    await expect(page.getByTestId('restaurant-save')).toHaveCount(0);
+
+    down = false;
+    await page.getByTestId('restaurant-retry').click();
+    await expect(page.getByTestId('restaurant-load-failed')).toHaveCount(0);
+    await expect(page.getByTestId('restaurant-save')).toBeVisible();
+    await expect(name).toHaveValue('Saved Here');
+  });
+});
+
 type Dish = { itemid: number; itemname: string; status: number; dishoftheday: number };
 
 const dishes = async (server: Service) =>

@@ -4,8 +4,12 @@ import { failure, success } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import { initialRestaurantsState, restaurantsReducer } from './reducers';
-import { restaurants as R } from './restaurants_actions';
-import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
+import { beginUpdateRestaurant, restaurants as R } from './restaurants_actions';
+import {
+  LOAD_FAILED,
+  RestaurantDetailsScreen,
+  validateRestaurant,
+} from './RestaurantDetailsScreen';
 import {
   heldAnswer,
   renderScreen,
@@ -73,28 +77,50 @@ describe('restaurants reducer', () => {
     type: success(R.GET_RESTAURANT),
     payload: { status: 200, data: { data } },
   });
-  const held = { isRequesting: true, restaurantDetails: fakeRestaurant() };
+  const held = { isRequesting: true, restaurantDetails: fakeRestaurant(), loadFailed: false };
 
   it.each([
-    ['the first element', [{ resid: 2 }, { resid: 3 }], { resid: 2 }],
-    ['an empty record for an empty list', [], {}],
-    ['the held record for a non-list', { resid: 2 }, fakeRestaurant()],
-    ['the held record for a non-record element', ['x'], fakeRestaurant()],
-  ])('a load answer gives %s', (_, data, record) => {
+    ['the first element', [{ resid: 2 }, { resid: 3 }], { resid: 2 }, false],
+    ['an empty record for an empty list', [], {}, false],
+    ['the held record for a non-list', { resid: 2 }, fakeRestaurant(), true],
+    ['the held record for a non-record element', ['x'], fakeRestaurant(), true],
+  ])('a load answer gives %s', (_, data, record, loadFailed) => {
     expect(restaurantsReducer(held, loaded(data))).toEqual({
       isRequesting: false,
       restaurantDetails: record,
+      loadFailed,
     });
   });
 
-  it('saves raise and lower the busy flag and never change the record', () => {
-    const idle = { ...held, isRequesting: false };
-    for (const type of [R.GET_RESTAURANT, R.UPDATE_RESTAURANT]) {
-      expect(restaurantsReducer(idle, { type }).isRequesting).toBe(true);
+  it('a failed load is marked until the next load begins', () => {
+    const failed = restaurantsReducer(held, { type: failure(R.GET_RESTAURANT) });
+    expect(failed).toEqual({ ...held, isRequesting: false, loadFailed: true });
+    expect(restaurantsReducer(failed, { type: R.GET_RESTAURANT }).loadFailed).toBe(false);
+    expect(restaurantsReducer(failed, { type: R.UPDATE_RESTAURANT }).loadFailed).toBe(true);
+  });
+
+  it('a successful save leaves the saved record in the slice; a failed one the held record', () => {
+    const values = { ...fakeRestaurant(), resname: 'Renamed', avgcost: '45' };
+    const request = beginUpdateRestaurant(values);
+    const saved = (data: unknown) => ({
+      type: success(R.UPDATE_RESTAURANT),
+      payload: { status: 200, data },
+      meta: { previousAction: request },
+    });
+    const busy = restaurantsReducer({ ...held, isRequesting: false }, request);
+    expect(busy.isRequesting).toBe(true);
+    const answered = { ...values, avgcost: 45, modified: 'now' };
+    expect(restaurantsReducer(busy, saved({ data: answered }))).toEqual({
+      ...held,
+      isRequesting: false,
+      restaurantDetails: answered,
+    });
+    // An answer without the record: the values sent are what the service now holds.
+    for (const body of [{ message: 'ok' }, null, { data: [] }]) {
+      expect(restaurantsReducer(busy, saved(body)).restaurantDetails).toEqual(values);
     }
-    for (const type of [failure(R.GET_RESTAURANT), success(R.UPDATE_RESTAURANT)]) {
-      expect(restaurantsReducer(held, { type })).toEqual(idle);
-    }
+    const refused = { type: failure(R.UPDATE_RESTAURANT), meta: { previousAction: request } };
+    expect(restaurantsReducer(busy, refused)).toEqual({ ...held, isRequesting: false });
     expect(restaurantsReducer(initialRestaurantsState, { type: 'OTHER' })).toBe(
       initialRestaurantsState,
     );
@@ -184,6 +210,22 @@ describe('RestaurantDetails screen', () => {
     await act(async () => load.release({ data: { data: [fakeRestaurant()] } }));
     expect(input('resname').props.defaultValue).toBe('Kestrel Kitchen');
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('after a failed load it offers no save of what it holds, until a retry loads', async () => {
+    let up = false;
+    const { calls } = await renderScreen(<RestaurantDetailsScreen />, (call) =>
+      call.method === 'GET' && !up ? { status: 503 } : serve(fakeRestaurant())(call),
+    );
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('restaurant-save')).toBeNull();
+    up = true;
+    await fireEvent.press(screen.getByTestId('restaurant-retry'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('restaurant-load-failed')).toBeNull();
+    expect(input('resname').props.defaultValue).toBe('Kestrel Kitchen');
+    await save();
+    expect(puts(calls)).toHaveLength(1);
   });
 
   it('without a loaded record id nothing is sent to an unknown address', async () => {

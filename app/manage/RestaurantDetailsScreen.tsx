@@ -55,6 +55,7 @@ const TYPES = [
 ] as const;
 
 const REQUIRED = 'Field is required.';
+export const LOAD_FAILED = "Could not load the restaurant's details, so they cannot be saved.";
 
 /**
  * The whole-record rule: every shown member but `restype` is required. A number (0 included)
@@ -102,12 +103,13 @@ function TypeChoice({ value, onChange }: { value: unknown; onChange: (next: stri
 /** The restaurant's own record in an editable form. */
 export function RestaurantDetailsScreen() {
   const dispatch = useAppDispatch();
-  const { restaurantDetails, isRequesting } = useAppSelector((s) => s.restaurants);
+  const { restaurantDetails, isRequesting, loadFailed } = useAppSelector((s) => s.restaurants);
   const saving = useRef(false);
 
-  useEffect(() => {
+  const load = useCallback(() => {
     dispatch(getRestaurant());
   }, [dispatch]);
+  useEffect(load, [load]);
 
   const onSubmit = useCallback(
     async (values: FormValues) => {
@@ -183,17 +185,34 @@ export function RestaurantDetailsScreen() {
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
+          {loadFailed && !isRequesting ? (
+            // What the form shows may be older than the service's record: saving it would
+            // write it back over newer data.
+            <View style={styles.failed} testID="restaurant-load-failed">
+              <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+              <Pressable
+                style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+                onPress={load}
+                accessibilityRole="button"
+                testID="restaurant-retry"
+              >
+                <Text style={styles.buttonText}>TRY AGAIN</Text>
+              </Pressable>
+            </View>
+          ) : null}
           {BEFORE_TYPE.map(textField)}
           <TypeChoice value={form.values.restype} onChange={(v) => form.change('restype', v)} />
           {AFTER_TYPE.map(textField)}
-          <Pressable
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={save}
-            accessibilityRole="button"
-            testID="restaurant-save"
-          >
-            <Text style={styles.buttonText}>Save</Text>
-          </Pressable>
+          {loadFailed ? null : (
+            <Pressable
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              onPress={save}
+              accessibilityRole="button"
+              testID="restaurant-save"
+            >
+              <Text style={styles.buttonText}>Save</Text>
+            </Pressable>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
       <Loader loading={isRequesting} />
@@ -218,4 +237,21 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Theme.darkBrand },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16 },
+  failed: {
+    backgroundColor: Theme.white,
+    borderWidth: 1,
+    borderColor: Theme.brand,
+    borderRadius: 6,
+    padding: 12,
+    marginBottom: 16,
+  },
+  failedText: { fontSize: 15, color: Theme.darkBrand },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 18,
+  },
 });

@@ -100,7 +100,7 @@ describe('other changes come from the answer', () => {
     expect(verify.path).toBe('/api/customers/verify/3');
   });
 
-  it('the restaurant save sends every member to its record and leaves the loaded one', async () => {
+  it('the restaurant save sends every member to its record and keeps the saved one', async () => {
     const record = { resid: 12, resname: 'Kestrel', delvrycost: 0, timezone: 'Europe/Paris' };
     reply = (req) => (req.method === 'GET' ? json({ data: [record] }) : json({ message: 'ok' }));
     const store = storeFor();
@@ -117,7 +117,8 @@ describe('other changes come from the answer', () => {
     });
     expect(store.getState().restaurants).toEqual({
       isRequesting: false,
-      restaurantDetails: record,
+      restaurantDetails: { ...record, resname: 'Kestrel & Co' },
+      loadFailed: false,
     });
   });
 
