@@ -32,3 +32,35 @@ test.describe('manage menu', () => {
     await expect(page.getByTestId('ring-tone-selector-screen')).toBeVisible();
   });
 });
+
+test.describe('ring tones', () => {
+  test.beforeEach(async ({ server }) => {
+    await server.reset();
+  });
+
+  test('the chooser leaves with its screen: not over an order opened from an alert', async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    // The dashboard registers the page for push alerts; its stream then opens.
+    await expect
+      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.getByTestId('tile-Manage').click();
+    await page.getByText('Select Ringtone', { exact: true }).click();
+    await page.getByTestId('ringtone-kind-2').click();
+    await expect(page.getByTestId('ringtone-chooser')).toBeVisible();
+
+    await server.simulate('order');
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('order-details-screen')).toBeVisible();
+    await expect(page.getByTestId('ringtone-chooser')).toHaveCount(0);
+
+    // Back on the ring tones, the chooser does not come back by itself.
+    await backButton(page).click();
+    await expect(page.getByTestId('ring-tone-selector-screen')).toBeVisible();
+    await expect(page.getByTestId('ringtone-chooser')).toHaveCount(0);
+    expect(await server.requests('ringtones/save')).toEqual([]);
+  });
+});

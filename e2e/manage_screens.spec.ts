@@ -151,9 +151,9 @@ test.describe('restaurant details after a failed load', () => {
         : route.fallback(),
     );
     await page.getByTestId('manage-row-1').click();
-    await expect(page.getByTestId('restaurant-load-failed')).toBeVisible();
     await expect(name).toHaveValue('Saved Here');
     await expect(page.getByTestId('restaurant-save')).toHaveCount(0);
+    await expect(page.getByTestId('restaurant-load-failed')).toBeVisible();
 
     down = false;
     await page.getByTestId('restaurant-retry').click();

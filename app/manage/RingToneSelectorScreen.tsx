@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -41,12 +42,9 @@ function parseStored(text: string | null): RingToneRecord {
   }
 }
 
-/** The body sent for a choice: no tone path when nothing was chosen. */
-export function saveBody(key: RingToneKey | '', chosen: RingToneRecord): SaveRingToneBody {
-  const kind: SaveRingToneBody['for'] = key === BOOKING_RINGTONE_KEY ? 'reservations' : 'orders';
-  return typeof chosen.url === 'string' && chosen.url !== ''
-    ? { ringtone_path: chosen.url, for: kind }
-    : { for: kind };
+/** The body sent for a chosen tone of a kind. */
+export function saveBody(key: RingToneKey, url: string): SaveRingToneBody {
+  return { ringtone_path: url, for: key === BOOKING_RINGTONE_KEY ? 'reservations' : 'orders' };
 }
 
 /** Chooses the ring tones of table bookings and orders among the device's notification sounds. */
@@ -61,6 +59,17 @@ export function RingToneSelectorScreen() {
     dispatch(getRingTones()).catch(() => undefined);
     void dispatch(getSelectedRingTones());
   }, [dispatch]);
+
+  // The chooser belongs to this screen: it must not stay over a screen opened on top (an
+  // alert's "View") nor come back by itself on the next visit.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        dispatch(hideModal());
+      },
+      [dispatch],
+    ),
+  );
 
   const openKind = (kind: RingToneKind) => {
     setSelectedKey(kind.key);
@@ -78,19 +87,20 @@ export function RingToneSelectorScreen() {
     setChosen(sound);
   };
 
-  const setRingTone = async () => {
-    dispatch(hideModal());
-    if (selectedKey !== '') {
-      try {
-        await storage.setItem(selectedKey, JSON.stringify(chosen));
-      } catch {
-        // The server still hears of the choice; the alerts fall back to their default sound.
-      }
-    }
-    void dispatch(updateRingToneToServer(saveBody(selectedKey, chosen)));
-  };
+  const chosenUrl = typeof chosen.url === 'string' && chosen.url !== '' ? chosen.url : null;
+  // Without both a kind and a tone a save would wipe the tone kept for the order kind.
+  const canSet = selectedKey !== '' && chosenUrl !== null;
 
-  const chosenUrl = typeof chosen.url === 'string' ? chosen.url : null;
+  const setRingTone = async () => {
+    if (selectedKey === '' || chosenUrl === null) return;
+    dispatch(hideModal());
+    try {
+      await storage.setItem(selectedKey, JSON.stringify(chosen));
+    } catch {
+      // The server still hears of the choice; the alerts fall back to their default sound.
+    }
+    void dispatch(updateRingToneToServer(saveBody(selectedKey, chosenUrl)));
+  };
 
   return (
     <View style={styles.root} testID="ring-tone-selector-screen">
@@ -105,7 +115,7 @@ export function RingToneSelectorScreen() {
       ))}
 
       <Modal
-        visible={isModalVisible}
+        visible={isModalVisible && selectedKey !== ''}
         transparent
         animationType="fade"
         onRequestClose={() => {
@@ -148,11 +158,15 @@ export function RingToneSelectorScreen() {
               </Pressable>
               <Pressable
                 onPress={() => void setRingTone()}
+                disabled={!canSet}
                 style={styles.footerButton}
                 accessibilityRole="button"
+                accessibilityState={{ disabled: !canSet }}
                 testID="ringtone-set"
               >
-                <Text style={styles.footerText}>SET RINGTONE</Text>
+                <Text style={[styles.footerText, !canSet && styles.footerTextOff]}>
+                  SET RINGTONE
+                </Text>
               </Pressable>
             </View>
           </View>
@@ -203,4 +217,5 @@ const styles = StyleSheet.create({
   },
   footerButton: { paddingHorizontal: 14, paddingVertical: 12 },
   footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  footerTextOff: { color: Theme.gray },
 });

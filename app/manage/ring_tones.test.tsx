@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { createAppStore } from '@/core/app_store';
+import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { createApiClient, RequestFailed, success } from '@/core/request_pipeline';
+import { Text } from '@/core/Text';
 import { NotificationSounds } from '@/platform/sounds';
 import { storage } from '@/platform/storage';
 
@@ -16,6 +20,7 @@ jest.mock('@/platform/sounds', () => ({
   NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
 }));
 
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const sounds = NotificationSounds as jest.Mocked<typeof NotificationSounds>;
 const UI = 'file:///System/Library/Audio/UISounds';
 
@@ -130,12 +135,26 @@ describe('RingToneSelector', () => {
     sounds.getNotifications.mockResolvedValue([...offered, fakeSound('Legacy', UI)]);
     await render(
       <Provider store={store}>
-        <RingToneSelectorScreen />
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={() => {
+            isReadyRef.current = true;
+          }}
+        >
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="RingToneSelector" component={RingToneSelectorScreen} />
+            <Stack.Screen name="OrderDetails">{() => <Text>order</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
       </Provider>,
     );
     await act(async () => undefined);
     return store;
   }
+
+  afterEach(() => {
+    isReadyRef.current = false;
+  });
 
   const ticked = () =>
     screen
@@ -210,15 +229,29 @@ describe('RingToneSelector', () => {
     ['nothing stored', null],
     ['a record that is not JSON', '{oops'],
     ['JSON that is no record', '"Bloom"'],
-  ])('with %s, SET RINGTONE stores an empty record and sends no path', async (_name, stored) => {
+    ['a record without a tone', '{"title":"Bloom","url":""}'],
+  ])('with %s and no tone chosen, SET RINGTONE stores and sends nothing', async (_, stored) => {
     if (stored !== null) await storage.setItem('order_booking_ringtone', stored);
     await open();
     await openKind('2');
     expect(ticked()).toEqual([]);
+    expect(screen.getByTestId('ringtone-set').props.accessibilityState.disabled).toBe(true);
     await fireEvent.press(screen.getByText('SET RINGTONE'));
     await act(async () => undefined);
-    expect(await storage.getItem('order_booking_ringtone')).toBe('{}');
-    const save = calls.find((c) => c.url.endsWith('ringtones/save'));
-    expect(save?.data).toBe('for=orders');
+    expect(await storage.getItem('order_booking_ringtone')).toBe(stored);
+    expect(calls.some((c) => c.url.endsWith('ringtones/save'))).toBe(false);
+  });
+
+  it('the chooser closes when a screen opens over it and stays closed on return', async () => {
+    const store = await open();
+    await openKind('1');
+    expect(screen.getByTestId('ringtone-chooser')).toBeTruthy();
+    // "View" on an alert opens the order over this screen.
+    await act(async () => navigate('OrderDetails', { id: 5 }));
+    expect(store.getState().ringTones.isModalVisible).toBe(false);
+    expect(screen.queryByTestId('ringtone-chooser')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('ringtone-chooser')).toBeNull();
+    expect(calls.some((c) => c.url.endsWith('ringtones/save'))).toBe(false);
   });
 });
