@@ -14,6 +14,8 @@ import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { precompress } from '../server/web_files.ts';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
 
@@ -28,6 +30,7 @@ export function exportWeb(projectDir: string, dir: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+  precompress(dir);
 }
 
 /** Gzipped size of every JavaScript file of an export. */

@@ -8,7 +8,7 @@ import { distDir, repoRoot } from './paths';
 export default function globalSetup(): void {
   const dist = distDir();
   if (process.env.KESTREL_E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
+  execFileSync(process.execPath, [join(repoRoot, 'scripts', 'export_web.ts'), dist], {
     cwd: repoRoot,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -22,11 +22,14 @@ const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(
 
 if (stale) {
   console.log('Building the web app (about 10 seconds)...');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'scripts', 'export_web.ts'), dist, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, ensureDemoUser, makeSignInThrottle, signIn } from './auth.ts';
@@ -26,6 +25,7 @@ import { PushHub, pushMessage, type PushKind } from './push.ts';
 import { placeNewReservation, reservationsRoutes } from './reservations.ts';
 import { isServiceOff, restaurantRoutes } from './restaurant.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
+import { REVALIDATE, registerWebFiles } from './web_files.ts';
 import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -262,7 +262,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   });
 
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'] });
+    await registerWebFiles(app, distDir);
   }
 
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
@@ -276,7 +276,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       return reply.code(404).send({ message: `No such call: ${req.method} ${path}` });
     }
     // Paths of the web app's own routes load the app, so a reload works anywhere.
-    if (hasDist) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (hasDist) return reply.header('cache-control', REVALIDATE).sendFile('index.html');
     return reply.code(200).type('text/html; charset=utf-8').send(fallbackPage());
   });
 
