@@ -91,3 +91,100 @@ describe('web push stream', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('web push stream and the sign-in', () => {
+  type Connection = { authorization: string; signal: AbortSignal };
+  let connections: Connection[] = [];
+  let refuse = false;
+  const realFetch = globalThis.fetch;
+  const realAdd = EventTarget.prototype.addEventListener;
+  const realRemove = EventTarget.prototype.removeEventListener;
+  // Abort listeners per signal, to see whether waiting piles them up on the stream's signal.
+  let listening = new Map<AbortSignal, number>();
+  const liveAbortListeners = () =>
+    [...listening].reduce((sum, [signal, n]) => (signal.aborted ? sum : sum + n), 0);
+  const bearers = () => connections.map((c) => c.authorization);
+
+  beforeAll(() => {
+    globalThis.fetch = (async (_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal;
+      connections.push({
+        authorization: (init.headers as Record<string, string>).Authorization,
+        signal,
+      });
+      if (refuse) throw new TypeError('connection refused');
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          signal.addEventListener('abort', () => controller.error(new Error('aborted')));
+        },
+      });
+      return new Response(body, { status: 200 });
+    }) as typeof fetch;
+    const count = (target: EventTarget, type: string, delta: number) => {
+      if (target instanceof AbortSignal && type === 'abort') {
+        listening.set(target, (listening.get(target) ?? 0) + delta);
+      }
+    };
+    EventTarget.prototype.addEventListener = function (this: EventTarget, type, ...rest) {
+      count(this, type, 1);
+      return realAdd.call(this, type, ...rest);
+    };
+    EventTarget.prototype.removeEventListener = function (this: EventTarget, type, ...rest) {
+      count(this, type, -1);
+      return realRemove.call(this, type, ...rest);
+    };
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+    EventTarget.prototype.addEventListener = realAdd;
+    EventTarget.prototype.removeEventListener = realRemove;
+  });
+  beforeEach(async () => {
+    await storage.removeItem('access_token');
+    jest.useFakeTimers();
+    connections = [];
+    listening = new Map();
+    refuse = false;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('signed out it waits without reading again; sign-in connects, sign-out drops, a new sign-in reconnects', async () => {
+    const reads = jest.spyOn(storage, 'getItem');
+    const stop = push.onMessage(() => undefined);
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(connections).toEqual([]);
+    expect(reads.mock.calls.filter(([key]) => key === 'access_token')).toHaveLength(1);
+    expect(liveAbortListeners()).toBeLessThanOrEqual(2);
+
+    await storage.setItem('access_token', 'tok-1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(bearers()).toEqual(['Bearer tok-1']);
+
+    await storage.removeItem('access_token');
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(connections[0].signal.aborted).toBe(true);
+    expect(connections).toHaveLength(1);
+
+    await storage.setItem('access_token', 'tok-2');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(bearers()).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    stop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(connections[1].signal.aborted).toBe(true);
+    reads.mockRestore();
+  });
+
+  it('a refused connection is tried again later and later, without piling up listeners', async () => {
+    await storage.setItem('access_token', 'tok-3');
+    refuse = true;
+    const stop = push.onMessage(() => undefined);
+    await jest.advanceTimersByTimeAsync(60_000);
+    // 0.5, 1, 2, 4 seconds, then every 5 seconds.
+    expect(connections.length).toBeGreaterThanOrEqual(14);
+    expect(connections.length).toBeLessThanOrEqual(16);
+    expect(liveAbortListeners()).toBeLessThanOrEqual(2);
+    stop();
+  });
+});

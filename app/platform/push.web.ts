@@ -3,14 +3,15 @@ import { BASE_URL } from '@/core/config';
 import type { PushHandler, PushMessage, PushMessaging } from './push.types';
 import { storage } from './storage';
 import { TOKEN_KEY } from './storage.types';
+import { onTokenChange } from './token_signal';
 
 // The browser has no phone push service: the local ordering service keeps a server-sent event
 // stream per device token instead. EventSource cannot send the bearer header, so the stream is
 // read with fetch. A page in the background also gets a browser notification, whose click is the
-// web form of an opened notification.
+// web form of an opened notification. Signed out, the stream waits for the token to be written
+// (here or in another tab), and every sign-in or sign-out reconnects it with the token of then.
 
 const DEVICE_KEY = 'kestrel_device_id';
-const NO_TOKEN_RETRY_MS = 500;
 const MAX_BACKOFF_MS = 5000;
 
 const foreground = new Set<PushHandler>();
@@ -46,15 +47,33 @@ function deviceToken(): string {
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      { once: true },
-    );
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
+
+/** Calls `listener` when the bearer token is written or removed, here or in another tab. */
+function watchToken(listener: () => void): () => void {
+  const fromOtherTab = (event: StorageEvent) => {
+    if (event.key === TOKEN_KEY || event.key === null) listener();
+  };
+  globalThis.addEventListener?.('storage', fromOtherTab);
+  const stop = onTokenChange(listener);
+  return () => {
+    stop();
+    globalThis.removeEventListener?.('storage', fromOtherTab);
+  };
+}
+
+function untilAborted(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
   });
 }
 
@@ -152,17 +171,22 @@ async function runStream(signal: AbortSignal): Promise<void> {
   const url = `${BASE_URL}push/stream?registration_id=${encodeURIComponent(deviceToken())}`;
   let backoff = 500;
   while (!signal.aborted) {
-    const bearer = await storage.getItem(TOKEN_KEY).catch(() => null);
-    if (!bearer) {
-      // Signed out: the stream needs a bearer token, so look again until the user signs in.
-      await sleep(NO_TOKEN_RETRY_MS, signal);
-      continue;
-    }
+    // Watched from before the read, so a sign-in while reading is not missed.
+    const connection = new AbortController();
+    const drop = () => connection.abort();
+    const stopWatching = watchToken(drop);
+    signal.addEventListener('abort', drop, { once: true });
     try {
+      const bearer = await storage.getItem(TOKEN_KEY).catch(() => null);
+      if (!bearer) {
+        // Signed out: the stream needs a bearer token; it starts when one is written.
+        await untilAborted(connection.signal);
+        continue;
+      }
       const response = await fetch(url, {
         headers: { accept: 'text/event-stream', Authorization: `Bearer ${bearer}` },
         cache: 'no-store',
-        signal,
+        signal: connection.signal,
       });
       if (response.ok && response.body) {
         backoff = 500;
@@ -171,8 +195,13 @@ async function runStream(signal: AbortSignal): Promise<void> {
       }
     } catch {
       // Dropped connection or abort; reconnect below unless stopped.
+    } finally {
+      stopWatching();
+      signal.removeEventListener('abort', drop);
     }
     if (!signal.aborted) setConnected(false);
+    // A new sign-in or a sign-out reconnects at once, with the token of then.
+    if (connection.signal.aborted) continue;
     await sleep(backoff, signal);
     backoff = Math.min(backoff * 2, MAX_BACKOFF_MS);
   }

@@ -1,4 +1,5 @@
-import type { KeyValueStore } from './storage.types';
+import { TOKEN_KEY, type KeyValueStore } from './storage.types';
+import { tokenChanged } from './token_signal';
 
 // The app owns its origin, so clearing means clearing the origin's local storage.
 function local(): Storage | null {
@@ -17,11 +18,14 @@ export const storage: KeyValueStore = {
     const store = local();
     if (!store) throw new Error('Storage is not available');
     store.setItem(key, value);
+    if (key === TOKEN_KEY) tokenChanged();
   },
   async removeItem(key) {
     local()?.removeItem(key);
+    if (key === TOKEN_KEY) tokenChanged();
   },
   async clear() {
     local()?.clear();
+    tokenChanged();
   },
 };
