@@ -5,6 +5,7 @@ import { useInFlight } from '@/core/in_flight';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { Checkbox } from '@/widgets/Checkbox';
+import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
 
 import {
@@ -42,6 +43,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
             value={copies}
             onDecrement={() => dispatch(managePageCounterForAccept(false))}
             onIncrement={() => dispatch(managePageCounterForAccept(true))}
+            max={MAX_PRINT_COPIES}
             testID="accept-count"
           />
         </View>

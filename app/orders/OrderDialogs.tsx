@@ -6,6 +6,7 @@ import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { Checkbox } from '@/widgets/Checkbox';
+import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
 import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
 
@@ -120,6 +121,7 @@ export function PrintDialog({ id }: { id: string | number }) {
           value={copies}
           onDecrement={() => dispatch(managePageCounter(false))}
           onIncrement={() => dispatch(managePageCounter(true))}
+          max={MAX_PRINT_COPIES}
           testID="print-count"
         />
       </View>

@@ -212,9 +212,9 @@ describe('dialog inputs', () => {
   it.each([
     ['print', managePageCounter, 'print_copies'],
     ['accept', managePageCounterForAccept, 'print_copies_accept'],
-  ] as const)('the %s counter has no ceiling and a floor of 1', (_name, counter, field) => {
+  ] as const)('the %s counter stays between 1 and 20', (_name, counter, field) => {
     const up = run(initialOrdersState, ...Array.from({ length: 30 }, () => counter(true)));
-    expect(up[field]).toBe(31);
+    expect(up[field]).toBe(20);
     const down = run(up, ...Array.from({ length: 40 }, () => counter(false)));
     expect(down[field]).toBe(1);
     expect(run(initialOrdersState, counter(false))[field]).toBe(1);

@@ -8,6 +8,7 @@ import {
   sentRequest,
   type ListSlot,
 } from '@/core/answer';
+import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { failure, success } from '@/core/request_pipeline';
 import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
@@ -165,11 +166,14 @@ export function ordersReducer(
       return { ...state, isScheduledDelivery: Boolean(valueOf(action)) };
 
     case C.INCREMENT_PAGE_COUNTER:
-      return { ...state, print_copies: state.print_copies + 1 };
+      return { ...state, print_copies: Math.min(MAX_PRINT_COPIES, state.print_copies + 1) };
     case C.DECREMENT_PAGE_COUNTER:
       return { ...state, print_copies: Math.max(1, state.print_copies - 1) };
     case C.INCREMENT_PAGE_COUNTER_ACCEPT:
-      return { ...state, print_copies_accept: state.print_copies_accept + 1 };
+      return {
+        ...state,
+        print_copies_accept: Math.min(MAX_PRINT_COPIES, state.print_copies_accept + 1),
+      };
     case C.DECREMENT_PAGE_COUNTER_ACCEPT:
       return { ...state, print_copies_accept: Math.max(1, state.print_copies_accept - 1) };
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
 import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
 
@@ -13,7 +14,7 @@ export type PrintCountDialogProps = {
   onPrint: () => void;
 };
 
-/** "Select Print Count": a count of at least 1, then "Print". The back action closes it. */
+/** "Select Print Count": a count of 1 to 20, then "Print". The back action closes it. */
 export function PrintCountDialog({
   visible,
   count,
@@ -36,7 +37,8 @@ export function PrintCountDialog({
         <Counter
           value={count}
           onDecrement={() => onCount(Math.max(1, count - 1))}
-          onIncrement={() => onCount(count + 1)}
+          onIncrement={() => onCount(Math.min(MAX_PRINT_COPIES, count + 1))}
+          max={MAX_PRINT_COPIES}
           testID="booking-print-count"
         />
       </View>

@@ -188,6 +188,19 @@ it('an answer that holds no booking of this id offers no actions', async () => {
   expect(screen.queryByTestId('booking-actions')).toBeNull();
 });
 
+it('the print count stops at 20, its "+" shown disabled there, and 20 copies are sent', async () => {
+  const { sent } = await shownWith(fakeBooking({ id: 4, status: 'completed' }));
+  await press('booking-header-print');
+  for (let i = 0; i < 25; i++) await press('booking-print-count-plus');
+  expect(screen.getByTestId('booking-print-count-value')).toHaveTextContent('20');
+  expect(screen.getByTestId('booking-print-count-plus')).toBeDisabled();
+  await press('booking-print-count-minus');
+  expect(screen.getByTestId('booking-print-count-plus')).toBeEnabled();
+  await press('booking-print-count-plus');
+  await press('booking-print-submit');
+  expect(sent.at(-1)?.payload.request).toMatchObject({ data: { print_copies: 20 } });
+});
+
 it('the print count stays at 1 or more, outlives closing and printing, and "Print" sends it', async () => {
   jest.useFakeTimers();
   const { sent, answerBody } = await shownWith(fakeBooking({ id: 4, status: 'completed' }));

@@ -10,11 +10,20 @@ export type CounterProps = {
   value: number;
   onDecrement: () => void;
   onIncrement: () => void;
+  /** At this value "+" is shown disabled; the owner keeps its count within it too. */
+  max?: number;
   testID?: string;
 };
 
 /** "-", the count, "+"; the owner decides the bounds. */
-export function Counter({ value, onDecrement, onIncrement, testID = 'counter' }: CounterProps) {
+export function Counter({
+  value,
+  onDecrement,
+  onIncrement,
+  max,
+  testID = 'counter',
+}: CounterProps) {
+  const atMax = max !== undefined && value >= max;
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
@@ -31,9 +40,11 @@ export function Counter({ value, onDecrement, onIncrement, testID = 'counter' }:
       </Text>
       <Pressable
         onPress={onIncrement}
-        style={styles.button}
+        disabled={atMax}
+        style={[styles.button, atMax && styles.disabled]}
         accessibilityRole="button"
         accessibilityLabel="More"
+        accessibilityState={{ disabled: atMax }}
         testID={`${testID}-plus`}
       >
         <Image source={plusIcon} style={styles.icon} />
@@ -52,6 +63,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  disabled: { backgroundColor: Theme.lightGray },
   icon: { width: 18, height: 18, tintColor: Theme.white },
   value: {
     minWidth: 44,
