@@ -126,6 +126,16 @@ test.describe('booking lists', () => {
     expect(calls[0].query).toEqual({ status: 'processing', sort: '-id', page: '1', per: '20' });
   });
 
+  test('booking cards and details show no amount', async ({ page, server }) => {
+    await openBookings(page, server);
+    const processing = list(page, 'processing');
+    await expect(cards(processing).first()).toBeVisible();
+    await expect(processing).not.toContainText('$');
+    await cards(processing).first().click();
+    await expect(page.getByTestId('booking-panel')).toBeVisible();
+    await expect(page.getByTestId('booking-panel')).not.toContainText('$');
+  });
+
   test('the date filter looks ahead and sends the days as DD-MM-YYYY', async ({ page, server }) => {
     await openBookings(page, server);
     const processing = list(page, 'processing');

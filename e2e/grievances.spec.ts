@@ -69,7 +69,7 @@ test('the open and closed tabs list their grievances, newest first', async ({ pa
   expect(shown).toEqual(open.map((g) => `grievance-card-${g.id}`));
   const first = card(openList, open[0].id);
   await expect(first).toContainText('Ferncastle Admin');
-  await expect(first).toContainText('$ 10');
+  await expect(first).not.toContainText('$');
   await expect(first.getByTestId('grievance-card-name')).toHaveText(open[0].customer?.name ?? '');
   await expect(first.getByTestId('grievance-card-order')).toHaveText(
     String(open[0].order_id ?? ''),

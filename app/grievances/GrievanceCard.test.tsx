@@ -9,11 +9,11 @@ const texts = () =>
   );
 
 describe('GrievanceCard', () => {
-  it('shows the heading, the customer, the fixed pill and the three rows', async () => {
+  it('shows the heading, the customer and the three rows, and no amount', async () => {
     const item = fakeGrievance({ order_id: 4321 });
     await render(<GrievanceCard item={item} onPress={() => undefined} />);
     expect(screen.getByText('Ferncastle Admin')).toBeTruthy();
-    expect(screen.getByText('$ 10')).toBeTruthy();
+    expect(screen.queryByText(/\$/)).toBeNull();
     expect(texts()).toEqual(['Ada Lovelace', '4321', '2024-03-05 12:30', 'Cold food']);
   });
 

@@ -3,13 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
-import {
-  AmountPill,
-  CardFields,
-  cardStyles,
-  ListCard,
-  type CardField,
-} from '@/widgets/list/ListCard';
+import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { customerOf, entryTimeOf, textOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
@@ -33,7 +27,6 @@ export const GrievanceCard = memo(function GrievanceCard({ item, onPress }: Grie
         <Text style={styles.name} numberOfLines={1} testID="grievance-card-name">
           {textOf(customerOf(item)?.name)}
         </Text>
-        <AmountPill text="$ 10" />
       </View>
       <CardFields fields={rowsOf(item)} testIDPrefix="grievance-card" labelWidth={110} />
     </ListCard>

@@ -42,7 +42,8 @@ it('shows the booking, "Guests" before "Event", and opens it when pressed', asyn
     'Guests',
     'Event',
   ]);
-  expect(screen.getByText('$ 10')).toBeTruthy();
+  // No amount: a booking has none.
+  expect(screen.queryByText(/\$/)).toBeNull();
   await fireEvent.press(screen.getByTestId('booking-card-31'));
   expect(card.onPress).toHaveBeenCalledTimes(1);
 });

@@ -3,13 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
-import {
-  AmountPill,
-  CardFields,
-  cardStyles,
-  ListCard,
-  type CardField,
-} from '@/widgets/list/ListCard';
+import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { firstQuantity, guestName, isUnviewed, orDash, textOf } from './reservation_view';
 import type { ReservationRecord } from './types';
@@ -50,7 +44,6 @@ export const ReservationCard = memo(function ReservationCard({
         {isUnviewed(item) ? (
           <Image source={newBadge} style={cardStyles.newBadge} testID="booking-card-new" />
         ) : null}
-        <AmountPill text="$ 10" />
       </View>
       <CardFields fields={rowsOf(item)} testIDPrefix="booking-card" />
     </ListCard>

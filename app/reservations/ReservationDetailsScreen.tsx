@@ -81,9 +81,6 @@ function Header({ booking }: { booking: ReservationRecord }) {
       {isUnviewed(booking) ? (
         <Image source={newBadge} style={styles.badge} testID="booking-new" />
       ) : null}
-      <View style={styles.pill}>
-        <Text style={styles.pillText}>$ 10</Text>
-      </View>
     </View>
   );
 }
@@ -272,14 +269,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
   quantity: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, marginLeft: 8 },
   badge: { width: 22, height: 22, tintColor: '#3cae2d', marginLeft: 8 },
-  pill: {
-    marginLeft: 8,
-    backgroundColor: Theme.brand,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
-  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
