@@ -274,6 +274,21 @@ test.describe('order lists', () => {
     expect((await listCalls(server, 'completed')).at(-1)?.query.page).toBe('1');
   });
 
+  for (const [size, viewport, fontSize] of [
+    ['phone', { width: 390, height: 844 }, '14px'],
+    ['tablet', { width: 1280, height: 800 }, '17px'],
+  ] as const) {
+    test(`the status tabs' labels follow the text rule on a ${size}`, async ({ page, server }) => {
+      await page.setViewportSize(viewport);
+      await openOrders(page, server);
+      // The bar draws each label twice, for the active and the inactive colour.
+      const labels = page.getByTestId('tab-completed').getByText('Completed');
+      await expect(labels.first()).toBeAttached();
+      const sizes = await labels.evaluateAll((els) => els.map((e) => getComputedStyle(e).fontSize));
+      expect(sizes).toEqual([fontSize, fontSize]);
+    });
+  }
+
   test('the auto-accept switch reads the setting on opening and sends the flipped value', async ({
     page,
     server,

@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, isTablet, textRuleStyle, Theme } from '@/core/theme';
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
@@ -13,17 +13,26 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: Fonts.bold, fontSize: 14, textTransform: 'none' },
 });
 
-/** The look of the status tabs above every status list. */
-export const statusTabOptions: MaterialTopTabNavigationOptions = {
-  tabBarStyle: styles.tabBar,
-  tabBarIndicatorStyle: styles.indicator,
-  tabBarActiveTintColor: Theme.white,
-  tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
-  tabBarLabelStyle: styles.tabLabel,
-  tabBarPressColor: Theme.darkBrand,
-  tabBarAllowFontScaling: false,
-  lazy: true,
+// The tab bar draws its labels itself, not through the app's Text, so the text rule is applied
+// here.
+const labelStyle = {
+  phone: textRuleStyle(styles.tabLabel, false),
+  tablet: textRuleStyle(styles.tabLabel, true),
 };
+
+/** The look of the status tabs above every status list, read when the tabs are drawn. */
+export function statusTabOptions(): MaterialTopTabNavigationOptions {
+  return {
+    tabBarStyle: styles.tabBar,
+    tabBarIndicatorStyle: styles.indicator,
+    tabBarActiveTintColor: Theme.white,
+    tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
+    tabBarLabelStyle: isTablet() ? labelStyle.tablet : labelStyle.phone,
+    tabBarPressColor: Theme.darkBrand,
+    tabBarAllowFontScaling: false,
+    lazy: true,
+  };
+}
 
 /**
  * Empties a screen's lists whenever it loses focus (a details screen opened over it included),
