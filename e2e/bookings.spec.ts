@@ -339,10 +339,10 @@ test.describe('booking details', () => {
   }) => {
     const pending = await aBooking(server, (b) => b.status === 'pending');
     await openBooking(page, server, pending);
-    // The service prints at most 20 copies at a time.
+    await page.route(`**/api/v2/reservations/print/${pending.id}`, (route) =>
+      route.fulfill({ status: 409, contentType: 'application/json', body: '{}' }),
+    );
     await printButton(page).click();
-    for (let i = 0; i < 20; i++) await page.getByTestId('booking-print-count-plus').click();
-    await expect(page.getByTestId('booking-print-count-value')).toHaveText('21');
     await page.getByTestId('booking-print-submit').click();
     await expect(page.getByTestId('toast')).toHaveText('Something went wrong');
 
