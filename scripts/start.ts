@@ -1,12 +1,14 @@
 // `npm start`: exports the web app when it is missing or older than its sources, then runs the
-// local ordering service, which serves the app and prints where to open it.
+// local ordering service, which serves the app and prints where to open it and how to sign in.
+// The export's own listing (every bundled asset) shows only with `--verbose` or when it fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, process.env.KESTREL_DIST || 'dist');
+const dist = resolve(root, process.env.KESTREL_DIST || 'dist');
+const verbose = process.argv.slice(2).includes('--verbose');
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -16,21 +18,41 @@ function newest(path: string): number {
   return latest;
 }
 
+function sizeOf(path: string): number {
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.size;
+  return readdirSync(path).reduce((sum, entry) => sum + sizeOf(join(path, entry)), 0);
+}
+
 const built = join(dist, 'index.html');
 const sources = ['app', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
+const inRepo = relative(root, dist);
+const shownDist = inRepo.startsWith('..') ? dist : inRepo || '.';
 
 if (stale) {
-  console.log('Building the web app (about 10 seconds)...');
+  const began = Date.now();
+  if (verbose) console.log('Building the web app...');
   const build = spawnSync(
     process.execPath,
     [join(root, 'scripts', 'export_web.ts'), dist, '--clear'],
     {
       cwd: root,
-      stdio: 'inherit',
+      stdio: verbose ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
     },
   );
-  if (build.status !== 0) process.exit(build.status ?? 1);
+  if (build.status !== 0) {
+    if (!verbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
+    console.error(`The web app did not build (${build.error?.message ?? `exit ${build.status}`}).`);
+    process.exit(build.status || 1);
+  }
+  const seconds = Math.round((Date.now() - began) / 1000);
+  const mb = (sizeOf(dist) / 1024 / 1024).toFixed(1);
+  console.log(`Web app built into ${shownDist} in ${seconds} s (${mb} MB).`);
+} else {
+  console.log(`Web app in ${shownDist} is up to date with its sources.`);
 }
 
 const server = spawnSync(process.execPath, [join(root, 'server', 'main.ts')], {

@@ -26,7 +26,7 @@ const stages: Stage[] = [
   {
     name: 'service tests',
     command: process.execPath,
-    args: ['--test', '--test-concurrency=4', 'server/**/*.test.ts'],
+    args: ['--test', '--test-concurrency=4', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     counts: (out) => ({ passed: num(/ℹ pass (\d+)/g, out), failed: num(/ℹ fail (\d+)/g, out) }),
   },
   {

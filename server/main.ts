@@ -38,8 +38,23 @@ function origins(raw: string | undefined): string[] {
 const demoUser = process.env.KESTREL_DEMO_USER || DEFAULTS.demoUser;
 const passwordFromEnv = Boolean(process.env.KESTREL_DEMO_PASSWORD);
 
-const server = await startServer({
-  port: whole('PORT', process.env.PORT, DEFAULTS.port),
+const port = whole('PORT', process.env.PORT, DEFAULTS.port);
+
+/** A busy port is the usual first-run mishap: say what to do instead of showing a stack. */
+async function start(options: Parameters<typeof startServer>[0]) {
+  try {
+    return await startServer(options);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    console.error(
+      `Port ${port} is in use; set PORT=${port < 65535 ? port + 1 : 8081} or another free port (PORT=0 picks one).`,
+    );
+    process.exit(1);
+  }
+}
+
+const server = await start({
+  port,
   host: process.env.HOST || DEFAULTS.host,
   dbPath: fromRoot(process.env.KESTREL_DB, DEFAULTS.dbPath),
   distDir: fromRoot(process.env.KESTREL_DIST, DEFAULTS.distDir),
