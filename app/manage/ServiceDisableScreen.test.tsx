@@ -191,6 +191,23 @@ describe('ServiceDisable screen', () => {
       expect(screen.getByTestId('threshold-input').props.value).toBe(typed);
     });
 
+    it('sends one save however often SAVE is pressed while it is out', async () => {
+      const held = heldAnswer();
+      const { calls } = await renderScreen(<ServiceDisableScreen />, (call) =>
+        call.method === 'POST' ? held.promise : loads(call),
+      );
+      await fireEvent.changeText(screen.getByTestId('threshold-input'), '9');
+      for (let press = 0; press < 3; press++) await fireEvent.press(screen.getByText('SAVE'));
+      await act(async () => held.release({ data: { message: 'Ceiling set.' } }));
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+      expect(toast).toHaveBeenCalledTimes(1);
+      // Once the answer is in, the next press saves again.
+      await fireEvent.press(screen.getByText('SAVE'));
+      await act(async () => undefined);
+      expect(calls.filter((c) => c.method === 'POST')).toHaveLength(2);
+    });
+
     it('reads the switches again after a save, which may have turned services off', async () => {
       let reached = false;
       const { calls } = await renderScreen(<ServiceDisableScreen />, (call) => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { onceAtATime } from '@/core/in_flight';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
@@ -78,21 +79,23 @@ export function ServiceDisableScreen() {
     }
   };
 
-  const save = () => {
-    dispatch(saveTodayThreshold({ order_threshold: threshold }))
-      .then(
-        (body) => {
-          const message = body?.message;
-          const text =
-            typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
-          setTimeout(() => showToast(text), TOAST_DELAY_MS);
-        },
-        () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
-      )
-      // A ceiling already reached turns delivery and take-away off on the service, and a
-      // save whose answer was lost may have done so too.
-      .finally(loadSwitches);
-  };
+  // A second press while the ceiling is being saved sends nothing.
+  const save = () =>
+    void onceAtATime('order threshold', () =>
+      dispatch(saveTodayThreshold({ order_threshold: threshold }))
+        .then(
+          (body) => {
+            const message = body?.message;
+            const text =
+              typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
+            setTimeout(() => showToast(text), TOAST_DELAY_MS);
+          },
+          () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
+        )
+        // A ceiling already reached turns delivery and take-away off on the service, and a
+        // save whose answer was lost may have done so too.
+        .finally(loadSwitches),
+    );
 
   return (
     <View style={styles.root} testID="service-disable-screen">
