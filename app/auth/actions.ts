@@ -55,10 +55,20 @@ export const loginUser =
 
 /** Registers this device's push token with the service; nobody reads the answer. */
 export function setToken(registration: DeviceRegistration): RequestAction<'SET_TOKEN'> {
+  // The form carries its fields in the service's documented order, whatever order they came in.
+  const r = registration;
+  const data: DeviceRegistration = {
+    app_version: r.app_version,
+    uuid: r.uuid,
+    model: r.model,
+    os_version: r.os_version,
+    registration_id: r.registration_id,
+    platform: r.platform,
+    manufacturer: r.manufacturer,
+    device_name: r.device_name,
+  };
   return {
     type: userConstants.SET_TOKEN,
-    payload: {
-      request: { url: API_URLS.FCM_SUBSCRIBE, method: 'post', data: { ...registration } },
-    },
+    payload: { request: { url: API_URLS.FCM_SUBSCRIBE, method: 'post', data } },
   };
 }

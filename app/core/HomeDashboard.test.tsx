@@ -84,18 +84,16 @@ describe('HomeDashboard', () => {
     expect(call.method).toBe('POST');
     expect(call.headers.authorization).toBe('Bearer tok');
     const body = Object.fromEntries(new URLSearchParams(call.body));
-    expect(Object.keys(body).sort()).toEqual(
-      [
-        'app_version',
-        'device_name',
-        'manufacturer',
-        'model',
-        'os_version',
-        'platform',
-        'registration_id',
-        'uuid',
-      ].sort(),
-    );
+    expect([...new URLSearchParams(call.body).keys()]).toEqual([
+      'app_version',
+      'uuid',
+      'model',
+      'os_version',
+      'registration_id',
+      'platform',
+      'manufacturer',
+      'device_name',
+    ]);
     expect(body.registration_id).toBe('push-1');
     expect(['android', 'ios']).toContain(body.platform);
 
