@@ -73,6 +73,9 @@ test('the report shows the service figures for today, the last 7 and the last 30
   const expected = await Promise.all(periods.map((p) => reportOf(server, p.start, localDay(0))));
   // The sample data differs between the periods, so each figure shown is the period's own.
   expect(expected[2].orders.count).toBeGreaterThan(expected[0].orders.count);
+  // Bookings lie in the past weeks too, so the report has some to show.
+  expect(expected[1].reservations.count).toBeGreaterThan(0);
+  expect(expected[2].reservations.count).toBeGreaterThan(expected[1].reservations.count);
   // Calls after the test's own look-ups are the app's.
   const before = (await reportCalls(server)).length;
 

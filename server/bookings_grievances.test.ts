@@ -39,7 +39,7 @@ describe('bookings', () => {
     }
   });
 
-  test('30 sample bookings; the first tab holds pending and processing ones', async () => {
+  test('45 sample bookings; the first tab holds pending and processing ones', async () => {
     const c = s.get();
     const groups: Record<string, string[]> = {
       processing: ['pending', 'processing'],
@@ -56,9 +56,30 @@ describe('bookings', () => {
       assert.equal(body.meta.totalCount, body.data.length);
       total += body.data.length;
     }
-    assert.equal(total, 30);
+    assert.equal(total, 45);
     const processing = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
     assert.ok(processing.filter((b: Json) => b.status === 'pending').length >= 3);
+  });
+
+  test('sample tables lie in the past 30 days too, so reports count bookings; pending ones lie ahead', async () => {
+    const c = s.get();
+    const day = (offset: number) => {
+      const d = new Date(Date.now() + offset * 86_400_000);
+      return dmy(d.toISOString().slice(0, 10));
+    };
+    // A day of slack on each side keeps the checks clear of time-zone edges.
+    const report = async (from: number, to: number) =>
+      (await get(c, `/api/v2/reports/listing?start_date=${day(from)}&end_date=${day(to)}`)).data
+        .reservations.count;
+    assert.ok((await report(-6, -2)) >= 2);
+    assert.ok((await report(-29, -2)) >= 10);
+    const ahead = (
+      await get(c, `/api/v2/reservations?status=processing&start_date=${day(1)}&per=100`)
+    ).data;
+    const all = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
+    const pending = (list: Json[]) => list.filter((b: Json) => b.status === 'pending').length;
+    assert.ok(pending(all) >= 8);
+    assert.ok(pending(all) - pending(ahead) <= 2, 'pending bookings are for the coming days');
   });
 
   test('pages with the key "per" and filters by the booked day written DD-MM-YYYY', async () => {

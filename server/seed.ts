@@ -109,7 +109,26 @@ function seedOrders(db: Db, rng: () => number, now: number): void {
   }
 }
 
+/**
+ * Sample bookings: 15 done ones for tables in the past 30 days (so the report has bookings for
+ * each period), then 30 for the coming month, the pending ones among them.
+ */
 function seedReservations(db: Db, rng: () => number, now: number): void {
+  const quarter = 15 * MINUTE;
+  for (let i = 0; i < 15; i++) {
+    const reservedFor =
+      Math.floor((now - 2 * i * DAY - between(rng, 1, 10) * 3600_000) / quarter) * quarter;
+    insertReservation(db, rng, {
+      bookedAt: reservedFor - between(rng, 1, 14 * 24) * 3600_000,
+      reservedFor,
+      status: i % 5 === 3 ? 'rejected' : 'completed',
+      viewed: 1,
+    });
+  }
+  seedUpcomingReservations(db, rng, now);
+}
+
+function seedUpcomingReservations(db: Db, rng: () => number, now: number): void {
   const pattern: BookingStatus[] = [
     'pending',
     'processing',
