@@ -16,8 +16,6 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-export const isInFlight = (key: string): boolean => running.has(key);
-
 /**
  * Runs the work unless work under the same key is still running, in which case the press is
  * ignored and nothing is run: yields undefined then.

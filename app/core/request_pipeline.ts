@@ -285,8 +285,10 @@ export function createRequestMiddleware(
 // ---------------------------------------------------------------------------------------------
 // Request operations
 
-/** Whether a failed call got an HTTP answer; without one (no connection, timed out) the
- * service may still have carried it out. */
+/**
+ * Whether a failed call got an HTTP answer; without one (no connection, timed out) the service
+ * may still have carried it out.
+ */
 export const wasAnswered = (error: FailureAction['error']): boolean => 'status' in error;
 
 /**
