@@ -115,6 +115,31 @@ describe('HomeDashboard', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('opened while signed out (Forgot password, Submit) sends nothing and wipes nothing', async () => {
+    // The service refuses every call without a sign-in, as the real one does.
+    await fixture.close();
+    fixture = await startFixtureServer((req) =>
+      req.headers.authorization ? {} : { status: 401, body: '{"message":"Unauthorised"}' },
+    );
+    await storage.removeItem('access_token');
+    const kept = { fcm_token: 'push-1', keepAwake: 'false', order_booking_ringtone: '{"url":"x"}' };
+    for (const [key, value] of Object.entries(kept)) await storage.setItem(key, value);
+    await render(
+      <Provider store={createAppStore(createApiClient(`${fixture.url}/api/`))}>
+        <AppContainer />
+      </Provider>,
+    );
+    await screen.findByTestId('login-screen');
+    await go(() => navigate('ForgotPassword'));
+    await fireEvent.press(await screen.findByTestId('forgot-submit'));
+    await screen.findByTestId('home-dashboard');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(registrations()).toHaveLength(0);
+    for (const [key, value] of Object.entries(kept)) expect(await storage.getItem(key)).toBe(value);
+  });
+
   it('empties the order lists each time it gains focus', async () => {
     const { actions } = await openHome();
     expect(actions.filter((t) => t === CLEAR_ORDER)).toHaveLength(1);

@@ -13,6 +13,8 @@ import {
 
 import { setToken } from '@/auth/actions';
 import { deviceInfo } from '@/platform/device';
+import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
 
 import { useAppDispatch } from './app_store';
@@ -54,10 +56,16 @@ export const TILES: Tile[] = [
 const menuIcon = require('@/icons/menu.png');
 const logo = require('@/icons/logo.png');
 
-/** Registers this device for push alerts, when a push token is stored; nothing is awaited. */
+/**
+ * Registers this device for push alerts, when signed in and a push token is stored; nothing is
+ * awaited. Signed out (the dashboard opened from Forgot password), the refused call would wipe
+ * the stored ring tones and screen mode.
+ */
 export async function registerDevice(
   dispatch: ReturnType<typeof useAppDispatch>,
 ): Promise<boolean> {
+  const signedIn = await storage.getItem(TOKEN_KEY).catch(() => null);
+  if (!signedIn) return false;
   const pushToken = await readPushToken();
   if (!pushToken) return false;
   const details = await deviceInfo.getDeviceDetails();

@@ -6,6 +6,7 @@ import { NotificationSounds } from '@/platform/sounds';
 import type { PushHandler } from '@/platform/push.types';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
+import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { onFirstPageReload, type ListArea } from '../list_reload';
 import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
@@ -63,6 +64,7 @@ async function mount(watch?: ServiceWatch) {
     // A watch of the test's own hears the outcomes; otherwise they go nowhere.
     report: watch ? (event: WatchEvent) => watch.report(event) : jest.fn(),
     navigationReady: jest.fn(async () => true),
+    openLogin: jest.fn(),
   };
   const view = await render(<AlertLayer deps={deps} watch={watch} />);
   await settle();
@@ -165,6 +167,7 @@ describe('AlertModal', () => {
   }
 
   it('shows the message; a second replaces it; View opens the newest id', async () => {
+    await storage.setItem(TOKEN_KEY, 'tok');
     const { deps } = await mount();
     await receive(fakeMessage('1'));
     expect(screen.getByTestId('alert-title')).toHaveTextContent('New Order');
@@ -178,6 +181,17 @@ describe('AlertModal', () => {
     await fireEvent.press(screen.getByTestId('alert-view'));
     expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '2');
     expect(deps.navigate).toHaveBeenCalledTimes(1);
+    expect(deps.openLogin).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+
+  it('View while signed out opens the login, not the details', async () => {
+    await storage.removeItem(TOKEN_KEY);
+    const { deps } = await mount();
+    await receive(fakeMessage('3'));
+    await fireEvent.press(screen.getByTestId('alert-view'));
+    expect(deps.openLogin).toHaveBeenCalledTimes(1);
+    expect(deps.navigate).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-modal')).toBeNull();
   });
 

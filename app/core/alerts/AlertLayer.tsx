@@ -183,7 +183,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       alert={notification}
       onClose={close}
       onView={(alert) => {
-        if (alert.id !== '') controller.moveToRespectiveScreen(alert.type, alert.id);
+        if (alert.id !== '') void controller.viewAlert(alert.type, alert.id);
         close();
       }}
     />

@@ -10,7 +10,7 @@ import {
 } from '@/manage/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
 import { storage } from '@/platform/storage';
-import type { KeyValueStore } from '@/platform/storage.types';
+import { TOKEN_KEY, type KeyValueStore } from '@/platform/storage.types';
 
 import { isReadyRef, navigate, navigationRef } from '../navigation';
 import { bypassRequest, type BypassResult } from '../request_pipeline';
@@ -42,6 +42,8 @@ export type AlertDeps = {
   report: (event: WatchEvent) => void;
   /** Resolves once the navigation container can navigate (false when it never does). */
   navigationReady: () => Promise<boolean>;
+  /** Opens the login screen; the app's own navigation unless a test gives one. */
+  openLogin?: () => void;
   /** Shows the alert in AlertModal, replacing one already shown; `kind` is the message's. */
   showAlert: (alert: AlertRecord, kind: unknown) => void;
 };
@@ -120,6 +122,16 @@ export function createAlertController(deps: AlertDeps) {
     if (route) deps.navigate(route, id);
   }
 
+  /**
+   * "View" on an alert: the item's details when signed in. Signed out, the details' calls would
+   * be refused, and the refusal wipes the stored ring tones and screen mode: the login instead.
+   */
+  async function viewAlert(kind: unknown, id: AlertId): Promise<void> {
+    const token = await deps.storage.getItem(TOKEN_KEY).catch(() => null);
+    if (token) moveToRespectiveScreen(kind, id);
+    else (deps.openLogin ?? (() => navigate('Login')))();
+  }
+
   function handleNotificationReceivedInbackground(message: unknown): void {
     const target = navigationTarget(message);
     if (target) moveToRespectiveScreen(target.type, target.id);
@@ -175,6 +187,7 @@ export function createAlertController(deps: AlertDeps) {
   return {
     shownotificationAndPlaySound,
     moveToRespectiveScreen,
+    viewAlert,
     handleNotificationReceivedInbackground,
     openInitialMessage,
     onForegroundMessage,
