@@ -122,7 +122,61 @@ test.describe('sign-in', () => {
   });
 });
 
+const SAVED = {
+  keepAwake: 'false',
+  order_booking_ringtone: '{"title":"Bell","url":"bell.wav"}',
+  table_booking_ringtone: '{"title":"Chime","url":"chime.wav"}',
+};
+
+function savedSettings(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(
+    (keys) => Object.fromEntries(keys.map((key) => [key, localStorage.getItem(key)])),
+    Object.keys(SAVED),
+  );
+}
+
 test.describe('logout', () => {
+  test("forgets the password; an alert's View then opens Login and the settings stay", async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page);
+    await fillLogin(page, server.demoUser, server.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await expect
+      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.evaluate((saved) => {
+      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
+    }, SAVED);
+    const pushToken = await page.evaluate(() => localStorage.getItem('fcm_token'));
+
+    await openMenu(page);
+    await page.getByTestId('menu-Logout').click();
+    await page.getByTestId('dialog-button-Logout').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('login-username')).toHaveValue(server.demoUser);
+    await expect(page.getByTestId('login-password')).toHaveValue('');
+    await expect(page.getByText('Field is required.')).toHaveCount(0);
+
+    // The device stays registered, so alerts still come; signed out, View opens Login.
+    await server.simulate('order');
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('order-details-screen')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    expect(await savedSettings(page)).toEqual(SAVED);
+    expect(await page.evaluate(() => localStorage.getItem('fcm_token'))).toBe(pushToken);
+
+    // One press does not sign the previous user in again.
+    const before = await loginCalls(server);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Field is required.')).toBeVisible();
+    expect(await loginCalls(server)).toBe(before);
+  });
+
   test('asks first; "No" stays, "Logout" opens Login and a reload keeps it there', async ({
     page,
     server,
@@ -207,18 +261,22 @@ test.describe('forgot password', () => {
     expect(await loginCalls(server)).toBe(before);
   });
 
-  test('"Submit" without a stored token opens the dashboard, whose refused call returns to Login', async ({
+  test('"Submit" without a stored token opens the dashboard, which registers nothing and wipes nothing', async ({
     page,
     server,
   }) => {
     await openLogin(page);
+    await page.evaluate((saved) => {
+      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
+    }, SAVED);
     const before = (await server.requests('/auth/subscribetopush')).length;
     await page.getByText('Forgot Password ? Click Here').click();
     await page.getByText('Submit', { exact: true }).click();
-    // The dashboard was created: it sent its registration, unauthorised.
-    await expect
-      .poll(async () => (await server.requests('/auth/subscribetopush')).slice(before))
-      .toEqual([expect.objectContaining({ authorized: false, status: 401 })]);
-    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    // Long enough for a registration to have gone out and its refusal to have come back.
+    await page.waitForTimeout(500);
+    expect((await server.requests('/auth/subscribetopush')).slice(before)).toEqual([]);
+    expect(await savedSettings(page)).toEqual(SAVED);
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
   });
 });

@@ -3,11 +3,14 @@ import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/app_store';
-import { isReadyRef, navigationRef } from '@/core/navigation';
+import { touchFields } from '@/core/form_state';
+import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { serviceWatch } from '@/core/service_watch';
 import { AppContainer } from '@/core/routes';
 import { storage } from '@/platform/storage';
 import { nextFrame } from '@/testing/frames';
+
+import { LOGIN_FORM } from './LoginScreen';
 
 type Stack = { name: string }[];
 
@@ -135,6 +138,30 @@ describe('SideMenu', () => {
     await start();
     await waitFor(() => expect(stack()).toEqual(['Login']));
   });
+});
+
+it('"Logout" back on the login of this sign-in leaves its password empty and untouched', async () => {
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <AppContainer initialRouteName="Login" />
+    </Provider>,
+  );
+  await waitFor(() => expect(isReadyRef.current).toBe(true));
+  await fireEvent.changeText(await screen.findByTestId('login-username'), 'ana@kestrel.test');
+  await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+  await act(async () => store.dispatch(touchFields(LOGIN_FORM, ['username', 'password'])));
+  // Signed in: the dashboard opens over the login screen, which stays beneath it.
+  await act(async () => navigate('Home'));
+  await openMenuAndPress('Logout');
+  await act(async () => dialogButton('Logout').onPress?.());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Login'));
+  expect(store.getState().form[LOGIN_FORM]).toMatchObject({
+    values: { username: 'ana@kestrel.test' },
+    touched: {},
+  });
+  expect(store.getState().form[LOGIN_FORM]?.values.password).toBeUndefined();
+  expect(screen.getByTestId('login-password').props.defaultValue).toBe('');
 });
 
 describe('ForgotPasswordScreen', () => {

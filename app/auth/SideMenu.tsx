@@ -1,4 +1,5 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { Dispatch } from '@reduxjs/toolkit';
 import {
   Image,
   Pressable,
@@ -8,6 +9,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { useAppDispatch } from '@/core/app_store';
+import { clearFields } from '@/core/form_state';
 import { navigate, type RouteName } from '@/core/navigation';
 import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 import { Text } from '@/core/Text';
@@ -16,6 +19,8 @@ import { showDialog } from '@/platform/dialog';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
+
+import { LOGIN_FORM } from './LoginScreen';
 
 type Row = {
   title: string;
@@ -54,20 +59,22 @@ const logo = require('@/icons/logo.png');
 
 /**
  * Signs out on this device only: the bearer token goes, the push token, screen mode and ring
- * tones stay, and the service is not told.
+ * tones stay, and the service is not told. The login form forgets the password, so one press
+ * does not sign the previous user in again.
  */
-export function logout(): void {
+export function logout(dispatch: Dispatch): void {
   // Started, not awaited: the login screen opens at once.
   storage.removeItem(TOKEN_KEY).catch(() => undefined);
+  dispatch(clearFields(LOGIN_FORM, ['password']));
   navigate('Login');
 }
 
-export function askToLogout(): void {
+export function askToLogout(dispatch: Dispatch): void {
   showDialog(
     'Are you sure you want to logout?',
     '',
     [
-      { text: 'Logout', onPress: logout },
+      { text: 'Logout', onPress: () => logout(dispatch) },
       { text: 'No', style: 'cancel' },
     ],
     { cancelable: false },
@@ -76,11 +83,12 @@ export function askToLogout(): void {
 
 /** The drawer's content: the app's main areas and the logout. */
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
   const pending = useServiceWatch((s) => s.pending);
   const press = (row: Row) => {
     navigation.closeDrawer();
     if (row.route) navigate(row.route);
-    else askToLogout();
+    else askToLogout(dispatch);
   };
   return (
     <View style={styles.root} testID="side-menu">

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -6,6 +6,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 
 import { createAppStore } from './app_store';
 import {
+  clearFields,
   email,
   required,
   useForm,
@@ -125,6 +126,31 @@ describe('useForm with a whole-record validator and initial values', () => {
     expect(screen.getByTestId('name').props.defaultValue).toBe('From the service');
     await fireEvent.press(screen.getByTestId('save'));
     expect(onSubmit).toHaveBeenCalledWith({ ...initial, name: 'From the service' });
+  });
+
+  it('clearing fields puts them back as first given, drops the touched marks, keeps the rest', async () => {
+    const { store } = await show({
+      initialValues: { phone: '0123' },
+      validate: wholeRecord,
+      onSubmit: jest.fn(),
+    });
+    await fireEvent.changeText(screen.getByTestId('name'), 'Ann');
+    await fireEvent.changeText(screen.getByTestId('phone'), '99-');
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(screen.getByTestId('phone-error')).toBeTruthy();
+    await act(async () => store.dispatch(clearFields('details-form', ['phone', 'other'])));
+    expect(store.getState().form['details-form']).toMatchObject({
+      values: { name: 'Ann', phone: '0123' },
+      touched: {},
+    });
+    expect(screen.getByTestId('phone').props.defaultValue).toBe('0123');
+    expect(screen.getByTestId('name').props.defaultValue).toBe('Ann');
+    expect(screen.queryByTestId('phone-error')).toBeNull();
+    await act(async () => store.dispatch(clearFields('details-form', ['name'])));
+    expect(store.getState().form['details-form']?.values).toEqual({ phone: '0123' });
+    // A form that is not shown stays absent.
+    await act(async () => store.dispatch(clearFields('login-form', ['password'])));
+    expect(store.getState().form['login-form']).toBeUndefined();
   });
 
   it('keeps the typed values when reinitialising is not asked for', async () => {

@@ -32,6 +32,7 @@ export const formConstants = {
   FORM_CHANGE: 'FORM_CHANGE',
   FORM_INITIALIZE: 'FORM_INITIALIZE',
   FORM_TOUCH: 'FORM_TOUCH',
+  FORM_CLEAR_FIELDS: 'FORM_CLEAR_FIELDS',
 } as const;
 
 export const registerForm = (form: string, initial: FormValues = {}) => ({
@@ -53,6 +54,13 @@ export const initializeForm = (form: string, initial: FormValues = {}) => ({
 });
 export const touchFields = (form: string, fields: string[]) => ({
   type: formConstants.FORM_TOUCH,
+  form,
+  fields,
+});
+
+/** Puts the fields back to their initial values and drops every touched mark. */
+export const clearFields = (form: string, fields: string[]) => ({
+  type: formConstants.FORM_CLEAR_FIELDS,
   form,
   fields,
 });
@@ -106,6 +114,17 @@ export function formReducer(
       const touched = { ...base.touched };
       for (const field of action.fields) if (typeof field === 'string') touched[field] = true;
       return { ...state, [form]: { ...base, touched } };
+    }
+    case formConstants.FORM_CLEAR_FIELDS: {
+      if (!entry || !Array.isArray(action.fields)) return state;
+      const values = { ...entry.values };
+      for (const field of action.fields) {
+        if (typeof field !== 'string') continue;
+        if (Object.hasOwn(entry.initial, field)) values[field] = entry.initial[field];
+        else delete values[field];
+      }
+      // A new version, so the fields showing the values remount with them.
+      return { ...state, [form]: { ...entry, values, touched: {}, version: entry.version + 1 } };
     }
     default:
       return state;
