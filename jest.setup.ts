@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+// Unit tests run as a test build, as the browser tests do: the web tone log is readable.
+process.env.EXPO_PUBLIC_KESTREL_PROBES = '1';
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

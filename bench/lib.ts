@@ -19,14 +19,22 @@ import { precompress } from '../server/web_files.ts';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
 
-/** Exports a project for the web into `dir` (the app itself, or the bare baseline). */
-export function exportWeb(projectDir: string, dir: string): void {
+/**
+ * Exports a project for the web into `dir` (the app itself, or the bare baseline); with `probes`
+ * a test build whose page tells which tone played.
+ */
+export function exportWeb(projectDir: string, dir: string, probes = false): void {
   if (projectDir !== root && !existsSync(join(projectDir, 'node_modules'))) {
     symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
   }
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_KESTREL_PROBES: probes ? '1' : '',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);

@@ -10,7 +10,8 @@ export default function globalSetup(): void {
   if (process.env.KESTREL_E2E_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
   execFileSync(process.execPath, [join(repoRoot, 'scripts', 'export_web.ts'), dist], {
     cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // A test build: the page lets the tests ask which tone played and which route is open.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_KESTREL_PROBES: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

@@ -77,6 +77,21 @@ describe('web notification tones', () => {
     },
   );
 
+  it('keeps its log to itself in a build without the test flag', () => {
+    const flag = process.env.EXPO_PUBLIC_KESTREL_PROBES;
+    const shown = globalThis.__kestrelSounds;
+    try {
+      delete process.env.EXPO_PUBLIC_KESTREL_PROBES;
+      globalThis.__kestrelSounds = undefined;
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      jest.isolateModules(() => require('./sounds.web'));
+      expect(globalThis.__kestrelSounds).toBeUndefined();
+    } finally {
+      process.env.EXPO_PUBLIC_KESTREL_PROBES = flag;
+      globalThis.__kestrelSounds = shown;
+    }
+  });
+
   it('hands out copies, so a caller cannot change the list', async () => {
     const list = (await NotificationSounds.getNotifications('notification')) ?? [];
     list[0].url = 'changed';

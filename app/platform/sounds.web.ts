@@ -7,7 +7,8 @@ import type { NotificationSoundsModule, SoundRecord } from './sounds.types';
 type PlayedEntry = { url: string; title: string; at: number; startedAt?: number };
 
 declare global {
-  // Read by the browser tests and the alert benchmark to see which tone played and when.
+  // Read by the browser tests and the alert benchmark to see which tone played and when; only
+  // their exports (EXPO_PUBLIC_KESTREL_PROBES=1) have it, production bundles leave it out.
   var __kestrelSounds: { played: PlayedEntry[]; tones: SoundRecord[] } | undefined;
 }
 
@@ -23,7 +24,7 @@ const TONES: SoundRecord[] = TONE_FILES.map((tone) => ({
 }));
 
 const log = { played: [] as PlayedEntry[], tones: TONES.map((tone) => ({ ...tone })) };
-globalThis.__kestrelSounds = log;
+if (process.env.EXPO_PUBLIC_KESTREL_PROBES === '1') globalThis.__kestrelSounds = log;
 
 let current: HTMLAudioElement | null = null;
 
