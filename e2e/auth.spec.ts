@@ -136,7 +136,7 @@ function savedSettings(page: Page): Promise<Record<string, string | null>> {
 }
 
 test.describe('logout', () => {
-  test("forgets the password; an alert's View then opens Login and the settings stay", async ({
+  test('forgets the password: one press does not sign the previous user in again', async ({
     page,
     server,
   }) => {
@@ -144,13 +144,6 @@ test.describe('logout', () => {
     await fillLogin(page, server.demoUser, server.demoPassword);
     await page.getByTestId('login-submit').click();
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
-    await expect
-      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    await page.evaluate((saved) => {
-      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
-    }, SAVED);
-    const pushToken = await page.evaluate(() => localStorage.getItem('fcm_token'));
 
     await openMenu(page);
     await page.getByTestId('menu-Logout').click();
@@ -160,21 +153,37 @@ test.describe('logout', () => {
     await expect(page.getByTestId('login-password')).toHaveValue('');
     await expect(page.getByText('Field is required.')).toHaveCount(0);
 
-    // The device stays registered, so alerts still come; signed out, View opens Login.
-    await server.simulate('order');
-    await page.getByTestId('alert-view').click();
-    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
-    await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByTestId('order-details-screen')).toHaveCount(0);
-    await page.waitForTimeout(500);
-    expect(await savedSettings(page)).toEqual(SAVED);
-    expect(await page.evaluate(() => localStorage.getItem('fcm_token'))).toBe(pushToken);
-
-    // One press does not sign the previous user in again.
     const before = await loginCalls(server);
     await page.getByTestId('login-submit').click();
     await expect(page.getByText('Field is required.')).toBeVisible();
     expect(await loginCalls(server)).toBe(before);
+  });
+
+  test("an alert's View once signed out opens Login and the settings stay", async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await expect
+      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.evaluate((saved) => {
+      for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
+    }, SAVED);
+    const pushToken = await page.evaluate(() => localStorage.getItem('fcm_token'));
+    await server.simulate('order');
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    // Signed out meanwhile (in another tab of the app, say).
+    await page.evaluate(() => localStorage.removeItem('access_token'));
+
+    await page.getByTestId('alert-view').click();
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('order-details-screen')).toHaveCount(0);
+    // Long enough for a refused call to have come back and wiped the store.
+    await page.waitForTimeout(500);
+    expect(await savedSettings(page)).toEqual(SAVED);
+    expect(await page.evaluate(() => localStorage.getItem('fcm_token'))).toBe(pushToken);
   });
 
   test('asks first; "No" stays, "Logout" opens Login and a reload keeps it there', async ({
