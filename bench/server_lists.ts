@@ -114,7 +114,7 @@ try {
     [
       'completed, search by number',
       S,
-      '/api/v2/orders?status=completed&sort=-id&search=10&page=1&per-page=20',
+      '/api/v2/orders?status=completed&sort=-id&search=1007&page=1&per-page=20',
     ],
   ];
   const rows: string[] = [];

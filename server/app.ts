@@ -24,6 +24,7 @@ import { ordersRoutes, placeNewOrder } from './orders.ts';
 import { PushHub, pushMessage, type PushKind } from './push.ts';
 import { placeNewReservation, reservationsRoutes } from './reservations.ts';
 import { isServiceOff, restaurantRoutes } from './restaurant.ts';
+import { startReaders } from './readers.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
 import { REVALIDATE, registerWebFiles } from './web_files.ts';
 import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
@@ -162,13 +163,15 @@ export type BuiltServer = {
 };
 
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
-  const db = openDb(opts.dbPath ?? DEFAULTS.dbPath);
+  const dbPath = opts.dbPath ?? DEFAULTS.dbPath;
+  const db = openDb(dbPath);
   const ctx: Ctx = {
     db,
     push: new PushHub(),
     rng: makeRng(Date.now() % 1_000_000),
     requestLog: [],
     now: () => Date.now(),
+    readers: dbPath === ':memory:' ? undefined : startReaders(dbPath),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
   await ensureDemoUser(
@@ -489,6 +492,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     ctx.push.closeAll();
   });
   app.addHook('onClose', async () => {
+    await ctx.readers?.close();
     db.close();
   });
 

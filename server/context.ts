@@ -1,6 +1,7 @@
 import type { Rng } from './catalog.ts';
 import type { Db } from './db.ts';
 import type { PushHub } from './push.ts';
+import type { Readers } from './readers.ts';
 
 export type LoggedRequest = {
   method: string;
@@ -19,4 +20,6 @@ export type Ctx = {
   rng: Rng;
   requestLog: LoggedRequest[];
   now: () => number;
+  /** Readers of a file database on other threads; absent for an in-memory one. */
+  readers?: Readers;
 };

@@ -85,6 +85,19 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_state_id ON orders(state, id);
 CREATE INDEX IF NOT EXISTS orders_placed_at ON orders(placed_at);
 CREATE INDEX IF NOT EXISTS orders_customer_totals ON orders(customer_id, state, final_amount);
+-- Substring search of the order lists by order number and by customer name: trigram indexes
+-- kept by the triggers below, whatever writes the orders or the customers.
+CREATE VIRTUAL TABLE IF NOT EXISTS order_numbers_search USING fts5(number, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS order_numbers_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_numbers_search (rowid, number) VALUES (new.id, new.number);
+END;
+CREATE TRIGGER IF NOT EXISTS order_numbers_update AFTER UPDATE OF number ON orders BEGIN
+  DELETE FROM order_numbers_search WHERE rowid = old.id;
+  INSERT INTO order_numbers_search (rowid, number) VALUES (new.id, new.number);
+END;
+CREATE TRIGGER IF NOT EXISTS order_numbers_delete AFTER DELETE ON orders BEGIN
+  DELETE FROM order_numbers_search WHERE rowid = old.id;
+END;
 CREATE TABLE IF NOT EXISTS reservations (
   id INTEGER PRIMARY KEY,
   first_name TEXT NOT NULL,
@@ -123,6 +136,17 @@ CREATE TABLE IF NOT EXISTS prints (
   source TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+CREATE VIRTUAL TABLE IF NOT EXISTS customer_names_search USING fts5(name, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS customer_names_insert AFTER INSERT ON customers BEGIN
+  INSERT INTO customer_names_search (rowid, name) VALUES (new.id, new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS customer_names_update AFTER UPDATE OF name ON customers BEGIN
+  DELETE FROM customer_names_search WHERE rowid = old.id;
+  INSERT INTO customer_names_search (rowid, name) VALUES (new.id, new.name);
+END;
+CREATE TRIGGER IF NOT EXISTS customer_names_delete AFTER DELETE ON customers BEGIN
+  DELETE FROM customer_names_search WHERE rowid = old.id;
+END;
 CREATE TABLE IF NOT EXISTS ringtones (
   kind TEXT PRIMARY KEY,
   ringtone_path TEXT NOT NULL,
@@ -149,6 +173,16 @@ export function openDb(path: string): Db {
   db.exec('PRAGMA foreign_keys = ON;');
   if (path !== ':memory:') db.exec('PRAGMA journal_mode = WAL;');
   db.exec(SCHEMA);
+  // A database from before the search indexes gets them filled once.
+  if (getMeta(db, 'search_indexes') !== '1') {
+    tx(db, () => {
+      db.exec(`DELETE FROM order_numbers_search;
+        INSERT INTO order_numbers_search (rowid, number) SELECT id, number FROM orders;
+        DELETE FROM customer_names_search;
+        INSERT INTO customer_names_search (rowid, name) SELECT id, name FROM customers;`);
+      setMeta(db, 'search_indexes', '1');
+    });
+  }
   return db;
 }
 

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
-import { reset, sharedServer, type Client, type Json } from './test_support.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { makeClient, reset, sharedServer, type Client, type Json } from './test_support.ts';
 
 const s = sharedServer();
 
@@ -411,5 +414,81 @@ describe('viewing, printing and auto-accept', () => {
     assert.deepEqual((await c.call('GET', '/api/restaurants/auto_accept_order')).body.data, {
       value: 1,
     });
+  });
+});
+
+describe('search on a file database, with its index and list readers', () => {
+  let c: Client;
+  let dir = '';
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-search-'));
+    c = await makeClient({ dbPath: join(dir, 'k.sqlite') });
+    assert.equal((await c.call('POST', '/demo/seed-orders?count=400')).status, 200);
+  });
+  after(async () => {
+    await c.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function everything(status: string): Promise<Json[]> {
+    const out: Json[] = [];
+    for (let page = 1; ; page++) {
+      const body = await list(c, `status=${status}&per-page=100&page=${page}`);
+      out.push(...body.data);
+      if (page >= body.meta.pageCount) return out;
+    }
+  }
+
+  test('finds exactly what a scan of every order finds', async () => {
+    const all = await everything('completed');
+    const name = String(all[0].customer.name);
+    const texts = [
+      name.slice(1, 5),
+      name.toUpperCase(),
+      String(all[3].number).slice(-4),
+      'KS-1',
+      '7',
+      'an',
+      String(all[5].id),
+      ' el ',
+      '"x',
+      'a"n',
+      '%',
+      'zzzz-nobody',
+    ];
+    for (const text of texts) {
+      const t = text.trim().toLowerCase();
+      const expected = all
+        .filter(
+          (o) =>
+            String(o.number).toLowerCase().includes(t) ||
+            String(o.customer?.name ?? '')
+              .toLowerCase()
+              .includes(t) ||
+            String(o.id) === t,
+        )
+        .map((o) => o.id);
+      const found: number[] = [];
+      for (let page = 1; ; page++) {
+        const q = `status=completed&per-page=100&page=${page}&search=${encodeURIComponent(text)}`;
+        const body = await list(c, q);
+        found.push(...body.data.map((o: Json) => o.id));
+        assert.equal(body.meta.totalCount, expected.length, `total for "${text}"`);
+        if (page >= body.meta.pageCount) break;
+      }
+      assert.deepEqual(found, expected, `"${text}"`);
+    }
+  });
+
+  test('a new order is found by its number at once; bad input still answers 400', async () => {
+    const order = (await c.call('POST', '/demo/simulate/order')).body.data;
+    const body = await list(c, `status=processing&search=${encodeURIComponent(order.number)}`);
+    assert.deepEqual(
+      body.data.map((o: Json) => o.id),
+      [order.id],
+    );
+    const bad = await c.call('GET', '/api/v2/orders?status=weird&search=abc');
+    assert.equal(bad.status, 400);
+    assert.match(bad.body.message, /status/);
   });
 });

@@ -166,6 +166,12 @@ function mustGetOrder(db: Db, id: number): OrderRecord {
   return order;
 }
 
+/** The trigram index finds texts of three characters or more. */
+const MIN_INDEXED_SEARCH = 3;
+
+/** The text as one quoted phrase of the index's query language: a plain substring search. */
+const ftsPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
 export function listOrders(db: Db, query: Fields) {
   const group = reqOneOf(query, 'status', ['processing', 'completed', 'rejected'] as const);
   const sort = optOneOf(query, 'sort', Object.keys(SORTS)) ?? '-id';
@@ -180,12 +186,25 @@ export function listOrders(db: Db, query: Fields) {
   const states = GROUPS[group];
   const where = [`o.state IN (${states.map(() => '?').join(',')})`];
   const args: SqlValue[] = [...states];
-  if (search !== undefined && search !== '') {
+  const text = search?.trim() ?? '';
+  // An order's own id, written as the list shows it, finds that order too.
+  const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
+  const indexed = [...text].length >= MIN_INDEXED_SEARCH;
+  if (indexed) {
+    // One list of candidate ids, so the planner probes the state index per candidate.
     where.push(
-      "(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR CAST(o.id AS TEXT) = ?)",
+      `o.id IN (
+        SELECT id FROM orders WHERE customer_id IN
+          (SELECT rowid FROM customer_names_search WHERE customer_names_search MATCH ?)
+        UNION ALL SELECT rowid FROM order_numbers_search WHERE order_numbers_search MATCH ?
+        UNION ALL SELECT ?)`,
     );
-    const like = likePattern(search.trim());
-    args.push(like, like, search.trim());
+    args.push(ftsPhrase(text), ftsPhrase(text), id);
+  } else if (text !== '') {
+    // Too short for the index: a plain scan, which short texts keep cheap enough.
+    where.push("(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR o.id = ?)");
+    const like = likePattern(text);
+    args.push(like, like, id);
   }
   if (range.from !== undefined) {
     where.push('o.placed_at >= ?');
@@ -196,9 +215,10 @@ export function listOrders(db: Db, query: Fields) {
     args.push(range.to);
   }
   const clause = where.join(' AND ');
-  // Customers are joined only to search their names; the page is picked by id first so the
-  // sort never carries the order's details along.
-  const from = search ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
+  // Customers are joined only for a short search of their names; the page is picked by id
+  // first so the sort never carries the order's details along.
+  const from =
+    text !== '' && !indexed ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
   const total = (
     db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }
   ).n;
@@ -414,7 +434,12 @@ export function pendingOrders(db: Db) {
 export function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  app.get('/api/v2/orders', async (req) => listOrders(db, asFields(req.query)));
+  app.get('/api/v2/orders', async (req, reply) => {
+    const query = asFields(req.query);
+    if (!ctx.readers) return listOrders(db, query);
+    const json = await ctx.readers.orders(query);
+    return reply.type('application/json; charset=utf-8').send(json);
+  });
 
   app.get('/api/orders/view/:id', async (req) => {
     const id = pathId((req.params as Fields).id, 'order');

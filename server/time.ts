@@ -25,18 +25,48 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+// Building a formatter costs far more than a list query; every list asks for the zone.
+const knownZones = new Set<string>();
+
 export function isTimeZone(value: string): boolean {
+  if (knownZones.has(value)) return true;
   try {
     new Intl.DateTimeFormat('en-GB', { timeZone: value });
-    return true;
   } catch {
     return false;
   }
+  if (knownZones.size < 1000) knownZones.add(value);
+  return true;
 }
 
 type Wall = { y: number; m: number; d: number; hh: number; mm: number; ss: number };
 
+// Every list formats several instants per record; the zone's offset is looked up once per
+// quarter hour (offsets change only on quarter hours) and the fields are then plain arithmetic.
+const QUARTER_HOUR = 15 * 60_000;
+const offsets = new Map<string, number>();
+
 function wall(ms: number, timeZone: string): Wall {
+  const key = `${timeZone} ${Math.floor(ms / QUARTER_HOUR)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const w = formattedWall(ms, timeZone);
+    offset = Date.UTC(w.y, w.m - 1, w.d, w.hh, w.mm, w.ss) - Math.floor(ms / 1000) * 1000;
+    if (offsets.size >= 100_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  const t = new Date(ms + offset);
+  return {
+    y: t.getUTCFullYear(),
+    m: t.getUTCMonth() + 1,
+    d: t.getUTCDate(),
+    hh: t.getUTCHours(),
+    mm: t.getUTCMinutes(),
+    ss: t.getUTCSeconds(),
+  };
+}
+
+function formattedWall(ms: number, timeZone: string): Wall {
   const parts = formatter(timeZone).formatToParts(new Date(ms));
   const get = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return {

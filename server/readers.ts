@@ -1,0 +1,76 @@
+// Order lists of a file database are read on a few worker threads, each with its own
+// read-only connection (WAL lets them read while the main thread writes), so a burst of
+// searches never queues every other call behind it. In-memory databases read inline.
+import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { HttpError, type Fields } from './http.ts';
+
+export type ReadRequest = { id: number; query: Fields };
+export type ReadReply =
+  { id: number; json: string } | { id: number; error: { statusCode: number; message: string } };
+
+const WORKER_FILE = join(dirname(fileURLToPath(import.meta.url)), 'reader_worker.ts');
+
+type Waiting = { resolve: (json: string) => void; reject: (err: Error) => void };
+
+export type Readers = {
+  /** The order list answer for a query, as JSON text. */
+  orders(query: Fields): Promise<string>;
+  close(): Promise<void>;
+};
+
+export function startReaders(
+  dbPath: string,
+  size = Math.max(1, Math.min(4, availableParallelism() - 1)),
+): Readers {
+  let nextId = 0;
+  let turn = 0;
+  let closing = false;
+  const workers: Array<{ worker: Worker; waiting: Map<number, Waiting> }> = [];
+
+  const spawn = (slot: number): void => {
+    const worker = new Worker(WORKER_FILE, {
+      workerData: { dbPath },
+    });
+    const waiting = new Map<number, Waiting>();
+    worker.on('message', (reply: ReadReply) => {
+      const w = waiting.get(reply.id);
+      if (!w) return;
+      waiting.delete(reply.id);
+      if ('json' in reply) w.resolve(reply.json);
+      else if (reply.error.statusCode < 500) {
+        w.reject(new HttpError(reply.error.statusCode, reply.error.message));
+      } else w.reject(new Error(reply.error.message));
+    });
+    const fail = (err: Error) => {
+      for (const w of waiting.values()) w.reject(err);
+      waiting.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', () => {
+      // At close the calls still waiting are dropped along with their connections.
+      if (closing) return;
+      fail(new Error('A list reader stopped.'));
+      spawn(slot);
+    });
+    workers[slot] = { worker, waiting };
+  };
+  for (let i = 0; i < size; i++) spawn(i);
+
+  return {
+    orders(query) {
+      const slot = workers[turn++ % workers.length];
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        slot.waiting.set(id, { resolve, reject });
+        slot.worker.postMessage({ id, query: { ...query } } satisfies ReadRequest);
+      });
+    },
+    async close() {
+      closing = true;
+      await Promise.all(workers.map((w) => w.worker.terminate()));
+    },
+  };
+}
