@@ -1,77 +1,13 @@
-import type { Page } from '@playwright/test';
-
-import { expect, openApp, signInWithToken, test, type Service } from './fixtures';
-
-type Played = { url: string; title: string; at: number };
-type Tone = { title: string; url: string };
-type Pending = {
-  orders: { id: number }[];
-  reservations: { id: number }[];
-  grievances: { id: number }[];
-};
-type SentPush = {
-  message: { notification: { title: string; body: string }; data: { id: string } };
-};
-
-const DEVICE = {
-  app_version: '1.0.0',
-  uuid: 'e2e-browser',
-  model: 'Chromium',
-  os_version: 'Linux',
-  platform: 'web',
-  manufacturer: 'Chromium',
-  device_name: 'Counter PC',
-};
-
-/** Every tone the web sound module has started, oldest first. */
-function played(page: Page): Promise<Played[]> {
-  return page.evaluate(() => [...(globalThis.__kestrelSounds?.played ?? [])]);
-}
-
-function tones(page: Page): Promise<Tone[]> {
-  return page.evaluate(() => (globalThis.__kestrelSounds?.tones ?? []) as Tone[]);
-}
-
-function currentRoute(page: Page) {
-  return page.evaluate(() => globalThis.__kestrelRoute?.() ?? null);
-}
-
-/** Signs in, registers the page's push token as the dashboard does, and waits for its stream. */
-async function openSignedIn(page: Page, server: Service): Promise<string> {
-  await signInWithToken(page, server);
-  const handle = await page.waitForFunction(() => localStorage.getItem('fcm_token'));
-  const token = (await handle.jsonValue()) as string;
-  await server.api('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: token });
-  await expect
-    .poll(async () => (await server.requests(`push/stream`)).length, { timeout: 10_000 })
-    .toBeGreaterThan(0);
-  return token;
-}
-
-async function lastPush(server: Service): Promise<SentPush['message']> {
-  const answer = await server.api<{ data: SentPush[] }>('GET', '/demo/pushes');
-  const last = answer.data.at(-1);
-  if (!last) throw new Error('no push was sent');
-  return last.message;
-}
-
-/** Works the pending items of the given kinds through the service, so they stop pending. */
-async function settlePending(server: Service, kinds: (keyof Pending)[]): Promise<void> {
-  const { data } = await server.api<{ data: Pending }>('GET', '/api/v2/pushnotifications/status');
-  if (kinds.includes('orders')) {
-    for (const { id } of data.orders) {
-      await server.api('POST', `/api/orders/${id}/status`, { status: 'rejected', reason: 'test' });
-    }
-  }
-  if (kinds.includes('reservations')) {
-    for (const { id } of data.reservations) {
-      await server.api('GET', `/api/reservations/reject/${id}`);
-    }
-  }
-  if (kinds.includes('grievances')) {
-    for (const { id } of data.grievances) await server.api('GET', `/api/grievances/${id}`);
-  }
-}
+import {
+  currentRoute,
+  lastPush,
+  openSignedIn,
+  played,
+  settlePending,
+  tones,
+  type Pending,
+} from './alert_helpers';
+import { expect, openApp, signInWithToken, test } from './fixtures';
 
 test.beforeEach(async ({ server }) => {
   await server.reset();
@@ -352,6 +288,7 @@ test.describe('a page in the background', () => {
       name: 'OrderDetails',
       params: { id: String(order.data.id) },
     });
+    await expect(page).toHaveURL(new RegExp(`/orders/${order.data.id}$`));
     // The alert of the same order has nothing left to offer once it is open.
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
   });

@@ -10,7 +10,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { onFirstPageReload, type ListArea } from '../list_reload';
 import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
-import { AlertLayer, PENDING_POLL_MS, RECOVERY_PROBE_MS } from './AlertLayer';
+import { AlertLayer, PENDING_POLL_MS, RECHECK_MS, RECOVERY_PROBE_MS } from './AlertLayer';
 
 jest.mock('@/platform/push', () => ({
   push: {
@@ -291,6 +291,26 @@ describe('lists, connection and sound', () => {
     await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS * 3));
     // Only the poll's own run at 20 s: no probe once back.
     expect(deps.fetchPending).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    ['missed again: the notice', 'unanswered', true],
+    ['answered: no notice', 'good', false],
+  ] as const)('a missed check is read again 5 s later; %s', async (_name, second, notice) => {
+    const watch = createServiceWatch();
+    const { deps } = await mount(watch);
+    deps.fetchPending.mockResolvedValueOnce({ kind: 'unanswered' } as never);
+    deps.fetchPending.mockResolvedValueOnce({ kind: second, data: {} } as never);
+    await act(async () => jest.advanceTimersByTime(PENDING_POLL_MS));
+    await settle();
+    expect(watch.getState()).toMatchObject({ missedChecks: 1, unreachable: false });
+    await act(async () => jest.advanceTimersByTime(RECHECK_MS - 1));
+    expect(deps.fetchPending).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await settle();
+    expect(deps.fetchPending).toHaveBeenCalledTimes(2);
+    expect(watch.getState().unreachable).toBe(notice);
+    expect(deps.play).not.toHaveBeenCalled();
   });
 
   it('a tone the platform refuses turns the sound notice on until it plays again', async () => {

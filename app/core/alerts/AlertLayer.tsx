@@ -20,6 +20,11 @@ export const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
 /** While the service is unreachable, a quiet read this often notices its return quickly. */
 export const RECOVERY_PROBE_MS = 2_000;
+/**
+ * A missed check is read again quietly this much later, so that two misses (the notice) come
+ * about 15 seconds into an outage rather than up to 20, and a one-off miss clears sooner.
+ */
+export const RECHECK_MS = 5_000;
 
 type AlertState = {
   notification: AlertRecord;
@@ -73,6 +78,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
     let openedListener: (() => void) | null = null;
     let poll: ReturnType<typeof setInterval> | null = null;
     let probe: ReturnType<typeof setInterval> | null = null;
+    let recheck: ReturnType<typeof setTimeout> | null = null;
 
     watch.setChecks({
       check: () => controller.checkIfStatusPending(),
@@ -83,7 +89,13 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
     );
     let recoveries = watch.getState().recoveries;
     const followWatch = () => {
-      const { unreachable } = watch.getState();
+      const { unreachable, missedChecks } = watch.getState();
+      if (missedChecks === 1 && !unreachable && !recheck) {
+        recheck = setTimeout(() => {
+          recheck = null;
+          controller.readPendingQuietly().catch(() => undefined);
+        }, RECHECK_MS);
+      }
       if (watch.getState().recoveries !== recoveries) {
         recoveries = watch.getState().recoveries;
         // The service answers again: what arrived meanwhile shows in the lists.
@@ -163,6 +175,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       openedListener?.();
       if (poll) clearInterval(poll);
       if (probe) clearInterval(probe);
+      if (recheck) clearTimeout(recheck);
       endStream?.();
       endSound();
       endWatch();
