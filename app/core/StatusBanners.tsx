@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { serviceWatch, useServiceWatch } from './service_watch';
 import { Text } from './Text';
@@ -24,13 +24,7 @@ export function StatusBanners({ watch = serviceWatch }: { watch?: typeof service
   return (
     <View>
       {unreachable ? (
-        <View
-          style={[styles.banner, styles.connection]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-          testID="banner-connection"
-        >
-          <Text style={styles.text}>{NO_CONNECTION_TEXT}</Text>
+        <Notice text={NO_CONNECTION_TEXT} style={styles.connection} testID="banner-connection">
           <Pressable
             onPress={retry}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -44,18 +38,35 @@ export function StatusBanners({ watch = serviceWatch }: { watch?: typeof service
               <Text style={styles.buttonText}>Retry</Text>
             )}
           </Pressable>
-        </View>
+        </Notice>
       ) : null}
       {soundBlocked ? (
-        <View
-          style={[styles.banner, styles.sound]}
-          accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
-          testID="banner-sound"
-        >
-          <Text style={styles.text}>{SOUND_OFF_TEXT}</Text>
-        </View>
+        <Notice text={SOUND_OFF_TEXT} style={styles.sound} testID="banner-sound" />
       ) : null}
+    </View>
+  );
+}
+
+function Notice({
+  text,
+  style,
+  testID,
+  children,
+}: {
+  text: string;
+  style: ViewStyle;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.banner, style]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      testID={testID}
+    >
+      <Text style={styles.text}>{text}</Text>
+      {children}
     </View>
   );
 }
