@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.ts';
-import { tx } from './db.ts';
+import { prepared, tx } from './db.ts';
 
 const KEY_LENGTH = 32;
 
@@ -105,9 +105,10 @@ export function authenticate(db: Db, header: string | undefined): number | undef
   if (!header) return undefined;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) return undefined;
-  const row = db
-    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(match[1]), Date.now()) as { user_id: number } | undefined;
+  const row = prepared(
+    db,
+    'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
+  ).get(hashToken(match[1]), Date.now()) as { user_id: number } | undefined;
   return row?.user_id;
 }
 

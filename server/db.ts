@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
+import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
 export type Db = DatabaseSync;
 
@@ -186,6 +186,21 @@ export function openDb(path: string): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, StatementSync>>();
+
+/** A prepared statement kept for reuse: compiling costs as much as a small query runs. */
+export function prepared(db: Db, sql: string): StatementSync {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= 500) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 /**
  * Runs fn inside one transaction; any throw rolls everything back, so a refused request
  * leaves the database as it was.
@@ -203,7 +218,7 @@ export function tx<T>(db: Db, fn: () => T): T {
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+  const row = prepared(db, 'SELECT value FROM meta WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value;
 }
@@ -215,7 +230,7 @@ export function setMeta(db: Db, key: string, value: string): void {
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     { value: string } | undefined;
   return row?.value;
 }

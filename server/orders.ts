@@ -3,7 +3,7 @@ import type { OrderItem, Rng } from './catalog.ts';
 import { between, makeItem, pick } from './catalog.ts';
 import type { Ctx } from './context.ts';
 import type { Db, SqlValue } from './db.ts';
-import { tx } from './db.ts';
+import { prepared, tx } from './db.ts';
 import {
   asFields,
   badRequest,
@@ -98,13 +98,12 @@ function lifetimes(db: Db, customerIds: number[]): Map<number, Lifetime> {
   const out = new Map<number, Lifetime>();
   if (customerIds.length === 0) return out;
   const unique = [...new Set(customerIds)];
-  const rows = db
-    .prepare(
-      `SELECT customer_id AS id, COUNT(*) AS n, COALESCE(SUM(final_amount), 0) AS total FROM orders
-       WHERE state != 'rejected' AND customer_id IN (${unique.map(() => '?').join(',')})
-       GROUP BY customer_id`,
-    )
-    .all(...unique) as Array<{ id: number; n: number; total: number }>;
+  const rows = prepared(
+    db,
+    `SELECT customer_id AS id, COUNT(*) AS n, COALESCE(SUM(final_amount), 0) AS total FROM orders
+     WHERE state != 'rejected' AND customer_id IN (${unique.map(() => '?').join(',')})
+     GROUP BY customer_id`,
+  ).all(...unique) as Array<{ id: number; n: number; total: number }>;
   for (const r of rows) out.set(r.id, { count: r.n, amount: Math.round(r.total * 100) / 100 });
   return out;
 }
@@ -156,7 +155,7 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
 }
 
 export function getOrder(db: Db, id: number): OrderRecord | undefined {
-  const row = db.prepare(`${SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  const row = prepared(db, `${SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
   return row ? records(db, [row])[0] : undefined;
 }
 
@@ -220,20 +219,21 @@ export function listOrders(db: Db, query: Fields) {
   const from =
     text !== '' && !indexed ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
   const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }
+    prepared(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }
   ).n;
   const ids = (
-    db
-      .prepare(`SELECT o.id FROM ${from} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
-      .all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number }>
+    prepared(
+      db,
+      `SELECT o.id FROM ${from} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
+    ).all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number }>
   ).map((r) => r.id);
   const byId = new Map(
     ids.length === 0
       ? []
       : (
-          db
-            .prepare(`${SELECT} WHERE o.id IN (${ids.map(() => '?').join(',')})`)
-            .all(...ids) as OrderRow[]
+          prepared(db, `${SELECT} WHERE o.id IN (${ids.map(() => '?').join(',')})`).all(
+            ...ids,
+          ) as OrderRow[]
         ).map((r) => [r.id, r]),
   );
   const rows = ids.flatMap((id) => byId.get(id) ?? []);
