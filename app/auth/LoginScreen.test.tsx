@@ -10,21 +10,15 @@ import { createAppStore } from '@/core/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 import { isReadyRef, navigationRef } from '@/core/navigation';
 import { AppContainer } from '@/core/routes';
+import { exitApp } from '@/platform/back_button';
+import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
 import { subscribeOverlays } from '@/platform/overlay_bus';
 import { storage } from '@/platform/storage';
 import { startFixtureServer } from '@/testing/http_fixture';
 
 import { readLoginBody } from './LoginScreen';
 
-const mockBackHandlers = new Set<() => boolean>();
-const mockExitApp = jest.fn();
-jest.mock('@/platform/back_button', () => ({
-  onHardwareBack: (handler: () => boolean) => {
-    mockBackHandlers.add(handler);
-    return () => mockBackHandlers.delete(handler);
-  },
-  exitApp: () => mockExitApp(),
-}));
+jest.mock('@/platform/back_button', () => jest.requireActual('@/platform/back_button.fake'));
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Reply = Parameters<typeof startFixtureServer>[0];
@@ -45,7 +39,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   unsubscribe();
-  mockBackHandlers.clear();
+  forgetBackHandlers();
+  jest.mocked(exitApp).mockClear();
   jest.restoreAllMocks();
   await fixture.close();
 });
@@ -239,8 +234,7 @@ describe('hardware back on the login screen', () => {
   it('asks before ending the app while in focus, and is left alone elsewhere', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openLogin();
-    const press = () => [...mockBackHandlers].map((handler) => handler());
-    expect(press()).toEqual([true]);
+    expect(pressHardwareBack()).toEqual([true]);
     expect(alert).toHaveBeenCalledWith(
       'Hold on!',
       'Are you sure you want to exit app?',
@@ -252,11 +246,11 @@ describe('hardware back on the login screen', () => {
     );
     const buttons = alert.mock.calls[0][2] ?? [];
     buttons.find((b) => b.text === 'YES')?.onPress?.();
-    expect(mockExitApp).toHaveBeenCalledTimes(1);
+    expect(exitApp).toHaveBeenCalledTimes(1);
 
     await fireEvent.press(screen.getByTestId('login-forgot'));
     await waitFor(() => expect(currentRoute()).toBe('ForgotPassword'));
-    expect(press()).toEqual([false]);
+    expect(pressHardwareBack()).toEqual([false]);
   });
 });
 

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
 import { storage } from '@/platform/storage';
 import { startFixtureServer } from '@/testing/http_fixture';
 
@@ -16,14 +17,7 @@ import { serviceWatch, type PendingCounts } from './service_watch';
 import { AppContainer } from './routes';
 import { CLEAR_ORDER } from './shared_actions';
 
-const mockBackHandlers = new Set<() => boolean>();
-jest.mock('@/platform/back_button', () => ({
-  onHardwareBack: (handler: () => boolean) => {
-    mockBackHandlers.add(handler);
-    return () => mockBackHandlers.delete(handler);
-  },
-  exitApp: () => undefined,
-}));
+jest.mock('@/platform/back_button', () => jest.requireActual('@/platform/back_button.fake'));
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 let fixture: Fixture;
@@ -34,7 +28,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  mockBackHandlers.clear();
+  forgetBackHandlers();
   jest.restoreAllMocks();
   await fixture.close();
 });
@@ -167,8 +161,7 @@ describe('HomeDashboard', () => {
   it('asks before ending the app on a back press while in focus, and not elsewhere', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openHome();
-    const press = () => [...mockBackHandlers].map((handler) => handler());
-    expect(press()).toEqual([true]);
+    expect(pressHardwareBack()).toEqual([true]);
     expect(alert).toHaveBeenCalledWith(
       'Hold on!',
       'Are you sure you want to exit app?',
@@ -179,7 +172,7 @@ describe('HomeDashboard', () => {
       expect.anything(),
     );
     await go(() => navigate('ForgotPassword'));
-    expect(press()).toEqual([false]);
+    expect(pressHardwareBack()).toEqual([false]);
   });
 });
 

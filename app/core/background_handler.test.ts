@@ -3,10 +3,8 @@ import { push } from '@/platform/push';
 
 import './background_handler';
 
-jest.mock('@/platform/push', () => ({ push: { setBackgroundMessageHandler: jest.fn() } }));
-jest.mock('@/platform/sounds', () => ({
-  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
-}));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
+jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
 describe('push background handler', () => {
   it('is registered as the code loads and plays the sound the message names', async () => {

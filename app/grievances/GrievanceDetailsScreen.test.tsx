@@ -14,7 +14,7 @@ import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance, recordingStore } from './test_store';
 import type { GrievanceRecord } from './types';
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -8,9 +8,7 @@ import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 import { MANAGE_MENU, ManageRestaurantScreen } from './ManageRestaurantScreen';
 
 jest.mock('@/core/navigation', () => ({ navigate: jest.fn() }));
-jest.mock('@/platform/keep_awake', () => ({
-  keepAwake: { hold: jest.fn(() => Promise.resolve()), release: jest.fn() },
-}));
+jest.mock('@/platform/keep_awake', () => jest.requireActual('@/platform/keep_awake.fake'));
 
 const hold = jest.mocked(keepAwake.hold);
 const release = jest.mocked(keepAwake.release);

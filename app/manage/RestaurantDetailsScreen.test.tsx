@@ -16,9 +16,9 @@ import {
   type Answer,
   type Handler,
   type SentCall,
-} from './screen_testing';
+} from '@/testing/screen_testing';
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 beforeEach(() => toast.mockClear());
 

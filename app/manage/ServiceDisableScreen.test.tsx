@@ -4,12 +4,12 @@ import { failure, success } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import { initialServicesState, servicesReducer } from './reducers';
-import { heldAnswer, renderScreen, type Handler } from './screen_testing';
+import { heldAnswer, renderScreen, type Handler } from '@/testing/screen_testing';
 import { ServiceDisableScreen } from './ServiceDisableScreen';
 import { saveQuickDisable, saveTodayDisable, servicesConstants as S } from './services_actions';
 import type { ServiceFlag as Flag } from './types';
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 beforeEach(() => toast.mockClear());

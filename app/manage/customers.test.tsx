@@ -9,7 +9,7 @@ import {
 } from './customers_actions';
 import { CustomersScreen } from './CustomersScreen';
 import { customersReducer, initialCustomersState, type CustomersState } from './reducers';
-import { heldAnswer, renderScreen, type Answer, type Handler } from './screen_testing';
+import { heldAnswer, renderScreen, type Answer, type Handler } from '@/testing/screen_testing';
 import type { CustomerRecord } from './types';
 
 function fakeCustomer(id: number, overrides: Partial<CustomerRecord> = {}): CustomerRecord {

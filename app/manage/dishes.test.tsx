@@ -17,7 +17,7 @@ import {
 } from './dishes_actions';
 import { DishOptionsScreen } from './DishOptionsScreen';
 import { dishesReducer, initialDishesState, type DishesState } from './reducers';
-import { heldAnswer, renderScreen, type Handler } from './screen_testing';
+import { heldAnswer, renderScreen, type Handler } from '@/testing/screen_testing';
 import type { DishRecord } from './types';
 
 function fakeDish(itemid: number, overrides: Partial<DishRecord> = {}): DishRecord {
@@ -142,7 +142,7 @@ afterEach(() => {
   isReadyRef.current = false;
 });
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 beforeEach(() => toast.mockClear());

@@ -12,7 +12,7 @@ import { startFixtureServer, type Received } from '@/testing/http_fixture';
 
 import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;

@@ -16,9 +16,7 @@ import { getRingTones, ringToneConstants } from './ring_tones_actions';
 import { initialRingTonesState, ringTonesReducer } from './ring_tones_reducer';
 import { RingToneSelectorScreen } from './RingToneSelectorScreen';
 
-jest.mock('@/platform/sounds', () => ({
-  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
-}));
+jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const sounds = NotificationSounds as jest.Mocked<typeof NotificationSounds>;

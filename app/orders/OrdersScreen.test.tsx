@@ -11,7 +11,7 @@ import { fakeOrder } from './fake_order';
 import { OrdersScreen } from './OrdersScreen';
 import { calls, recordingStore } from '@/testing/recording_store';
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -16,7 +16,7 @@ type Modules = {
   quickStore: Store;
 };
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 
 let fixture: Fixture;
 let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };

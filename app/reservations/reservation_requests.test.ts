@@ -13,7 +13,7 @@ type Modules = {
   store: ReturnType<typeof import('@/core/app_store').createAppStore>;
 };
 
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 
 let fixture: Fixture;
 let reply: (req: Received) => { status?: number; body?: string };

@@ -12,29 +12,10 @@ import { onFirstPageReload, type ListArea } from '../list_reload';
 import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
 import { AlertLayer, PENDING_POLL_MS, RECHECK_MS, RECOVERY_PROBE_MS } from './AlertLayer';
 
-jest.mock('@/platform/push', () => ({
-  push: {
-    requestPermission: jest.fn(),
-    getInitialNotification: jest.fn(),
-    getToken: jest.fn(),
-    onMessage: jest.fn(),
-    onNotificationOpenedApp: jest.fn(),
-    onConnectionChange: jest.fn(() => () => undefined),
-    setBackgroundMessageHandler: jest.fn(),
-  },
-}));
-jest.mock('@/platform/keep_awake', () => ({
-  keepAwake: { hold: jest.fn(async () => undefined), release: jest.fn() },
-}));
-jest.mock('@/platform/splash', () => ({ splash: { hide: jest.fn() } }));
-jest.mock('@/platform/sounds', () => ({
-  NotificationSounds: {
-    getNotifications: jest.fn(),
-    playSample: jest.fn(),
-    stopSample: jest.fn(),
-    onBlockedChange: jest.fn(() => () => undefined),
-  },
-}));
+jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
+jest.mock('@/platform/keep_awake', () => jest.requireActual('@/platform/keep_awake.fake'));
+jest.mock('@/platform/splash', () => jest.requireActual('@/platform/splash.fake'));
+jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
 const mocked = push as jest.Mocked<typeof push>;
 let foreground: PushHandler[] = [];

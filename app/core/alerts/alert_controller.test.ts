@@ -9,9 +9,7 @@ import { startFixtureServer } from '@/testing/http_fixture';
 import { bypassRequest } from '../request_pipeline';
 import { createAlertController, PENDING_STATUS_PATH, type AlertDeps } from './alert_controller';
 
-jest.mock('@/platform/sounds', () => ({
-  NotificationSounds: { getNotifications: jest.fn(), playSample: jest.fn(), stopSample: jest.fn() },
-}));
+jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
 const SOUNDS = [
   { title: 'One', url: 'content://one' },

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '@/core/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 
-// Screen tests of the management area: the whole store and pipeline, with the HTTP adapter
+// Screen tests: the whole store and request pipeline, with the HTTP adapter
 // answering from a handler so each call is seen and its answer can be held back.
 
 export type SentCall = {

@@ -1,0 +1,9 @@
+import type { NotificationSoundsModule } from './sounds.types';
+
+// The Jest stand-in for `./sounds`: lists nothing and plays nothing unless a test says so.
+export const NotificationSounds = {
+  getNotifications: jest.fn(),
+  playSample: jest.fn(),
+  stopSample: jest.fn(),
+  onBlockedChange: jest.fn(() => () => undefined),
+} satisfies NotificationSoundsModule;
