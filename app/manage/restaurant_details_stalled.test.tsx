@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Real HTTP on loopback, with a time limit short enough for a stalled call to end in a test.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/app_store';
@@ -63,8 +63,7 @@ it('a stalled save is sent once however often Save is pressed, then says it fail
   }
   expect(screen.getByTestId('loader-overlay')).toBeTruthy();
   await waitFor(() => expect(toast).toHaveBeenCalledWith('Error in Saving.'));
-  await act(async () => undefined);
-  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
   expect(fixture.received.filter((r) => r.method === 'PUT')).toHaveLength(1);
   expect(toast).toHaveBeenCalledTimes(1);
 });
