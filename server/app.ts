@@ -23,7 +23,7 @@ import { manageRoutes } from './manage.ts';
 import { ordersRoutes, placeNewOrder } from './orders.ts';
 import { PushHub, pushMessage, type PushKind } from './push.ts';
 import { placeNewReservation, reservationsRoutes } from './reservations.ts';
-import { isServiceOff, restaurantRoutes } from './restaurant.ts';
+import { isServiceOff, keepRestaurantSettings, restaurantRoutes } from './restaurant.ts';
 import { startReaders } from './readers.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
 import { REVALIDATE, registerWebFiles } from './web_files.ts';
@@ -174,6 +174,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     readers: dbPath === ':memory:' ? undefined : startReaders(dbPath),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
+  keepRestaurantSettings(db);
   await ensureDemoUser(
     db,
     opts.demoUser ?? DEFAULTS.demoUser,

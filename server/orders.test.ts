@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { makeClient, reset, sharedServer, type Client, type Json } from './test_support.ts';
 
@@ -490,5 +491,30 @@ describe('search on a file database, with its index and list readers', () => {
     const bad = await c.call('GET', '/api/v2/orders?status=weird&search=abc');
     assert.equal(bad.status, 400);
     assert.match(bad.body.message, /status/);
+  });
+
+  test('a database saved before the search index gets it filled at start', async () => {
+    const old = mkdtempSync(join(tmpdir(), 'kestrel-old-'));
+    const dbPath = join(old, 'k.sqlite');
+    try {
+      const first = await makeClient({ dbPath });
+      const [order] = (await first.call('GET', '/api/v2/orders?status=completed')).body.data;
+      await first.server.close();
+      // As an older service left it: no index, nothing recorded about one.
+      const raw = new DatabaseSync(dbPath);
+      raw.exec(`DELETE FROM order_numbers_search; DELETE FROM customer_names_search;
+        DELETE FROM meta WHERE key = 'search_indexes';`);
+      raw.close();
+      const again = await makeClient({ dbPath });
+      try {
+        const q = `/api/v2/orders?status=completed&search=${encodeURIComponent(order.number)}`;
+        const found = (await again.call('GET', q)).body.data.map((o: Json) => o.id);
+        assert.deepEqual(found, [order.id]);
+      } finally {
+        await again.server.close();
+      }
+    } finally {
+      rmSync(old, { recursive: true, force: true });
+    }
   });
 });

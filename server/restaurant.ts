@@ -72,6 +72,13 @@ export function deliveryFee(db: Db): number {
   return Number(fee ?? 0) || 0;
 }
 
+/** Fills the settings kept beside the record for a database saved before they were. */
+export function keepRestaurantSettings(db: Db): void {
+  if (getSetting(db, TIME_ZONE) !== undefined) return;
+  const row = db.prepare('SELECT 1 FROM restaurant LIMIT 1').get();
+  if (row) tx(db, () => saveRestaurant(db, restaurantRecord(db)));
+}
+
 export function saveRestaurant(db: Db, record: RestaurantRecord): void {
   const { resid, ...rest } = record;
   db.prepare(
