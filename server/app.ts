@@ -20,7 +20,7 @@ import {
   reqText,
 } from './http.ts';
 import { manageRoutes } from './manage.ts';
-import { ordersRoutes, placeNewOrder } from './orders.ts';
+import { listOrders, ordersRoutes, placeNewOrder } from './orders.ts';
 import { PushHub, pushMessage, type PushKind } from './push.ts';
 import { placeNewReservation, reservationsRoutes } from './reservations.ts';
 import { isServiceOff, keepRestaurantSettings, restaurantRoutes } from './restaurant.ts';
@@ -171,7 +171,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     rng: makeRng(Date.now() % 1_000_000),
     requestLog: [],
     now: () => Date.now(),
-    readers: dbPath === ':memory:' ? undefined : startReaders(dbPath),
+    readers:
+      dbPath === ':memory:' ? undefined : startReaders(dbPath, (query) => listOrders(db, query)),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
   keepRestaurantSettings(db);

@@ -21,20 +21,29 @@ export type Readers = {
   close(): Promise<void>;
 };
 
+type Slot = { worker: Worker; waiting: Map<number, Waiting> };
+
+/**
+ * Starts the readers. A reader that stops is replaced; one that keeps stopping (a database it
+ * cannot open) is given up, and with none left the lists are read inline by `fallback`.
+ */
 export function startReaders(
   dbPath: string,
+  fallback: (query: Fields) => unknown,
   size = Math.max(1, Math.min(4, availableParallelism() - 1)),
 ): Readers {
   let nextId = 0;
   let turn = 0;
   let closing = false;
-  const workers: Array<{ worker: Worker; waiting: Map<number, Waiting> }> = [];
+  const live: Slot[] = [];
+  const restarts: number[] = [];
 
-  const spawn = (slot: number): void => {
-    const worker = new Worker(WORKER_FILE, {
-      workerData: { dbPath },
-    });
-    const waiting = new Map<number, Waiting>();
+  const spawn = (): void => {
+    const slot: Slot = {
+      worker: new Worker(WORKER_FILE, { workerData: { dbPath } }),
+      waiting: new Map(),
+    };
+    const { worker, waiting } = slot;
     worker.on('message', (reply: ReadReply) => {
       const w = waiting.get(reply.id);
       if (!w) return;
@@ -53,15 +62,30 @@ export function startReaders(
       // At close the calls still waiting are dropped along with their connections.
       if (closing) return;
       fail(new Error('A list reader stopped.'));
-      spawn(slot);
+      live.splice(live.indexOf(slot), 1);
+      const now = Date.now();
+      while (restarts.length > 0 && restarts[0] < now - 60_000) restarts.shift();
+      if (restarts.length < 3 * size) {
+        restarts.push(now);
+        spawn();
+      } else if (live.length === 0) {
+        console.error('The list readers keep stopping; lists are read on the main thread.');
+      }
     });
-    workers[slot] = { worker, waiting };
+    live.push(slot);
   };
-  for (let i = 0; i < size; i++) spawn(i);
+  for (let i = 0; i < size; i++) spawn();
 
   return {
     orders(query) {
-      const slot = workers[turn++ % workers.length];
+      if (live.length === 0) {
+        try {
+          return Promise.resolve(JSON.stringify(fallback(query)));
+        } catch (err) {
+          return Promise.reject(err as Error);
+        }
+      }
+      const slot = live[turn++ % live.length];
       const id = nextId++;
       return new Promise((resolve, reject) => {
         slot.waiting.set(id, { resolve, reject });
@@ -70,7 +94,7 @@ export function startReaders(
     },
     async close() {
       closing = true;
-      await Promise.all(workers.map((w) => w.worker.terminate()));
+      await Promise.all(live.map((slot) => slot.worker.terminate()));
     },
   };
 }
