@@ -33,7 +33,7 @@ export function StatusBanners({ watch = serviceWatch }: { watch?: typeof service
             testID="banner-retry"
           >
             {retrying ? (
-              <ActivityIndicator size="small" color={Theme.white} />
+              <ActivityIndicator size="small" color={Theme.darkestGray} />
             ) : (
               <Text style={styles.buttonText}>Retry</Text>
             )}
@@ -79,19 +79,19 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 12,
   },
-  connection: { backgroundColor: Theme.darkestGray },
-  sound: { backgroundColor: Theme.darkGray },
-  text: { flex: 1, color: Theme.white, fontSize: 15, fontFamily: Fonts.bold },
+  connection: { backgroundColor: Theme.warning },
+  sound: { backgroundColor: Theme.lightWarning },
+  text: { flex: 1, color: Theme.darkestGray, fontSize: 15, fontFamily: Fonts.bold },
   button: {
     minWidth: 76,
     minHeight: 36,
     paddingHorizontal: 14,
     borderRadius: 18,
     borderWidth: 1.5,
-    borderColor: Theme.white,
+    borderColor: Theme.darkestGray,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: Theme.darkGray },
-  buttonText: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold },
+  pressed: { backgroundColor: Theme.lightWarning },
+  buttonText: { color: Theme.darkestGray, fontSize: 15, fontFamily: Fonts.bold },
 });

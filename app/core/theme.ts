@@ -17,6 +17,9 @@ export const Theme = {
   red: '#D0021B',
   lightRed: '#F8D9DF',
   whiteGray: '#F0F0F0',
+  // Notices that must stand out against both the brand header and the dark dashboard.
+  warning: '#FFC43D',
+  lightWarning: '#FFF1C2',
   headerBar: { height: 70, backgroundColor: '#FF2A59' },
   cardBorder: { borderRadius: 10 },
 } as const;
