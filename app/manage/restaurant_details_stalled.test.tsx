@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '@/core/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
-import { startFixtureServer, type Received } from '@/testing/http_fixture';
+import { STALL_LIMIT_MS, startFixtureServer, type Received } from '@/testing/http_fixture';
 
 import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => fixture.close());
 
 async function open() {
-  const store = createAppStore(createApiClient(`${fixture.url}/api/`, 50));
+  const store = createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS));
   await render(
     <Provider store={store}>
       <RestaurantDetailsScreen />

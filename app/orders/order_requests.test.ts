@@ -3,8 +3,16 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
 // Real HTTP on loopback: what the order calls and the details screen's actions put on the wire.
+import { waitFor } from '@testing-library/react-native';
+
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
+import {
+  formOf,
+  queryOf,
+  type Received,
+  STALL_LIMIT_MS,
+  startFixtureServer,
+} from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Store = ReturnType<typeof import('@/core/app_store').createAppStore>;
@@ -45,7 +53,7 @@ beforeEach(() => {
       actions: require('./actions'),
       flows: require('./order_flows'),
       store: createAppStore(),
-      quickStore: createAppStore(createApiClient(`${fixture.url}/api/`, 50)),
+      quickStore: createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS)),
     };
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });
@@ -328,15 +336,16 @@ describe('an order action without an answer', () => {
       reply = (req) => (req.method === 'POST' ? { stall: true } : { body: asServiceHasIt });
       await expect(m.quickStore.dispatch(flow())).resolves.toBe(false);
       expect(toasts).toHaveBeenCalledWith('Something went wrong');
-      await wait(50);
+      await waitFor(() =>
+        expect(m.quickStore.getState().orders).toMatchObject({
+          isRequesting: false,
+          singleOrderDetail: { id: 7, order_status: 'Preparing' },
+        }),
+      );
       expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
         'POST /api/orders/7/status',
         'GET /api/orders/view/7',
       ]);
-      expect(m.quickStore.getState().orders).toMatchObject({
-        isRequesting: false,
-        singleOrderDetail: { id: 7, order_status: 'Preparing' },
-      });
     },
   );
 
@@ -348,7 +357,7 @@ describe('an order action without an answer', () => {
     reply = () => answer;
     const flow = name.includes('print') ? m.flows.confirmPrint(7) : flows[0][1]();
     await expect(m.quickStore.dispatch(flow)).resolves.toBe(false);
-    await wait(50);
+    await wait(100);
     expect(fixture.received.map((r) => r.method)).toEqual(['POST']);
     expect(m.quickStore.getState().orders.singleOrderDetail).toMatchObject({
       order_status: 'Order Placed',
@@ -364,7 +373,11 @@ describe('an order action without an answer', () => {
     const moving = m.quickStore.dispatch(flows[2][1]());
     m.quickStore.dispatch(m.actions.getSingleOrder(8));
     await moving;
-    await wait(50);
+    await waitFor(() =>
+      expect(m.quickStore.getState().orders.singleOrderDetail).toEqual({ id: 8 }),
+    );
+    // Time for a wrong read of 7 to go out, had one been started.
+    await wait(100);
     expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/orders/7/status',
       'GET /api/orders/view/8',

@@ -70,3 +70,7 @@ export async function closedPortUrl(): Promise<string> {
 /** A received request's query and form body as [key, value] pairs, in the order sent. */
 export const queryOf = (r: Received) => [...r.query.entries()];
 export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
+
+// Time limit for clients that meet a stalled call in a test: short enough to keep the suite quick,
+// long enough that ordinary answers beat it on a busy machine.
+export const STALL_LIMIT_MS = 500;
