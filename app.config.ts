@@ -4,15 +4,49 @@ import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppDelegate, withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
 
+import {
+  withAndroidNotificationIcon,
+  withBundledTones,
+  withDebugOnlyCleartext,
+  withDialerQuery,
+  withIosPush,
+  withReleaseSigning,
+} from './plugins/native_project.ts';
+
+// A release profile (eas.json's preview and production set KESTREL_RELEASE=1) ships to real users:
+// it must name the ordering service by https, carries no cleartext exception and signs for the
+// production push service.
+const release = process.env.KESTREL_RELEASE === '1';
+
+const BRAND = '#FF2A59'; // Theme.brand
+
+const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
 // Deployment settings, read when the app is built. Unset, the app talks to the local ordering
 // service (on the web, the origin that served the page).
 function apiSetting(name: string): string | undefined {
   const value = process.env[name]?.trim();
-  if (!value) return undefined;
+  if (!value) {
+    if (release) throw new Error(`${name} must be set for a release build (an https:// address)`);
+    return undefined;
+  }
   if (!/^https?:\/\/[^/]+/.test(value)) {
     throw new Error(`${name} must be an http(s) address ending with "/", got "${value}"`);
   }
-  return value.endsWith('/') ? value : `${value}/`;
+  const url = value.endsWith('/') ? value : `${value}/`;
+  if (release && !url.startsWith('https://') && !LOOPBACK.test(url)) {
+    throw new Error(`${name} must be an https:// address for a release build, got "${value}"`);
+  }
+  return url;
+}
+
+// Store build number for a local build; EAS counts it up itself (eas.json, autoIncrement).
+function buildNumber(): number {
+  const value = process.env.KESTREL_BUILD_NUMBER?.trim() || '1';
+  if (!/^[1-9]\d{0,8}$/.test(value)) {
+    throw new Error(`KESTREL_BUILD_NUMBER must be a whole number from 1, got "${value}"`);
+  }
+  return Number(value);
 }
 
 // The ordering service's Firebase files turn push on for the platform they belong to. Without
@@ -39,9 +73,22 @@ const withDynamicFrameworks: ConfigPlugin = (config) =>
 
 // The Firebase plugins change only the native project being generated, so one file is enough to
 // build its own platform.
-const firebasePlugins: string[] =
+const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
   googleServicesJson || googleServiceInfoPlist
-    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    ? [
+        '@react-native-firebase/app',
+        [
+          '@react-native-firebase/messaging',
+          // The small icon and its tint for notifications the system draws (withBundledTones
+          // and withAndroidNotificationIcon put the picture and colour in place).
+          {
+            android: {
+              notificationIcon: './assets/notification-icon.png',
+              notificationColor: BRAND,
+            },
+          },
+        ],
+      ]
     : [];
 
 // The Firebase app plugin looks for a start call that the scene-based AppDelegate of this SDK no
@@ -62,13 +109,21 @@ const withFirebaseConfigure: ConfigPlugin = (config) =>
     return delegate;
   });
 
-const withPush = (config: ExpoConfig): ExpoConfig => {
-  const linked = withDynamicFrameworks(config);
-  return googleServiceInfoPlist ? withFirebaseConfigure(linked) : linked;
+// Everything the native projects need beyond what the config itself says; the web build ignores
+// these.
+const withNativeProject = (config: ExpoConfig): ExpoConfig => {
+  let result = withDynamicFrameworks(config);
+  result = withBundledTones(result);
+  result = withAndroidNotificationIcon(result, { color: BRAND });
+  result = withDialerQuery(result);
+  result = withReleaseSigning(result);
+  result = withDebugOnlyCleartext(result, { release });
+  if (googleServiceInfoPlist) result = withIosPush(withFirebaseConfigure(result), { release });
+  return result;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withPush({
+  withNativeProject({
     ...config,
     name: 'Kestrel',
     slug: 'kestrel',
@@ -76,19 +131,42 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'kestrel',
+    icon: './assets/icon.png',
     ios: {
       bundleIdentifier: 'app.kestrel.backoffice',
+      buildNumber: String(buildNumber()),
       supportsTablet: true,
+      // canOpenURL answers for the schemes the app declares; the dialler link is one.
+      infoPlist: { LSApplicationQueriesSchemes: ['tel'] },
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     android: {
       package: 'app.kestrel.backoffice',
+      versionCode: buildNumber(),
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-foreground.png',
+        backgroundImage: './assets/adaptive-background.png',
+        monochromeImage: './assets/adaptive-monochrome.png',
+      },
+      // Only what the app uses: notifications (Android 13+) and the vibration that rings with them.
+      permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+      // Asked for by the template or by libraries' manifests, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.MODIFY_AUDIO_SETTINGS',
+        'android.permission.RECORD_AUDIO',
+      ],
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     },
-    web: { output: 'single', bundler: 'metro', name: 'Kestrel', themeColor: '#FF2A59' },
+    web: { output: 'single', bundler: 'metro', name: 'Kestrel', themeColor: BRAND },
     plugins: [
       'expo-secure-store',
-      ['expo-splash-screen', { backgroundColor: '#FF2A59' }],
+      [
+        'expo-splash-screen',
+        { backgroundColor: BRAND, image: './assets/splash-logo.png', imageWidth: 160 },
+      ],
       ...firebasePlugins,
     ],
     extra: {

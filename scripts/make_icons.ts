@@ -1,5 +1,6 @@
 // Draws the app's icons as white-on-transparent PNGs (tinted in the app), from simple shapes on a
-// 24-unit grid. Run: node scripts/make_icons.ts
+// 24-unit grid, and from the logo the native app's icons and splash logo in assets/.
+// Run: node scripts/make_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,26 +59,47 @@ function inside(s: Shape, x: number, y: number): boolean {
   return hit;
 }
 
-function render(layers: Layer[]): Buffer {
+/** Where the 24-unit drawing goes: canvas size, the share of it the drawing spans, colours. */
+type Canvas = { size: number; span: number; ink: number; paper?: number; sub: number };
+
+const IN_APP: Canvas = { size: SIZE, span: 1, ink: 0xffffff, sub: SUB };
+
+function render(layers: Layer[], canvas: Canvas = IN_APP): Buffer {
+  const { size, span, ink, paper, sub } = canvas;
   const rows: Buffer[] = [];
-  for (let py = 0; py < SIZE; py++) {
-    const row = Buffer.alloc(1 + SIZE * 4);
-    for (let px = 0; px < SIZE; px++) {
+  for (let py = 0; py < size; py++) {
+    const row = Buffer.alloc(1 + size * 4);
+    for (let px = 0; px < size; px++) {
       let covered = 0;
-      for (let sy = 0; sy < SUB; sy++) {
-        for (let sx = 0; sx < SUB; sx++) {
-          const x = ((px + (sx + 0.5) / SUB) * 24) / SIZE;
-          const y = ((py + (sy + 0.5) / SUB) * 24) / SIZE;
+      for (let sy = 0; sy < sub; sy++) {
+        for (let sx = 0; sx < sub; sx++) {
+          const x = grid(px + (sx + 0.5) / sub, size, span);
+          const y = grid(py + (sy + 0.5) / sub, size, span);
           let on = false;
           for (const layer of layers) if (inside(layer, x, y)) on = !layer.clear;
           if (on) covered++;
         }
       }
-      row.writeUInt32BE((0xffffff00 | Math.round((covered / (SUB * SUB)) * 255)) >>> 0, 1 + px * 4);
+      const share = covered / (sub * sub);
+      row.writeUInt32BE(pixel(share, ink, paper), 1 + px * 4);
     }
     rows.push(row);
   }
-  return png(Buffer.concat(rows));
+  return png(Buffer.concat(rows), size);
+}
+
+/** A canvas position in drawing units, the drawing centred and spanning `span` of the canvas. */
+function grid(at: number, size: number, span: number): number {
+  const units = (at * 24) / size;
+  return span === 1 ? units : 12 + (units - 12) / span;
+}
+
+/** RGBA of a pixel the drawing covers by `share`: ink over paper, or ink with that alpha. */
+function pixel(share: number, ink: number, paper: number | undefined): number {
+  if (paper === undefined) return ((ink << 8) | Math.round(share * 255)) >>> 0;
+  const mix = (shift: number) =>
+    Math.round(((ink >> shift) & 0xff) * share + ((paper >> shift) & 0xff) * (1 - share));
+  return ((mix(16) << 24) | (mix(8) << 16) | (mix(0) << 8) | 0xff) >>> 0;
 }
 
 const CRC = Array.from({ length: 256 }, (_, n) => {
@@ -98,10 +120,10 @@ function chunk(type: string, data: Buffer): Buffer {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-function png(raw: Buffer): Buffer {
+function png(raw: Buffer, size: number): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -374,6 +396,21 @@ export const ICONS: Record<string, Layer[]> = {
   ],
 };
 
+const BRAND = 0xff2a59; // Theme.brand
+const WHITE = 0xffffff;
+
+// The native app's pictures, all from the logo. The launcher icon is square and opaque (iOS
+// rounds it); the adaptive foreground keeps the logo inside the 66% circle that every launcher
+// mask leaves; the notification icon is white on transparent, as Android draws only its alpha.
+const NATIVE: Record<string, Canvas> = {
+  icon: { size: 1024, span: 0.62, ink: WHITE, paper: BRAND, sub: 2 },
+  'adaptive-foreground': { size: 1024, span: 0.42, ink: WHITE, sub: 2 },
+  'adaptive-background': { size: 1024, span: 0.42, ink: BRAND, paper: BRAND, sub: 1 },
+  'adaptive-monochrome': { size: 1024, span: 0.42, ink: WHITE, sub: 2 },
+  'notification-icon': { size: 96, span: 0.9, ink: WHITE, sub: 4 },
+  'splash-logo': { size: 512, span: 1, ink: WHITE, sub: 2 },
+};
+
 const here = dirname(fileURLToPath(import.meta.url));
 const out = join(here, '..', 'app', 'icons');
 mkdirSync(out, { recursive: true });
@@ -381,3 +418,10 @@ for (const [name, layers] of Object.entries(ICONS)) {
   writeFileSync(join(out, `${name}.png`), render(layers));
 }
 console.log(`wrote ${Object.keys(ICONS).length} icons to ${out}`);
+
+const assets = join(here, '..', 'assets');
+mkdirSync(assets, { recursive: true });
+for (const [name, canvas] of Object.entries(NATIVE)) {
+  writeFileSync(join(assets, `${name}.png`), render(ICONS.logo, canvas));
+}
+console.log(`wrote ${Object.keys(NATIVE).length} native app pictures to ${assets}`);

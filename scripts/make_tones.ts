@@ -152,6 +152,23 @@ function listModule(): string {
   ].join('\n');
 }
 
+// The native apps bundle the same files (Android raw resources, iOS bundle files) and name them
+// without the extension; this list carries no audio, so the native bundle does not ship it twice.
+function namesModule(): string {
+  const rows = TONES.map(
+    (t) => `  { name: '${t.file.replace(/\.wav$/, '')}', title: '${t.title}' },`,
+  );
+  return [
+    '// Made by scripts/make_tones.ts; run it again instead of editing this list.',
+    '',
+    '/** The tones bundled into the native apps, by file name without ".wav", with their titles. */',
+    'export const BUNDLED_TONES: { name: string; title: string }[] = [',
+    ...rows,
+    '];',
+    '',
+  ].join('\n');
+}
+
 const dir = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'sounds');
 mkdirSync(dir, { recursive: true });
 for (const tone of TONES) {
@@ -161,3 +178,4 @@ for (const tone of TONES) {
   console.log(`${tone.file}  ${tone.title}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 writeFileSync(join(dir, 'tones.ts'), listModule());
+writeFileSync(join(dir, 'tone_names.ts'), namesModule());

@@ -12,6 +12,7 @@ import { startFixtureServer } from '@/testing/http_fixture';
 
 import { createAppStore } from './app_store';
 import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
+import { rememberPushToken, resetPushTokenForTests } from './push_token';
 import { createApiClient } from './request_pipeline';
 import { serviceWatch, type PendingCounts } from './service_watch';
 import { AppContainer } from './routes';
@@ -28,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  resetPushTokenForTests();
   forgetBackHandlers();
   jest.restoreAllMocks();
   await fixture.close();
@@ -99,6 +101,28 @@ describe('HomeDashboard', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(registrations()).toHaveLength(1);
+  });
+
+  it('registers again, with the same fields, when the push token changes while signed in', async () => {
+    await storage.setItem('fcm_token', 'push-1');
+    await openHome();
+    await waitFor(() => expect(registrations()).toHaveLength(1));
+    await act(async () => rememberPushToken('push-1')); // the start sequence's token: no change
+    await act(async () => rememberPushToken('push-2'));
+    await waitFor(() => expect(registrations()).toHaveLength(2));
+    const [first, second] = registrations().map((r) =>
+      Object.fromEntries(new URLSearchParams(r.body)),
+    );
+    expect(second).toEqual({ ...first, registration_id: 'push-2' });
+
+    // Signed out, the new token is only stored; the next sign-in registers it.
+    await storage.removeItem('access_token');
+    await act(async () => rememberPushToken('push-3'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(registrations()).toHaveLength(2);
+    expect(await storage.getItem('fcm_token')).toBe('push-3');
   });
 
   it('sends no registration without a stored push token', async () => {

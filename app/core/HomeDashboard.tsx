@@ -20,7 +20,7 @@ import { CountBadge } from '@/widgets/CountBadge';
 import { useAppDispatch } from './app_store';
 import { useExitQuestion } from './exit_question';
 import { navigate, type RouteName } from './navigation';
-import { readPushToken } from './push_token';
+import { onPushTokenChange, readPushToken } from './push_token';
 import { serviceWatch, useServiceWatch, type PendingCounts } from './service_watch';
 import { clearOrders } from './shared_actions';
 import { StatusBanners } from './StatusBanners';
@@ -122,6 +122,19 @@ export function HomeDashboard({ navigation }: Props) {
     registered.current = true;
     registerDevice(dispatch).catch(() => undefined);
   }, [dispatch]);
+
+  // A new push token while signed in is registered at once, like the first one; signed out, the
+  // next sign-in registers it.
+  useEffect(
+    () =>
+      onPushTokenChange(() => {
+        storage
+          .getItem(TOKEN_KEY)
+          .then((signedIn) => (signedIn ? registerDevice(dispatch) : false))
+          .catch(() => undefined);
+      }),
+    [dispatch],
+  );
 
   useFocusEffect(
     useCallback(() => {

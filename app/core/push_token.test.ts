@@ -1,7 +1,12 @@
 import { storage } from '@/platform/storage';
 import { PUSH_TOKEN_KEY } from '@/platform/storage.types';
 
-import { readPushToken, rememberPushToken, resetPushTokenForTests } from './push_token';
+import {
+  onPushTokenChange,
+  readPushToken,
+  rememberPushToken,
+  resetPushTokenForTests,
+} from './push_token';
 
 beforeEach(() => resetPushTokenForTests());
 
@@ -30,5 +35,18 @@ describe('the push token for the device registration', () => {
     await rememberPushToken(null);
     await expect(read).resolves.toBeNull();
     await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBeNull();
+  });
+
+  it('announces a token that replaces the one of this run, and neither the first nor a repeat', async () => {
+    const heard: string[] = [];
+    const stop = onPushTokenChange((token) => heard.push(token));
+    await rememberPushToken('first');
+    await rememberPushToken('first');
+    await rememberPushToken(null);
+    await rememberPushToken('second');
+    stop();
+    await rememberPushToken('third');
+    expect(heard).toEqual(['second']);
+    await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBe('third');
   });
 });

@@ -9,11 +9,32 @@ let thisRun = new Promise<string | null>((resolve) => {
   settle = resolve;
 });
 
-/** Stores the token the push service gave at this start (null: push is off on this device). */
+// The token this run last remembered: a new one afterwards is a change the service must hear of.
+let known: string | null = null;
+const changeListeners = new Set<(token: string) => void>();
+
+/**
+ * Stores the token the push service gave, at start or when it issues a new one (null: push is
+ * off on this device). A token that replaces another one of this run is announced.
+ */
 export async function rememberPushToken(token: string | null): Promise<void> {
   settle(token);
   thisRun = Promise.resolve(token);
-  if (token) await storage.setItem(PUSH_TOKEN_KEY, token);
+  if (!token) return;
+  const previous = known;
+  known = token;
+  await storage.setItem(PUSH_TOKEN_KEY, token);
+  if (previous !== null && previous !== token) {
+    for (const listener of [...changeListeners]) listener(token);
+  }
+}
+
+/** Calls the listener with each push token that replaces the one in use; the result ends it. */
+export function onPushTokenChange(listener: (token: string) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
 }
 
 /** The stored push token, else this run's once the start sequence has it; null when push is off. */
@@ -27,6 +48,7 @@ export async function readPushToken(): Promise<string | null> {
 
 /** Forgets this run's token; for tests that start the app afresh. */
 export function resetPushTokenForTests(): void {
+  known = null;
   thisRun = new Promise<string | null>((resolve) => {
     settle = resolve;
   });

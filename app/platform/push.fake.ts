@@ -5,6 +5,7 @@ export const push = {
   requestPermission: jest.fn(),
   getInitialNotification: jest.fn(),
   getToken: jest.fn(),
+  onTokenRefresh: jest.fn(() => () => undefined),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),
   onConnectionChange: jest.fn(() => () => undefined),

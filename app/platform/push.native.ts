@@ -4,10 +4,13 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
 } from '@react-native-firebase/messaging';
+
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushMessage, PushMessaging } from './push.types';
 
@@ -32,6 +35,11 @@ export const push: PushMessaging = {
   async requestPermission() {
     const m = messaging();
     if (!m) return 'unavailable';
+    // Firebase answers "authorised" on Android without asking; from Android 13 (API 33) nothing
+    // shows until the app holds POST_NOTIFICATIONS, which only a request of its own grants.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
     return requestPermission(m, {
       alert: true,
       sound: true,
@@ -45,6 +53,10 @@ export const push: PushMessaging = {
   },
   async getToken() {
     return getToken(required());
+  },
+  onTokenRefresh(handler) {
+    const m = messaging();
+    return m ? onTokenRefresh(m, handler) : () => undefined;
   },
   onMessage(handler) {
     const m = messaging();

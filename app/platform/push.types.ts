@@ -17,13 +17,15 @@ export type PushHandler = (message: PushMessage) => void;
 /** The push-messaging service: permission, token, opening message and the three subscriptions. */
 export interface PushMessaging {
   /**
-   * Asks to show alerts with sound. Rejects when the request itself fails; a build without push
-   * answers "unavailable".
+   * Asks to show alerts with sound (on Android 13 and later, the notification permission too).
+   * Rejects when the request itself fails; a build without push answers "unavailable".
    */
   requestPermission(): Promise<unknown>;
   /** The message whose notification opened the app from a closed state, or null. */
   getInitialNotification(): Promise<PushMessage | null>;
   getToken(): Promise<string>;
+  /** New device tokens issued while the app runs; the result ends the subscription. */
+  onTokenRefresh(handler: (token: string) => void): () => void;
   /** Messages that arrive while the app is in front; the result ends the subscription. */
   onMessage(handler: PushHandler): () => void;
   /** Messages whose notification the user tapped while the app was in the background. */

@@ -231,6 +231,10 @@ export const push: PushMessaging = {
   async getToken() {
     return deviceToken();
   },
+  onTokenRefresh() {
+    // The browser's device token is made once and kept; it never changes under the page.
+    return () => undefined;
+  },
   onMessage(handler) {
     foreground.add(handler);
     ensureStream();

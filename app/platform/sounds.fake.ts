@@ -1,4 +1,4 @@
-import type { NotificationSoundsModule } from './sounds.types';
+import type { CreateToneChannels, NotificationSoundsModule } from './sounds.types';
 
 // The Jest stand-in for `./sounds`: lists nothing and plays nothing unless a test says so.
 export const NotificationSounds = {
@@ -7,3 +7,5 @@ export const NotificationSounds = {
   stopSample: jest.fn(),
   onBlockedChange: jest.fn(() => () => undefined),
 } satisfies NotificationSoundsModule;
+
+export const createToneChannels: jest.Mock & CreateToneChannels = jest.fn();

@@ -1,12 +1,20 @@
 import { requireOptionalNativeModule } from 'expo';
+import { Platform } from 'react-native';
 
-import type { NotificationSoundsModule, SoundRecord } from './sounds.types';
+import type {
+  CreateToneChannels,
+  NotificationSoundsModule,
+  SoundRecord,
+  ToneChannel,
+} from './sounds.types';
 
 /** The app's own native module (modules/notification-sounds). */
 type NativeSounds = {
   getNotifications(kind: string): Promise<unknown>;
   playSample(url: string): Promise<void>;
   stopSample(): Promise<void>;
+  /** Android only. */
+  createChannels(channels: ToneChannel[]): Promise<void>;
 };
 
 // Missing from builds that do not link it (Expo Go, say): listing then fails, which the callers
@@ -34,4 +42,8 @@ export const NotificationSounds: NotificationSoundsModule = {
     // Phones play notification sounds without a tap first.
     return () => undefined;
   },
+};
+
+export const createToneChannels: CreateToneChannels = (channels) => {
+  if (Platform.OS === 'android') native?.createChannels(channels).catch(ignore);
 };

@@ -12,3 +12,12 @@ export interface NotificationSoundsModule {
    */
   onBlockedChange(listener: (blocked: boolean) => void): () => void;
 }
+
+/** An Android notification channel that rings one bundled tone ("default": the system's). */
+export type ToneChannel = { id: string; name: string; sound: string };
+
+/**
+ * Creates the notification channels push messages name, where the system has them (Android);
+ * elsewhere does nothing. Creating an existing channel again changes nothing.
+ */
+export type CreateToneChannels = (channels: ToneChannel[]) => void;

@@ -1,6 +1,6 @@
 import { TONE_FILES, type AssetSource } from '@/sounds/tones';
 
-import type { NotificationSoundsModule, SoundRecord } from './sounds.types';
+import type { CreateToneChannels, NotificationSoundsModule, SoundRecord } from './sounds.types';
 
 // The browser cannot list the device's sounds, so the app ships its own short tones.
 
@@ -100,3 +100,6 @@ export const NotificationSounds: NotificationSoundsModule = {
     };
   },
 };
+
+// A browser has no notification channels; the page rings its tones itself.
+export const createToneChannels: CreateToneChannels = () => undefined;

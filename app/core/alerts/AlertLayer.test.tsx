@@ -20,6 +20,7 @@ jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'
 const mocked = push as jest.Mocked<typeof push>;
 let foreground: PushHandler[] = [];
 let opened: PushHandler[] = [];
+let refreshed: ((token: string) => void)[] = [];
 const endForeground = jest.fn();
 
 function fakeMessage(id: string | undefined, title = 'New Order', body = `Order ${id}`) {
@@ -57,6 +58,11 @@ beforeEach(() => {
   jest.clearAllMocks();
   foreground = [];
   opened = [];
+  refreshed = [];
+  mocked.onTokenRefresh.mockImplementation((handler) => {
+    refreshed.push(handler);
+    return () => undefined;
+  });
   mocked.requestPermission.mockResolvedValue('granted');
   mocked.getInitialNotification.mockResolvedValue(null);
   mocked.getToken.mockResolvedValue('push-token-1');
@@ -80,6 +86,10 @@ describe('start sequence', () => {
     expect(await storage.getItem('keepAwake')).toBe('true');
     expect(keepAwake.hold).toHaveBeenCalled();
     expect(await storage.getItem('fcm_token')).toBe('push-token-1');
+    // A token issued later replaces the stored one.
+    expect(refreshed).toHaveLength(1);
+    await act(async () => refreshed[0]('push-token-2'));
+    expect(await storage.getItem('fcm_token')).toBe('push-token-2');
     expect(foreground).toHaveLength(1);
     expect(opened).toHaveLength(1);
 

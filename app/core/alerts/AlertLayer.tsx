@@ -76,6 +76,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
     installRouteProbe();
     let messageListener: (() => void) | null = null;
     let openedListener: (() => void) | null = null;
+    let tokenListener: (() => void) | null = null;
     let poll: ReturnType<typeof setInterval> | null = null;
     let probe: ReturnType<typeof setInterval> | null = null;
     let recheck: ReturnType<typeof setTimeout> | null = null;
@@ -144,6 +145,10 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
         )
         .catch(() => undefined);
       endStream = push.onConnectionChange((up) => watch.report({ type: 'stream', up }));
+      // The app stays open for days; a token issued meanwhile replaces the stored one.
+      tokenListener = push.onTokenRefresh((token) => {
+        rememberPushToken(token).catch(() => undefined);
+      });
       messageListener = push.onMessage((message) => {
         controller.onForegroundMessage(message).catch(() => undefined);
       });
@@ -173,6 +178,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       messageListener?.();
       // The root lives as long as the app; these end only when it is torn down (tests, reloads).
       openedListener?.();
+      tokenListener?.();
       if (poll) clearInterval(poll);
       if (probe) clearInterval(probe);
       if (recheck) clearTimeout(recheck);

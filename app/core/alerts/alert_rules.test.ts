@@ -1,5 +1,4 @@
 import {
-  backgroundSoundOf,
   chooseTone,
   detailsRouteOf,
   isUsable,
@@ -172,20 +171,5 @@ describe('pending kinds, in the order the poll rings them', () => {
     [{ orders: {}, reservations: one }, 'reservation'],
   ])('%j rings %s', (data, kind) => {
     expect(pendingKind(data)).toBe(kind);
-  });
-});
-
-describe('background sound', () => {
-  const notification = { sound: 'ios-sound', android: { sound: 'android-sound' } };
-  it.each([
-    [{ notification }, 'android', 'android-sound'],
-    [{ notification }, 'ios', 'ios-sound'],
-    [{ notification: { sound: 'ios-sound' } }, 'android', null],
-    [{ notification: { android: { sound: 'a' } } }, 'ios', null],
-    [{ data: { type: 'order' } }, 'ios', null],
-    [{ notification: { sound: 3 } }, 'ios', null],
-    [null, 'android', null],
-  ])('%j on %s plays %s', (message, os, sound) => {
-    expect(backgroundSoundOf(message, os)).toBe(sound);
   });
 });

@@ -134,11 +134,3 @@ export function pendingKind(data: unknown): 'order' | 'reservation' | null {
   if (hasItems(data.grievances)) return 'reservation';
   return null;
 }
-
-/** The sound a background message names: its Android part's on Android, its own elsewhere. */
-export function backgroundSoundOf(message: unknown, os: string): string | null {
-  if (!isRecord(message) || !isRecord(message.notification)) return null;
-  const part = os === 'android' ? message.notification.android : message.notification;
-  if (!isRecord(part)) return null;
-  return typeof part.sound === 'string' && part.sound !== '' ? part.sound : null;
-}

@@ -28,9 +28,6 @@ public final class NotificationSoundsModule: Module {
       self.release()
     }.runOnQueue(.main)
 
-    // Notification channels are an Android matter; iOS plays the message's own sound.
-    AsyncFunction("createChannels") { (_: [[String: Any]]) in }
-
     OnCreate {
       self.finished.onFinish = { [weak self] done in
         if self?.player === done { self?.release() }
