@@ -1,12 +1,17 @@
 import { Linking } from 'react-native';
 
-async function openIfPossible(url: string): Promise<boolean> {
+import { showToast } from './toast';
+
+/** Shown when the dialler link opens nothing: a tablet without telephony, say. */
+export const CANNOT_CALL = 'This device cannot make phone calls.';
+
+// Opened directly, not after canOpenURL: that answers only for the schemes an app declares (and
+// on Android 11+ the apps its queries name), so it can say no where opening would work.
+async function open(url: string): Promise<boolean> {
   try {
-    if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
   } catch {
-    // A link the device cannot open is ignored.
     return false;
   }
 }
@@ -19,12 +24,14 @@ export function mapSearchUrl(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
-/** Opens the phone dialler with the number; yields whether it opened. */
-export function openDialer(number: string): Promise<boolean> {
-  return openIfPossible(dialerUrl(number));
+/** Opens the phone dialler with the number, or says the device cannot call; yields whether it opened. */
+export async function openDialer(number: string): Promise<boolean> {
+  const opened = await open(dialerUrl(number));
+  if (!opened) showToast(CANNOT_CALL);
+  return opened;
 }
 
 /** Opens a map search for the address; yields whether it opened. */
 export function openMapSearch(address: string): Promise<boolean> {
-  return openIfPossible(mapSearchUrl(address));
+  return open(mapSearchUrl(address));
 }
