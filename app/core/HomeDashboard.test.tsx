@@ -3,7 +3,8 @@
  */
 // Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
@@ -39,7 +40,7 @@ function registrations() {
   return fixture.received.filter((r) => r.path === '/api/auth/subscribetopush');
 }
 
-async function openHome() {
+async function openHome(insets?: { top: number; right: number; bottom: number; left: number }) {
   const store = createAppStore(createApiClient(`${fixture.url}/api/`));
   const actions: string[] = [];
   const dispatch = store.dispatch;
@@ -47,10 +48,19 @@ async function openHome() {
     actions.push(action.type);
     return dispatch(action as never);
   }) as typeof store.dispatch);
-  await render(
+  const app = (
     <Provider store={store}>
       <AppContainer />
-    </Provider>,
+    </Provider>
+  );
+  await render(
+    insets ? (
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 844, height: 390 } }}>
+        {app}
+      </SafeAreaProvider>
+    ) : (
+      app
+    ),
   );
   await waitFor(() => expect(isReadyRef.current).toBe(true));
   await screen.findByTestId('home-dashboard');
@@ -123,6 +133,14 @@ describe('HomeDashboard', () => {
     });
     expect(registrations()).toHaveLength(2);
     expect(await storage.getItem('fcm_token')).toBe('push-3');
+  });
+
+  it('keeps its tiles above the home indicator and clear of a landscape notch', async () => {
+    await openHome({ top: 0, right: 47, bottom: 21, left: 47 });
+    const tiles = StyleSheet.flatten(screen.getByTestId('dashboard-tiles').props.style);
+    expect(tiles.paddingBottom).toBe(12 + 21);
+    const root = StyleSheet.flatten(screen.getByTestId('home-dashboard').props.style);
+    expect([root.paddingLeft, root.paddingRight]).toEqual([47, 47]);
   });
 
   it('sends no registration without a stored push token', async () => {

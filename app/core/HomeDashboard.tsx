@@ -22,6 +22,7 @@ import { useExitQuestion } from './exit_question';
 import { navigate, type RouteName } from './navigation';
 import { onPushTokenChange, readPushToken } from './push_token';
 import { serviceWatch, useServiceWatch, type PendingCounts } from './service_watch';
+import { useInsets } from './safe_area';
 import { clearOrders } from './shared_actions';
 import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
@@ -115,6 +116,7 @@ export function HomeDashboard({ navigation }: Props) {
   const small = Platform.OS === 'android' && width <= 720;
   const registered = useRef(false);
   const pending = useServiceWatch((s) => s.pending);
+  const insets = useInsets();
 
   useEffect(() => {
     // Once per creation of the screen, even when effects run twice in development.
@@ -147,7 +149,10 @@ export function HomeDashboard({ navigation }: Props) {
   useExitQuestion(navigation.isFocused);
 
   return (
-    <View style={styles.root} testID="home-dashboard">
+    <View
+      style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      testID="home-dashboard"
+    >
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.openDrawer()}
@@ -167,7 +172,8 @@ export function HomeDashboard({ navigation }: Props) {
         <Image source={logo} style={styles.watermark} resizeMode="contain" />
         <WaitingCounts pending={pending} wide={width >= 700} />
       </View>
-      <View style={styles.tiles}>
+      {/* The bar runs under the navigation bar or home indicator; its tiles stay above them. */}
+      <View style={[styles.tiles, { paddingBottom: 12 + insets.bottom }]} testID="dashboard-tiles">
         {TILES.map((tile) => (
           <Pressable
             key={tile.title}

@@ -6,7 +6,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
@@ -32,6 +32,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 import { HomeDashboard } from './HomeDashboard';
 import { linking } from './linking';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
 import { Fonts, Theme } from './theme';
@@ -59,6 +60,7 @@ export function BackTitleButton({ label, onPress }: { label?: string; onPress: (
 
 /** The brand header of every route that shows one: back label on the left, screen controls right. */
 function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
+  const insets = useInsets();
   const right = options.headerRight?.({
     tintColor: Theme.white,
     canGoBack: navigation.canGoBack(),
@@ -66,7 +68,10 @@ function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
   const signedIn = !ROUTES[route.name as RouteName]?.signedOut;
   return (
     <View>
-      <View style={styles.header} testID="app-header">
+      <View
+        style={[styles.header, { paddingLeft: 8 + insets.left, paddingRight: 8 + insets.right }]}
+        testID="app-header"
+      >
         <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
         <View style={styles.headerRight}>{right}</View>
       </View>
@@ -139,6 +144,8 @@ export const ROUTES: Record<RouteName, RouteEntry> = {
   ServiceDisable: { component: ServiceDisableScreen, backLabel: 'Quick Disable Service' },
 };
 
+const CONTENT = { backgroundColor: Theme.whiteGray };
+
 const screenDefaults: NativeStackNavigationOptions = {
   header: (props) => <AppHeader {...props} />,
   title: '',
@@ -146,13 +153,28 @@ const screenDefaults: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: Fonts.bold },
   headerShadowVisible: false,
   animation: 'slide_from_right',
-  contentStyle: { backgroundColor: Theme.whiteGray },
+  contentStyle: CONTENT,
 };
 
 type ContainerProps = Partial<NavigationContainerProps> & { initialRouteName?: RouteName };
 
 /** The navigation container of the whole app, bound to the module-level navigation handle. */
 export function AppContainer({ initialRouteName = 'InitScreen', ...props }: ContainerProps) {
+  const insets = useInsets();
+  // Screens keep clear of the navigation bar, the home indicator and a landscape notch; the
+  // dashboard runs its bar to the edge itself.
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({
+      ...screenDefaults,
+      contentStyle: {
+        ...CONTENT,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      },
+    }),
+    [insets.bottom, insets.left, insets.right],
+  );
   useEffect(
     () => () => {
       isReadyRef.current = false;
@@ -168,7 +190,7 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
       }}
       {...props}
     >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenDefaults}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {(Object.keys(ROUTES) as RouteName[]).map((name) => {
           const { component, backLabel } = ROUTES[name];
           return (
@@ -176,7 +198,13 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
               key={name}
               name={name}
               component={component as ComponentType<object>}
-              options={backLabel ? { headerBackTitle: backLabel } : { headerShown: false }}
+              options={
+                name === 'Home'
+                  ? { headerShown: false, contentStyle: CONTENT }
+                  : backLabel
+                    ? { headerBackTitle: backLabel }
+                    : { headerShown: false }
+              }
             />
           );
         })}

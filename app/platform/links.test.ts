@@ -17,7 +17,7 @@ afterEach(() => {
 
 describe('device links', () => {
   it('open directly, without asking whether they could, the number and address encoded', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await expect(openDialer('+44 20 7946 0000')).resolves.toBe(true);
     await expect(openMapSearch('1 High St, Leeds')).resolves.toBe(true);
     expect(openURL.mock.calls).toEqual([
