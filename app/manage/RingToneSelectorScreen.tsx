@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { storage } from '@/platform/storage';
+import { ModalToasts } from '@/platform/OverlayHost';
 
 import { MenuRow } from './MenuRow';
 import { playSampleSound, type RingToneRecord } from './notification_sounds';
@@ -170,6 +171,7 @@ export function RingToneSelectorScreen() {
               </Pressable>
             </View>
           </View>
+          <ModalToasts />
         </View>
       </Modal>
     </View>

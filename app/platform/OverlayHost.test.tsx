@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Alert, Pressable, View } from 'react-native';
+
+import { ModalCard } from '@/widgets/ModalCard';
 
 import { showDialog } from './dialog';
 import { emitOverlay, type DialogRequest } from './overlay_bus';
-import { OverlayHost, TOAST_DURATION_MS } from './OverlayHost';
+import { ModalToasts, OverlayHost, TOAST_DURATION_MS } from './OverlayHost';
 import { showToast } from './toast';
 
 function dialog(overrides: Partial<DialogRequest> = {}): DialogRequest {
@@ -87,5 +90,67 @@ describe('showDialog on Android and iOS', () => {
     expect(alert).toHaveBeenCalledWith('Logout', 'Are you sure you want to logout?', buttons, {
       cancelable: false,
     });
+  });
+});
+
+describe('toasts while a modal is open on a device', () => {
+  // A modal is a window over the root view there: the toast must be drawn inside the newest one.
+  function Screen() {
+    const [open, setOpen] = useState<string[]>([]);
+    return (
+      <View>
+        {open.map((name, depth) => (
+          <ModalCard key={name} visible onRequestClose={() => undefined} testID={`card-${name}`}>
+            <View testID={`inside-${name}`} />
+            {depth === open.length - 1 ? (
+              <Pressable testID="close-top" onPress={() => setOpen(open.slice(0, -1))} />
+            ) : null}
+          </ModalCard>
+        ))}
+        <Pressable testID="open" onPress={() => setOpen([...open, `m${open.length}`])} />
+        <OverlayHost />
+      </View>
+    );
+  }
+
+  /** The modal window (the card's parent layer) the toast of a text was drawn in, or "root". */
+  function whereIsTheToast(text: string): string {
+    const toast = screen.getAllByTestId('toast').find((t) => within(t).queryByText(text));
+    if (!toast) return 'nowhere';
+    for (const name of ['m1', 'm0']) {
+      const card = screen.queryByTestId(`card-${name}`);
+      if (card?.parent && within(card.parent as never).queryByTestId('toast') === toast) {
+        return name;
+      }
+    }
+    return 'root';
+  }
+
+  it('draws each toast in the newest open modal, and in the root once all are closed', async () => {
+    await render(<Screen />);
+    await act(async () => showToast('no modal'));
+    expect(whereIsTheToast('no modal')).toBe('root');
+    await act(async () => jest.advanceTimersByTime(TOAST_DURATION_MS + 500));
+
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    await act(async () => showToast('Please add remark'));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(whereIsTheToast('Please add remark')).toBe('m0');
+
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    await act(async () => showToast('over the second'));
+    expect(whereIsTheToast('over the second')).toBe('m1');
+
+    await act(async () => fireEvent.press(screen.getByTestId('close-top')));
+    await act(async () => fireEvent.press(screen.getByTestId('close-top')));
+    await act(async () => jest.advanceTimersByTime(TOAST_DURATION_MS + 500));
+    await act(async () => showToast('all closed'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('all closed');
+    expect(whereIsTheToast('all closed')).toBe('root');
+  });
+
+  it('draws nothing from a modal layer with no toast shown', async () => {
+    await render(<ModalToasts />);
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

@@ -4,28 +4,29 @@ import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 
-import { subscribeOverlays, type DialogButton, type DialogRequest } from './overlay_bus';
+import {
+  openModalLayer,
+  subscribeOverlays,
+  topModalLayer,
+  type DialogButton,
+  type DialogRequest,
+} from './overlay_bus';
+import { TOASTS_IN_MODALS } from './toast_placement';
 
 /** How long a short toast stays, as a short system toast does. */
 export const TOAST_DURATION_MS = 2000;
 
 /** Draws the app's toasts (every platform) and its own dialogs (where system dialogs do nothing). */
 export function OverlayHost() {
-  const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
   const [dialogs, setDialogs] = useState<DialogRequest[]>([]);
 
-  useEffect(() => {
-    let key = 0;
-    return subscribeOverlays((event) => {
-      if (event.kind === 'toast') {
-        key += 1;
-        setToast({ message: event.message, key });
-      } else {
-        const { dialog } = event;
-        setDialogs((queue) => [...queue, dialog]);
-      }
-    });
-  }, []);
+  useEffect(
+    () =>
+      subscribeOverlays((event) => {
+        if (event.kind === 'dialog') setDialogs((queue) => [...queue, event.dialog]);
+      }),
+    [],
+  );
 
   const current = dialogs[0];
   const closeCurrent = () => setDialogs((queue) => queue.slice(1));
@@ -33,15 +34,42 @@ export function OverlayHost() {
   return (
     <>
       {current ? <DialogView dialog={current} onClose={closeCurrent} /> : null}
-      {toast ? (
-        <ToastView
-          key={toast.key}
-          message={toast.message}
-          onHidden={() => setToast((shown) => (shown?.key === toast.key ? null : shown))}
-        />
-      ) : null}
+      <ToastOutlet layer={null} />
     </>
   );
+}
+
+/**
+ * Draws, inside a modal's content, the toasts shown while that modal is the newest one open (on a
+ * device the modal's window would hide the root's toasts).
+ */
+export function ModalToasts() {
+  const [layer] = useState(() => Symbol('modal layer'));
+  useEffect(() => (TOASTS_IN_MODALS ? openModalLayer(layer) : undefined), [layer]);
+  return TOASTS_IN_MODALS ? <ToastOutlet layer={layer} /> : null;
+}
+
+/** The toasts of one layer: the root's (null), or a modal's while it is the newest one open. */
+function ToastOutlet({ layer }: { layer: symbol | null }) {
+  const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
+
+  useEffect(() => {
+    let key = 0;
+    return subscribeOverlays((event) => {
+      // The root draws when no modal is open (on the web, always); a modal while newest.
+      if (event.kind !== 'toast' || (TOASTS_IN_MODALS ? topModalLayer() : null) !== layer) return;
+      key += 1;
+      setToast({ message: event.message, key });
+    });
+  }, [layer]);
+
+  return toast ? (
+    <ToastView
+      key={toast.key}
+      message={toast.message}
+      onHidden={() => setToast((shown) => (shown?.key === toast.key ? null : shown))}
+    />
+  ) : null;
 }
 
 function ToastView({ message, onHidden }: { message: string; onHidden: () => void }) {
@@ -120,6 +148,7 @@ function DialogView({ dialog, onClose }: { dialog: DialogRequest; onClose: () =>
             ))}
           </View>
         </View>
+        <ModalToasts />
       </View>
     </Modal>
   );

@@ -32,3 +32,21 @@ export function subscribeOverlays(listener: Listener): () => void {
 export function emitOverlay(event: OverlayEvent): void {
   for (const listener of listeners) listener(event);
 }
+
+// Modal layers open now, oldest first. On a device a modal is a window of its own over the root
+// view, so a toast must be drawn inside the newest one to be seen.
+const modalLayers: symbol[] = [];
+
+/** Marks a modal layer as open, the newest, until the result is called. */
+export function openModalLayer(layer: symbol): () => void {
+  modalLayers.push(layer);
+  return () => {
+    const at = modalLayers.indexOf(layer);
+    if (at >= 0) modalLayers.splice(at, 1);
+  };
+}
+
+/** The newest open modal layer, if any. */
+export function topModalLayer(): symbol | null {
+  return modalLayers[modalLayers.length - 1] ?? null;
+}

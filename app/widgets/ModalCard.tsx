@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { ModalToasts } from '@/platform/OverlayHost';
 import { Fonts, Theme } from '@/core/theme';
 
 const closeIcon = require('@/icons/close.png');
@@ -32,6 +33,7 @@ export function ModalCard({ visible, onRequestClose, testID, style, children }: 
         <View style={[styles.card, style]} testID={testID}>
           {children}
         </View>
+        <ModalToasts />
       </View>
     </Modal>
   );

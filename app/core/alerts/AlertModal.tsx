@@ -1,4 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ModalToasts } from '@/platform/OverlayHost';
+import { TopLayer } from '@/platform/top_layer';
 
 import { Text } from '../Text';
 import { Fonts, Theme } from '../theme';
@@ -21,7 +24,7 @@ export function AlertModal({ visible, alert, onClose, onView }: Props) {
   // so an alert mounted at start would sit under any dialog opened later.
   if (!visible) return null;
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+    <TopLayer onRequestClose={onClose}>
       <View style={styles.layer} testID="alert-modal">
         <View style={styles.box}>
           <ScrollView
@@ -55,8 +58,9 @@ export function AlertModal({ visible, alert, onClose, onView }: Props) {
             </Pressable>
           </View>
         </View>
+        <ModalToasts />
       </View>
-    </Modal>
+    </TopLayer>
   );
 }
 

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { ModalToasts } from '@/platform/OverlayHost';
 
 import { optionsFor, type FilterOption, type FilterType } from './dates';
 
@@ -98,6 +99,7 @@ export const DateFilter = memo(function DateFilter({
         >
           <Image source={filterIcon} style={styles.fabIcon} />
         </Pressable>
+        <ModalToasts />
       </Modal>
     </>
   );
