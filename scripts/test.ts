@@ -1,5 +1,6 @@
 // `npm test`: every check the project has, in order, with one summary at the end.
-// Stages: type check, lint, format check, unit and component tests, service tests, browser tests.
+// Stages: type check, lint, format check, unit and component tests, native project checks,
+// service tests, browser tests.
 import { spawn } from 'node:child_process';
 
 type Stage = { name: string; command: string; args: string[]; counts?: (output: string) => Counts };
@@ -22,6 +23,11 @@ const stages: Stage[] = [
       passed: num(/Tests:.*?(\d+) passed/g, out),
       failed: num(/Tests:.*?(\d+) failed/g, out),
     }),
+  },
+  {
+    name: 'native checks',
+    command: process.execPath,
+    args: ['scripts/native_check.ts'],
   },
   {
     name: 'service tests',
