@@ -1,5 +1,7 @@
 // The push background handler must be registered as the code loads, before anything else runs.
 import '@/core/background_handler';
+// Before any module that may ask for a chunk of the web build.
+import '@/platform/chunk_loader';
 
 import { createAppStore } from '@/core/app_store';
 import { appName } from '@/core/app_name';

@@ -1,4 +1,3 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -11,26 +10,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { SideMenu } from '@/auth/SideMenu';
-import { GrievanceDetailsScreen } from '@/grievances/GrievanceDetailsScreen';
-import { GrievanceScreen } from '@/grievances/GrievanceScreen';
-import { CustomersScreen } from '@/manage/CustomersScreen';
-import { DishDetailsScreen } from '@/manage/DishDetailsScreen';
-import { DishOptionsScreen } from '@/manage/DishOptionsScreen';
-import { ManageRestaurantScreen } from '@/manage/ManageRestaurantScreen';
-import { RestaurantDetailsScreen } from '@/manage/RestaurantDetailsScreen';
-import { RingToneSelectorScreen } from '@/manage/RingToneSelectorScreen';
-import { ServiceDisableScreen } from '@/manage/ServiceDisableScreen';
-import { OrderDetailsScreen } from '@/orders/OrderDetailsScreen';
-import { OrdersScreen } from '@/orders/OrdersScreen';
-import { ReportsScreen } from '@/reports/ReportsScreen';
-import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
-import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 
-import { HomeDashboard } from './HomeDashboard';
 import { linking } from './linking';
+import { SIGNED_IN_SCREENS as SCREENS } from './screens';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
@@ -40,7 +24,6 @@ import { Fonts, Theme } from './theme';
 const backArrow = require('@/icons/back.png');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Drawer = createDrawerNavigator();
 
 export function BackTitleButton({ label, onPress }: { label?: string; onPress: () => void }) {
   return (
@@ -100,17 +83,6 @@ export function InitScreen({
   return null;
 }
 
-export function HomeDrawer() {
-  return (
-    <Drawer.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerType: 'front' }}
-    >
-      <Drawer.Screen name="Feed" component={HomeDashboard} />
-    </Drawer.Navigator>
-  );
-}
-
 type RouteEntry = {
   component: ComponentType<never>;
   backLabel?: string;
@@ -121,27 +93,27 @@ type RouteEntry = {
 /** Every route of the app; a back label means the route shows the brand header. */
 export const ROUTES: Record<RouteName, RouteEntry> = {
   InitScreen: { component: InitScreen, signedOut: true },
-  Home: { component: HomeDrawer },
+  Home: { component: SCREENS.Home },
   Login: { component: LoginScreen, signedOut: true },
-  Orders: { component: OrdersScreen, backLabel: 'Home' },
-  Reservations: { component: ReservationsScreen, backLabel: 'Bookings' },
-  Grievance: { component: GrievanceScreen, backLabel: 'Customer Grievance' },
+  Orders: { component: SCREENS.Orders, backLabel: 'Home' },
+  Reservations: { component: SCREENS.Reservations, backLabel: 'Bookings' },
+  Grievance: { component: SCREENS.Grievance, backLabel: 'Customer Grievance' },
   ForgotPassword: {
     component: ForgotPasswordScreen,
     backLabel: 'Forgot Password',
     signedOut: true,
   },
-  Reports: { component: ReportsScreen, backLabel: 'Reports' },
-  DishOptions: { component: DishOptionsScreen, backLabel: 'Dish Disable Options' },
-  ManageRestaurant: { component: ManageRestaurantScreen, backLabel: 'Manage Restaurant' },
-  RingToneSelector: { component: RingToneSelectorScreen, backLabel: 'Select RingTone' },
-  GrievanceDetails: { component: GrievanceDetailsScreen, backLabel: 'Grievance Details' },
-  RestaurantDetails: { component: RestaurantDetailsScreen, backLabel: 'Restaurant Details' },
-  DishDetails: { component: DishDetailsScreen, backLabel: "Today's Dish" },
-  Customers: { component: CustomersScreen, backLabel: 'Customers' },
-  OrderDetails: { component: OrderDetailsScreen, backLabel: 'Order Details' },
-  ReservationDetails: { component: ReservationDetailsScreen, backLabel: 'Reservation Details' },
-  ServiceDisable: { component: ServiceDisableScreen, backLabel: 'Quick Disable Service' },
+  Reports: { component: SCREENS.Reports, backLabel: 'Reports' },
+  DishOptions: { component: SCREENS.DishOptions, backLabel: 'Dish Disable Options' },
+  ManageRestaurant: { component: SCREENS.ManageRestaurant, backLabel: 'Manage Restaurant' },
+  RingToneSelector: { component: SCREENS.RingToneSelector, backLabel: 'Select RingTone' },
+  GrievanceDetails: { component: SCREENS.GrievanceDetails, backLabel: 'Grievance Details' },
+  RestaurantDetails: { component: SCREENS.RestaurantDetails, backLabel: 'Restaurant Details' },
+  DishDetails: { component: SCREENS.DishDetails, backLabel: "Today's Dish" },
+  Customers: { component: SCREENS.Customers, backLabel: 'Customers' },
+  OrderDetails: { component: SCREENS.OrderDetails, backLabel: 'Order Details' },
+  ReservationDetails: { component: SCREENS.ReservationDetails, backLabel: 'Reservation Details' },
+  ServiceDisable: { component: SCREENS.ServiceDisable, backLabel: 'Quick Disable Service' },
 };
 
 const CONTENT = { backgroundColor: Theme.whiteGray };

@@ -1,0 +1,151 @@
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TOKEN_KEY } from '@/platform/storage.types';
+import { onTokenChange } from '@/platform/token_signal';
+import { Loader } from '@/widgets/Loader';
+
+import type { SignedInRoute, SignedInScreens } from './screens.types';
+import { Text } from './Text';
+import { Theme } from './theme';
+
+// The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
+// chunk is fetched as soon as there is a sign-in, so opening the dashboard rarely waits; when it
+// does, the app's loader shows.
+
+export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
+
+type Screen = ComponentType<object>;
+const asScreen = (screen: ComponentType<never>) => screen as unknown as Screen;
+
+function ScreenLoader() {
+  return (
+    <View style={styles.root} testID="screen-loading">
+      <Loader loading inPageLoader />
+    </View>
+  );
+}
+
+type BoundaryProps = { children: ReactNode; onRetry: () => void };
+
+/** A chunk that failed to arrive (the service was unreachable) says so and offers a retry. */
+class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={[styles.root, styles.failed]} testID="screen-load-failed">
+        <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+        <Pressable
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          onPress={this.props.onRetry}
+          accessibilityRole="button"
+          testID="screen-retry"
+        >
+          <Text style={styles.retryText}>TRY AGAIN</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+// One chunk for every signed-in screen: screens loaded as chunks of their own share so much
+// (lists, tabs, dialogs) that the bundler moves the shared part into a chunk every page loads
+// first, the login page included.
+let loaded: SignedInScreens | undefined;
+let pending: Promise<SignedInScreens> | undefined;
+function fetchScreens(): Promise<SignedInScreens> {
+  pending ??= import('./signed_in_screens').then(
+    (m) => (loaded = m.SIGNED_IN_SCREENS),
+    (error: unknown) => {
+      pending = undefined; // the next attempt asks again
+      throw error;
+    },
+  );
+  return pending;
+}
+
+function onDemand(route: SignedInRoute) {
+  const makeLazy = () =>
+    lazy(() => fetchScreens().then((screens) => ({ default: asScreen(screens[route]) })));
+  // A failed lazy component keeps its error, so a retry needs a new one.
+  let current = makeLazy();
+
+  function OnDemandScreen(props: object) {
+    // Fixed per mount, so the screen never remounts; once fetched it renders at once, without a
+    // frame of the loader.
+    const [Shown, setShown] = useState<Screen>(() => (loaded ? asScreen(loaded[route]) : current));
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      current = makeLazy();
+      setShown(() => (loaded ? asScreen(loaded[route]) : current));
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoader />}>
+          <Shown {...props} />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  OnDemandScreen.displayName = `OnDemand(${route})`;
+  return OnDemandScreen;
+}
+
+const ROUTES: SignedInRoute[] = [
+  'Home',
+  'Orders',
+  'OrderDetails',
+  'Reservations',
+  'ReservationDetails',
+  'Grievance',
+  'GrievanceDetails',
+  'Reports',
+  'ManageRestaurant',
+  'ServiceDisable',
+  'DishOptions',
+  'DishDetails',
+  'RestaurantDetails',
+  'Customers',
+  'RingToneSelector',
+];
+
+export const SIGNED_IN_SCREENS = Object.fromEntries(
+  ROUTES.map((route) => [route, onDemand(route)]),
+) as unknown as SignedInScreens;
+
+function signedIn(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(TOKEN_KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
+/** With a sign-in (stored at start, or written later), the signed-in screens' chunk. */
+function prefetchSignedIn(): void {
+  if (!loaded && signedIn()) fetchScreens().catch(() => undefined);
+}
+
+prefetchSignedIn();
+onTokenChange(prefetchSignedIn);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { fontSize: 16, color: Theme.darkGray, textAlign: 'center', marginBottom: 16 },
+  retry: {
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: Theme.darkBrand },
+  retryText: { color: Theme.white, fontSize: 16 },
+});
