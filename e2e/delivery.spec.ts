@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, signInWithToken, test } from './fixtures';
 
 /** Paths of the files the page fetched whose names end with one of the extensions. */
 function fetched(page: Page, extensions: string[]): string[] {
@@ -41,5 +41,47 @@ test.describe('what the web app fetches', () => {
         )
         .sort(),
     ).toEqual(['Roboto-Bold.woff2', 'Roboto-Regular.woff2']);
+  });
+});
+
+test.describe('signed-in screens on demand', () => {
+  test('the login screen loads none of their code; signing in fetches it once and opens the dashboard', async ({
+    page,
+    server,
+  }) => {
+    const scripts = fetched(page, ['.js']);
+    await openApp(page);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toHaveLength(1);
+    const first = scripts[0];
+
+    await page.getByTestId('login-username').fill(server.demoUser);
+    await page.getByTestId('login-password').fill(server.demoPassword);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await page.getByTestId('tile-Orders').click();
+    await expect(page.getByTestId('orders-screen')).toBeVisible();
+    expect(scripts.filter((path) => path !== first)).toHaveLength(1);
+  });
+
+  test('a chunk that fails to arrive says so, and the retry opens the screen', async ({
+    page,
+    server,
+  }) => {
+    let refused = 0;
+    await page.route(/signed_in_screens-[0-9a-f]+\.js$/, (route) => {
+      refused += 1;
+      return route.abort('connectionrefused');
+    });
+    await signInWithToken(page, server);
+    await expect(page.getByTestId('screen-load-failed')).toContainText(
+      'This screen could not be loaded. Check the connection and try again.',
+    );
+    expect(refused).toBeGreaterThan(0);
+    await page.unroute(/signed_in_screens-[0-9a-f]+\.js$/);
+    await page.getByTestId('screen-retry').click();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   });
 });

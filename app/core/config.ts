@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from '@/platform/app_config';
 import { defaultApiOrigin } from '@/platform/origin';
 
 type ApiSettings = { apiUrl?: unknown; apiUrlV2?: unknown };
@@ -9,7 +8,7 @@ function baseUrl(setting: unknown, fallback: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-const extra = (Constants.expoConfig?.extra ?? {}) as ApiSettings;
+const extra = (appConfig.extra ?? {}) as ApiSettings;
 
 /** Main API base; a deployment setting read at build time, else the local ordering service. */
 export const BASE_URL: string = baseUrl(extra.apiUrl, `${defaultApiOrigin()}/api/`);

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { appConfig } from './app_config.web';
 
 import type { DeviceDetails, DeviceInfo } from './device.types';
 
@@ -92,7 +92,7 @@ export const deviceInfo: DeviceInfo = {
     const { browser, maker, system } = readUserAgent(ua);
     const systemText = joined(system);
     return {
-      app_version: Constants.expoConfig?.version ?? '',
+      app_version: typeof appConfig.version === 'string' ? appConfig.version : '',
       uuid: stableUuid(),
       model: joined(browser),
       os_version: systemText,
