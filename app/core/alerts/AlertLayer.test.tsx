@@ -10,7 +10,8 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { onFirstPageReload, type ListArea } from '../list_reload';
 import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
-import { AlertLayer, PENDING_POLL_MS, RECHECK_MS, RECOVERY_PROBE_MS } from './AlertLayer';
+import { AlertLayer, PENDING_POLL_MS } from './AlertLayer';
+import { RECHECK_MS, RECOVERY_PROBE_MS } from './watch_feeds';
 
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
 jest.mock('@/platform/keep_awake', () => jest.requireActual('@/platform/keep_awake.fake'));

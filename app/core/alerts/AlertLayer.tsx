@@ -2,12 +2,11 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { keepAwake } from '@/platform/keep_awake';
 import { push } from '@/platform/push';
-import { NotificationSounds } from '@/platform/sounds';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 
-import { reloadFirstPage, type ListArea } from '../list_reload';
+import { reloadFirstPage } from '../list_reload';
 import { rememberPushToken } from '../push_token';
 import { serviceWatch } from '../service_watch';
 
@@ -15,17 +14,10 @@ import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert
 import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';
 import { AlertModal } from './AlertModal';
 import { installRouteProbe } from './route_probe';
+import { areaOfKind, followServiceWatch } from './watch_feeds';
 
 export const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
-/** While the service is unreachable, a quiet read this often notices its return quickly. */
-export const RECOVERY_PROBE_MS = 2_000;
-/**
- * A missed check is read again quietly this much later, so that two misses (the notice) come
- * about 15 seconds into an outage rather than up to 20, and a one-off miss clears sooner.
- */
-export const RECHECK_MS = 5_000;
-
 type AlertState = {
   notification: AlertRecord;
   isNotificationAlertVisible: boolean;
@@ -34,14 +26,6 @@ type AlertState = {
 };
 
 type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>>; watch?: typeof serviceWatch };
-
-/** The lists that show each kind of activity. */
-const AREA_OF: Readonly<Record<string, ListArea>> = {
-  order: 'orders',
-  reservation: 'reservations',
-  grievance: 'grievances',
-};
-const AREAS: readonly ListArea[] = ['orders', 'reservations', 'grievances'];
 
 /**
  * New-activity alerts for the whole life of the app: the start sequence (splash, screen mode,
@@ -78,40 +62,8 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
     let openedListener: (() => void) | null = null;
     let tokenListener: (() => void) | null = null;
     let poll: ReturnType<typeof setInterval> | null = null;
-    let probe: ReturnType<typeof setInterval> | null = null;
-    let recheck: ReturnType<typeof setTimeout> | null = null;
 
-    watch.setChecks({
-      check: () => controller.checkIfStatusPending(),
-      quietRead: () => controller.readPendingQuietly(),
-    });
-    const endSound = NotificationSounds.onBlockedChange((blocked) =>
-      watch.report({ type: 'sound', blocked }),
-    );
-    let recoveries = watch.getState().recoveries;
-    const followWatch = () => {
-      const { unreachable, missedChecks } = watch.getState();
-      if (missedChecks === 1 && !unreachable && !recheck) {
-        recheck = setTimeout(() => {
-          recheck = null;
-          controller.readPendingQuietly().catch(() => undefined);
-        }, RECHECK_MS);
-      }
-      if (watch.getState().recoveries !== recoveries) {
-        recoveries = watch.getState().recoveries;
-        // The service answers again: what arrived meanwhile shows in the lists.
-        for (const area of AREAS) reloadFirstPage(area);
-      }
-      if (unreachable && !probe) {
-        probe = setInterval(() => {
-          controller.readPendingQuietly().catch(() => undefined);
-        }, RECOVERY_PROBE_MS);
-      } else if (!unreachable && probe) {
-        clearInterval(probe);
-        probe = null;
-      }
-    };
-    const endWatch = watch.subscribe(followWatch);
+    const endWatch = followServiceWatch(controller, watch);
     let endStream: (() => void) | null = null;
 
     const splashTimer = setTimeout(() => splash.hide(), SPLASH_HIDE_MS);
@@ -180,19 +132,15 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       openedListener?.();
       tokenListener?.();
       if (poll) clearInterval(poll);
-      if (probe) clearInterval(probe);
-      if (recheck) clearTimeout(recheck);
       endStream?.();
-      endSound();
       endWatch();
-      watch.setChecks(null);
     };
   }, [controller, watch]);
 
   const close = () => {
     setNotificationAlertVisible(false);
     // The list of that kind on screen loads its first page again, to show the new item.
-    const area = typeof kind === 'string' && Object.hasOwn(AREA_OF, kind) ? AREA_OF[kind] : null;
+    const area = areaOfKind(kind);
     if (area) reloadFirstPage(area);
   };
 
