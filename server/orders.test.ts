@@ -478,6 +478,8 @@ describe('search on a file database, with its index and list readers', () => {
         if (page >= body.meta.pageCount) break;
       }
       assert.deepEqual(found, expected, `"${text}"`);
+      const past = await list(c, `status=completed&page=99&search=${encodeURIComponent(text)}`);
+      assert.deepEqual([past.data.length, past.meta.totalCount], [0, expected.length], text);
     }
   });
 

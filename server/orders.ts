@@ -218,15 +218,20 @@ export function listOrders(db: Db, query: Fields) {
   // first so the sort never carries the order's details along.
   const from =
     text !== '' && !indexed ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as { n: number }
-  ).n;
-  const ids = (
-    prepared(
-      db,
-      `SELECT o.id FROM ${from} WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
-    ).all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number }>
-  ).map((r) => r.id);
+  // A search finds its matches once for both the page and the count.
+  const page = prepared(
+    db,
+    `SELECT o.id${indexed ? ', COUNT(*) OVER () AS n' : ''} FROM ${from} WHERE ${clause}
+     ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
+  ).all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number; n?: number }>;
+  const ids = page.map((r) => r.id);
+  const total =
+    page[0]?.n ??
+    (
+      prepared(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as {
+        n: number;
+      }
+    ).n;
   const byId = new Map(
     ids.length === 0
       ? []
