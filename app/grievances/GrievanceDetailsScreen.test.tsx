@@ -1,14 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance, recordingStore } from './test_store';
@@ -17,26 +16,17 @@ import type { GrievanceRecord } from './types';
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function show(id: number) {
   const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen
-            name="GrievanceDetails"
-            component={GrievanceDetailsScreen}
-            initialParams={{ id }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen
+          name="GrievanceDetails"
+          component={GrievanceDetailsScreen}
+          initialParams={{ id }}
+        />
+      </TestNavigator>
     </Provider>,
   );
   const answer = (request: RequestAction, grievance: GrievanceRecord) =>

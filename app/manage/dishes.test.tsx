@@ -1,8 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate } from '@/core/navigation';
 import { failure, success } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
@@ -17,7 +15,13 @@ import {
 } from './dishes_actions';
 import { DishOptionsScreen } from './DishOptionsScreen';
 import { dishesReducer, initialDishesState, type DishesState } from './reducers';
-import { heldAnswer, renderScreen, type Handler } from '@/testing/screen_testing';
+import {
+  heldAnswer,
+  renderScreen,
+  type Handler,
+  TestNavigator,
+  TestStack,
+} from '@/testing/screen_testing';
 import type { DishRecord } from './types';
 
 function fakeDish(itemid: number, overrides: Partial<DishRecord> = {}): DishRecord {
@@ -120,21 +124,12 @@ describe('dishes reducer', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function DishStack() {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      onReady={() => {
-        isReadyRef.current = true;
-      }}
-    >
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="DishOptions" component={DishOptionsScreen} />
-        <Stack.Screen name="DishDetails" component={DishDetailsScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <TestNavigator>
+      <TestStack.Screen name="DishOptions" component={DishOptionsScreen} />
+      <TestStack.Screen name="DishDetails" component={DishDetailsScreen} />
+    </TestNavigator>
   );
 }
 

@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Provider } from 'react-redux';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { createAppStore } from '@/core/app_store';
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { createApiClient, RequestFailed, success } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { NotificationSounds } from '@/platform/sounds';
 import { storage } from '@/platform/storage';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { offeredSounds } from './notification_sounds';
 import { getRingTones, ringToneConstants } from './ring_tones_actions';
@@ -18,7 +17,6 @@ import { RingToneSelectorScreen } from './RingToneSelectorScreen';
 
 jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const sounds = NotificationSounds as jest.Mocked<typeof NotificationSounds>;
 const UI = 'file:///System/Library/Audio/UISounds';
 
@@ -133,17 +131,10 @@ describe('RingToneSelector', () => {
     sounds.getNotifications.mockResolvedValue([...offered, fakeSound('Legacy', UI)]);
     await render(
       <Provider store={store}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={() => {
-            isReadyRef.current = true;
-          }}
-        >
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            <Stack.Screen name="RingToneSelector" component={RingToneSelectorScreen} />
-            <Stack.Screen name="OrderDetails">{() => <Text>order</Text>}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
+        <TestNavigator>
+          <TestStack.Screen name="RingToneSelector" component={RingToneSelectorScreen} />
+          <TestStack.Screen name="OrderDetails">{() => <Text>order</Text>}</TestStack.Screen>
+        </TestNavigator>
       </Provider>,
     );
     await act(async () => undefined);

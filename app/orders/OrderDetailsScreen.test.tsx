@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 
@@ -12,25 +10,21 @@ import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls, recordingStore } from '@/testing/recording_store';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 import type { OrderRecord } from './types';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function show(id: number) {
   const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="OrderDetails" component={OrderDetailsScreen} initialParams={{ id }} />
-          <Stack.Screen name="ReservationDetails">{() => null}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen
+          name="OrderDetails"
+          component={OrderDetailsScreen}
+          initialParams={{ id }}
+        />
+        <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>
+      </TestNavigator>
     </Provider>,
   );
   const answer = (request: RequestAction, order: OrderRecord) =>

@@ -1,36 +1,26 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { showToast } from '@/platform/toast';
 
 import { fakeOrder } from './fake_order';
 import { OrdersScreen } from './OrdersScreen';
 import { calls, recordingStore } from '@/testing/recording_store';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function show() {
   const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Orders" component={OrdersScreen} />
-          <Stack.Screen name="OrderDetails">{() => <Text>details</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen name="Orders" component={OrdersScreen} />
+        <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
+      </TestNavigator>
     </Provider>,
   );
   return harness;

@@ -1,9 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { isReadyRef, navigate, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import * as toast from '@/platform/toast';
@@ -12,28 +10,20 @@ import { fakeBooking } from './fake_booking';
 import { ReservationDetailsScreen } from './ReservationDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls, recordingStore } from '@/testing/recording_store';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 import type { ReservationRecord } from './types';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 async function show(id: number) {
   const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen
-            name="ReservationDetails"
-            component={ReservationDetailsScreen}
-            initialParams={{ id }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen
+          name="ReservationDetails"
+          component={ReservationDetailsScreen}
+          initialParams={{ id }}
+        />
+      </TestNavigator>
     </Provider>,
   );
   const answer = (request: RequestAction, booking: ReservationRecord) =>

@@ -1,33 +1,23 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationsScreen } from './ReservationsScreen';
 import { recordingStore } from '@/testing/recording_store';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 async function show() {
   const harness = recordingStore();
   await render(
     <Provider store={harness.store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Reservations" component={ReservationsScreen} />
-          <Stack.Screen name="ReservationDetails">{() => <Text>details</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen name="Reservations" component={ReservationsScreen} />
+        <TestStack.Screen name="ReservationDetails">{() => <Text>details</Text>}</TestStack.Screen>
+      </TestNavigator>
     </Provider>,
   );
   return harness;

@@ -1,13 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/app_store';
+import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { createApiClient } from '@/core/request_pipeline';
 
-// Screen tests: the whole store and request pipeline, with the HTTP adapter
-// answering from a handler so each call is seen and its answer can be held back.
+// Screen tests: the screens under test in a stack of their own, and the whole store and request
+// pipeline, with the HTTP adapter answering from a handler so each call is seen and its answer
+// can be held back.
+
+/** The stack whose screens a test puts in a TestNavigator. */
+export const TestStack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The app's navigation container around the test's own screens (TestStack.Screen elements),
+ * without animations, so `navigate` and the current route work as in the app.
+ */
+export function TestNavigator({ children }: { children: ReactNode }) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        isReadyRef.current = true;
+      }}
+    >
+      <TestStack.Navigator screenOptions={{ animation: 'none' }}>{children}</TestStack.Navigator>
+    </NavigationContainer>
+  );
+}
 
 export type SentCall = {
   method: string;

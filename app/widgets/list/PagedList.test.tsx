@@ -1,12 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { reloadFirstPage } from '@/core/list_reload';
-import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
+import { isReadyRef, navigationRef } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import {
   isRequestAction,
@@ -15,6 +13,7 @@ import {
   type RequestAction,
 } from '@/core/request_pipeline';
 import { nextFrame } from '@/testing/frames';
+import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { getDatesForFilter } from './dates';
 import { LOAD_FAILED, PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
@@ -50,41 +49,32 @@ function recordingStore() {
 const fetchThings = (query: ListQuery): RequestAction =>
   ({ type: 'GET_THINGS', query, payload: { request: { url: 'things', method: 'get' } } }) as never;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function setup(initial: Partial<Props> = {}) {
   const { store, sent, pending } = recordingStore();
   let props: Props = { list: [], isLoaded: false, isRequesting: false, ...initial };
   const tree = () => (
     <Provider store={store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          isReadyRef.current = true;
-        }}
-      >
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name="Orders">
-            {() => (
-              <PagedList
-                fetch={fetchThings}
-                statusKey="status"
-                status="open"
-                dateFormat="YYYY-MM-DD"
-                filterType="past"
-                Card={Card}
-                detailsRoute="OrderDetails"
-                area="orders"
-                testID="things"
-                {...props}
-              />
-            )}
-          </Stack.Screen>
-          <Stack.Screen name="OrderDetails">
-            {({ route }) => <Text testID="details">{`details ${route.params.id}`}</Text>}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
+      <TestNavigator>
+        <TestStack.Screen name="Orders">
+          {() => (
+            <PagedList
+              fetch={fetchThings}
+              statusKey="status"
+              status="open"
+              dateFormat="YYYY-MM-DD"
+              filterType="past"
+              Card={Card}
+              detailsRoute="OrderDetails"
+              area="orders"
+              testID="things"
+              {...props}
+            />
+          )}
+        </TestStack.Screen>
+        <TestStack.Screen name="OrderDetails">
+          {({ route }) => <Text testID="details">{`details ${route.params.id}`}</Text>}
+        </TestStack.Screen>
+      </TestNavigator>
     </Provider>
   );
   const view = await render(tree());
