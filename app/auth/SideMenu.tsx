@@ -15,6 +15,7 @@ import { navigate, type RouteName } from '@/core/navigation';
 import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
@@ -128,7 +129,13 @@ const styles = StyleSheet.create({
   },
   logo: { width: 64, height: 64, tintColor: Theme.white },
   rows: { paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+  },
   pressed: { backgroundColor: Theme.darkBrand },
   icon: { width: 26, height: 26, tintColor: Theme.white, marginRight: 18 },
   title: { color: Theme.white, fontSize: 18 },

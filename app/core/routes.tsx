@@ -20,6 +20,7 @@ import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
 import { Fonts, Theme } from './theme';
+import { TOUCH_TARGET } from './wide_layout';
 
 const backArrow = require('@/icons/back.png');
 
@@ -193,7 +194,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  backButton: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6 },
+  backButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 6,
+  },
   backArrow: { width: 24, height: 24, tintColor: Theme.white, marginRight: 6 },
   backLabel: { color: Theme.white, fontSize: 22 },
   headerRight: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },

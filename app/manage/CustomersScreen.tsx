@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { wideStyles } from '@/core/wide_layout';
 import { debounce } from '@/widgets/list/debounce';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
@@ -135,7 +136,9 @@ export function CustomersScreen() {
   return (
     <View style={styles.root} testID="customers-screen">
       <View style={styles.band}>
-        <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
+        <View style={wideStyles.innerColumn}>
+          <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
+        </View>
       </View>
       {empty ? (
         isRequesting ? null : (
@@ -146,7 +149,7 @@ export function CustomersScreen() {
           data={customersList}
           keyExtractor={customerKey}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, wideStyles.column]}
           renderItem={({ item }) => <CustomerCard customer={item} onPress={onPress} />}
         />
       )}

@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { wideStyles } from '@/core/wide_layout';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { Loader } from '@/widgets/Loader';
 
@@ -84,7 +85,7 @@ export function DishDetailsScreen() {
           keyExtractor={dishKey}
           ListHeaderComponent={Header}
           renderItem={({ item }) => <DishOfDayRow dish={item} onPress={onPress} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, wideStyles.column]}
         />
       )}
       <Loader loading={empty && isRequesting} />

@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
+import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
@@ -82,9 +83,11 @@ export function DishOptionsScreen() {
   return (
     <View style={styles.root} testID="dish-options-screen">
       <View style={styles.band}>
-        <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
+        <View style={wideStyles.innerColumn}>
+          <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
+        </View>
       </View>
-      <View style={styles.card}>
+      <View style={[styles.card, wideStyles.innerColumn]}>
         {empty ? (
           isRequesting ? null : (
             <EmptyListView />
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },

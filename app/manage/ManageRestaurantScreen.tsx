@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-nati
 import { navigate, type RouteName } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { wideStyles } from '@/core/wide_layout';
 import { keepAwake } from '@/platform/keep_awake';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
@@ -91,7 +92,7 @@ export function ManageRestaurantScreen() {
       <FlatList
         data={MANAGE_MENU}
         keyExtractor={(row) => row.id}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, wideStyles.column]}
         renderItem={({ item }) => {
           const { route } = item;
           return (

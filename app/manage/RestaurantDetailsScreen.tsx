@@ -15,6 +15,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useForm, type FormErrors, type FormValues } from '@/core/form_state';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
@@ -181,7 +182,7 @@ export function RestaurantDetailsScreen() {
       >
         <ScrollView
           ref={scroller}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, wideStyles.column]}
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >

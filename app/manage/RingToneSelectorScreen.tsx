@@ -5,6 +5,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
 import { ModalToasts } from '@/platform/OverlayHost';
 
@@ -105,15 +106,17 @@ export function RingToneSelectorScreen() {
 
   return (
     <View style={styles.root} testID="ring-tone-selector-screen">
-      {RING_TONE_KINDS.map((kind) => (
-        <MenuRow
-          key={kind.id}
-          picture={PICTURES[kind.picture]}
-          title={kind.title}
-          onPress={() => openKind(kind)}
-          testID={`ringtone-kind-${kind.id}`}
-        />
-      ))}
+      <View style={wideStyles.column}>
+        {RING_TONE_KINDS.map((kind) => (
+          <MenuRow
+            key={kind.id}
+            picture={PICTURES[kind.picture]}
+            title={kind.title}
+            onPress={() => openKind(kind)}
+            testID={`ringtone-kind-${kind.id}`}
+          />
+        ))}
+      </View>
 
       <Modal
         visible={isModalVisible && selectedKey !== ''}
@@ -188,6 +191,7 @@ const styles = StyleSheet.create({
   },
   chooser: {
     width: '90%',
+    maxWidth: DIALOG_MAX_WIDTH,
     height: '90%',
     backgroundColor: Theme.white,
     borderRadius: 6,
@@ -217,7 +221,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Theme.lightGray,
   },
-  footerButton: { paddingHorizontal: 14, paddingVertical: 12 },
+  footerButton: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
   footerTextOff: { color: Theme.gray },
 });

@@ -7,6 +7,7 @@ import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
@@ -99,7 +100,10 @@ export function ServiceDisableScreen() {
 
   return (
     <View style={styles.root} testID="service-disable-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, wideStyles.column]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Card title="Order Threshold">
           <TextInput
             style={styles.input}
@@ -161,6 +165,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 6,
   },
   rowLabel: { fontSize: 15, color: Theme.darkGray, flexShrink: 1, marginRight: 12 },

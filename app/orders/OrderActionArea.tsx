@@ -4,6 +4,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useInFlight } from '@/core/in_flight';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
@@ -144,7 +145,13 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16, letterSpacing: 0.5 },
   steps: { flexDirection: 'row', justifyContent: 'space-around' },
-  step: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 10 },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
   pressed: { opacity: 0.6 },
   stepBox: { width: 26, height: 26, tintColor: Theme.brand, marginRight: 8 },
   stepLabel: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkestGray },

@@ -93,6 +93,38 @@ it('links open the dialler and the map search with the values encoded', async ()
   ]);
 });
 
+// The parts of the line above the date strip, in order, as the screen shows them.
+const summaryParts = () =>
+  screen.queryByTestId('order-summary')
+    ? ['number', 'type', 'status', 'amount'].flatMap((key) => {
+        const part = screen.queryByTestId(`order-summary-${key}`);
+        return part ? [part.props.children as string] : [];
+      })
+    : null;
+
+it.each<[string, Partial<OrderRecord>, string[] | null]>([
+  ['all four', {}, ['KS-11', 'Delivery', 'Order Placed', '$ 24.5']],
+  [
+    'a total of 0, which is a total',
+    { final_amount: 0 },
+    ['KS-11', 'Delivery', 'Order Placed', '$ 0'],
+  ],
+  [
+    'only a status: the absent ones are left out',
+    { number: '', order_type: null as never, final_amount: undefined },
+    ['Order Placed'],
+  ],
+  [
+    'none of them: no line at all',
+    { number: undefined, order_type: undefined, order_status: '', final_amount: null as never },
+    null,
+  ],
+])('the header line above the date strip with %s', async (_name, overrides, expected) => {
+  const { sent, answer } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11, number: 'KS-11', ...overrides }));
+  expect(summaryParts()).toEqual(expected);
+});
+
 it('an order without a customer shows no name or address, "$ ", and a phone button that does nothing', async () => {
   const { sent, answer } = await show(11);
   await answer(sent[0], fakeOrder({ id: 11, customer: undefined, details: 'none' as never }));

@@ -9,8 +9,10 @@ import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { Loader } from '@/widgets/Loader';
+import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import {
@@ -47,6 +49,22 @@ function PrintButton() {
     >
       <Image source={printerIcon} style={styles.printIcon} />
     </Pressable>
+  );
+}
+
+/** Number, type, status and total: what is checked against the docket. */
+function OrderSummary({ order }: { order: OrderRecord }) {
+  const amount = textOf(order.final_amount);
+  return (
+    <SummaryLine
+      testID="order-summary"
+      parts={[
+        { key: 'number', text: textOf(order.number) },
+        { key: 'type', text: textOf(order.order_type) },
+        { key: 'status', text: textOf(order.order_status), strong: true },
+        { key: 'amount', text: amount === '' ? '' : `$ ${amount}`, strong: true },
+      ]}
+    />
   );
 }
 
@@ -166,6 +184,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   // The dialogs stay in the slice, but show only over this screen, not over one opened on top;
   // leaving the screen (back, or a sign-out that replaces every screen) closes them.
   const focused = useIsFocused();
+  const { wide } = useWideLayout();
   const acting = useInFlight(orderActionKey(id));
   useEffect(
     () => () => {
@@ -184,17 +203,45 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
     );
   }
 
+  const dishes = (
+    <>
+      <OrderSummary order={order} />
+      <DateStrip order={order} />
+      {itemsOf(order).map((item, index) => (
+        <DishBlock key={index} item={item} index={index} />
+      ))}
+    </>
+  );
+  const customerAndActions = (
+    <>
+      <CustomerBlock order={order} />
+      {/* Nothing to act on until the order of this id is here (a failed load holds none). */}
+      {shownId !== '' ? <OrderActionArea id={id} orderStatus={order.order_status} /> : null}
+    </>
+  );
+
   return (
     <View style={styles.root} testID="order-details-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <DateStrip order={order} />
-        {itemsOf(order).map((item, index) => (
-          <DishBlock key={index} item={item} index={index} />
-        ))}
-        <CustomerBlock order={order} />
-        {/* Nothing to act on until the order of this id is here (a failed load holds none). */}
-        {shownId !== '' ? <OrderActionArea id={id} orderStatus={order.order_status} /> : null}
-      </ScrollView>
+      {wide ? (
+        // Side by side, so the customer and what to do next stay in view beside a long order.
+        <View style={styles.columns}>
+          <ScrollView style={styles.main} contentContainerStyle={styles.content}>
+            {dishes}
+          </ScrollView>
+          <ScrollView
+            style={styles.aside}
+            contentContainerStyle={[styles.content, styles.asideContent]}
+            testID="order-aside"
+          >
+            {customerAndActions}
+          </ScrollView>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {dishes}
+          {customerAndActions}
+        </ScrollView>
+      )}
       {/* An action, or the re-read after one, is out: the order stays in view under it. */}
       <Loader loading={acting || isRequesting} />
       {focused ? (
@@ -211,7 +258,16 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
   content: { padding: 12, paddingBottom: 32 },
-  printButton: { padding: 6 },
+  columns: { flex: 1, flexDirection: 'row' },
+  main: { flex: 3 },
+  aside: { flex: 2, maxWidth: 520 },
+  asideContent: { paddingLeft: 0 },
+  printButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   printIcon: { width: 26, height: 26, tintColor: Theme.white },
   card: {
     backgroundColor: Theme.white,
@@ -228,7 +284,7 @@ const styles = StyleSheet.create({
   dateValue: { flex: 1, fontSize: 14, fontFamily: Fonts.bold, color: Theme.brand },
   customerName: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray },
   payment: { fontSize: 14, color: Theme.darkGray, marginTop: 4 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, marginTop: 4 },
   rowIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 8 },
   address: { flex: 1, fontSize: 14, color: Theme.darkestGray, textDecorationLine: 'underline' },
   contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
@@ -236,10 +292,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexShrink: 1,
-    minHeight: 38,
-    minWidth: 44,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     paddingHorizontal: 10,
-    borderRadius: 19,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: Theme.lightRed,
   },
   phoneIcon: { marginRight: 6 },

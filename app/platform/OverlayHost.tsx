@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 
 import {
   openModalLayer,
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   },
   dialog: {
     width: '100%',
-    maxWidth: 400,
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: Theme.white,
     borderRadius: 6,
     paddingTop: 22,
@@ -196,7 +197,16 @@ const styles = StyleSheet.create({
   title: { fontFamily: Fonts.bold, fontSize: 19, color: Theme.darkestGray, marginBottom: 10 },
   message: { fontSize: 16, color: Theme.darkGray, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, marginLeft: 4 },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    marginLeft: 4,
+  },
   buttonPressed: { backgroundColor: Theme.lightGray },
   buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
   cancelText: { color: Theme.gray },

@@ -89,6 +89,22 @@ it('asks for the booking, then marks it viewed, with the loader until it arrives
   expect(screen.getByTestId('booking-new')).toBeTruthy();
 });
 
+it.each<[string, Partial<ReservationRecord>, string[] | null]>([
+  ['all three', {}, ['Booking No. 7', 'pending', 'Guests 6']],
+  ['no guests (0) and no status', { guests: 0, status: '' }, ['Booking No. 7']],
+  ['nothing to show', { id: undefined, status: undefined, guests: undefined }, null],
+])('the header line above the booking with %s', async (_name, overrides, expected) => {
+  const { sent, answer } = await show(7);
+  // The record read later decides what is shown; the screen shows it even without an id.
+  await answer(sent[0], fakeBooking({ id: 7, ...overrides }));
+  const line = screen.queryByTestId('booking-summary');
+  const parts = ['number', 'status', 'guests'].flatMap((key) => {
+    const part = screen.queryByTestId(`booking-summary-${key}`);
+    return part ? [part.props.children as string] : [];
+  });
+  expect(line ? parts : null).toEqual(expected);
+});
+
 it.each([
   ['pending', ['booking-accept', 'booking-reject']],
   ['processing', ['booking-complete']],

@@ -8,7 +8,9 @@ import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { Loader } from '@/widgets/Loader';
+import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import { getSingleReservation, markReservationViewed } from './actions';
@@ -25,8 +27,10 @@ import {
   bookingIdOf,
   firstQuantity,
   guestName,
+  isMissing,
   isUnviewed,
   orDash,
+  textOf,
 } from './reservation_view';
 import type { ReservationRecord } from './types';
 
@@ -63,6 +67,26 @@ function PrintButton({ onPress }: { onPress: () => void }) {
     >
       <Image source={printerIcon} style={styles.printIcon} />
     </Pressable>
+  );
+}
+
+/** Booking number, status and guests, each left out when the booking has none. */
+function BookingSummary({ booking }: { booking: ReservationRecord }) {
+  const labelled = (label: string, value: unknown) =>
+    isMissing(value) ? '' : `${label} ${textOf(value)}`;
+  return (
+    <SummaryLine
+      testID="booking-summary"
+      parts={[
+        { key: 'number', text: labelled('Booking No.', booking.id) },
+        {
+          key: 'status',
+          text: isMissing(booking.status) ? '' : textOf(booking.status),
+          strong: true,
+        },
+        { key: 'guests', text: labelled('Guests', booking.guests) },
+      ]}
+    />
   );
 }
 
@@ -113,14 +137,26 @@ function ActionButton({
 }
 
 /** Accept or reject a pending booking, complete one in progress; nothing for the others. */
-function ActionBar({ id, status }: { id: string | number; status: unknown }) {
+function ActionBar({
+  id,
+  status,
+  beside,
+}: {
+  id: string | number;
+  status: unknown;
+  /** Beside the booking on a wide window, as a card, rather than along the bottom. */
+  beside: boolean;
+}) {
   const dispatch = useAppDispatch();
   // While one of these is out, another press (a second reject question included) does nothing.
   const busy = useInFlight(bookingActionKey(id));
   const kind = actionsFor(status);
   if (kind === 'none') return null;
   return (
-    <View style={[styles.bar, kind === 'complete' && styles.centred]} testID="booking-actions">
+    <View
+      style={[styles.bar, beside && styles.barBeside, kind === 'complete' && styles.centred]}
+      testID="booking-actions"
+    >
       {kind === 'decide' ? (
         <>
           <ActionButton
@@ -159,6 +195,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const acting = useInFlight(bookingActionKey(id));
   const [isPrintOpen, setPrintOpen] = useState(false);
   const [count, setCount] = useState(1);
+  const { wide } = useWideLayout();
 
   // Another booking opened over this one (its alert) starts afresh: no dialog left open for
   // the previous booking, and the count from 1.
@@ -219,27 +256,32 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
     );
   }
 
+  // Nothing to act on until the booking of this id is here.
+  const actions =
+    shownId !== '' ? <ActionBar id={id} status={booking.status} beside={wide} /> : null;
   return (
     <View style={styles.root} testID="reservation-details-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.panel} testID="booking-panel">
-          <Header booking={booking} />
-          {FIELDS.map((field) => (
-            <View style={styles.row} key={field.key}>
-              <Text style={styles.label}>{field.label}</Text>
-              <Text style={styles.colon}>:</Text>
-              <Text
-                style={[styles.value, field.grey && styles.grey]}
-                testID={`booking-${field.key}`}
-              >
-                {orDash(booking[field.member])}
-              </Text>
-            </View>
-          ))}
-        </View>
-      </ScrollView>
-      {/* Nothing to act on until the booking of this id is here. */}
-      {shownId !== '' ? <ActionBar id={id} status={booking.status} /> : null}
+      <View style={wide ? styles.columns : styles.root}>
+        <ScrollView style={wide && styles.main} contentContainerStyle={styles.content}>
+          <BookingSummary booking={booking} />
+          <View style={styles.panel} testID="booking-panel">
+            <Header booking={booking} />
+            {FIELDS.map((field) => (
+              <View style={styles.row} key={field.key}>
+                <Text style={styles.label}>{field.label}</Text>
+                <Text style={styles.colon}>:</Text>
+                <Text
+                  style={[styles.value, field.grey && styles.grey]}
+                  testID={`booking-${field.key}`}
+                >
+                  {orDash(booking[field.member])}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
+        {wide ? <View style={styles.aside}>{actions}</View> : actions}
+      </View>
       <Loader loading={acting} />
       {dialog}
     </View>
@@ -249,7 +291,15 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
   content: { padding: 12, paddingBottom: 24 },
-  printButton: { padding: 6 },
+  columns: { flex: 1, flexDirection: 'row' },
+  main: { flex: 3 },
+  aside: { flex: 2, maxWidth: 520, paddingVertical: 12, paddingRight: 12 },
+  printButton: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   printIcon: { width: 26, height: 26, tintColor: Theme.white },
   panel: {
     backgroundColor: Theme.white,
@@ -288,6 +338,13 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     borderTopWidth: 1,
     borderTopColor: Theme.lightGray,
+  },
+  barBeside: {
+    ...Theme.cardBorder,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
   },
   centred: { justifyContent: 'center' },
   button: {

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const checkedIcon = require('@/icons/checkbox-checked.png');
 const emptyIcon = require('@/icons/checkbox-empty.png');
@@ -29,7 +30,7 @@ export function Checkbox({ checked, onChange, label, testID }: CheckboxProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingVertical: 6 },
   box: { width: 26, height: 26, tintColor: Theme.brand, marginRight: 8 },
   label: { fontSize: 15, color: Theme.darkGray },
 });

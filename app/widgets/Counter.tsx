@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const minusIcon = require('@/icons/minus.png');
 const plusIcon = require('@/icons/plus.png');
@@ -28,12 +29,14 @@ export function Counter({
     <View style={styles.row} testID={testID}>
       <Pressable
         onPress={onDecrement}
-        style={styles.button}
+        style={styles.target}
         accessibilityRole="button"
         accessibilityLabel="Fewer"
         testID={`${testID}-minus`}
       >
-        <Image source={minusIcon} style={styles.icon} />
+        <View style={styles.button}>
+          <Image source={minusIcon} style={styles.icon} />
+        </View>
       </Pressable>
       <Text style={styles.value} testID={`${testID}-value`}>
         {value}
@@ -41,13 +44,15 @@ export function Counter({
       <Pressable
         onPress={onIncrement}
         disabled={atMax}
-        style={[styles.button, atMax && styles.disabled]}
+        style={styles.target}
         accessibilityRole="button"
         accessibilityLabel="More"
         accessibilityState={{ disabled: atMax }}
         testID={`${testID}-plus`}
       >
-        <Image source={plusIcon} style={styles.icon} />
+        <View style={[styles.button, atMax && styles.disabled]}>
+          <Image source={plusIcon} style={styles.icon} />
+        </View>
       </Pressable>
     </View>
   );
@@ -55,6 +60,14 @@ export function Counter({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The tap area is a finger's size around the drawn circle, taking no more room than it.
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    margin: (34 - TOUCH_TARGET) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     width: 34,
     height: 34,

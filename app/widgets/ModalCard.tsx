@@ -12,6 +12,7 @@ import {
 import { Text } from '@/core/Text';
 import { ModalToasts } from '@/platform/OverlayHost';
 import { Fonts, Theme } from '@/core/theme';
+import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 
 const closeIcon = require('@/icons/close.png');
 
@@ -101,13 +102,13 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '100%',
-    maxWidth: 420,
+    maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
   },
   button: {
     minWidth: 96,
-    height: 42,
+    height: TOUCH_TARGET,
     paddingHorizontal: 16,
     borderRadius: 8,
     alignItems: 'center',
@@ -115,6 +116,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 15 },
-  close: { padding: 4 },
+  // A finger-sized tap area around the 22-point cross that takes the room of a 30-point one.
+  close: { padding: (TOUCH_TARGET - 22) / 2, margin: (30 - TOUCH_TARGET) / 2 },
   closeIcon: { width: 22, height: 22 },
 });

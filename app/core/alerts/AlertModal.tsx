@@ -5,6 +5,7 @@ import { TopLayer } from '@/platform/top_layer';
 
 import { Text } from '../Text';
 import { Fonts, Theme } from '../theme';
+import { DIALOG_MAX_WIDTH } from '../wide_layout';
 import type { AlertRecord } from './alert_rules';
 
 type Props = {
@@ -73,6 +74,7 @@ const styles = StyleSheet.create({
   },
   box: {
     width: '70%',
+    maxWidth: DIALOG_MAX_WIDTH,
     maxHeight: '85%',
     backgroundColor: Theme.white,
     borderRadius: 10,

@@ -3,6 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { ModalToasts } from '@/platform/OverlayHost';
 
 import { optionsFor, type FilterOption, type FilterType } from './dates';
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: TOUCH_TARGET,
     paddingVertical: 11,
     paddingHorizontal: 16,
   },

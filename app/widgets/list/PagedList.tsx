@@ -19,6 +19,7 @@ import { navigate } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Theme } from '@/core/theme';
+import { useWideLayout } from '@/core/wide_layout';
 import { Loader } from '@/widgets/Loader';
 
 import { getDatesForFilter, type FilterType } from './dates';
@@ -331,6 +332,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   testID,
 }: EntriesProps<Item>) {
   const ref = useRef<FlashListRef<Item>>(null);
+  const { columns } = useWideLayout();
   const shownFirst = useRef(list[0]);
   useEffect(() => {
     // Appending keeps the first entry; a new first page (search, dates, refresh) replaces it
@@ -338,17 +340,25 @@ const Entries = memo(function Entries<Item extends ListEntry>({
     if (list[0] !== shownFirst.current) ref.current?.scrollToOffset({ offset: 0, animated: false });
     shownFirst.current = list[0];
   }, [list]);
+  const renderCell = useCallback(
+    (info: { item: Item }) =>
+      columns > 1 ? <View style={styles.cell}>{renderItem(info)}</View> : renderItem(info),
+    [columns, renderItem],
+  );
   return (
     <FlashList
+      // A new column count lays the grid out afresh rather than reflowing the measured cells.
+      key={columns}
       ref={ref}
       data={list}
-      renderItem={renderItem}
+      numColumns={columns}
+      renderItem={renderCell}
       keyExtractor={keyOf}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       // Pages are only appended below, so there is no anchor worth keeping.
       maintainVisibleContentPosition={MVCP_OFF}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
       refreshControl={
         <RefreshControl
           refreshing={isRefreshing}
@@ -398,6 +408,9 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   content: { paddingHorizontal: 12, paddingBottom: 12 },
+  // In a grid each cell keeps half the gap on either side, so the outer margins stay 12.
+  gridContent: { paddingHorizontal: 7, paddingBottom: 12 },
+  cell: { flex: 1, paddingHorizontal: 5 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingVertical: 16 },

@@ -1,0 +1,51 @@
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/core/Text';
+import { Fonts, Theme } from '@/core/theme';
+
+/** One part of a record's summary line; `strong` ones are drawn in the brand colour. */
+export type SummaryPart = { key: string; text: string; strong?: boolean };
+
+/**
+ * What staff check a record by at a glance (its number, kind, status, total), on one line
+ * above its details. Parts without a text are left out; with none left, nothing is drawn.
+ */
+export function SummaryLine({ parts, testID }: { parts: SummaryPart[]; testID: string }) {
+  const shown = parts.filter((part) => part.text !== '');
+  if (shown.length === 0) return null;
+  return (
+    <View style={styles.line} testID={testID}>
+      {shown.map((part, index) => (
+        <Fragment key={part.key}>
+          {index > 0 ? <Text style={styles.dot}>·</Text> : null}
+          <Text
+            style={[styles.part, part.strong && styles.strong]}
+            testID={`${testID}-${part.key}`}
+          >
+            {part.text}
+          </Text>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    backgroundColor: Theme.white,
+    ...Theme.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: Theme.lightGray,
+  },
+  part: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  strong: { color: Theme.brand },
+  dot: { fontSize: 16, color: Theme.gray },
+});
