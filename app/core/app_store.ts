@@ -11,13 +11,11 @@ import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux
 
 import { usersReducer } from '@/auth/reducer';
 import { grievanceReducer } from '@/grievances/reducer';
-import {
-  customersReducer,
-  dishesReducer,
-  restaurantsReducer,
-  servicesReducer,
-} from '@/manage/reducers';
-import { ringTonesReducer } from '@/manage/ring_tones_reducer';
+import { customersReducer } from '@/manage/customers/reducer';
+import { dishesReducer } from '@/manage/dishes/reducer';
+import { restaurantsReducer } from '@/manage/restaurant/reducer';
+import { ringTonesReducer } from '@/manage/ring_tones/reducer';
+import { servicesReducer } from '@/manage/services/reducer';
 import { ordersReducer } from '@/orders/reducer';
 import { reservationsReducer } from '@/reservations/reducer';
 

@@ -6,10 +6,10 @@ import { createAppStore } from '@/core/app_store';
 import { createApiClient, RequestFailed } from '@/core/request_pipeline';
 import { startFixtureServer, type Received } from '@/testing/http_fixture';
 
-import { getCustomers, unVerifyCustomer, verifyCustomer } from './customers_actions';
-import { disableDish, getDishes, markDishOfDay } from './dishes_actions';
-import { getRestaurant, updateRestaurant } from './restaurants_actions';
-import { getTodayDisabledServices, saveTodayDisable, saveTodayThreshold } from './services_actions';
+import { getCustomers, unVerifyCustomer, verifyCustomer } from './customers/actions';
+import { disableDish, getDishes, markDishOfDay } from './dishes/actions';
+import { getRestaurant, updateRestaurant } from './restaurant/actions';
+import { getTodayDisabledServices, saveTodayDisable, saveTodayThreshold } from './services/actions';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Reply = { status?: number; body?: string };

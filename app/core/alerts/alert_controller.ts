@@ -2,12 +2,12 @@ import {
   BOOKING_RINGTONE_KEY,
   ORDER_RINGTONE_KEY,
   type RingToneKey,
-} from '@/manage/ring_tones_actions';
+} from '@/manage/ring_tones/actions';
 import {
   listDeviceSounds,
   playSampleSound,
   type RingToneRecord,
-} from '@/manage/notification_sounds';
+} from '@/manage/ring_tones/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY, type KeyValueStore } from '@/platform/storage.types';

@@ -3,7 +3,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { success } from '@/core/request_pipeline';
 
 import type { RingToneRecord } from './notification_sounds';
-import { ringToneConstants } from './ring_tones_actions';
+import { ringToneConstants } from './actions';
 
 export type { RingToneRecord } from './notification_sounds';
 

@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failure, success } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
-import { initialServicesState, servicesReducer } from './reducers';
+import { initialServicesState, servicesReducer } from './reducer';
 import { heldAnswer, renderScreen, type Handler } from '@/testing/screen_testing';
 import { ServiceDisableScreen } from './ServiceDisableScreen';
-import { saveQuickDisable, saveTodayDisable, servicesConstants as S } from './services_actions';
+import { saveQuickDisable, saveTodayDisable, servicesConstants as S } from './actions';
 import type { ServiceFlag as Flag } from './types';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));

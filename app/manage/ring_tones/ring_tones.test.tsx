@@ -11,8 +11,8 @@ import { storage } from '@/platform/storage';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { offeredSounds } from './notification_sounds';
-import { getRingTones, ringToneConstants } from './ring_tones_actions';
-import { initialRingTonesState, ringTonesReducer } from './ring_tones_reducer';
+import { getRingTones, ringToneConstants } from './actions';
+import { initialRingTonesState, ringTonesReducer } from './reducer';
 import { RingToneSelectorScreen } from './RingToneSelectorScreen';
 
 jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));

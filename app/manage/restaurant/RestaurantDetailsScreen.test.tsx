@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failure, success } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
-import { initialRestaurantsState, restaurantsReducer } from './reducers';
-import { beginUpdateRestaurant, restaurants as R } from './restaurants_actions';
+import { initialRestaurantsState, restaurantsReducer } from './reducer';
+import { beginUpdateRestaurant, restaurants as R } from './actions';
 import {
   LOAD_FAILED,
   RestaurantDetailsScreen,

@@ -12,9 +12,9 @@ import {
   filterList,
   markDishOfDay,
   resetFilterAndList,
-} from './dishes_actions';
+} from './actions';
 import { DishOptionsScreen } from './DishOptionsScreen';
-import { dishesReducer, initialDishesState, type DishesState } from './reducers';
+import { dishesReducer, initialDishesState, type DishesState } from './reducer';
 import {
   heldAnswer,
   renderScreen,
@@ -118,9 +118,10 @@ describe('dishes reducer', () => {
     expect(names(reloaded.dishesList)).toEqual([1, 3, 5]);
   });
 
-  it('an unknown id changes nothing', () => {
+  it('an unknown id changes nothing; an id in another form names its dish', () => {
     const state = loaded(initialDishesState);
     expect(dishesReducer(state, disableDish(99))).toBe(state);
+    expect(dishesReducer(state, disableDish('01')).allDishes[0].status).toBe(0);
   });
 });
 

@@ -17,8 +17,10 @@ import {
   unSubscribeCustomer,
   unVerifyCustomer,
   verifyCustomer,
-} from './customers_actions';
-import { asText, type CustomerRecord } from './types';
+} from './actions';
+import { asText } from '@/manage/types';
+
+import type { CustomerRecord } from './types';
 
 export const SEARCH_WAIT_MS = 700;
 

@@ -20,7 +20,7 @@ import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 
-import { getRestaurant, updateRestaurant } from './restaurants_actions';
+import { getRestaurant, updateRestaurant } from './actions';
 
 export const RESTAURANT_FORM = 'restaurant-details-form';
 

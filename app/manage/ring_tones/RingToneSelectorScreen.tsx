@@ -9,7 +9,7 @@ import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
 import { ModalToasts } from '@/platform/OverlayHost';
 
-import { MenuRow } from './MenuRow';
+import { MenuRow } from '@/manage/MenuRow';
 import { playSampleSound, type RingToneRecord } from './notification_sounds';
 import {
   BOOKING_RINGTONE_KEY,
@@ -22,7 +22,7 @@ import {
   type RingToneKey,
   type RingToneKind,
   type SaveRingToneBody,
-} from './ring_tones_actions';
+} from './actions';
 
 const PICTURES: Record<RingToneKind['picture'], number> = {
   table_booking: require('@/icons/bookings.png'),

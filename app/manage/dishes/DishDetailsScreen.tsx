@@ -9,9 +9,11 @@ import { wideStyles } from '@/core/wide_layout';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { Loader } from '@/widgets/Loader';
 
-import { getDishes, markDishOfDay } from './dishes_actions';
+import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
-import { asText, isOne, type DishRecord } from './types';
+import { asText, isOne } from '@/manage/types';
+
+import type { DishRecord } from './types';
 
 const bannerIcon = require('@/icons/dish.png');
 const checkedIcon = require('@/icons/checkbox-checked.png');

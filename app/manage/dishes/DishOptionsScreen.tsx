@@ -12,14 +12,10 @@ import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
 
-import {
-  disableDish,
-  enableDish,
-  filterList,
-  getDishes,
-  resetFilterAndList,
-} from './dishes_actions';
-import { asText, isOne, type DishRecord } from './types';
+import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
+import { asText, isOne } from '@/manage/types';
+
+import type { DishRecord } from './types';
 
 export const dishKey = (dish: DishRecord): string => asText(dish.itemid);
 

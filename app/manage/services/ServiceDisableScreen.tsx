@@ -18,8 +18,10 @@ import {
   saveQuickDisable,
   saveTodayDisable,
   saveTodayThreshold,
-} from './services_actions';
-import { isOne, type ServiceKey } from './types';
+} from './actions';
+import { isOne } from '@/manage/types';
+
+import type { ServiceKey } from './types';
 
 const TOAST_DELAY_MS = 100;
 

@@ -2,13 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { failure, success } from '@/core/request_pipeline';
 
-import {
-  beginUnSubscribeCustomer,
-  customersConstants as K,
-  getCustomers,
-} from './customers_actions';
+import { beginUnSubscribeCustomer, customersConstants as K, getCustomers } from './actions';
 import { CustomersScreen } from './CustomersScreen';
-import { customersReducer, initialCustomersState, type CustomersState } from './reducers';
+import { customersReducer, initialCustomersState, type CustomersState } from './reducer';
 import { heldAnswer, renderScreen, type Answer, type Handler } from '@/testing/screen_testing';
 import type { CustomerRecord } from './types';
 
@@ -77,6 +73,7 @@ describe('customers reducer', () => {
 
   it.each([
     ['the matching customer, in place', { ...PEOPLE[1], subscribed: 1 }, 1],
+    ['the customer its id names in another form', { ...PEOPLE[1], id: '02', subscribed: 1 }, 1],
     ['nothing when no id matches', fakeCustomer(9), null],
     ['nothing for a broken record', 'text', null],
   ])('a customer answer replaces %s', (_, record, index) => {
