@@ -31,7 +31,7 @@ const logo = require('@/icons/logo.png');
 
 export const LOGIN_FORM = 'login-form';
 
-export const loginRules: Record<string, FieldRule[]> = {
+const loginRules: Record<string, FieldRule[]> = {
   username: [email, required],
   password: [required],
 };

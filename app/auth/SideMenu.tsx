@@ -31,7 +31,7 @@ type Row = {
   pending?: keyof PendingCounts;
 };
 
-export const MENU_ROWS: Row[] = [
+const MENU_ROWS: Row[] = [
   { title: 'Home', icon: require('@/icons/home.png'), route: 'Home' },
   {
     title: 'Order Dashboard',
@@ -63,14 +63,14 @@ const logo = require('@/icons/logo.png');
  * tones stay, and the service is not told. The login form forgets the password, so one press
  * does not sign the previous user in again.
  */
-export function logout(dispatch: Dispatch): void {
+function logout(dispatch: Dispatch): void {
   // Started, not awaited: the login screen opens at once.
   storage.removeItem(TOKEN_KEY).catch(() => undefined);
   dispatch(clearFields(LOGIN_FORM, ['password']));
   navigate('Login');
 }
 
-export function askToLogout(dispatch: Dispatch): void {
+function askToLogout(dispatch: Dispatch): void {
   showDialog(
     'Are you sure you want to logout?',
     '',

@@ -13,7 +13,7 @@ import { ThemedStatusBar } from './ThemedStatusBar';
 import { Theme } from './theme';
 
 /** The one component that lives from start to end: status band, status bar and navigation. */
-export function AppRoot() {
+function AppRoot() {
   const insets = useSafeAreaInsets();
   useAppFonts();
   return (

@@ -36,7 +36,7 @@ type Tile = {
   pending?: keyof PendingCounts;
 };
 
-export const TILES: Tile[] = [
+const TILES: Tile[] = [
   { title: 'Orders', route: 'Orders', icon: require('@/icons/orders.png'), pending: 'orders' },
   {
     title: 'Bookings',
@@ -62,9 +62,7 @@ const logo = require('@/icons/logo.png');
  * awaited. Signed out (the dashboard opened from Forgot password), the refused call would wipe
  * the stored ring tones and screen mode.
  */
-export async function registerDevice(
-  dispatch: ReturnType<typeof useAppDispatch>,
-): Promise<boolean> {
+async function registerDevice(dispatch: ReturnType<typeof useAppDispatch>): Promise<boolean> {
   const signedIn = await storage.getItem(TOKEN_KEY).catch(() => null);
   if (!signedIn) return false;
   const pushToken = await readPushToken();
@@ -83,7 +81,7 @@ const WAITING: { key: keyof PendingCounts; one: string; many: string; route: Rou
 ];
 
 /** "6 orders waiting", "1 booking waiting". */
-export function waitingText(count: number, one: string, many: string): string {
+function waitingText(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many} waiting`;
 }
 

@@ -49,7 +49,7 @@ export function idText(value: unknown): string {
 }
 
 /** One text per record an id names: 12, "12" and "012" give the same; no id gives "". */
-export function idKey(value: unknown): string {
+function idKey(value: unknown): string {
   const text = idText(value).trim();
   if (text === '') return '';
   const n = Number(text);

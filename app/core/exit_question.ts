@@ -4,7 +4,7 @@ import { exitApp, onHardwareBack } from '@/platform/back_button';
 import { showDialog } from '@/platform/dialog';
 
 /** Asks before ending the app; "YES" ends it. */
-export function askToExitApp(): void {
+function askToExitApp(): void {
   showDialog('Hold on!', 'Are you sure you want to exit app?', [
     { text: 'Cancel', style: 'cancel' },
     { text: 'YES', onPress: exitApp },

@@ -12,7 +12,7 @@ export type FormErrors = Record<string, string | undefined>;
 /** One rule of a field: the error text, or undefined when the value passes. */
 export type FieldRule = (value: unknown, values: FormValues) => string | undefined;
 
-export type FormEntry = {
+type FormEntry = {
   values: FormValues;
   initial: FormValues;
   touched: Record<string, boolean>;
@@ -24,9 +24,9 @@ export type FormEntry = {
 
 export type FormsState = Record<string, FormEntry | undefined>;
 
-export const initialFormsState: FormsState = {};
+const initialFormsState: FormsState = {};
 
-export const formConstants = {
+const formConstants = {
   FORM_REGISTER: 'FORM_REGISTER',
   FORM_DESTROY: 'FORM_DESTROY',
   FORM_CHANGE: 'FORM_CHANGE',
@@ -35,19 +35,19 @@ export const formConstants = {
   FORM_CLEAR_FIELDS: 'FORM_CLEAR_FIELDS',
 } as const;
 
-export const registerForm = (form: string, initial: FormValues = {}) => ({
+const registerForm = (form: string, initial: FormValues = {}) => ({
   type: formConstants.FORM_REGISTER,
   form,
   initial,
 });
-export const destroyForm = (form: string) => ({ type: formConstants.FORM_DESTROY, form });
-export const changeField = (form: string, field: string, value: unknown) => ({
+const destroyForm = (form: string) => ({ type: formConstants.FORM_DESTROY, form });
+const changeField = (form: string, field: string, value: unknown) => ({
   type: formConstants.FORM_CHANGE,
   form,
   field,
   value,
 });
-export const initializeForm = (form: string, initial: FormValues = {}) => ({
+const initializeForm = (form: string, initial: FormValues = {}) => ({
   type: formConstants.FORM_INITIALIZE,
   form,
   initial,
@@ -166,7 +166,7 @@ export function validateWithRules(
   return errors;
 }
 
-export function hasErrors(errors: FormErrors): boolean {
+function hasErrors(errors: FormErrors): boolean {
   return Object.values(errors).some((error) => typeof error === 'string' && error !== '');
 }
 

@@ -10,7 +10,7 @@ import {
 import type { RouteName } from './navigation';
 
 // Typed loosely: the routes' own list does not know the tabs and the drawer inside them.
-export type LinkParams = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;
+type LinkParams = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;
 type Config = NonNullable<LinkingOptions<LinkParams>['config']>;
 
 /** Every screen's address on the web; the details routes carry the record's id. */

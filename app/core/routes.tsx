@@ -26,7 +26,7 @@ const backArrow = require('@/icons/back.png');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function BackTitleButton({ label, onPress }: { label?: string; onPress: () => void }) {
+function BackTitleButton({ label, onPress }: { label?: string; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -65,9 +65,7 @@ function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
 }
 
 /** Start route: decides between the dashboard and the login screen, then leaves the stack. */
-export function InitScreen({
-  navigation,
-}: NativeStackScreenProps<RootStackParamList, 'InitScreen'>) {
+function InitScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'InitScreen'>) {
   useEffect(() => {
     let live = true;
     navigation.setOptions({ headerShown: false });
@@ -92,7 +90,7 @@ type RouteEntry = {
 };
 
 /** Every route of the app; a back label means the route shows the brand header. */
-export const ROUTES: Record<RouteName, RouteEntry> = {
+const ROUTES: Record<RouteName, RouteEntry> = {
   InitScreen: { component: InitScreen, signedOut: true },
   Home: { component: SCREENS.Home },
   Login: { component: LoginScreen, signedOut: true },

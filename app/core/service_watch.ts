@@ -44,7 +44,7 @@ export const initialWatchState: WatchState = {
 };
 
 /** Two missed checks are 10 to 20 seconds without an answer. */
-export const MISSED_CHECKS_FOR_BANNER = 2;
+const MISSED_CHECKS_FOR_BANNER = 2;
 
 function answered(state: WatchState): WatchState {
   if (!state.unreachable && state.missedChecks === 0 && !state.lastCallFailed) return state;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GrievanceCard, GrievanceNameCard } from './GrievanceCard';
-import { fakeGrievance } from './test_store';
+import { fakeGrievance } from './fake_grievance';
 
 const texts = () =>
   ['name', 'order', 'time', 'type'].map(

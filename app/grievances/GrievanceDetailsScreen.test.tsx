@@ -10,7 +10,7 @@ import { showToast } from '@/platform/toast';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
-import { calls, fakeGrievance, recordingStore } from './test_store';
+import { calls, fakeGrievance, recordingStore } from './fake_grievance';
 import type { GrievanceRecord } from './types';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));

@@ -4,7 +4,7 @@ import { failure, success, type RequestAction } from '@/core/request_pipeline';
 
 import { clearGrievances, closeGrievance, getGrievances, getSingleGrievance } from './actions';
 import { grievanceReducer, initialGrievanceState, type GrievanceState } from './reducer';
-import { fakeGrievance } from './test_store';
+import { fakeGrievance } from './fake_grievance';
 
 const ok = (request: RequestAction, body: unknown) =>
   ({

@@ -40,7 +40,7 @@ export function MenuRow({ picture, title, onPress, accessory, testID }: Props) {
   );
 }
 
-export const menuRowStyles = StyleSheet.create({
+const menuRowStyles = StyleSheet.create({
   accessory: { flexDirection: 'row', alignItems: 'center' },
 });
 

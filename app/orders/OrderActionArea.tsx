@@ -15,12 +15,12 @@ import {
   showOrderAcceptModal,
   showOrderRejectModal,
 } from './actions';
-import { actionAreaFor, type StatusStep } from './order_actions';
+import { actionAreaFor, type StatusStep } from './order_rules';
 import { moveOrder, orderActionKey } from './order_flows';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
-export const REJECT_GREY = '#464646';
+const REJECT_GREY = '#464646';
 
 /** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
 function AcceptanceSection({ id }: { id: string | number }) {

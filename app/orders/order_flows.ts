@@ -24,7 +24,7 @@ import {
   SUCCESS_TOAST_DELAY_MS,
   TIME_REFUSED,
   type StatusStep,
-} from './order_actions';
+} from './order_rules';
 
 type Operation = (
   id: number | string,

@@ -1,7 +1,7 @@
 /** Paging record of a list answer; pages count from 1. */
 export type { PageMeta } from '@/core/answer';
 
-export type Ingredient = { id?: number | string; name?: string };
+type Ingredient = { id?: number | string; name?: string };
 
 /**
  * One ingredient of a dish. For a default ingredient `qty` 1 means unchanged, 0 removed and

@@ -16,11 +16,11 @@ async function open(url: string): Promise<boolean> {
   }
 }
 
-export function dialerUrl(number: string): string {
+function dialerUrl(number: string): string {
   return `tel:${encodeURIComponent(number)}`;
 }
 
-export function mapSearchUrl(address: string): string {
+function mapSearchUrl(address: string): string {
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 

@@ -18,7 +18,7 @@ import {
   type Report,
 } from './report_view';
 
-export const REPORT_PATH = 'reports/listing';
+const REPORT_PATH = 'reports/listing';
 
 const PERIOD_ROWS = PERIOD_OPTIONS.map((o) => ({ value: o.value, label: o.text }));
 const DOT_GREEN = 'rgb(44,185,68)';

@@ -37,7 +37,7 @@ import type { ReservationRecord } from './types';
 const printerIcon = require('@/icons/printer.png');
 const newBadge = require('@/icons/new.png');
 
-export const REJECT_GREY = '#464646';
+const REJECT_GREY = '#464646';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
 

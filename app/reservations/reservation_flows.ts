@@ -30,8 +30,8 @@ export const acceptBooking = decide(acceptReservation);
 export const completeBooking = decide(completeReservation);
 const rejectBooking = decide(rejectReservation);
 
-export const FAILED = 'Something went wrong';
-export const SUCCESS_TOAST_DELAY_MS = 500;
+const FAILED = 'Something went wrong';
+const SUCCESS_TOAST_DELAY_MS = 500;
 
 function messageOf(body: PrintReservationBody): string {
   const message = body && typeof body === 'object' ? body.message : undefined;

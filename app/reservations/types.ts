@@ -2,7 +2,7 @@
 export type { PageMeta } from '@/core/answer';
 
 /** One entry of a booking's `details`; the first one's `quantity` is shown with the name. */
-export type ReservationDetail = { quantity?: number | string; [member: string]: unknown };
+type ReservationDetail = { quantity?: number | string; [member: string]: unknown };
 
 /**
  * A booking as the service sends it. Every member may be missing or of another type than

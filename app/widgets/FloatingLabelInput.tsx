@@ -22,7 +22,7 @@ const MOVE_MS = 200;
 const TABLET_STEP = 3;
 
 /** Resting (0) when the field is empty and not in use; floated (1) otherwise. */
-export function labelTarget(isFocused: boolean, value: string | undefined): 0 | 1 {
+function labelTarget(isFocused: boolean, value: string | undefined): 0 | 1 {
   return isFocused || value !== '' ? 1 : 0;
 }
 

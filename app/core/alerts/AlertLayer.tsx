@@ -16,7 +16,7 @@ import { AlertModal } from './AlertModal';
 import { installRouteProbe } from './route_probe';
 import { areaOfKind, followServiceWatch } from './watch_feeds';
 
-export const SPLASH_HIDE_MS = 1500;
+const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
 type AlertState = {
   notification: AlertRecord;

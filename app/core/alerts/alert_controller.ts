@@ -3,12 +3,9 @@ import {
   ORDER_RINGTONE_KEY,
   type RingToneKey,
 } from '@/manage/ring_tones/actions';
-import {
-  listDeviceSounds,
-  playSampleSound,
-  type RingToneRecord,
-} from '@/manage/ring_tones/notification_sounds';
+import { listDeviceSounds, playSampleSound } from '@/manage/ring_tones/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
+import type { SoundRecord } from '@/platform/sounds.types';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY, type KeyValueStore } from '@/platform/storage.types';
 
@@ -29,8 +26,8 @@ export const PENDING_STATUS_PATH = 'pushnotifications/status';
 
 export type AlertDeps = {
   /** The device's sounds, filtered for the platform; may reject. */
-  listSounds: () => Promise<RingToneRecord[]>;
-  play: (record: RingToneRecord) => void;
+  listSounds: () => Promise<SoundRecord[]>;
+  play: (record: SoundRecord) => void;
   storage: Pick<KeyValueStore, 'getItem'>;
   navigate: (
     route: 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails',
@@ -52,7 +49,7 @@ const READY_WAIT_MS = 10_000;
 const READY_CHECK_MS = 50;
 
 /** Waits for the navigation container, which a cold start from a notification can outrun. */
-export function whenNavigationReady(timeoutMs = READY_WAIT_MS): Promise<boolean> {
+function whenNavigationReady(timeoutMs = READY_WAIT_MS): Promise<boolean> {
   const started = Date.now();
   return new Promise((resolve) => {
     const check = () => {
@@ -98,7 +95,7 @@ export function createAlertController(deps: AlertDeps) {
   let bookingSoundObj: unknown = null;
 
   async function shownotificationAndPlaySound(kind: unknown, alert?: AlertRecord): Promise<void> {
-    let sounds: RingToneRecord[] = [];
+    let sounds: SoundRecord[] = [];
     try {
       sounds = await deps.listSounds();
     } catch {

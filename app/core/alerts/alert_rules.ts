@@ -5,7 +5,7 @@ import type { RootStackParamList } from '../navigation';
 // The pure rules of the new-activity alerts: what a push message means, which tone rings, which
 // kind a pending-status answer rings for, and where a tapped alert leads.
 
-export type AlertKind = 'order' | 'reservation' | 'grievance';
+type AlertKind = 'order' | 'reservation' | 'grievance';
 export type AlertId = string | number;
 
 /** The alert shown in AlertModal; `type` and `id` are set only when the message may navigate. */
@@ -18,7 +18,7 @@ type DetailsRoute = {
 }[keyof RootStackParamList];
 
 /** The details route of each kind of activity; any other kind leads nowhere. */
-export const DETAILS_ROUTES: Readonly<Record<AlertKind, DetailsRoute>> = {
+const DETAILS_ROUTES: Readonly<Record<AlertKind, DetailsRoute>> = {
   order: 'OrderDetails',
   grievance: 'GrievanceDetails',
   reservation: 'ReservationDetails',
@@ -91,8 +91,6 @@ export function readForegroundMessage(
     },
   };
 }
-
-export type ToneRecord = { url?: unknown } | null | undefined;
 
 function urlOf(record: unknown): string {
   return isRecord(record) && typeof record.url === 'string' ? record.url : '';

@@ -5,7 +5,7 @@ import { BUNDLED_TONES } from '@/sounds/tone_names';
  * The channel for the system's own notification sound; firebase.json makes it the one a message
  * naming no channel goes to.
  */
-export const DEFAULT_CHANNEL = 'default';
+const DEFAULT_CHANNEL = 'default';
 
 /**
  * The Android notification channels: the default one and one per bundled tone, named after the

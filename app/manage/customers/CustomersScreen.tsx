@@ -22,7 +22,7 @@ import { asText } from '@/manage/types';
 
 import type { CustomerRecord } from './types';
 
-export const SEARCH_WAIT_MS = 700;
+const SEARCH_WAIT_MS = 700;
 
 /** 0 or 1 as the service means them; anything else is neither. */
 function flag(value: unknown): 0 | 1 | null {

@@ -35,16 +35,13 @@ const customerPost =
     payload: { request: { url: `${path}/${encodeURIComponent(String(id))}`, method: 'post' } },
   });
 
-export const beginSubscribeCustomer = customerPost(
-  C.SUBSCRIBE_CUSTOMER,
-  API_URLS.SUBSCRIBE_CUSTOMERS,
-);
+const beginSubscribeCustomer = customerPost(C.SUBSCRIBE_CUSTOMER, API_URLS.SUBSCRIBE_CUSTOMERS);
 export const beginUnSubscribeCustomer = customerPost(
   C.UNSUBSCRIBE_CUSTOMER,
   API_URLS.UNSUBSCRIBE_CUSTOMERS,
 );
-export const beginVerifyCustomer = customerPost(C.VERIFY_CUSTOMER, API_URLS.VERIFY_CUSTOMER);
-export const beginUnVerifyCustomer = customerPost(C.UNVERIFY_CUSTOMER, API_URLS.UNVERIFY_CUSTOMER);
+const beginVerifyCustomer = customerPost(C.VERIFY_CUSTOMER, API_URLS.VERIFY_CUSTOMER);
+const beginUnVerifyCustomer = customerPost(C.UNVERIFY_CUSTOMER, API_URLS.UNVERIFY_CUSTOMER);
 
 export const subscribeCustomer = requestOperation<[CustomerId]>(beginSubscribeCustomer);
 export const unSubscribeCustomer = requestOperation<[CustomerId]>(beginUnSubscribeCustomer);

@@ -35,7 +35,7 @@ const dishName = (dish: DishRecord): string =>
   typeof dish.itemname === 'string' ? dish.itemname : '';
 
 /** The dishes whose name holds the text, ignoring letter case; empty text matches all. */
-export function matchingDishes(all: DishRecord[], text: string): DishRecord[] {
+function matchingDishes(all: DishRecord[], text: string): DishRecord[] {
   const wanted = text.toLowerCase();
   if (wanted === '') return all;
   return all.filter((dish) => dishName(dish).toLowerCase().includes(wanted));

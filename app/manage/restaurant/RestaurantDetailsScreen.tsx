@@ -22,7 +22,7 @@ import { Loader } from '@/widgets/Loader';
 
 import { getRestaurant, updateRestaurant } from './actions';
 
-export const RESTAURANT_FORM = 'restaurant-details-form';
+const RESTAURANT_FORM = 'restaurant-details-form';
 
 const checkedIcon = require('@/icons/checkbox-checked.png');
 const emptyIcon = require('@/icons/checkbox-empty.png');

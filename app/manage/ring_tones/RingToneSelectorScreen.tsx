@@ -7,10 +7,11 @@ import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
-import { ModalToasts } from '@/platform/OverlayHost';
-
 import { MenuRow } from '@/manage/MenuRow';
-import { playSampleSound, type RingToneRecord } from './notification_sounds';
+import { ModalToasts } from '@/platform/OverlayHost';
+import type { SoundRecord } from '@/platform/sounds.types';
+
+import { playSampleSound } from './notification_sounds';
 import {
   BOOKING_RINGTONE_KEY,
   getRingTones,
@@ -32,12 +33,12 @@ const dishChecked = require('@/icons/checkbox-checked.png');
 const dishUnchecked = require('@/icons/checkbox-empty.png');
 
 /** The stored record of a kind; an absent, unreadable or non-record entry is an empty record. */
-function parseStored(text: string | null): RingToneRecord {
+function parseStored(text: string | null): SoundRecord {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as RingToneRecord)
+      ? (value as SoundRecord)
       : {};
   } catch {
     return {};
@@ -45,7 +46,7 @@ function parseStored(text: string | null): RingToneRecord {
 }
 
 /** The body sent for a chosen tone of a kind. */
-export function saveBody(key: RingToneKey, url: string): SaveRingToneBody {
+function saveBody(key: RingToneKey, url: string): SaveRingToneBody {
   return { ringtone_path: url, for: key === BOOKING_RINGTONE_KEY ? 'reservations' : 'orders' };
 }
 
@@ -55,7 +56,7 @@ export function RingToneSelectorScreen() {
   const isModalVisible = useAppSelector((state) => state.ringTones.isModalVisible);
   const ringTones = useAppSelector((state) => state.ringTones.ringTones);
   const [selectedKey, setSelectedKey] = useState<RingToneKey | ''>('');
-  const [chosen, setChosen] = useState<RingToneRecord>({});
+  const [chosen, setChosen] = useState<SoundRecord>({});
 
   useEffect(() => {
     dispatch(getRingTones()).catch(() => undefined);
@@ -84,7 +85,7 @@ export function RingToneSelectorScreen() {
       });
   };
 
-  const choose = (sound: RingToneRecord) => {
+  const choose = (sound: SoundRecord) => {
     playSampleSound(sound);
     setChosen(sound);
   };

@@ -1,6 +1,8 @@
 import { API_URLS, RequestFailed, type RequestAction } from '@/core/request_pipeline';
 
-import { listDeviceSounds, type RingToneRecord } from './notification_sounds';
+import type { SoundRecord } from '@/platform/sounds.types';
+
+import { listDeviceSounds } from './notification_sounds';
 
 export const ringToneConstants = {
   GET_RINGTONES: 'GET_RINGTONES',
@@ -41,7 +43,7 @@ export const RING_TONE_KINDS: readonly RingToneKind[] = [
   },
 ];
 
-export const dispatchGetRingTones = (data: RingToneRecord[]) => ({
+export const dispatchGetRingTones = (data: SoundRecord[]) => ({
   type: ringToneConstants.GET_RINGTONES,
   data,
 });
@@ -67,7 +69,7 @@ export const updateRingToneToServer = (body: SaveRingToneBody): RequestAction =>
 /** Lists the device's sounds into the slice and yields them; fails without a value. */
 export const getRingTones =
   () => async (dispatch: (action: ReturnType<typeof dispatchGetRingTones>) => unknown) => {
-    let list: RingToneRecord[];
+    let list: SoundRecord[];
     try {
       list = await listDeviceSounds();
     } catch {

@@ -3,15 +3,9 @@ import { Platform } from 'react-native';
 import { NotificationSounds } from '@/platform/sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
 
-export type RingToneRecord = SoundRecord;
-
 /** Plays a sound record through the sound module, by its url. */
-export function playSampleSound(record: RingToneRecord | null | undefined): void {
+export function playSampleSound(record: SoundRecord | null | undefined): void {
   NotificationSounds.playSample(typeof record?.url === 'string' ? record.url : '');
-}
-
-export function stopSampleSound(): void {
-  NotificationSounds.stopSample();
 }
 
 /** True when the url ends in ".../UISounds/New/<file>": the alert tones iOS offers. */
@@ -24,15 +18,15 @@ function isNewUISound(url: unknown): boolean {
 }
 
 /** The sounds offered as ring tones: on iOS only the "UISounds/New" ones, elsewhere all. */
-export function offeredSounds(list: unknown, os: string = Platform.OS): RingToneRecord[] {
+export function offeredSounds(list: unknown, os: string = Platform.OS): SoundRecord[] {
   if (!Array.isArray(list)) return [];
   const records = list.filter(
-    (item): item is RingToneRecord => typeof item === 'object' && item !== null,
+    (item): item is SoundRecord => typeof item === 'object' && item !== null,
   );
   return os === 'ios' ? records.filter((record) => isNewUISound(record.url)) : records;
 }
 
 /** The device's notification sounds, filtered for the platform; rejects when the module fails. */
-export async function listDeviceSounds(): Promise<RingToneRecord[]> {
+export async function listDeviceSounds(): Promise<SoundRecord[]> {
   return offeredSounds(await NotificationSounds.getNotifications('notification'));
 }

@@ -1,15 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { success } from '@/core/request_pipeline';
+import type { SoundRecord } from '@/platform/sounds.types';
 
-import type { RingToneRecord } from './notification_sounds';
 import { ringToneConstants } from './actions';
-
-export type { RingToneRecord } from './notification_sounds';
 
 export type RingTonesState = {
   isModalVisible: boolean;
-  ringTones: RingToneRecord[];
+  ringTones: SoundRecord[];
   selectedRingtones: unknown[];
 };
 
@@ -31,7 +29,7 @@ export function ringTonesReducer(
     case ringToneConstants.GET_RINGTONES:
       return {
         ...state,
-        ringTones: listOf<RingToneRecord>(action.data).filter(
+        ringTones: listOf<SoundRecord>(action.data).filter(
           (item) => typeof item === 'object' && item !== null,
         ),
       };

@@ -42,7 +42,7 @@ export const saveTodayDisable = (body: ServiceChange): RequestAction => ({
 
 export type ThresholdBody = { order_threshold: string };
 
-export const beginSavingThreshold = (body: ThresholdBody): RequestAction => ({
+const beginSavingThreshold = (body: ThresholdBody): RequestAction => ({
   type: C.SAVE_TODAY_THRESHOLD,
   payload: { request: { url: API_URLS.TODAY_THRESHOLD, method: 'post', data: { ...body } } },
 });

@@ -54,7 +54,7 @@ export type ListState = {
   isLoading: boolean;
 };
 
-export const initialListState: ListState = {
+const initialListState: ListState = {
   page: 1,
   search: '',
   start_date: null,
@@ -68,7 +68,7 @@ export type ListEntry = { id?: unknown };
 
 export type CardProps<Item> = { item: Item; onPress: () => void };
 
-export type DetailsRoute = 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails';
+type DetailsRoute = 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails';
 
 export type PagedListProps<Item extends ListEntry> = {
   /** Builds the list's request from one query. */
@@ -99,7 +99,7 @@ const idle = (s: ListState): ListState =>
   busy(s) ? { ...s, isLoading: false, isSearching: false, isRefreshing: false } : s;
 
 /** Whether the paging record reports a page after the one it came with. */
-export function hasNextPage(meta: ListMeta | undefined): boolean {
+function hasNextPage(meta: ListMeta | undefined): boolean {
   if (!meta || typeof meta !== 'object') return false;
   return Number(meta.pageCount) > Number(meta.currentPage);
 }

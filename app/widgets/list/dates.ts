@@ -6,7 +6,7 @@ export type FilterOption = { value: number; label: string };
 const ALL: FilterOption = { value: 0, label: 'All' };
 const TODAY: FilterOption = { value: 1, label: 'Today' };
 
-export const FUTURE_OPTIONS: FilterOption[] = [
+const FUTURE_OPTIONS: FilterOption[] = [
   ALL,
   TODAY,
   { value: 2, label: 'Tomorrow' },
@@ -14,7 +14,7 @@ export const FUTURE_OPTIONS: FilterOption[] = [
   { value: 4, label: 'Next 30 Days' },
 ];
 
-export const PAST_OPTIONS: FilterOption[] = [
+const PAST_OPTIONS: FilterOption[] = [
   ALL,
   TODAY,
   { value: 5, label: 'Yesterday' },
@@ -40,7 +40,7 @@ const RANGES: Record<number, [number, number]> = {
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "YYYY", "MM" and "DD" are replaced; everything else in the format is copied. */
-export function formatDate(date: Date, format: string): string {
+function formatDate(date: Date, format: string): string {
   return format.replace(/YYYY|MM|DD/g, (token) => {
     if (token === 'YYYY') return pad(date.getFullYear(), 4);
     if (token === 'MM') return pad(date.getMonth() + 1, 2);

@@ -3,7 +3,7 @@ import type { BodyRecord } from '@/core/request_pipeline';
 
 export type StatusStep = { label: string; status: string; value: string };
 
-export const STATUS_STEPS: StatusStep[] = [
+const STATUS_STEPS: StatusStep[] = [
   { label: 'Ready', status: 'Ready for Delivery', value: 'ready' },
   { label: 'Out', status: 'Out for Delivery', value: 'delivery' },
   { label: 'Completed', status: 'Completed', value: 'completed' },

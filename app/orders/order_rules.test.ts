@@ -1,4 +1,4 @@
-import { acceptBody, actionAreaFor, isValidTime } from './order_actions';
+import { acceptBody, actionAreaFor, isValidTime } from './order_rules';
 
 const stepsOf = (status: unknown) => {
   const area = actionAreaFor(status);
