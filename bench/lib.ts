@@ -20,14 +20,19 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
 
 /**
- * Exports a project for the web into `dir` (the app itself, or the bare baseline); with `probes`
- * a test build whose page tells which tone played.
+ * Exports a project for the web into `dir` (the app itself, or the floor app); with `probes`
+ * a test build whose page tells which tone played, with `sourceMaps` the maps beside the code.
  */
-export function exportWeb(projectDir: string, dir: string, probes = false): void {
+export function exportWeb(
+  projectDir: string,
+  dir: string,
+  { probes = false, sourceMaps = false }: { probes?: boolean; sourceMaps?: boolean } = {},
+): void {
   if (projectDir !== root && !existsSync(join(projectDir, 'node_modules'))) {
     symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
   }
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...maps], {
     cwd: projectDir,
     env: {
       ...process.env,
@@ -120,4 +125,28 @@ export class Targets {
       process.exitCode = 1;
     }
   }
+}
+
+/** The packages whose modules an export's JavaScript holds, read from its source maps. */
+export function bundledPackages(dir: string): Set<string> {
+  const packages = new Set<string>();
+  const walk = (path: string) => {
+    for (const entry of readdirSync(path)) {
+      const full = join(path, entry);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (entry.endsWith('.js.map')) {
+        const map = JSON.parse(readFileSync(full, 'utf8')) as {
+          sources?: string[];
+          sections?: Array<{ map: { sources: string[] } }>;
+        };
+        const sources = map.sources ?? (map.sections ?? []).flatMap((s) => s.map.sources);
+        for (const source of sources) {
+          const found = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+          if (found) packages.add(found[1]);
+        }
+      }
+    }
+  };
+  walk(dir);
+  return packages;
 }

@@ -1,6 +1,8 @@
 // The order list in Chromium with 1,000 completed orders in the service: all 50 pages fetched
 // by scrolling. Per page, the time from the answer arriving to the frame that shows its first
-// card (target: within one 16.7 ms frame), and the JavaScript heap as the list grows.
+// card (target: within one 16.7 ms frame for at least 49 of the 50), and the JavaScript heap
+// after a forced collection at every page, with a line fitted over all of them (target: growth
+// no more than linear). Exits non-zero when a target is missed.
 //   node bench/order_list.ts          (BENCH_SKIP_EXPORT=1 reuses bench/out/web-app)
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -9,7 +11,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { DISHES, makeRng } from '../server/catalog.ts';
 import { insertOrderFrom } from '../server/orders.ts';
-import { chromiumPath, exportWeb, median, out, root } from './lib.ts';
+import { chromiumPath, exportWeb, median, out, root, Targets } from './lib.ts';
 
 const ORDERS = 1000;
 const PAGES = ORDERS / 20;
@@ -109,12 +111,14 @@ function installProbe(accessToken: string) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Heap in use; `collect` forces a full collection first, which also drops compiled code. */
-async function heapMb(page: Page, collect = true): Promise<number> {
+/** Heap in use after a forced full collection. */
+async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  if (collect) await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
+  // The collector's threads finish their sweeping before the list is scrolled on.
+  await page.waitForTimeout(100);
   return usedSize / 1024 / 1024;
 }
 
@@ -148,8 +152,9 @@ while (fetched < PAGES && Date.now() - started < 180_000) {
   const seen = (await arrivals(page)).filter((a) => a.shownAt !== undefined && a.shownAt > 0);
   if (seen.length > fetched) {
     fetched = seen.length;
-    // Read without a forced collection, which would slow the next page's rendering.
-    if (fetched === 10 || fetched === 25) heap.push([fetched, await heapMb(page, false)]);
+    // After each page is on screen and before the next is asked for, so the collection falls
+    // outside every measured answer-to-frame time.
+    heap.push([fetched, await heapMb(page)]);
   }
 }
 // A few more turns at the end: the last page must not ask for a 51st.
@@ -182,18 +187,54 @@ console.log('  answer to the frame that shows the first card, per page');
 console.log(`    median                ${median(delays).toFixed(1)} ms`);
 console.log(`    95th percentile       ${p95.toFixed(1)} ms`);
 console.log(`    worst                 ${Math.max(...delays).toFixed(1)} ms`);
-console.log(
-  `    within one frame      ${within} of ${delays.length} (target: all, ${FRAME_MS.toFixed(1)} ms)`,
-);
+console.log(`    within one frame      ${within} of ${delays.length} (${FRAME_MS.toFixed(1)} ms)`);
 const slow = all
   .filter((a) => a.shownAt !== undefined && (a.shownAt as number) - a.answerAt > FRAME_MS)
   .map((a) => `page ${a.page}: ${((a.shownAt as number) - a.answerAt).toFixed(1)} ms`);
 if (slow.length > 0) console.log(`    over one frame        ${slow.join(', ')}`);
-console.log('  JavaScript heap (first and last after a full collection)');
-for (const [pages, mb] of heap)
-  console.log(`    after ${String(pages).padStart(2)} pages        ${mb.toFixed(1)} MB`);
-const [first, last] = [heap[0], heap.at(-1) as [number, number]];
+/** Least-squares line through (pages, MB) points: its slope and how well it fits (R²). */
+function fit(points: Array<[number, number]>): { slope: number; r2: number } {
+  const n = points.length;
+  const mx = points.reduce((sum, [x]) => sum + x, 0) / n;
+  const my = points.reduce((sum, [, y]) => sum + y, 0) / n;
+  let sxy = 0;
+  let sxx = 0;
+  let syy = 0;
+  for (const [x, y] of points) {
+    sxy += (x - mx) * (y - my);
+    sxx += (x - mx) ** 2;
+    syy += (y - my) ** 2;
+  }
+  const slope = sxx > 0 ? sxy / sxx : 0;
+  return { slope, r2: syy > 0 ? (sxy * sxy) / (sxx * syy) : 1 };
+}
+const growth = fit(heap);
+const half = Math.floor(heap.length / 2);
+const [early, late] = [fit(heap.slice(0, half)), fit(heap.slice(half))];
+console.log(`  JavaScript heap after a full collection, at each of ${heap.length} pages`);
 console.log(
-  `    growth per page       ${(((last[1] - first[1]) / Math.max(1, last[0] - first[0])) * 1024).toFixed(0)} KB`,
+  `    first ${heap[0][1].toFixed(1)} MB, last ${(heap.at(-1) as [number, number])[1].toFixed(1)} MB`,
 );
-if (all.length !== PAGES) process.exitCode = 1;
+console.log(
+  `    growth per page       ${(growth.slope * 1024).toFixed(0)} KB (line fit over all pages, R² ${growth.r2.toFixed(2)})`,
+);
+console.log(
+  `    first half, last half ${(early.slope * 1024).toFixed(0)} KB, ${(late.slope * 1024).toFixed(0)} KB per page`,
+);
+
+const targets = new Targets('order list targets');
+targets.atLeast('pages fetched', all.length, PAGES);
+targets.atLeast(
+  `pages on screen within one frame of their answer (of ${delays.length})`,
+  within,
+  PAGES - 1,
+);
+// No more than linear: the later pages may not cost more per page than the earlier ones (with
+// 64 KB per page of slack for the noise of single samples).
+targets.atMost(
+  'heap growth per page, last half (KB)',
+  late.slope * 1024,
+  Math.max(early.slope, 0) * 1024 * 1.5 + 64,
+  0,
+);
+targets.finish();

@@ -10,7 +10,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildServer } from '../server/app.ts';
-import { chromiumPath, exportWeb, gzippedJs, kb, median, out, root, Targets } from './lib.ts';
+import {
+  bundledPackages,
+  chromiumPath,
+  exportWeb,
+  gzippedJs,
+  kb,
+  median,
+  out,
+  root,
+  Targets,
+} from './lib.ts';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS || 15));
 const RATES = [1, 4] as const;
@@ -33,7 +43,7 @@ const apps: App[] = [
 
 for (const app of apps) {
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(app.dir, 'index.html'))) {
-    exportWeb(app.project, app.dir);
+    exportWeb(app.project, app.dir, { sourceMaps: true });
   }
 }
 
@@ -166,6 +176,19 @@ console.log('gzipped JavaScript');
 console.log(`  floor app                 ${kb(floorJs)}`);
 console.log(`  Kestrel, login screen     ${kb(appJsLogin)}`);
 console.log(`  Kestrel, all              ${kb(appJsAll)}`);
+// The web draws its drawer with CSS: nothing of the native gesture and animation stack belongs
+// in its bundle.
+const NATIVE_ONLY = [
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-worklets',
+  'semver',
+];
+const carried = NATIVE_ONLY.filter((name) => bundledPackages(apps[app].dir).has(name));
+console.log(
+  `native gesture and animation packages in the web bundle: ${carried.join(', ') || 'none'}`,
+);
+targets.atMost('native gesture and animation packages bundled', carried.length, 0, 0);
 targets.atMost('JavaScript for the login screen / floor', appJsLogin / floorJs, 1.1);
 targets.atMost('all JavaScript of the app / floor', appJsAll / floorJs, 1.3);
 for (const [r, rate] of RATES.entries()) {
