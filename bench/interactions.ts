@@ -16,8 +16,12 @@ import { chromiumPath, exportWeb, median, out, root, Targets } from './lib.ts';
 const TAPS = Number(process.env.BENCH_TAPS || 15);
 const TARGET_MS = 150;
 
-const dist = join(out, 'web-app');
-if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html'))) {
+// BENCH_DIST measures another export of the app (say, of an older version) as it is.
+const dist = process.env.BENCH_DIST || join(out, 'web-app');
+if (
+  !process.env.BENCH_DIST &&
+  (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html')))
+) {
   exportWeb(root, dist);
 }
 
