@@ -17,6 +17,7 @@ import { email, required, useForm, type FieldRule, type FormValues } from '@/cor
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { showToast } from '@/platform/toast';
@@ -166,6 +167,12 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   ...authStyles,
-  link: { marginTop: 20, alignSelf: 'center', padding: 6 },
+  link: {
+    marginTop: 20,
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    padding: 6,
+  },
   linkText: { color: Theme.darkGray, fontSize: 16 },
 });

@@ -20,6 +20,7 @@ import { isSuccess } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
 import { showToast } from '@/platform/toast';
@@ -232,7 +233,13 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.brand,
   },
   name: { flex: 1, fontSize: 20, fontFamily: Fonts.bold, color: Theme.darkestGray },
-  call: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 8 },
+  call: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 6,
+    paddingLeft: 8,
+  },
   phoneIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 6 },
   contact: { fontSize: 15, color: Theme.darkBrand, fontFamily: Fonts.bold },
   section: {

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
-import { wideStyles } from '@/core/wide_layout';
+import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { debounce } from '@/widgets/list/debounce';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
@@ -181,6 +181,8 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Theme.brand,
     borderRadius: 6,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 10,
     alignItems: 'center',
   },

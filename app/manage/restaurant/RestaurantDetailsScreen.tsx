@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useForm, type FormErrors, type FormValues } from '@/core/form_state';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
-import { wideStyles } from '@/core/wide_layout';
+import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
@@ -226,7 +226,13 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 12 },
   types: { flexDirection: 'row', marginBottom: 12 },
-  type: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 6 },
+  type: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    marginRight: 28,
+    paddingVertical: 6,
+  },
   box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: 8 },
   typeLabel: { fontSize: 15, color: Theme.darkGray },
   button: {

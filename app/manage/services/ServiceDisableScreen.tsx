@@ -187,6 +187,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     backgroundColor: Theme.brand,
     borderRadius: 6,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 28,
   },

@@ -1,0 +1,268 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { openSignedIn } from './alert_helpers';
+import { expect, signInWithToken, test, type Service } from './fixtures';
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1280, height: 800 };
+const DESKTOP = { width: 1440, height: 900 };
+
+type Listed = { id: number; order_status?: string; status?: string };
+
+async function firstOf(server: Service, path: string, test: (entry: Listed) => boolean) {
+  const answer = await server.api<{ data: Listed[] }>('GET', path);
+  const found = answer.data.find(test);
+  if (!found) throw new Error(`no sample entry for ${path}`);
+  return found.id;
+}
+
+const newOrder = (server: Service) =>
+  firstOf(
+    server,
+    '/api/v2/orders?status=processing&page=1',
+    (o) => o.order_status === 'Order Placed',
+  );
+const pendingBooking = (server: Service) =>
+  firstOf(server, '/api/v2/reservations?status=processing&page=1', (b) => b.status === 'pending');
+
+const box = async (locator: Locator) => {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return found;
+};
+
+/** The distinct left edges of the list cards on screen: one per column. */
+function columnsOf(page: Page, cardId: RegExp): Promise<number> {
+  return page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const lefts = new Set<number>();
+    for (const el of Array.from(document.querySelectorAll('[data-testid]'))) {
+      if (!pattern.test(el.getAttribute('data-testid') ?? '')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.top >= 0 && r.top < innerHeight) lefts.add(Math.round(r.left));
+    }
+    return lefts.size;
+  }, cardId.source);
+}
+
+test.describe('wide layouts', () => {
+  for (const [size, viewport, columns] of [
+    ['a phone', PHONE, 1],
+    ['a 1280-wide tablet', TABLET, 2],
+    ['a 1440-wide counter screen', DESKTOP, 3],
+  ] as const) {
+    test(`the order and booking lists show ${columns} column(s) of cards on ${size}`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInWithToken(page, server);
+      await page.goto('/orders');
+      await expect(page.getByTestId(/^order-card-\d+$/).first()).toBeVisible();
+      await expect.poll(() => columnsOf(page, /^order-card-\d+$/)).toBe(columns);
+      await page.goto('/bookings');
+      await expect(page.getByTestId(/^booking-card-\d+$/).first()).toBeVisible();
+      await expect.poll(() => columnsOf(page, /^booking-card-\d+$/)).toBe(columns);
+    });
+  }
+
+  test('a resized window lays the list out again', async ({ page, server }) => {
+    await page.setViewportSize(PHONE);
+    await signInWithToken(page, server);
+    await page.goto('/orders');
+    await expect(page.getByTestId(/^order-card-\d+$/).first()).toBeVisible();
+    await expect.poll(() => columnsOf(page, /^order-card-\d+$/)).toBe(1);
+    await page.setViewportSize(TABLET);
+    await expect.poll(() => columnsOf(page, /^order-card-\d+$/)).toBe(2);
+  });
+
+  test('at 1280 × 800 a new order shows ACCEPT and REJECT beside it, without scrolling', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize(TABLET);
+    const id = await newOrder(server);
+    await signInWithToken(page, server);
+    await page.goto(`/orders/${id}`);
+    for (const button of ['accept-button', 'reject-button']) {
+      await expect(page.getByTestId(button)).toBeInViewport({ ratio: 1 });
+    }
+    // Beside the dishes, not under them: the action area starts right of the date strip.
+    const dates = await box(page.getByTestId('date-strip'));
+    const accept = await box(page.getByTestId('accept-button'));
+    expect(accept.x).toBeGreaterThanOrEqual(dates.x + dates.width);
+    expect(accept.y + accept.height).toBeLessThanOrEqual(TABLET.height);
+    // The header line sits above the date strip.
+    const summary = await box(page.getByTestId('order-summary'));
+    expect(summary.y + summary.height).toBeLessThanOrEqual(dates.y);
+  });
+
+  test('on a phone the order keeps one column, its actions under the customer', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize(PHONE);
+    const id = await newOrder(server);
+    await signInWithToken(page, server);
+    await page.goto(`/orders/${id}`);
+    await expect(page.getByTestId('date-strip')).toBeVisible();
+    await expect(page.getByTestId('order-aside')).toHaveCount(0);
+    const customer = await box(page.getByTestId('customer-block'));
+    const accept = await box(page.getByTestId('accept-button'));
+    expect(accept.y).toBeGreaterThan(customer.y + customer.height);
+  });
+
+  test('at 1280 × 800 a pending booking shows its actions beside it', async ({ page, server }) => {
+    await page.setViewportSize(TABLET);
+    const id = await pendingBooking(server);
+    await signInWithToken(page, server);
+    await page.goto(`/bookings/${id}`);
+    await expect(page.getByTestId('booking-accept')).toBeInViewport({ ratio: 1 });
+    const panel = await box(page.getByTestId('booking-panel'));
+    const accept = await box(page.getByTestId('booking-accept'));
+    expect(accept.x).toBeGreaterThanOrEqual(panel.x + panel.width);
+    expect(accept.y).toBeLessThan(panel.y + panel.height);
+  });
+
+  test('the manage screens keep their switches in a centred column', async ({ page, server }) => {
+    await page.setViewportSize(TABLET);
+    await signInWithToken(page, server);
+    await page.goto('/manage/services');
+    const label = page.getByText('Disable Until Midnight').first();
+    await expect(label).toBeVisible();
+    const switchArea = page.getByRole('switch').first().locator('xpath=ancestor::label[1]');
+    const from = await box(label);
+    const to = await box(switchArea);
+    expect(to.x + to.width - from.x).toBeLessThanOrEqual(720);
+    // Centred: as much room left of the label as right of the switch, within the card's padding.
+    expect(Math.abs(from.x - (TABLET.width - (to.x + to.width)))).toBeLessThan(8);
+  });
+
+  test('dialogs and the alert stay at most 480 wide, centred', async ({ page, server }) => {
+    await page.setViewportSize(TABLET);
+    const id = await newOrder(server);
+    await openSignedIn(page, server);
+    await server.simulate('order');
+    const shown: Record<string, number> = {};
+    const measure = async (name: string, locator: Locator) => {
+      await expect(locator).toBeVisible();
+      const { x, width } = await box(locator);
+      shown[name] = width;
+      expect(Math.abs(x + width / 2 - TABLET.width / 2), name).toBeLessThan(2);
+    };
+    // The alert's white box is the modal's first child.
+    await measure('alert', page.getByTestId('alert-modal').locator('> div').first());
+    await page.getByTestId('alert-close').click();
+    await page.goto(`/orders/${id}`);
+    await page.getByTestId('accept-button').click();
+    await measure('accept', page.getByTestId('accept-dialog'));
+    await page.getByTestId('accept-cancel').click();
+    await page.getByTestId('reject-button').click();
+    await measure('reject', page.getByTestId('reject-dialog'));
+    for (const [name, width] of Object.entries(shown)) {
+      expect(width, name).toBeLessThanOrEqual(480);
+    }
+  });
+});
+
+/**
+ * The controls on screen smaller than 44 × 44: everything that takes a tap or a focus, measured
+ * where it can be hit (a switch by the label around it), left out when something covers it.
+ */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    const selector =
+      '[role=button],[role=switch],[role=checkbox],[role=radio],[role=tab],[role=link],a[href],[tabindex="0"]';
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      const target = el.getAttribute('role') === 'switch' ? (el.closest('label') ?? el) : el;
+      const r = target.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(target.contains(top) || top.contains(target))) continue;
+      if (r.width < 44 || r.height < 44) {
+        const name = el.getAttribute('data-testid') || el.textContent?.slice(0, 30) || el.tagName;
+        small.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+test.describe('touch targets on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('every control on every screen is at least 44 × 44', async ({ page, server }) => {
+    test.setTimeout(120_000);
+    const order = await newOrder(server);
+    const booking = await pendingBooking(server);
+    const failures: string[] = [];
+    const check = async (name: string, ready: Locator) => {
+      await expect(ready.first()).toBeVisible();
+      for (const found of await smallControls(page)) failures.push(`${name}: ${found}`);
+    };
+    const visible = (testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+    await page.goto('/login');
+    await check('login', page.getByTestId('login-submit'));
+    await page.goto('/forgot-password');
+    await check('forgot password', page.getByTestId('forgot-submit'));
+
+    await signInWithToken(page, server);
+    await check('dashboard', visible('dashboard-menu'));
+    await visible('dashboard-menu').click();
+    await check('side menu', page.getByTestId('menu-Logout'));
+
+    const screens: [string, string][] = [
+      ['/orders', 'date-filter-button'],
+      ['/bookings', 'date-filter-button'],
+      ['/grievances', 'date-filter-button'],
+      [`/orders/${order}`, 'accept-button'],
+      [`/bookings/${booking}`, 'booking-accept'],
+      ['/reports', 'report-orders'],
+      ['/manage', 'screen-mode-switch'],
+      ['/manage/services', 'threshold-save'],
+      ['/manage/dishes', 'dish-options-screen'],
+      ['/manage/restaurant', 'restaurant-save'],
+      ['/manage/customers', 'customers-screen'],
+      ['/manage/ringtones', 'ringtone-kind-2'],
+    ];
+    for (const [path, ready] of screens) {
+      await page.goto(path);
+      await check(path, visible(ready));
+    }
+    // The first grievance's details.
+    await page.goto('/grievances');
+    await page
+      .getByTestId(/^grievance-card-\d+$/)
+      .first()
+      .click();
+    await check('grievance details', visible('grievance-close'));
+
+    await page.goto('/orders');
+    await visible('date-filter-button').click();
+    await check('date filter', page.getByTestId('date-filter-panel'));
+
+    await page.goto(`/orders/${order}`);
+    await page.getByTestId('accept-button').click();
+    await check('accept dialog', page.getByTestId('accept-ok'));
+    await page.getByTestId('accept-cancel').click();
+    await page.getByTestId('reject-button').click();
+    await check('reject dialog', page.getByTestId('reject-ok'));
+    await page.getByTestId('reject-close').click();
+    await visible('header-print').click();
+    await check('print dialog', page.getByTestId('print-submit'));
+
+    await page.goto(`/bookings/${booking}`);
+    await page.getByTestId('booking-reject').click();
+    await check('confirmation', page.getByTestId('dialog'));
+    await page.getByTestId('dialog-button-Cancel').click();
+    await visible('booking-header-print').click();
+    await check('booking print dialog', page.getByTestId('booking-print-submit'));
+
+    expect(failures).toEqual([]);
+  });
+});
