@@ -93,8 +93,8 @@ describe('showDialog on Android and iOS', () => {
   });
 });
 
-describe('toasts while a modal is open on a device', () => {
-  // A modal is a window over the root view there: the toast must be drawn inside the newest one.
+describe('toasts while a modal is open', () => {
+  // A modal lies over the root view: the toast must be drawn inside the newest one.
   function Screen() {
     const [open, setOpen] = useState<string[]>([]);
     return (

@@ -12,7 +12,6 @@ import {
   type DialogButton,
   type DialogRequest,
 } from './overlay_bus';
-import { TOASTS_IN_MODALS } from './toast_placement';
 
 /** How long a short toast stays, as a short system toast does. */
 export const TOAST_DURATION_MS = 2000;
@@ -41,13 +40,13 @@ export function OverlayHost() {
 }
 
 /**
- * Draws, inside a modal's content, the toasts shown while that modal is the newest one open (on a
- * device the modal's window would hide the root's toasts).
+ * Draws, inside a modal's content, the toasts shown while that modal is the newest one open: the
+ * modal (a window of its own on a device, a layer atop the page on the web) hides the root's.
  */
 export function ModalToasts() {
   const [layer] = useState(() => Symbol('modal layer'));
-  useEffect(() => (TOASTS_IN_MODALS ? openModalLayer(layer) : undefined), [layer]);
-  return TOASTS_IN_MODALS ? <ToastOutlet layer={layer} /> : null;
+  useEffect(() => openModalLayer(layer), [layer]);
+  return <ToastOutlet layer={layer} />;
 }
 
 /** The toasts of one layer: the root's (null), or a modal's while it is the newest one open. */
@@ -57,8 +56,8 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
   useEffect(() => {
     let key = 0;
     return subscribeOverlays((event) => {
-      // The root draws when no modal is open (on the web, always); a modal while newest.
-      if (event.kind !== 'toast' || (TOASTS_IN_MODALS ? topModalLayer() : null) !== layer) return;
+      // The root draws when no modal is open; a modal while it is the newest.
+      if (event.kind !== 'toast' || topModalLayer() !== layer) return;
       key += 1;
       setToast({ message: event.message, key });
     });

@@ -33,8 +33,8 @@ export function emitOverlay(event: OverlayEvent): void {
   for (const listener of listeners) listener(event);
 }
 
-// Modal layers open now, oldest first. On a device a modal is a window of its own over the root
-// view, so a toast must be drawn inside the newest one to be seen.
+// Modal layers open now, oldest first. A modal lies over the root view (on a device in a window of
+// its own), so a toast must be drawn inside the newest one to be seen.
 const modalLayers: symbol[] = [];
 
 /** Marks a modal layer as open, the newest, until the result is called. */
