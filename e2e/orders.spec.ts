@@ -86,6 +86,23 @@ test.beforeEach(async ({ server }) => {
   await server.reset();
 });
 
+/** The toast is drawn above the open dialog: the point at its centre belongs to the toast. */
+async function expectToastOnTop(page: Page) {
+  await expect
+    .poll(() =>
+      page.getByTestId('toast').evaluate((toast) => {
+        // The toast's layer lets taps through; for this one look it must catch the point.
+        const layers = [toast, toast.parentElement].filter((el): el is HTMLElement => !!el);
+        for (const el of layers) el.style.setProperty('pointer-events', 'auto', 'important');
+        const box = toast.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        for (const el of layers) el.style.removeProperty('pointer-events');
+        return hit !== null && toast.contains(hit);
+      }),
+    )
+    .toBe(true);
+}
+
 test.describe('order lists', () => {
   test('three tabs list processing, completed and rejected orders', async ({ page, server }) => {
     await openOrders(page, server);
@@ -369,12 +386,14 @@ test.describe('order details and actions', () => {
       await page.getByTestId('accept-time').fill(time);
       await page.getByTestId('accept-ok').click();
       await expect(page.getByTestId('toast')).toHaveText('Either Enter Time or Select Scheduled.');
+      await expectToastOnTop(page);
     }
     await expect(page.getByTestId('accept-dialog')).toBeVisible();
     await page.getByTestId('accept-cancel').click();
     await page.getByTestId('reject-button').click();
     await page.getByTestId('reject-ok').click();
     await expect(page.getByTestId('toast')).toHaveText('Please add remark to proceed.');
+    await expectToastOnTop(page);
     await expect(page.getByTestId('reject-dialog')).toBeVisible();
     expect(await statusPosts(server, order.id)).toEqual([]);
   });

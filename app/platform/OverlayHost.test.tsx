@@ -140,6 +140,7 @@ describe('toasts while a modal is open', () => {
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     await act(async () => showToast('over the second'));
     expect(whereIsTheToast('over the second')).toBe('m1');
+    expect(screen.getAllByTestId('toast')).toHaveLength(1); // one toast at a time
 
     await act(async () => fireEvent.press(screen.getByTestId('close-top')));
     await act(async () => fireEvent.press(screen.getByTestId('close-top')));
@@ -149,8 +150,17 @@ describe('toasts while a modal is open', () => {
     expect(whereIsTheToast('all closed')).toBe('root');
   });
 
-  it('draws nothing from a modal layer with no toast shown', async () => {
-    await render(<ModalToasts />);
-    expect(screen.queryByTestId('toast')).toBeNull();
+  it('leaves the toast to the root while a modal that is still mounted is hidden', async () => {
+    await render(
+      <View>
+        <View testID="hidden-modal">
+          <ModalToasts visible={false} />
+        </View>
+        <OverlayHost />
+      </View>,
+    );
+    await act(async () => showToast('Saved'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Saved');
+    expect(within(screen.getByTestId('hidden-modal')).queryByTestId('toast')).toBeNull();
   });
 });

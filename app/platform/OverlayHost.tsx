@@ -42,10 +42,11 @@ export function OverlayHost() {
 /**
  * Draws, inside a modal's content, the toasts shown while that modal is the newest one open: the
  * modal (a window of its own on a device, a layer atop the page on the web) hides the root's.
+ * `visible` is the modal's own: one fading out takes no new toast.
  */
-export function ModalToasts() {
+export function ModalToasts({ visible = true }: { visible?: boolean }) {
   const [layer] = useState(() => Symbol('modal layer'));
-  useEffect(() => openModalLayer(layer), [layer]);
+  useEffect(() => (visible ? openModalLayer(layer) : undefined), [layer, visible]);
   return <ToastOutlet layer={layer} />;
 }
 
@@ -56,8 +57,13 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
   useEffect(() => {
     let key = 0;
     return subscribeOverlays((event) => {
-      // The root draws when no modal is open; a modal while it is the newest.
-      if (event.kind !== 'toast' || topModalLayer() !== layer) return;
+      if (event.kind !== 'toast') return;
+      // The root draws when no modal is open, a modal while it is the newest; a newer toast
+      // drawn elsewhere replaces this one, as there is one toast at a time.
+      if (topModalLayer() !== layer) {
+        setToast(null);
+        return;
+      }
       key += 1;
       setToast({ message: event.message, key });
     });

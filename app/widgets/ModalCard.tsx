@@ -34,7 +34,7 @@ export function ModalCard({ visible, onRequestClose, testID, style, children }: 
         <View style={[styles.card, style]} testID={testID}>
           {children}
         </View>
-        <ModalToasts />
+        <ModalToasts visible={visible} />
       </View>
     </Modal>
   );

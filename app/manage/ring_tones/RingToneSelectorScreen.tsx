@@ -175,7 +175,7 @@ export function RingToneSelectorScreen() {
               </Pressable>
             </View>
           </View>
-          <ModalToasts />
+          <ModalToasts visible={isModalVisible} />
         </View>
       </Modal>
     </View>

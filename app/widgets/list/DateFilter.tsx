@@ -100,7 +100,7 @@ export const DateFilter = memo(function DateFilter({
         >
           <Image source={filterIcon} style={styles.fabIcon} />
         </Pressable>
-        <ModalToasts />
+        <ModalToasts visible={filterState.open} />
       </Modal>
     </>
   );
