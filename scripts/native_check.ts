@@ -290,7 +290,8 @@ function checkIos(dir: string, { release, push }: { release: boolean; push: bool
   );
   check(
     referenced.every((id) => storyboard.includes(`id="${id}"`)) &&
-      storyboard.includes('image="SplashScreenLogo"'),
+      storyboard.includes('image="SplashScreenLogo"') &&
+      storyboard.includes('<color key="backgroundColor" name="SplashScreenBackground"/>'),
     `iOS (${label}): the splash shows the logo, every constraint pointing at a view that exists`,
   );
   const splashColour = read(
