@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { SOMETHING_WENT_WRONG } from '@/core/answer';
+import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
@@ -37,29 +37,14 @@ const loginRules: Record<string, FieldRule[]> = {
   password: [required],
 };
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type Outcome = 'signed-in' | 'refused' | 'nothing';
-
-/** What to tell the user of an answer that neither signs in nor refuses: its message if any. */
-function unreadableAnswerText(body: unknown): string {
-  const message = isRecord(body) ? body.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
-}
 
 /** Reads the sign-in answer: status 200 (number or text) with a token signs in. */
 export function readLoginBody(body: LoginBody | unknown): { outcome: Outcome; token?: string } {
   const data = isRecord(body) ? body.data : undefined;
   if (!isRecord(data)) return { outcome: 'nothing' };
   if (data.status !== 200 && data.status !== '200') return { outcome: 'refused' };
-  const token = asText(data.token);
+  const token = textOf(data.token);
   // A "signed in" answer without a token would store a token that every call refuses.
   if (token === '') return { outcome: 'nothing' };
   return { outcome: 'signed-in', token };
@@ -79,7 +64,7 @@ export function LoginScreen({ navigation }: Props) {
       submitting.current = true;
       try {
         const body = await dispatch(
-          loginUser({ username: asText(values.username), password: asText(values.password) }),
+          loginUser({ username: textOf(values.username), password: textOf(values.password) }),
         );
         const { outcome, token } = readLoginBody(body);
         if (outcome === 'refused') {
@@ -87,7 +72,7 @@ export function LoginScreen({ navigation }: Props) {
           return;
         }
         if (outcome !== 'signed-in' || token === undefined) {
-          showToast(unreadableAnswerText(body));
+          showToast(shownMessage(body));
           return;
         }
         showToast('Logged In Successfully.');

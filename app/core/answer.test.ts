@@ -1,4 +1,14 @@
-import { foldListPage, pageMeta, recordList, type ListSlot } from './answer';
+import {
+  foldListPage,
+  isOne,
+  orDash,
+  pageMeta,
+  recordList,
+  sameId,
+  shownMessage,
+  textOf,
+  type ListSlot,
+} from './answer';
 
 type Slice = {
   isRequesting: boolean;
@@ -38,6 +48,41 @@ describe('reading answers', () => {
     [[1, 2], undefined],
   ])('paging record %p reads as %p', (raw, expected) => {
     expect(pageMeta(raw)).toEqual(expected);
+  });
+
+  it.each([
+    // value, as text, as shown with a dash for missing, is a set flag
+    ['Dal', 'Dal', 'Dal', false],
+    [12.5, '12.5', '12.5', false],
+    [1, '1', '1', true],
+    ['1', '1', '1', true],
+    [0, '0', '--', false],
+    ['', '', '--', false],
+    [NaN, '', '--', false],
+    [true, '', '--', false],
+    [{ text: 'x' }, '', '--', false],
+    [null, '', '--', false],
+  ])('member %p reads as %p, shows as %p, set flag %p', (value, text, shown, one) => {
+    expect([textOf(value), orDash(value), isOne(value)]).toEqual([text, shown, one]);
+  });
+
+  it.each([
+    [12, '012', true],
+    ['12', 12, true],
+    [12, 13, false],
+    ['', '', false],
+    [null, undefined, false],
+  ])('ids %p and %p name the same record: %p', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+  });
+
+  it.each([
+    [{ message: 'Saved.' }, 'Saved.'],
+    [{ message: '  ' }, 'Something went wrong'],
+    [{ message: 7 }, 'Something went wrong'],
+    [null, 'Something went wrong'],
+  ])('answer %p tells the user %p', (body, text) => {
+    expect(shownMessage(body)).toBe(text);
   });
 
   it('keeps only the records of a list', () => {

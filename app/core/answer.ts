@@ -33,24 +33,48 @@ export function previousRequest(action: UnknownAction): Loose {
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/** The `message` of an answer body; empty when it has none. */
+export function messageOf(body: unknown): string {
+  const message = isRecord(body) ? body.message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** The body's own message when it says something, else a fixed text. */
+export function shownMessage(body: unknown): string {
+  const message = messageOf(body);
+  return message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
+}
+
 /** What to tell the user of a failed call: the answer's own `message`, else a fixed text. */
 export function failureMessage(outcome: unknown): string {
   const error = isRecord(outcome) ? outcome.error : undefined;
-  const data = isRecord(error) ? error.data : undefined;
-  const message = isRecord(data) ? data.message : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
+  return shownMessage(isRecord(error) ? error.data : undefined);
 }
 
-/** An id as text: texts and finite numbers as they are, anything else empty. */
-export function idText(value: unknown): string {
+/** A member as text, to show or to compare: texts and finite numbers as they are, else empty. */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
+/** Missing means absent, null, empty or 0. */
+export const isMissing = (value: unknown): boolean => textOf(value) === '' || value === 0;
+
+/** The member as text, or "--" when it is missing. */
+export const orDash = (value: unknown): string => (isMissing(value) ? '--' : textOf(value));
+
+/** True for the number 1 and its text form: how the service sends a set flag. */
+export const isOne = (value: unknown): boolean => value === 1 || value === '1';
+
+/** The entries of a list member; anything that is not a list gives none. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
 /** One text per record an id names: 12, "12" and "012" give the same; no id gives "". */
 function idKey(value: unknown): string {
-  const text = idText(value).trim();
+  const text = textOf(value).trim();
   if (text === '') return '';
   const n = Number(text);
   return Number.isFinite(n) ? String(n) : text;

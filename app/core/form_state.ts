@@ -2,6 +2,8 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import { isRecord } from './answer';
+
 // The app's own small form-state module: every form lives in the `form` slice under its name
 // while its screen is shown. Rules and the submit callback are functions, so they stay with the
 // screen's hook; the slice holds only plain data (values, initial values, touched marks).
@@ -64,10 +66,6 @@ export const clearFields = (form: string, fields: string[]) => ({
   form,
   fields,
 });
-
-function isRecord(value: unknown): value is FormValues {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function freshEntry(initial: FormValues, mounts: number, version = 0): FormEntry {
   return { values: { ...initial }, initial: { ...initial }, touched: {}, version, mounts };

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { isRecord } from './answer';
+
 // What the counter must always see: whether the ordering service can be reached (so that new
 // orders can ring), whether the browser lets the tones sound, and how much is waiting. Fed by
 // what already happens (the push stream, the pending check, the calls of the screens); kept out
@@ -167,7 +169,7 @@ function lengthOf(list: unknown): number {
 
 /** The three list lengths of a pending-status `data` record; a missing list counts as empty. */
 export function pendingCountsOf(data: unknown): PendingCounts {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const record = isRecord(data) ? data : {};
   return {
     orders: lengthOf(record.orders),
     reservations: lengthOf(record.reservations),

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { textOf } from '@/core/answer';
 import { Fonts, Theme } from '@/core/theme';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
-import { customerOf, entryTimeOf, textOf } from './grievance_view';
+import { customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
 
 export type GrievanceCardProps = { item: GrievanceRecord; onPress: () => void };

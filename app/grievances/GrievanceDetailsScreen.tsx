@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { failureMessage, sameId } from '@/core/answer';
+import { failureMessage, sameId, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import { onceAtATime, useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
@@ -28,13 +28,7 @@ import { Loader } from '@/widgets/Loader';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
 import { closeGrievance, getSingleGrievance } from './actions';
-import {
-  closingCommentOf,
-  customerCommentOf,
-  customerOf,
-  entryTimeOf,
-  textOf,
-} from './grievance_view';
+import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
 
 const phoneIcon = require('@/icons/phone.png');

@@ -1,14 +1,7 @@
+import { isRecord, textOf } from '@/core/answer';
 // Readers for grievance records: every member may be missing or of another type than declared.
-import { isRecord } from '@/core/answer';
 
 import type { GrievanceCustomer, GrievanceRecord } from './types';
-
-/** Text of a shown value: texts and finite numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export function customerOf(g: GrievanceRecord): GrievanceCustomer | null {
   return isRecord(g.customer) ? (g.customer as GrievanceCustomer) : null;

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { isRecord, listOf, textOf } from '@/core/answer';
 import { Fonts, Theme } from '@/core/theme';
 
-import { ingredientName, isRecord, listOf, qtyOf, textOf } from './order_view';
+import { ingredientName, qtyOf } from './order_view';
 import type { IngredientLine, OrderItem } from './types';
 
 export const EXTRA_COLOUR = '#3cae2d';

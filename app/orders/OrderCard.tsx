@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { isMissing, orDash, textOf } from '@/core/answer';
 import { Fonts, Theme } from '@/core/theme';
 import {
   AmountPill,
@@ -11,7 +12,7 @@ import {
   type CardField,
 } from '@/widgets/list/ListCard';
 
-import { customerOf, isMissing, orDash, textOf } from './order_view';
+import { customerOf } from './order_view';
 import type { OrderRecord } from './types';
 
 const newBadge = require('@/icons/new.png');

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { isRecord, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
@@ -27,7 +28,7 @@ import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
 import { orderActionKey } from './order_flows';
-import { customerOf, fullAddressOf, itemsOf, textOf } from './order_view';
+import { customerOf, fullAddressOf, itemsOf } from './order_view';
 import type { OrderRecord } from './types';
 
 const printerIcon = require('@/icons/printer.png');
@@ -101,7 +102,7 @@ function CustomerBlock({ order }: { order: OrderRecord }) {
       <Text style={styles.payment} testID="payment-mode">
         {`Payment Mode : ${textOf(order.payment_mode)}`}
       </Text>
-      {customer && isRecordWithAddress(customer) ? (
+      {customer && isRecord(customer.address) ? (
         <Pressable
           style={styles.addressRow}
           onPress={() => void openMapSearch(address)}
@@ -137,9 +138,6 @@ function CustomerBlock({ order }: { order: OrderRecord }) {
     </View>
   );
 }
-
-const isRecordWithAddress = (customer: NonNullable<ReturnType<typeof customerOf>>) =>
-  typeof customer.address === 'object' && customer.address !== null;
 
 /** One order in full, with what can be done with it next. */
 export function OrderDetailsScreen({ navigation, route }: Props) {

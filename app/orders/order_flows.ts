@@ -1,6 +1,7 @@
 // The details screen's actions: checks, the request, and the toast that follows.
 import type { Dispatch } from '@reduxjs/toolkit';
 
+import { withFeedback } from '@/core/action_feedback';
 import { sameId } from '@/core/answer';
 import type { AppThunk } from '@/core/app_store';
 import { onceAtATime } from '@/core/in_flight';
@@ -18,10 +19,8 @@ import {
 } from './actions';
 import {
   acceptBody,
-  FAILED,
   rejectBody,
   REMARK_MISSING,
-  SUCCESS_TOAST_DELAY_MS,
   TIME_REFUSED,
   type StatusStep,
 } from './order_rules';
@@ -30,11 +29,6 @@ type Operation = (
   id: number | string,
   body: BodyRecord,
 ) => (dispatch: Dispatch) => Promise<OrderActionBody>;
-
-function messageOf(body: OrderActionBody): string {
-  const message = body && typeof body === 'object' ? body.message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** The key under which the accept, reject and status changes of one order run one at a time. */
 export const orderActionKey = (id: number | string) => `order ${id}`;
@@ -50,27 +44,21 @@ function run(
   body: BodyRecord,
   changesOrder = true,
 ): AppThunk<Promise<boolean>> {
-  return async (dispatch, getState) => {
-    let answer: OrderActionBody;
-    try {
-      answer = await dispatch(operation(id, body));
-    } catch (error) {
-      showToast(FAILED);
-      // Without an answer the change may have been made all the same: show the order as the
-      // service has it rather than offer an action it would refuse.
-      if (
-        changesOrder &&
-        isUnanswered(error) &&
-        sameId(getState().orders.singleOrderDetail.id, id)
-      ) {
-        dispatch(refreshSingleOrder(id));
-      }
-      return false;
-    }
-    const message = messageOf(answer);
-    if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
-    return true;
-  };
+  return (dispatch, getState) =>
+    withFeedback(
+      () => dispatch(operation(id, body)),
+      (error) => {
+        // Without an answer the change may have been made all the same: show the order as the
+        // service has it rather than offer an action it would refuse.
+        if (
+          changesOrder &&
+          isUnanswered(error) &&
+          sameId(getState().orders.singleOrderDetail.id, id)
+        ) {
+          dispatch(refreshSingleOrder(id));
+        }
+      },
+    );
 }
 
 /** Yields false, doing nothing, while another action of the same key is out. */

@@ -55,7 +55,5 @@ export const rejectBody = (rejectionText: string): BodyRecord => ({
   reason: rejectionText,
 });
 
-export const FAILED = 'Something went wrong';
 export const TIME_REFUSED = 'Either Enter Time or Select Scheduled.';
 export const REMARK_MISSING = 'Please add remark to proceed.';
-export const SUCCESS_TOAST_DELAY_MS = 500;

@@ -1,27 +1,7 @@
 // Readers for order records: every member may be missing or of another type than declared.
-import { isRecord } from '@/core/answer';
+import { isRecord, listOf, textOf } from '@/core/answer';
 
 import type { IngredientLine, OrderCustomer, OrderItem, OrderRecord } from './types';
-
-/** Text of a shown value: texts and finite numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Missing means absent, null, empty or 0. */
-export function isMissing(value: unknown): boolean {
-  return textOf(value) === '' || value === 0;
-}
-
-export const orDash = (value: unknown): string => (isMissing(value) ? '--' : textOf(value));
-
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
-export { isRecord };
 
 export function customerOf(order: OrderRecord): OrderCustomer | null {
   return isRecord(order.customer) ? (order.customer as OrderCustomer) : null;

@@ -1,5 +1,6 @@
 // The report's periods and how its figures read; every member of an answer may be missing or of
 // another type.
+import { isRecord } from '@/core/answer';
 import { getDatesForFilter, type DateRange } from '@/widgets/list/dates';
 
 export type PeriodOption = { value: number; text: string };
@@ -23,9 +24,6 @@ export type Report = {
   reservations?: { count?: unknown; guests?: unknown };
   grievances?: { open?: unknown; close?: unknown };
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** One inner member of the report, e.g. member(report, 'orders', 'count'). */
 export function member(report: unknown, group: keyof Report, key: string): unknown {

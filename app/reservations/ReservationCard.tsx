@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
+import { orDash, textOf } from '@/core/answer';
 import { Fonts, Theme } from '@/core/theme';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
-import { firstQuantity, guestName, isUnviewed, orDash, textOf } from './reservation_view';
+import { firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 
 const newBadge = require('@/icons/new.png');

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { isMissing, orDash, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
@@ -22,16 +23,7 @@ import {
   confirmReject,
   printCopies,
 } from './reservation_flows';
-import {
-  actionsFor,
-  bookingIdOf,
-  firstQuantity,
-  guestName,
-  isMissing,
-  isUnviewed,
-  orDash,
-  textOf,
-} from './reservation_view';
+import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 
 const printerIcon = require('@/icons/printer.png');

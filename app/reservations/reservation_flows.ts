@@ -1,16 +1,15 @@
 // The details screen's actions that talk back to the user: the rejection question and printing.
+import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/app_store';
 import { onceAtATime } from '@/core/in_flight';
 import type { RequestAction } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
-import { showToast } from '@/platform/toast';
 
 import {
   acceptReservation,
   completeReservation,
   printReservation,
   rejectReservation,
-  type PrintReservationBody,
 } from './actions';
 
 /** The key under which the accept, reject and complete of one booking run one at a time. */
@@ -29,14 +28,6 @@ const decide =
 export const acceptBooking = decide(acceptReservation);
 export const completeBooking = decide(completeReservation);
 const rejectBooking = decide(rejectReservation);
-
-const FAILED = 'Something went wrong';
-const SUCCESS_TOAST_DELAY_MS = 500;
-
-function messageOf(body: PrintReservationBody): string {
-  const message = body && typeof body === 'object' ? body.message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** Asks before rejecting; only "Yes" sends the rejection. */
 export const confirmReject =
@@ -57,15 +48,6 @@ export const confirmReject =
 export const printCopies =
   (id: number | string, copies: number): AppThunk<Promise<boolean>> =>
   async (dispatch) =>
-    (await onceAtATime(`booking print ${id}`, async () => {
-      let answer: PrintReservationBody;
-      try {
-        answer = await dispatch(printReservation(id, { print_copies: copies }));
-      } catch {
-        showToast(FAILED);
-        return false;
-      }
-      const message = messageOf(answer);
-      if (message !== '') setTimeout(() => showToast(message), SUCCESS_TOAST_DELAY_MS);
-      return true;
-    })) ?? false;
+    (await onceAtATime(`booking print ${id}`, () =>
+      withFeedback(() => dispatch(printReservation(id, { print_copies: copies }))),
+    )) ?? false;

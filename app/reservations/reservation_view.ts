@@ -1,20 +1,7 @@
 // Readers for booking records: every member may be missing or of another type than declared.
+import { isRecord, textOf } from '@/core/answer';
+
 import type { ReservationRecord } from './types';
-
-/** Text of a shown value: texts and finite numbers as they are, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** Missing means absent, null, empty or 0. */
-export const isMissing = (value: unknown): boolean => textOf(value) === '' || value === 0;
-
-export const orDash = (value: unknown): string => (isMissing(value) ? '--' : textOf(value));
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** "first last"; "--" when the record has neither. */
 export function guestName(booking: ReservationRecord): string {

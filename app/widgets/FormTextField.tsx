@@ -6,6 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textOf } from '@/core/answer';
 import type { FieldBinding } from '@/core/form_state';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
@@ -23,11 +24,9 @@ export type FormTextFieldProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
+// A form may hold a flag the service sent; it shows as its word.
+const asText = (value: unknown): string =>
+  typeof value === 'boolean' ? String(value) : textOf(value);
 
 /** One field of a form in the form state, shown as a floating-label input with an error line. */
 export function FormTextField({

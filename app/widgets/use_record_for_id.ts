@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { answerBody, idText, isRecord, sameId } from '@/core/answer';
+import { answerBody, isRecord, sameId, textOf } from '@/core/answer';
 import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
 
 type Options = {
@@ -32,7 +32,7 @@ export function useRecordForId({ id, fetch, readHeldId, shownId, isRequesting }:
     void Promise.resolve(latest.current.fetch(of)).then((result) => {
       if (!isRecord(result) || !isSuccess(result as OutcomeAction)) return;
       const data = answerBody(result as OutcomeAction)?.data;
-      const got = isRecord(data) ? idText(data.id) : '';
+      const got = isRecord(data) ? textOf(data.id) : '';
       if (got !== '' && !sameId(got, of)) setAlias({ of, id: got });
     });
   }, []);

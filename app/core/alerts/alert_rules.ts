@@ -1,5 +1,6 @@
 import type { PushMessage } from '@/platform/push.types';
 
+import { isRecord, textOf } from '../answer';
 import type { RootStackParamList } from '../navigation';
 
 // The pure rules of the new-activity alerts: what a push message means, which tone rings, which
@@ -44,14 +45,6 @@ function parseJson(text: unknown): Parsed {
   } catch {
     return { ok: false };
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function idOf(value: unknown): AlertId | null {

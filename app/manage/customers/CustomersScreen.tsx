@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
@@ -18,7 +19,6 @@ import {
   unVerifyCustomer,
   verifyCustomer,
 } from './actions';
-import { asText } from '@/manage/types';
 
 import type { CustomerRecord } from './types';
 
@@ -39,7 +39,7 @@ function Line({ label, value }: { label: string; value: unknown }) {
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.colon}>:</Text>
       <Text style={styles.value} numberOfLines={1}>
-        {asText(value)}
+        {textOf(value)}
       </Text>
     </View>
   );
@@ -52,7 +52,7 @@ const CustomerCard = memo(function CustomerCard({
   customer: CustomerRecord;
   onPress: (customer: CustomerRecord, which: CustomerAction) => void;
 }) {
-  const key = asText(customer.id);
+  const key = textOf(customer.id);
   return (
     <View style={styles.card} testID={`customer-${key}`}>
       <Line label="Name" value={customer.name} />
@@ -85,7 +85,7 @@ const CustomerCard = memo(function CustomerCard({
 });
 
 const customerKey = (customer: CustomerRecord, index: number) =>
-  asText(customer.id) || `index-${index}`;
+  textOf(customer.id) || `index-${index}`;
 
 const noSearch = () => undefined;
 

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
@@ -11,7 +12,6 @@ import { Loader } from '@/widgets/Loader';
 
 import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
-import { asText, isOne } from '@/manage/types';
 
 import type { DishRecord } from './types';
 
@@ -36,7 +36,7 @@ const DishOfDayRow = memo(function DishOfDayRow({
       aria-checked={ticked}
       testID={`dish-of-day-${dishKey(dish)}`}
     >
-      <Text style={styles.name}>{asText(dish.itemname)}</Text>
+      <Text style={styles.name}>{textOf(dish.itemname)}</Text>
       <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
     </Pressable>
   );

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
@@ -13,11 +14,10 @@ import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
 
 import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
-import { asText, isOne } from '@/manage/types';
 
 import type { DishRecord } from './types';
 
-export const dishKey = (dish: DishRecord): string => asText(dish.itemid);
+export const dishKey = (dish: DishRecord): string => textOf(dish.itemid);
 
 const DishRow = memo(function DishRow({
   dish,
@@ -26,7 +26,7 @@ const DishRow = memo(function DishRow({
   dish: DishRecord;
   onToggle: (dish: DishRecord) => void;
 }) {
-  const name = asText(dish.itemname);
+  const name = textOf(dish.itemname);
   const on = isOne(dish.status);
   return (
     <View style={styles.row} testID={`dish-row-${dishKey(dish)}`}>

@@ -1,10 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, isRecord, sameId } from '@/core/answer';
+import { answerBody, isOne, isRecord, sameId } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 import { foldSwitchSave, type SwitchSave, type SwitchView } from '@/core/switch_saves';
-
-import { isOne } from '@/manage/types';
 
 import { dishesConstants as D } from './actions';
 import type { DishRecord } from './types';

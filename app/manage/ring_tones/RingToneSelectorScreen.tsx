@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { isRecord } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
@@ -37,9 +38,7 @@ function parseStored(text: string | null): SoundRecord {
   if (text === null) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as SoundRecord)
-      : {};
+    return isRecord(value) ? (value as SoundRecord) : {};
   } catch {
     return {};
   }

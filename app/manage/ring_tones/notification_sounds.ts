@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { recordList } from '@/core/answer';
 import { NotificationSounds } from '@/platform/sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
 
@@ -19,10 +20,7 @@ function isNewUISound(url: unknown): boolean {
 
 /** The sounds offered as ring tones: on iOS only the "UISounds/New" ones, elsewhere all. */
 export function offeredSounds(list: unknown, os: string = Platform.OS): SoundRecord[] {
-  if (!Array.isArray(list)) return [];
-  const records = list.filter(
-    (item): item is SoundRecord => typeof item === 'object' && item !== null,
-  );
+  const records = recordList<SoundRecord>(list);
   return os === 'ios' ? records.filter((record) => isNewUISound(record.url)) : records;
 }
 

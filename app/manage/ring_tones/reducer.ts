@@ -1,5 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import { listOf, recordList } from '@/core/answer';
 import { success } from '@/core/request_pipeline';
 import type { SoundRecord } from '@/platform/sounds.types';
 
@@ -17,10 +18,6 @@ export const initialRingTonesState: RingTonesState = {
   selectedRingtones: [],
 };
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 export function ringTonesReducer(
   state: RingTonesState = initialRingTonesState,
   action: UnknownAction,
@@ -29,9 +26,7 @@ export function ringTonesReducer(
     case ringToneConstants.GET_RINGTONES:
       return {
         ...state,
-        ringTones: listOf<SoundRecord>(action.data).filter(
-          (item) => typeof item === 'object' && item !== null,
-        ),
+        ringTones: recordList<SoundRecord>(action.data),
       };
     case ringToneConstants.SHOW_MODAL:
       return { ...state, isModalVisible: true };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { isOne } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { onceAtATime } from '@/core/in_flight';
 import { saveSwitch } from '@/core/switch_saves';
@@ -19,7 +20,6 @@ import {
   saveTodayDisable,
   saveTodayThreshold,
 } from './actions';
-import { isOne } from '@/manage/types';
 
 import type { ServiceKey } from './types';
 
