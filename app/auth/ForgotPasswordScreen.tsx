@@ -42,6 +42,7 @@ export function ForgotPasswordScreen(_props: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             keyboardType="email-address"
+            onSubmitEditing={() => navigate('Home')}
             testID="forgot-email"
             containerStyle={styles.field}
           />

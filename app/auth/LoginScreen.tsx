@@ -94,6 +94,8 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   const form = useForm({ form: LOGIN_FORM, rules: loginRules, onSubmit });
+  // The press does not wait for the sign-in; a second one meets the guard above.
+  const submit = () => void form.handleSubmit();
   useExitQuestion(navigation.isFocused);
 
   return (
@@ -113,6 +115,7 @@ export function LoginScreen({ navigation }: Props) {
             label="Username"
             keyboardType="email-address"
             showError
+            onSubmitEditing={submit}
             testID="login-username"
             style={styles.field}
           />
@@ -121,14 +124,12 @@ export function LoginScreen({ navigation }: Props) {
             label="Password"
             secureTextEntry
             showError
+            onSubmitEditing={submit}
             testID="login-password"
             style={styles.field}
           />
           <Pressable
-            onPress={() => {
-              // The press does not wait for the sign-in; a second one meets the guard above.
-              void form.handleSubmit();
-            }}
+            onPress={submit}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             accessibilityRole="button"
             testID="login-submit"

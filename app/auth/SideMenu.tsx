@@ -1,5 +1,6 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { Dispatch } from '@reduxjs/toolkit';
+import { useRef, type ComponentRef } from 'react';
 import {
   Image,
   Pressable,
@@ -17,6 +18,7 @@ import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
+import { useDialogKeys, useHiddenPanel } from '@/platform/keyboard';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
@@ -86,17 +88,21 @@ function askToLogout(dispatch: Dispatch): void {
 export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const pending = useServiceWatch((s) => s.pending);
+  const open = useDrawerStatus() === 'open';
+  const root = useRef<ComponentRef<typeof View>>(null);
+  useHiddenPanel(root, open);
+  useDialogKeys(open, { onEscape: () => navigation.closeDrawer() });
   const press = (row: Row) => {
     navigation.closeDrawer();
     if (row.route) navigate(row.route);
     else askToLogout(dispatch);
   };
   return (
-    <View style={styles.root} testID="side-menu">
+    <View ref={root} style={styles.root} aria-hidden={!open} testID="side-menu">
       <View style={styles.band}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </View>
-      <ScrollView contentContainerStyle={styles.rows}>
+      <ScrollView contentContainerStyle={styles.rows} role="menu" aria-label="Menu">
         {MENU_ROWS.map((row) => (
           <Pressable
             key={row.title}

@@ -156,7 +156,7 @@ export function HomeDashboard({ navigation }: Props) {
           onPress={() => navigation.openDrawer()}
           style={styles.menuButton}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel="Open menu"
           hitSlop={10}
           testID="dashboard-menu"
         >

@@ -30,6 +30,7 @@ export function StatusBanners({ watch = serviceWatch }: { watch?: typeof service
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             accessibilityRole="button"
             accessibilityState={{ busy: retrying }}
+            aria-busy={retrying}
             testID="banner-retry"
           >
             {retrying ? (

@@ -13,6 +13,7 @@ import { LoginScreen } from '@/auth/LoginScreen';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 
+import { appName } from './app_name';
 import { linking } from './linking';
 import { SIGNED_IN_SCREENS as SCREENS } from './screens';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
@@ -32,6 +33,8 @@ function BackTitleButton({ label, onPress }: { label?: string; onPress: () => vo
       onPress={onPress}
       style={styles.backButton}
       accessibilityRole="button"
+      // Says what it does first; the visible screen name stays part of it.
+      accessibilityLabel={label ? `Back, ${label}` : 'Back'}
       testID="header-back"
     >
       <Image source={backArrow} style={styles.backArrow} />
@@ -85,6 +88,8 @@ function InitScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '
 type RouteEntry = {
   component: ComponentType<never>;
   backLabel?: string;
+  /** The page's name in the browser's title, where it is not the back label. */
+  title?: string;
   /** Shown while signed out: no connection or sound notice there. */
   signedOut?: true;
 };
@@ -92,9 +97,9 @@ type RouteEntry = {
 /** Every route of the app; a back label means the route shows the brand header. */
 const ROUTES: Record<RouteName, RouteEntry> = {
   InitScreen: { component: InitScreen, signedOut: true },
-  Home: { component: SCREENS.Home },
-  Login: { component: LoginScreen, signedOut: true },
-  Orders: { component: SCREENS.Orders, backLabel: 'Home' },
+  Home: { component: SCREENS.Home, title: 'Dashboard' },
+  Login: { component: LoginScreen, title: 'Login', signedOut: true },
+  Orders: { component: SCREENS.Orders, backLabel: 'Home', title: 'Orders' },
   Reservations: { component: SCREENS.Reservations, backLabel: 'Bookings' },
   Grievance: { component: SCREENS.Grievance, backLabel: 'Customer Grievance' },
   ForgotPassword: {
@@ -127,6 +132,15 @@ const screenDefaults: NativeStackNavigationOptions = {
   contentStyle: CONTENT,
 };
 
+/** "Orders – Kestrel": the stack's screen in front, whichever tab or drawer screen it shows. */
+function documentTitle(): string {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const name = state?.routes[state.index]?.name as RouteName | undefined;
+  const entry = name ? ROUTES[name] : undefined;
+  const page = entry?.title ?? entry?.backLabel;
+  return page ? `${page} – ${appName.displayName}` : appName.displayName;
+}
+
 type ContainerProps = Partial<NavigationContainerProps> & { initialRouteName?: RouteName };
 
 /** The navigation container of the whole app, bound to the module-level navigation handle. */
@@ -156,6 +170,7 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
+      documentTitle={{ formatter: documentTitle }}
       onReady={() => {
         isReadyRef.current = true;
       }}

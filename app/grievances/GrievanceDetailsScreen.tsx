@@ -199,6 +199,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
               }}
               accessibilityRole="button"
               accessibilityState={{ busy: closingCall }}
+              aria-busy={closingCall}
               testID="grievance-close"
             >
               {closingCall ? (

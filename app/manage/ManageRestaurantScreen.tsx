@@ -108,6 +108,7 @@ export function ManageRestaurantScreen() {
                     <Switch
                       value={alwaysOn}
                       onValueChange={toggle}
+                      accessibilityLabel={`${item.title}, Always On`}
                       testID="screen-mode-switch"
                       trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
                       thumbColor={alwaysOn ? Theme.brand : Theme.white}

@@ -57,6 +57,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
           }}
           accessibilityRole="button"
           accessibilityState={{ busy }}
+          aria-busy={busy}
           testID="accept-button"
         >
           <Text style={styles.buttonText}>ACCEPT</Text>
@@ -68,6 +69,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
           }}
           accessibilityRole="button"
           accessibilityState={{ busy }}
+          aria-busy={busy}
           testID="reject-button"
         >
           <Text style={styles.buttonText}>REJECT</Text>
@@ -94,6 +96,7 @@ function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }
           }}
           accessibilityRole="button"
           accessibilityState={{ busy }}
+          aria-busy={busy}
           testID={`status-step-${step.label}`}
         >
           <Image source={emptyBox} style={styles.stepBox} />

@@ -57,7 +57,13 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
         ) : null}
         <View style={cardStyles.spacer} />
         {textOf(item.viewed) !== '' && Number(item.viewed) === 0 ? (
-          <Image source={newBadge} style={cardStyles.newBadge} testID="order-card-new" />
+          <Image
+            source={newBadge}
+            style={cardStyles.newBadge}
+            role="img"
+            aria-label="New"
+            testID="order-card-new"
+          />
         ) : null}
         <AmountPill text={`$ ${textOf(item.final_amount)}`} testID="order-card-amount" />
       </View>

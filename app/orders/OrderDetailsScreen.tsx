@@ -44,7 +44,7 @@ function PrintButton() {
       onPress={() => dispatch(showPrintModal())}
       style={styles.printButton}
       accessibilityRole="button"
-      accessibilityLabel="Print docket"
+      accessibilityLabel="Print"
       hitSlop={8}
       testID="header-print"
     >

@@ -35,7 +35,13 @@ export function AcceptDialog({ id }: { id: string | number }) {
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
   return (
-    <OrderDialog visible={visible} onRequestClose={ignoreBack} testID="accept-dialog">
+    <OrderDialog
+      visible={visible}
+      onRequestClose={ignoreBack}
+      onSubmit={() => void dispatch(confirmAccept(id))}
+      label="Accept order"
+      testID="accept-dialog"
+    >
       <TextInput
         style={styles.input}
         value={processingTime}
@@ -74,7 +80,13 @@ export function RejectDialog({ id }: { id: string | number }) {
   const visible = useAppSelector((s) => s.orders.isRejectModalVisible);
   const rejectionText = useAppSelector((s) => s.orders.rejectionText);
   return (
-    <OrderDialog visible={visible} onRequestClose={ignoreBack} testID="reject-dialog">
+    <OrderDialog
+      visible={visible}
+      onRequestClose={ignoreBack}
+      onSubmit={() => void dispatch(confirmReject(id))}
+      label="Reason of Rejection"
+      testID="reject-dialog"
+    >
       <View style={styles.header}>
         <Text style={styles.title}>Reason of Rejection</Text>
         <ModalCloseIcon onPress={() => dispatch(hideOrderRejectModal())} testID="reject-close" />
@@ -110,6 +122,8 @@ export function PrintDialog({ id }: { id: string | number }) {
       visible={visible}
       // The back button does not close this dialog; it says so.
       onRequestClose={() => showDialog('Modal has been closed.', '', [{ text: 'OK' }])}
+      onSubmit={() => void dispatch(confirmPrint(id))}
+      label="Select Print Count"
       testID="print-dialog"
     >
       <View style={styles.header}>

@@ -122,8 +122,17 @@ function DialogView({ dialog, onClose }: { dialog: DialogRequest; onClose: () =>
           style={StyleSheet.absoluteFill}
           testID="dialog-backdrop"
           onPress={cancelable ? onClose : undefined}
+          // A pointer's way out; keyboards have Escape.
+          focusable={false}
+          aria-hidden
         />
-        <View style={styles.dialog} testID="dialog" role="alertdialog" aria-modal>
+        <View
+          style={styles.dialog}
+          testID="dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+        >
           <Text style={styles.title} testID="dialog-title">
             {dialog.title}
           </Text>

@@ -26,6 +26,8 @@ export function PrintCountDialog({
     <ModalCard
       visible={visible}
       onRequestClose={onClose}
+      onSubmit={onPrint}
+      label="Select Print Count"
       style={styles.card}
       testID="booking-print-dialog"
     >

@@ -43,7 +43,13 @@ export const ReservationCard = memo(function ReservationCard({
         ) : null}
         <View style={cardStyles.spacer} />
         {isUnviewed(item) ? (
-          <Image source={newBadge} style={cardStyles.newBadge} testID="booking-card-new" />
+          <Image
+            source={newBadge}
+            style={cardStyles.newBadge}
+            role="img"
+            aria-label="New"
+            testID="booking-card-new"
+          />
         ) : null}
       </View>
       <CardFields fields={rowsOf(item)} testIDPrefix="booking-card" />

@@ -53,7 +53,7 @@ function PrintButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.printButton}
       accessibilityRole="button"
-      accessibilityLabel="Print booking"
+      accessibilityLabel="Print"
       hitSlop={8}
       testID="booking-header-print"
     >
@@ -95,7 +95,13 @@ function Header({ booking }: { booking: ReservationRecord }) {
         </Text>
       ) : null}
       {isUnviewed(booking) ? (
-        <Image source={newBadge} style={styles.badge} testID="booking-new" />
+        <Image
+          source={newBadge}
+          style={styles.badge}
+          role="img"
+          aria-label="New"
+          testID="booking-new"
+        />
       ) : null}
     </View>
   );

@@ -21,6 +21,7 @@ export function Checkbox({ checked, onChange, label, testID }: CheckboxProps) {
       style={styles.row}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       testID={testID}
     >
       <Image source={checked ? checkedIcon : emptyIcon} style={styles.box} />

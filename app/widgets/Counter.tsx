@@ -48,6 +48,7 @@ export function Counter({
         accessibilityRole="button"
         accessibilityLabel="More"
         accessibilityState={{ disabled: atMax }}
+        aria-disabled={atMax}
         testID={`${testID}-plus`}
       >
         <View style={[styles.button, atMax && styles.disabled]}>

@@ -20,6 +20,8 @@ export type FormTextFieldProps = {
   keyboardType?: KeyboardTypeOptions;
   /** Show the field's error line once it is touched. */
   showError?: boolean;
+  /** The keyboard's return key (Enter on the web). */
+  onSubmitEditing?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -35,6 +37,7 @@ export function FormTextField({
   secureTextEntry = false,
   keyboardType,
   showError = false,
+  onSubmitEditing,
   testID,
   style,
 }: FormTextFieldProps) {
@@ -51,6 +54,7 @@ export function FormTextField({
         keyboardType={keyboardType}
         autoCapitalize="none"
         autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
         testID={testID}
       />
       {error ? (

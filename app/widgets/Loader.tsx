@@ -34,6 +34,7 @@ export function Loader({ loading, inPageLoader = false, isBlur = false }: Loader
       testID="loader-overlay"
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
+      aria-busy={true}
       // The layer takes every touch so nothing under it can be pressed while busy.
       onStartShouldSetResponder={() => true}
     >

@@ -13,6 +13,7 @@ import { Text } from '@/core/Text';
 import { ModalToasts } from '@/platform/OverlayHost';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
+import { useDialogKeys } from '@/platform/keyboard';
 
 const closeIcon = require('@/icons/close.png');
 
@@ -20,6 +21,10 @@ type ModalCardProps = {
   visible: boolean;
   /** The back button (Android) and Escape (web). */
   onRequestClose: () => void;
+  /** What the dialog's OK button does; Enter on a keyboard does the same. */
+  onSubmit?: () => void;
+  /** The dialog's name for screen readers. */
+  label?: string;
   testID: string;
   /** The card's own padding and the like. */
   style?: StyleProp<ViewStyle>;
@@ -27,11 +32,21 @@ type ModalCardProps = {
 };
 
 /** The app's own modal dialog: a white card over a dimmed screen. */
-export function ModalCard({ visible, onRequestClose, testID, style, children }: ModalCardProps) {
+export function ModalCard({
+  visible,
+  onRequestClose,
+  onSubmit,
+  label,
+  testID,
+  style,
+  children,
+}: ModalCardProps) {
+  useDialogKeys(visible, { onEnter: onSubmit });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.layer}>
-        <View style={[styles.card, style]} testID={testID}>
+        {/* Focusable so that an opened dialog takes focus itself, not its first button. */}
+        <View style={[styles.card, style]} tabIndex={-1} aria-label={label} testID={testID}>
           {children}
         </View>
         <ModalToasts visible={visible} />
@@ -105,6 +120,8 @@ const styles = StyleSheet.create({
     maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
+    // Focused only to hold the focus inside; its buttons show their own rings.
+    outlineWidth: 0,
   },
   button: {
     minWidth: 96,

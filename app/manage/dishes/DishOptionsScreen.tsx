@@ -36,6 +36,7 @@ const DishRow = memo(function DishRow({
       <Switch
         value={on}
         onValueChange={() => onToggle(dish)}
+        accessibilityLabel={name === '' ? 'N/A' : name}
         testID={`dish-switch-${dishKey(dish)}`}
         trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
         thumbColor={on ? Theme.brand : Theme.white}

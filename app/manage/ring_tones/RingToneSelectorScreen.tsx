@@ -141,6 +141,7 @@ export function RingToneSelectorScreen() {
                     onPress={() => choose(item)}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: ticked }}
+                    aria-checked={ticked}
                     testID={`ringtone-option-${item.title ?? ''}`}
                   >
                     <Image source={ticked ? dishChecked : dishUnchecked} style={styles.box} />
@@ -166,6 +167,7 @@ export function RingToneSelectorScreen() {
                 style={styles.footerButton}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: !canSet }}
+                aria-disabled={!canSet}
                 testID="ringtone-set"
               >
                 <Text style={[styles.footerText, !canSet && styles.footerTextOff]}>

@@ -42,13 +42,21 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function SwitchRow(props: { label: string; on: boolean; onToggle: () => void; testID: string }) {
+function SwitchRow(props: {
+  label: string;
+  /** The card's title: the same switch labels repeat in every card. */
+  service: string;
+  on: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{props.label}</Text>
       <Switch
         value={props.on}
         onValueChange={props.onToggle}
+        accessibilityLabel={`${props.service}: ${props.label}`}
         testID={props.testID}
         trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
         thumbColor={props.on ? Theme.brand : Theme.white}
@@ -133,12 +141,14 @@ export function ServiceDisableScreen() {
           <Card key={key} title={title}>
             <SwitchRow
               label="Disable Until Midnight"
+              service={title}
               on={isOne(todayDisabled[key])}
               onToggle={() => toggle(key, 'today')}
               testID={`today-${key}`}
             />
             <SwitchRow
               label="Disable"
+              service={title}
               on={isOne(quickDisabled[key])}
               onToggle={() => toggle(key, 'quick')}
               testID={`quick-${key}`}

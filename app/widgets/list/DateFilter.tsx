@@ -49,7 +49,8 @@ export const DateFilter = memo(function DateFilter({
         style={styles.fab}
         onPress={() => setFilterState(toggle(filterState))}
         accessibilityRole="button"
-        accessibilityLabel="Date filter"
+        accessibilityLabel="Filter by date"
+        aria-expanded={filterState.open}
         testID="date-filter-button"
       >
         <Image source={filterIcon} style={styles.fabIcon} />
@@ -69,10 +70,17 @@ export const DateFilter = memo(function DateFilter({
         <Pressable
           style={[styles.layer, clearLayer && styles.clearLayer]}
           onPress={() => setFilterState(toggle(filterState))}
-          accessibilityLabel="Close date filter"
+          // A pointer's way out; keyboards have Escape and the button below.
+          focusable={false}
+          aria-hidden
           testID="date-filter-layer"
         />
-        <View style={styles.panel} testID="date-filter-panel">
+        <View
+          style={styles.panel}
+          role="radiogroup"
+          aria-label="Filter by date"
+          testID="date-filter-panel"
+        >
           {options.map((option) => {
             const chosen = option.value === filterState.value;
             return (
@@ -82,6 +90,7 @@ export const DateFilter = memo(function DateFilter({
                 onPress={() => setFilterState({ open: false, value: option.value, isChange: true })}
                 accessibilityRole="radio"
                 accessibilityState={{ selected: chosen }}
+                aria-checked={chosen}
                 testID={`date-filter-option-${option.value}`}
               >
                 <Image
@@ -96,6 +105,7 @@ export const DateFilter = memo(function DateFilter({
         <Pressable
           style={styles.fab}
           onPress={() => setFilterState(toggle(filterState))}
+          accessibilityRole="button"
           accessibilityLabel="Close date filter"
         >
           <Image source={filterIcon} style={styles.fabIcon} />

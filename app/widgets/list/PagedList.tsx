@@ -346,36 +346,39 @@ const Entries = memo(function Entries<Item extends ListEntry>({
     [columns, renderItem],
   );
   return (
-    <FlashList
-      // A new column count lays the grid out afresh rather than reflowing the measured cells.
-      key={columns}
-      ref={ref}
-      data={list}
-      numColumns={columns}
-      renderItem={renderCell}
-      keyExtractor={keyOf}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.5}
-      // Pages are only appended below, so there is no anchor worth keeping.
-      maintainVisibleContentPosition={MVCP_OFF}
-      contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={onRefresh}
-          colors={[Theme.brand]}
-          tintColor={Theme.brand}
-        />
-      }
-      ListFooterComponent={
-        isLoading ? (
-          <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
-        ) : (
-          <View style={styles.tail} />
-        )
-      }
-      testID={testID ? `${testID}-items` : undefined}
-    />
+    // The cards are read out as a list; FlashList draws plain views.
+    <View style={styles.body} role="list">
+      <FlashList
+        // A new column count lays the grid out afresh rather than reflowing the measured cells.
+        key={columns}
+        ref={ref}
+        data={list}
+        numColumns={columns}
+        renderItem={renderCell}
+        keyExtractor={keyOf}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.5}
+        // Pages are only appended below, so there is no anchor worth keeping.
+        maintainVisibleContentPosition={MVCP_OFF}
+        contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={onRefresh}
+            colors={[Theme.brand]}
+            tintColor={Theme.brand}
+          />
+        }
+        ListFooterComponent={
+          isLoading ? (
+            <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
+          ) : (
+            <View style={styles.tail} />
+          )
+        }
+        testID={testID ? `${testID}-items` : undefined}
+      />
+    </View>
   );
 }) as <Item extends ListEntry>(props: EntriesProps<Item>) => ReactElement;
 
@@ -391,7 +394,11 @@ const CardRow = memo(function CardRow<Item extends ListEntry>({
     () => navigate(route, { id: item.id as string | number }),
     [item, route],
   );
-  return <Card item={item} onPress={onPress} />;
+  return (
+    <View role="listitem">
+      <Card item={item} onPress={onPress} />
+    </View>
+  );
 }) as <Item extends ListEntry>(props: CardRowProps<Item>) => ReactElement;
 
 const keyOf = (item: ListEntry, index: number) =>

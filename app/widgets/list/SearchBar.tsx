@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, View, type TextInputInstance } fr
 
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
+import { focusRing } from '@/platform/keyboard';
 
 const searchIcon = require('@/icons/search.png');
 
@@ -25,6 +26,7 @@ export const SearchBar = memo(function SearchBar({
 }: SearchBarProps) {
   const [text, setText] = useState(value);
   const [shownValue, setShownValue] = useState(value);
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInputInstance>(null);
 
   // A new value replaces the typed text: a refresh that drops the search empties the field.
@@ -40,7 +42,8 @@ export const SearchBar = memo(function SearchBar({
   };
 
   return (
-    <View style={styles.bar} testID="search-bar">
+    // The ring goes round the pill, not round the square input inside it.
+    <View style={[styles.bar, focused && ringStyle]} testID="search-bar">
       <Image source={searchIcon} style={styles.icon} />
       <TextInput
         ref={input}
@@ -51,12 +54,17 @@ export const SearchBar = memo(function SearchBar({
           onChangeText?.(next);
         }}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         placeholderTextColor={Theme.gray}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
         enterKeyHint="search"
-        onBlur={() => onSearch(text)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          onSearch(text);
+        }}
         onSubmitEditing={submit}
         submitBehavior="blurAndSubmit"
         testID="search-input"
@@ -88,5 +96,8 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     color: Theme.darkestGray,
     paddingVertical: 0,
+    outlineWidth: 0,
   },
 });
+
+const ringStyle = focusRing(Theme.darkestGray);
