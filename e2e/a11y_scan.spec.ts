@@ -2,38 +2,128 @@ import { createRequire } from 'node:module';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signInWithToken, test } from './fixtures';
+import { expect, openApp, signInWithToken, test, type Service } from './fixtures';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-type Violation = {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[]; html: string }[];
-};
+type Finding = { id: string; impact: string | null; help: string; targets: string[] };
 
-/** The WCAG 2.1 A and AA findings axe reports for the page as it stands. */
-async function scan(page: Page): Promise<Violation[]> {
+/**
+ * The serious and critical WCAG 2.1 A and AA findings on the page as it stands. Colour contrast
+ * is left out: the brand palette is fixed by the theme.
+ */
+async function seriousFindings(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
-      .axe;
-    const result = (await axe.run(document, {
+  const found = await page.evaluate(async () => {
+    type Result = {
+      violations: {
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: { target: string[] }[];
+      }[];
+    };
+    const { axe } = window as unknown as { axe: { run: (...args: unknown[]) => Promise<Result> } };
+    const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    })) as { violations: Violation[] };
+    });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      nodes: v.nodes.map((n) => ({
-        target: n.target,
-        html: n.html.slice(0, 160),
-        data: (n as unknown as { any: { data: unknown }[] }).any[0]?.data,
-      })),
+      targets: v.nodes.map((n) => n.target.join(' ')),
     }));
   });
+  return found.filter(
+    (f) => (f.impact === 'serious' || f.impact === 'critical') && f.id !== 'color-contrast',
+  );
 }
+
+type Listed = { data: { id: number }[] };
+
+const firstId = async (server: Service, path: string) =>
+  (await server.api<Listed>('GET', path)).data[0].id;
+
+type Screen = {
+  name: string;
+  title: string;
+  /** Opens the screen, signed in unless told; resolves once it shows. */
+  open: (page: Page, server: Service) => Promise<void>;
+};
+
+async function visit(page: Page, server: Service, path: string, testID: string) {
+  await signInWithToken(page, server);
+  await page.goto(path);
+  await expect(page.getByTestId(testID).filter({ visible: true }).first()).toBeVisible();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    title: 'Login – Kestrel',
+    open: async (page) => {
+      await openApp(page);
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard',
+    title: 'Dashboard – Kestrel',
+    open: (page, server) => visit(page, server, '/', 'home-dashboard'),
+  },
+  {
+    name: 'orders',
+    title: 'Orders – Kestrel',
+    open: (page, server) => visit(page, server, '/orders', 'search-input'),
+  },
+  {
+    name: 'bookings',
+    title: 'Bookings – Kestrel',
+    open: (page, server) => visit(page, server, '/bookings', 'search-input'),
+  },
+  {
+    name: 'grievances',
+    title: 'Customer Grievance – Kestrel',
+    open: (page, server) => visit(page, server, '/grievances', 'search-input'),
+  },
+  {
+    name: 'order details',
+    title: 'Order Details – Kestrel',
+    open: async (page, server) => {
+      const id = await firstId(server, '/api/v2/orders?status=processing');
+      await visit(page, server, `/orders/${id}`, 'date-strip');
+    },
+  },
+  {
+    name: 'booking details',
+    title: 'Reservation Details – Kestrel',
+    open: async (page, server) => {
+      const id = await firstId(server, '/api/v2/reservations?status=processing');
+      await visit(page, server, `/bookings/${id}`, 'booking-header-print');
+    },
+  },
+  {
+    name: 'manage',
+    title: 'Manage Restaurant – Kestrel',
+    open: (page, server) => visit(page, server, '/manage', 'screen-mode-switch'),
+  },
+  {
+    name: 'reports',
+    title: 'Reports – Kestrel',
+    open: (page, server) => visit(page, server, '/reports', 'report-bookings-count'),
+  },
+  {
+    name: 'the print dialog',
+    title: 'Order Details – Kestrel',
+    open: async (page, server) => {
+      const id = await firstId(server, '/api/v2/orders?status=processing');
+      await visit(page, server, `/orders/${id}`, 'date-strip');
+      await page.getByTestId('header-print').filter({ visible: true }).click();
+      // Its dialog role comes once it has faded in.
+      await expect(page.getByRole('dialog').getByTestId('print-dialog')).toBeVisible();
+    },
+  },
+];
 
 // The page's own policy allows no inline script; axe is added as one.
 test.use({ bypassCSP: true });
@@ -42,38 +132,21 @@ test.beforeEach(async ({ server }) => {
   await server.reset();
 });
 
-type Listed = { data: { id: number }[] };
-
-test('scan', async ({ page, server }) => {
-  const { data: orders } = await server.api<Listed>('GET', '/api/v2/orders?status=processing');
-  const { data: bookings } = await server.api<Listed>(
-    'GET',
-    '/api/v2/reservations?status=processing',
-  );
-  const all: Record<string, Violation[]> = {};
-  await openApp(page);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  all.login = await scan(page);
-  await signInWithToken(page, server);
-  await expect(page.getByTestId('home-dashboard')).toBeVisible();
-  all.dash = await scan(page);
-  for (const [name, path, id] of [
-    ['orders', '/orders', 'orders-screen'],
-    ['bookings', '/bookings', 'reservations-screen'],
-    ['grievances', '/grievances', 'app-header'],
-    ['order', `/orders/${orders[0].id}`, 'date-strip'],
-    ['booking', `/bookings/${bookings[0].id}`, 'app-header'],
-    ['manage', '/manage', 'app-header'],
-    ['reports', '/reports', 'app-header'],
-  ]) {
-    await page.goto(path);
-    await expect(page.getByTestId(id).filter({ visible: true }).first()).toBeVisible();
-    await page.waitForTimeout(1000);
-    all[name] = await scan(page);
-  }
-  await page.goto(`/orders/${orders[0].id}`);
-  await page.getByTestId('header-print').filter({ visible: true }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  all.dialog = await scan(page);
-  console.log(JSON.stringify(all, null, 1));
-});
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: a page title and no serious accessibility finding`, async ({
+        page,
+        server,
+      }) => {
+        await screen.open(page, server);
+        await expect(page).toHaveTitle(screen.title);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
