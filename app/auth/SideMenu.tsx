@@ -18,7 +18,7 @@ import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
-import { useDialogKeys, useHiddenPanel } from '@/platform/keyboard';
+import { useHiddenPanel } from '@/platform/keyboard';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
@@ -91,7 +91,6 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   const open = useDrawerStatus() === 'open';
   const root = useRef<ComponentRef<typeof View>>(null);
   useHiddenPanel(root, open);
-  useDialogKeys(open, { onEscape: () => navigation.closeDrawer() });
   const press = (row: Row) => {
     navigation.closeDrawer();
     if (row.route) navigate(row.route);

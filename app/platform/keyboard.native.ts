@@ -1,8 +1,8 @@
-import type { FocusRing, UseDialogKeys, UseHiddenPanel } from './keyboard.types';
+import type { FocusRing, UseEnterKey, UseHiddenPanel } from './keyboard.types';
 
-// Touch screens: Enter and Escape come from no keyboard, and the platform's drawer keeps its
-// closed content out of reach itself.
-export const useDialogKeys: UseDialogKeys = () => undefined;
+// Touch screens: no Enter key to catch (text fields submit through their return key), and the
+// platform's drawer keeps its closed content out of reach itself.
+export const useEnterKey: UseEnterKey = () => undefined;
 
 export const useHiddenPanel: UseHiddenPanel = () => undefined;
 

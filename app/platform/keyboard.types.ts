@@ -1,17 +1,12 @@
 import type { ComponentRef, RefObject } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
-export type DialogKeys = {
-  /**
-   * Enter pressed anywhere in the page but on a control that Enter itself presses; text fields
-   * included (Shift+Enter still starts a new line in a multi-line one).
-   */
-  onEnter?: () => void;
-  onEscape?: () => void;
-};
-
-/** While active, Enter and Escape on a hardware keyboard call the given handlers. */
-export type UseDialogKeys = (active: boolean, keys: DialogKeys) => void;
+/**
+ * While active, Enter on a hardware keyboard calls onEnter: pressed anywhere in the page but on a
+ * control that Enter itself presses, text fields included (Shift+Enter still starts a new line in
+ * a multi-line one). Escape needs nothing of the app's: modals and the drawer close on it.
+ */
+export type UseEnterKey = (active: boolean, onEnter: (() => void) | undefined) => void;
 
 /**
  * A panel that slides out of sight (the side menu): while closed nothing in it takes focus or is

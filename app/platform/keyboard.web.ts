@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { DialogKeys, FocusRing, UseDialogKeys, UseHiddenPanel } from './keyboard.types';
+import type { FocusRing, UseEnterKey, UseHiddenPanel } from './keyboard.types';
 
 // Enter on these is theirs: it presses the button, follows the link or ticks the box.
 const PRESSED_BY_ENTER =
@@ -11,23 +11,18 @@ function pressedByEnter(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(PRESSED_BY_ENTER) !== null;
 }
 
-export const useDialogKeys: UseDialogKeys = (active, keys) => {
-  const latest = useRef<DialogKeys>(keys);
+export const useEnterKey: UseEnterKey = (active, onEnter) => {
+  const latest = useRef(onEnter);
   useEffect(() => {
-    latest.current = keys;
+    latest.current = onEnter;
   });
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.isComposing) return;
-      const { onEnter, onEscape } = latest.current;
-      if (event.key === 'Enter' && !event.shiftKey && onEnter && !pressedByEnter(event.target)) {
-        event.preventDefault();
-        onEnter();
-      } else if (event.key === 'Escape' && onEscape) {
-        event.preventDefault();
-        onEscape();
-      }
+      if (event.key !== 'Enter' || event.shiftKey || event.defaultPrevented) return;
+      if (event.isComposing || !latest.current || pressedByEnter(event.target)) return;
+      event.preventDefault();
+      latest.current();
     };
     // Caught on the way down: text fields keep their keys from bubbling up to the page.
     document.addEventListener('keydown', onKeyDown, true);
@@ -51,7 +46,8 @@ export const useHiddenPanel: UseHiddenPanel = (ref, open) => {
     } else if (panel.contains(document.activeElement) || document.activeElement === document.body) {
       const back = before.current;
       before.current = null;
-      if (back?.isConnected) back.focus();
+      // Not when a row has opened another screen over the one that opened the panel.
+      if (back?.isConnected && back.checkVisibility()) back.focus();
     }
   }, [ref, open]);
 };

@@ -13,7 +13,7 @@ import { Text } from '@/core/Text';
 import { ModalToasts } from '@/platform/OverlayHost';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
-import { useDialogKeys } from '@/platform/keyboard';
+import { useEnterKey } from '@/platform/keyboard';
 
 const closeIcon = require('@/icons/close.png');
 
@@ -41,7 +41,7 @@ export function ModalCard({
   style,
   children,
 }: ModalCardProps) {
-  useDialogKeys(visible, { onEnter: onSubmit });
+  useEnterKey(visible, onSubmit);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.layer}>
