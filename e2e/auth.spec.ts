@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { openSignedIn } from './alert_helpers';
 import { expect, openApp, signInWithToken, test, type Service } from './fixtures';
 
 async function fillLogin(page: Page, username: string, password: string) {
@@ -163,14 +164,11 @@ test.describe('logout', () => {
     page,
     server,
   }) => {
-    await signInWithToken(page, server);
-    await expect
-      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    // Registered and streaming before the order: a stream alone gets no alerts.
+    const pushToken = await openSignedIn(page, server);
     await page.evaluate((saved) => {
       for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, value);
     }, SAVED);
-    const pushToken = await page.evaluate(() => localStorage.getItem('fcm_token'));
     await server.simulate('order');
     await expect(page.getByTestId('alert-modal')).toBeVisible();
     // Signed out meanwhile (in another tab of the app, say).

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { openSignedIn } from './alert_helpers';
 import { expect, signInWithToken, test } from './fixtures';
 
 // Screens below the top one keep their headers in the page, hidden.
@@ -42,11 +43,8 @@ test.describe('ring tones', () => {
     page,
     server,
   }) => {
-    await signInWithToken(page, server);
-    // The dashboard registers the page for push alerts; its stream then opens.
-    await expect
-      .poll(async () => (await server.requests('push/stream')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    // Registered and streaming before the order: a stream alone gets no alerts.
+    await openSignedIn(page, server);
     await page.getByTestId('tile-Manage').click();
     await page.getByText('Select Ringtone', { exact: true }).click();
     await page.getByTestId('ringtone-kind-2').click();
