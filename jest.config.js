@@ -3,6 +3,9 @@ module.exports = {
   resolver: 'react-native-reanimated/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+  // CI shares a busy machine and starts with no transform cache: a test that takes 2 s alone can
+  // take several times that there, and a waited-for screen likewise (see jest.after-env.ts).
+  testTimeout: 30_000,
   testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/app/$1',

@@ -3,7 +3,7 @@
  */
 // Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
 import { storage } from '@/platform/storage';
-import { closedPortUrl, STALL_LIMIT_MS, startFixtureServer } from '@/testing/http_fixture';
+import { closedPortUrl, startFixtureServer } from '@/testing/http_fixture';
 
 import { createAppStore } from './app_store';
 import { isReadyRef, navigationRef } from './navigation';
@@ -260,7 +260,7 @@ describe('a stalled call', () => {
 
   it('fails after the time limit like a call without an answer, and clears nothing', async () => {
     await seedAllKeys();
-    const store = createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS));
+    const store = createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`)));
     const request = action({ url: 'stalled', method: 'post', data: { a: 1 } });
     const outcome = (await store.dispatch(request)) as FailureAction;
     expect(outcome.type).toBe('PROBE_FAIL');
@@ -348,7 +348,7 @@ describe('request operations', () => {
     ],
     [
       'a stalled call',
-      () => createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS)),
+      () => createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
       'stalled',
       false,
     ],

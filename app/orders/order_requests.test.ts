@@ -6,13 +6,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { OutcomeAction } from '@/core/request_pipeline';
-import {
-  formOf,
-  queryOf,
-  type Received,
-  STALL_LIMIT_MS,
-  startFixtureServer,
-} from '@/testing/http_fixture';
+import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Store = ReturnType<typeof import('@/core/app_store').createAppStore>;
@@ -20,7 +14,7 @@ type Modules = {
   actions: typeof import('./actions');
   flows: typeof import('./order_flows');
   store: Store;
-  /** The same pipeline with a time limit short enough for a stalled call to end in a test. */
+  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
   quickStore: Store;
 };
 
@@ -53,7 +47,7 @@ beforeEach(() => {
       actions: require('./actions'),
       flows: require('./order_flows'),
       store: createAppStore(),
-      quickStore: createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS)),
+      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
     };
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 // Node's fetch streams and TextDecoder; the React Native environment has neither.
+import { waitFor } from '@testing-library/react-native';
+
 import { push } from './push.web';
 import { storage } from './storage';
 
@@ -57,6 +59,8 @@ describe('web push stream', () => {
     const received: unknown[] = [];
     const token = await push.getToken();
     const stop = push.onMessage((message) => received.push(message));
+    await waitFor(() => expect(received).toHaveLength(2));
+    // Time for anything after the two to be read, had it been taken for a message.
     await new Promise((resolve) => setTimeout(resolve, 50));
     stop();
 
@@ -77,7 +81,7 @@ describe('web push stream', () => {
       throw new Error('bad handler');
     });
     const stopGood = push.onMessage((message) => received.push(message));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(received).toHaveLength(1));
     stopBad();
     stopGood();
     expect(received).toEqual([order]);

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { AxiosInstance } from 'axios';
+
 export type Received = {
   method: string;
   path: string;
@@ -50,6 +52,25 @@ export async function startFixtureServer(handler: (req: Received) => Reply = () 
   return {
     url: `http://127.0.0.1:${port}`,
     received,
+    /**
+     * Gives the client the short stall limit on the calls this fixture stalls, and only on those:
+     * an answered call keeps the ordinary limit, so a busy machine (a test process held up for
+     * longer than the short limit) cannot turn an answer into a timeout.
+     */
+    limitStalls(client: AxiosInstance): AxiosInstance {
+      client.interceptors.request.use((config) => {
+        const url = new URL(config.url ?? '', config.baseURL);
+        const probe: Received = {
+          method: (config.method ?? 'get').toUpperCase(),
+          path: url.pathname,
+          query: url.searchParams,
+          headers: {},
+          body: '',
+        };
+        return handler(probe).stall ? { ...config, timeout: STALL_LIMIT_MS } : config;
+      });
+      return client;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -71,6 +92,5 @@ export async function closedPortUrl(): Promise<string> {
 export const queryOf = (r: Received) => [...r.query.entries()];
 export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
 
-// Time limit for clients that meet a stalled call in a test: short enough to keep the suite quick,
-// long enough that ordinary answers beat it on a busy machine.
-export const STALL_LIMIT_MS = 500;
+// Time limit of a stalled call in a test (see `limitStalls`): short to keep the suite quick.
+export const STALL_LIMIT_MS = 200;

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-// Real HTTP on loopback, with a time limit short enough for a stalled call to end in a test.
+// Real HTTP on loopback, with a short time limit on the calls the fixture stalls.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/core/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
-import { STALL_LIMIT_MS, startFixtureServer, type Received } from '@/testing/http_fixture';
+import { startFixtureServer, type Received } from '@/testing/http_fixture';
 
 import { RestaurantDetailsScreen, validateRestaurant } from './RestaurantDetailsScreen';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => fixture.close());
 
 async function open() {
-  const store = createAppStore(createApiClient(`${fixture.url}/api/`, STALL_LIMIT_MS));
+  const store = createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`)));
   await render(
     <Provider store={store}>
       <RestaurantDetailsScreen />
