@@ -138,6 +138,34 @@ test.describe('wide layouts', () => {
     expect(Math.abs(from.x - (TABLET.width - (to.x + to.width)))).toBeLessThan(8);
   });
 
+  for (const [size, viewport, left, width] of [
+    ['a phone', PHONE, 12, PHONE.width - 24],
+    ['a tablet', TABLET, (TABLET.width - 696) / 2, 696],
+  ] as const) {
+    test(`on ${size} the dish and grievance panels sit ${left} from the left, ${width} wide`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInWithToken(page, server);
+      const expectPanel = async (testId: string) => {
+        const found = await box(page.getByTestId(testId).filter({ visible: true }));
+        expect(Math.round(found.x), testId).toBe(left);
+        expect(Math.round(found.width), testId).toBe(width);
+      };
+      await page.goto('/grievances');
+      await page
+        .getByTestId(/^grievance-card-\d+$/)
+        .first()
+        .click();
+      await expect(page.getByTestId('grievance-close')).toBeVisible();
+      await expectPanel('grievance-panel');
+      await page.goto('/manage/dishes');
+      await expect(page.getByRole('switch').first()).toBeVisible();
+      await expectPanel('dish-options-card');
+    });
+  }
+
   test('dialogs and the alert stay at most 480 wide, centred', async ({ page, server }) => {
     await page.setViewportSize(TABLET);
     const id = await newOrder(server);

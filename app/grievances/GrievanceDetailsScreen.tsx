@@ -20,7 +20,7 @@ import { isSuccess } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Theme } from '@/core/theme';
-import { TOUCH_TARGET } from '@/core/wide_layout';
+import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
 import { showToast } from '@/platform/toast';
@@ -154,69 +154,78 @@ export function GrievanceDetailsScreen({ route }: Props) {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="grievance-details-screen"
     >
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        style={styles.panel}
-      >
-        <Header grievance={grievance} />
-        <Text style={styles.section}>Order Details : </Text>
-        <DetailRow label="Order No." value={textOf(grievance.order_id)} testID="grievance-order" />
-        <DetailRow label="Order Date" value={entryTimeOf(grievance)} testID="grievance-date" />
-        <DetailRow
-          label="Comments"
-          value={customerCommentOf(grievance)}
-          testID="grievance-comments"
-        />
-        <DetailRow label="Reason" value={textOf(grievance.subject)} testID="grievance-reason" />
-        <Text style={styles.section}>Grievance Type : </Text>
-        <Text style={styles.note} testID="grievance-type">
-          {textOf(grievance.subject)}
-        </Text>
-        {closing !== '' ? (
-          <>
-            <Text style={styles.section}>Closing Comment: : </Text>
-            <Text style={styles.note} testID="grievance-closing-comment">
-              {closing}
-            </Text>
-          </>
-        ) : null}
-        {grievance.status === 'open' ? (
-          <View style={styles.closeArea}>
-            <TextInput
-              style={styles.input}
-              value={comment}
-              onChangeText={setComment}
-              placeholder="Restaurant Comments"
-              placeholderTextColor={Theme.gray}
-              multiline
-              testID="grievance-comment-input"
-            />
-            <Pressable
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={() => {
-                if (!closingCall) confirmClose();
-              }}
-              accessibilityRole="button"
-              accessibilityState={{ busy: closingCall }}
-              aria-busy={closingCall}
-              testID="grievance-close"
-            >
-              {closingCall ? (
-                <ActivityIndicator color={Theme.white} testID="grievance-close-busy" />
-              ) : (
-                <Text style={styles.buttonText}>Close Grievance</Text>
-              )}
-            </Pressable>
-          </View>
-        ) : null}
-      </ScrollView>
+      {/* A wide window keeps the grievance to a readable column; the panel's margins sit inside. */}
+      <View style={[wideStyles.column, styles.grow]}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          style={styles.panel}
+          testID="grievance-panel"
+        >
+          <Header grievance={grievance} />
+          <Text style={styles.section}>Order Details : </Text>
+          <DetailRow
+            label="Order No."
+            value={textOf(grievance.order_id)}
+            testID="grievance-order"
+          />
+          <DetailRow label="Order Date" value={entryTimeOf(grievance)} testID="grievance-date" />
+          <DetailRow
+            label="Comments"
+            value={customerCommentOf(grievance)}
+            testID="grievance-comments"
+          />
+          <DetailRow label="Reason" value={textOf(grievance.subject)} testID="grievance-reason" />
+          <Text style={styles.section}>Grievance Type : </Text>
+          <Text style={styles.note} testID="grievance-type">
+            {textOf(grievance.subject)}
+          </Text>
+          {closing !== '' ? (
+            <>
+              <Text style={styles.section}>Closing Comment: : </Text>
+              <Text style={styles.note} testID="grievance-closing-comment">
+                {closing}
+              </Text>
+            </>
+          ) : null}
+          {grievance.status === 'open' ? (
+            <View style={styles.closeArea}>
+              <TextInput
+                style={styles.input}
+                value={comment}
+                onChangeText={setComment}
+                placeholder="Restaurant Comments"
+                placeholderTextColor={Theme.gray}
+                multiline
+                testID="grievance-comment-input"
+              />
+              <Pressable
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                onPress={() => {
+                  if (!closingCall) confirmClose();
+                }}
+                accessibilityRole="button"
+                accessibilityState={{ busy: closingCall }}
+                aria-busy={closingCall}
+                testID="grievance-close"
+              >
+                {closingCall ? (
+                  <ActivityIndicator color={Theme.white} testID="grievance-close-busy" />
+                ) : (
+                  <Text style={styles.buttonText}>Close Grievance</Text>
+                )}
+              </Pressable>
+            </View>
+          ) : null}
+        </ScrollView>
+      </View>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
+  grow: { flex: 1 },
   panel: { flex: 1, backgroundColor: Theme.white, margin: 12, ...Theme.cardBorder },
   content: { padding: 16, paddingBottom: 32 },
   header: {

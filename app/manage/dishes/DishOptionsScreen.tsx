@@ -84,20 +84,23 @@ export function DishOptionsScreen() {
           <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
         </View>
       </View>
-      <View style={[styles.card, wideStyles.innerColumn]}>
-        {empty ? (
-          isRequesting ? null : (
-            <EmptyListView />
-          )
-        ) : (
-          <FlatList
-            data={dishesList}
-            keyExtractor={dishKey}
-            keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => <DishRow dish={item} onToggle={onToggle} />}
-            ItemSeparatorComponent={Separator}
-          />
-        )}
+      {/* The card keeps its own margins inside the column. */}
+      <View style={[wideStyles.column, styles.grow]}>
+        <View style={styles.card} testID="dish-options-card">
+          {empty ? (
+            isRequesting ? null : (
+              <EmptyListView />
+            )
+          ) : (
+            <FlatList
+              data={dishesList}
+              keyExtractor={dishKey}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => <DishRow dish={item} onToggle={onToggle} />}
+              ItemSeparatorComponent={Separator}
+            />
+          )}
+        </View>
       </View>
       <Loader loading={empty && isRequesting} />
     </View>
@@ -111,6 +114,7 @@ function Separator() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
   band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
+  grow: { flex: 1 },
   card: {
     flex: 1,
     margin: 12,
