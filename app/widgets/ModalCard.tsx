@@ -120,8 +120,10 @@ const styles = StyleSheet.create({
     maxWidth: DIALOG_MAX_WIDTH,
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
-    // Focused only to hold the focus inside; its buttons show their own rings.
+    // Focused only to hold the focus inside; its buttons show their own rings. ("auto", the
+    // browser's own style, would ignore the width.)
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   button: {
     minWidth: 96,

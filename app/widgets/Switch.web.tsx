@@ -14,6 +14,12 @@ const LABEL = 'label' as unknown as ViewProps['role'];
 
 const DRAWN = { width: 40, height: 20 };
 
+// The browser's focus ring goes round the switch's hidden checkbox, a square box over the
+// drawing; rounded like the track, the ring follows the switch's shape.
+function roundFocusRing(node: unknown) {
+  if (node instanceof HTMLElement) node.style.borderRadius = `${DRAWN.height / 2}px`;
+}
+
 /**
  * The platform switch, with the thumb colour honoured, inside a 44 × 44 hit area that takes
  * no more room in the layout than the 40 × 20 drawing.
@@ -23,7 +29,7 @@ export function Switch({ hitSlop: _slop, ...props }: SwitchProps) {
   const webThumb = props.thumbColor ? { activeThumbColor: props.thumbColor } : {};
   return (
     <View role={LABEL} style={styles.hitArea}>
-      <NativeSwitch {...webThumb} {...props} />
+      <NativeSwitch ref={roundFocusRing} {...webThumb} {...props} />
     </View>
   );
 }

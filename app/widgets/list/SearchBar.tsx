@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     color: Theme.darkestGray,
     paddingVertical: 0,
+    // No browser ring of its own (an "auto" ring ignores the width); the pill draws one.
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
 });
 
