@@ -111,6 +111,19 @@ describe('login rules', () => {
 });
 
 describe('login submit', () => {
+  it.each(['login-username', 'login-password'])(
+    "the keyboard's return key in %s signs in as the button does",
+    async (field) => {
+      await openLogin();
+      await type('login-username', 'demo@kestrel.test');
+      await type('login-password', 'secret');
+      await fireEvent(screen.getByTestId(field), 'submitEditing');
+      // The dashboard, inside the drawer of Home.
+      await waitFor(() => expect(currentRoute()).toBe('Feed'));
+      expect(logins()).toHaveLength(1);
+    },
+  );
+
   async function signIn() {
     const store = await openLogin();
     await type('login-username', 'demo@kestrel.test');

@@ -92,6 +92,15 @@ describe('SideMenu', () => {
     expect(badge('Manage')).toBeNull();
   });
 
+  it('is hidden from screen readers while closed, and read out while open', async () => {
+    await start();
+    const menu = () => screen.getByTestId('side-menu', { includeHiddenElements: true });
+    await screen.findByTestId('dashboard-menu');
+    expect(menu().props['aria-hidden']).toBe(true);
+    await fireEvent.press(screen.getByTestId('dashboard-menu'));
+    await waitFor(() => expect(menu().props['aria-hidden']).toBe(false));
+  });
+
   it('"Home" on the dashboard only closes the drawer', async () => {
     await start();
     await openMenuAndPress('Home');
