@@ -1,9 +1,10 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { onTokenChange } from '@/platform/token_signal';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 
 import type { SignedInRoute, SignedInScreens } from './screens.types';
 import { Text } from './Text';
@@ -15,14 +16,14 @@ import { Theme } from './theme';
 
 export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
-type Screen = ComponentType<object>;
-const asScreen = (screen: ComponentType<never>) => screen as unknown as Screen;
+type ScreenComponent = ComponentType<object>;
+const asScreen = (screen: ComponentType<never>) => screen as unknown as ScreenComponent;
 
 function ScreenLoader() {
   return (
-    <View style={styles.root} testID="screen-loading">
+    <Screen testID="screen-loading">
       <Loader loading inPageLoader />
-    </View>
+    </Screen>
   );
 }
 
@@ -39,7 +40,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={[styles.root, styles.failed]} testID="screen-load-failed">
+      <Screen style={styles.failed} testID="screen-load-failed">
         <Text style={styles.failedText}>{LOAD_FAILED}</Text>
         <Pressable
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
@@ -49,7 +50,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
         >
           <Text style={styles.retryText}>TRY AGAIN</Text>
         </Pressable>
-      </View>
+      </Screen>
     );
   }
 }
@@ -79,7 +80,9 @@ function onDemand(route: SignedInRoute) {
   function OnDemandScreen(props: object) {
     // Fixed per mount, so the screen never remounts; once fetched it renders at once, without a
     // frame of the loader.
-    const [Shown, setShown] = useState<Screen>(() => (loaded ? asScreen(loaded[route]) : current));
+    const [Shown, setShown] = useState<ScreenComponent>(() =>
+      loaded ? asScreen(loaded[route]) : current,
+    );
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       current = makeLazy();
@@ -137,7 +140,6 @@ prefetchSignedIn();
 onTokenChange(prefetchSignedIn);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   failedText: { fontSize: 16, color: Theme.darkGray, textAlign: 'center', marginBottom: 16 },
   retry: {

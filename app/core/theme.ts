@@ -1,6 +1,6 @@
 import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type StyleProp } from 'react-native';
 
-export const Theme = {
+const palette = {
   darkBrand: '#DC1B45',
   brand: '#FF2A59',
   lighterBrand: '#FF2A7C',
@@ -20,9 +20,29 @@ export const Theme = {
   // Notices that must stand out against both the brand header and the dark dashboard.
   warning: '#FFC43D',
   lightWarning: '#FFF1C2',
-  headerBar: { height: 70, backgroundColor: '#FF2A59' },
+} as const;
+
+export const Theme = {
+  ...palette,
+  // What things are, for the screens to use instead of the colour names above.
+  screenBackground: palette.whiteGray,
+  cardBackground: palette.white,
+  /** Marks what is good or new: the switch that is on, an extra, a new record. */
+  success: '#3cae2d',
+  /** The action that turns a record down. */
+  decline: '#464646',
+  /** Dims what lies behind a dialog. */
+  scrim: 'rgba(0,0,0,0.45)',
+  lightScrim: 'rgba(0, 0, 0, 0.3)',
+  headerBar: { height: 70, backgroundColor: palette.brand },
   cardBorder: { borderRadius: 10 },
 } as const;
+
+/** Spacing steps for paddings, margins and gaps. */
+export const Space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Text sizes on a phone; the text rule adds 3 on tablets. */
+export const TypeSize = { caption: 12, small: 13, body: 14, large: 16, title: 18 } as const;
 
 export const Fonts = {
   regular: 'Roboto-Regular',

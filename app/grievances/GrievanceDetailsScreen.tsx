@@ -24,6 +24,7 @@ import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
 import { showToast } from '@/platform/toast';
+import { FieldRow } from '@/widgets/FieldRow';
 import { Loader } from '@/widgets/Loader';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
@@ -66,13 +67,11 @@ function Header({ grievance }: { grievance: GrievanceRecord }) {
 
 function DetailRow({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.colon}>:</Text>
+    <FieldRow label={label} style={styles.row} labelStyle={styles.label} colonStyle={styles.colon}>
       <Text style={styles.value} testID={testID}>
         {value}
       </Text>
-    </View>
+    </FieldRow>
   );
 }
 

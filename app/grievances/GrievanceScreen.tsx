@@ -1,7 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet, View } from 'react-native';
 
-import { Theme } from '@/core/theme';
+import { Screen } from '@/widgets/Screen';
 import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
 
 import { clearGrievances } from './actions';
@@ -16,7 +15,7 @@ export function GrievanceScreen() {
   useClearOnLeave(clearGrievances);
 
   return (
-    <View style={styles.root} testID="grievance-screen">
+    <Screen testID="grievance-screen">
       <Tabs.Navigator initialRouteName="Open" screenOptions={statusTabOptions}>
         <Tabs.Screen name="Open" component={OpenTab} options={{ tabBarButtonTestID: 'tab-open' }} />
         <Tabs.Screen
@@ -25,10 +24,6 @@ export function GrievanceScreen() {
           options={{ tabBarButtonTestID: 'tab-closed' }}
         />
       </Tabs.Navigator>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
-});

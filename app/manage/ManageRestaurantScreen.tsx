@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { navigate, type RouteName } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -8,6 +8,7 @@ import { wideStyles } from '@/core/wide_layout';
 import { keepAwake } from '@/platform/keep_awake';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
+import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
 
 import { AccessoryRow, MenuRow } from './MenuRow';
@@ -88,7 +89,7 @@ export function ManageRestaurantScreen() {
   };
 
   return (
-    <View style={styles.root} testID="manage-restaurant-screen">
+    <Screen testID="manage-restaurant-screen">
       <FlatList
         data={MANAGE_MENU}
         keyExtractor={(row) => row.id}
@@ -120,12 +121,11 @@ export function ManageRestaurantScreen() {
           );
         }}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   list: { paddingVertical: 8 },
   alwaysOn: { fontFamily: Fonts.bold, fontSize: 12, color: Theme.darkGray, marginRight: 8 },
 });

@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { isRecord, listOf, textOf } from '@/core/answer';
 import { Fonts, Theme } from '@/core/theme';
+import { FieldRow } from '@/widgets/FieldRow';
 
 import { ingredientName, qtyOf } from './order_view';
 import type { IngredientLine, OrderItem } from './types';
 
-export const EXTRA_COLOUR = '#3cae2d';
+export const EXTRA_COLOUR = Theme.success;
 export const REMOVED_COLOUR = '#8d4340';
 
 type Shown = { text: string; colour: string };
@@ -68,11 +69,15 @@ function DishRow({
   testID: string;
 }) {
   return (
-    <View style={styles.row} testID={testID}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.colon}>:</Text>
+    <FieldRow
+      label={label}
+      style={styles.row}
+      labelStyle={styles.label}
+      colonStyle={styles.colon}
+      testID={testID}
+    >
       <View style={styles.cell}>{children}</View>
-    </View>
+    </FieldRow>
   );
 }
 

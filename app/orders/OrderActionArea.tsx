@@ -20,8 +20,6 @@ import { moveOrder, orderActionKey } from './order_flows';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
-const REJECT_GREY = '#464646';
-
 /** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
 function AcceptanceSection({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
@@ -63,7 +61,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
           <Text style={styles.buttonText}>ACCEPT</Text>
         </Pressable>
         <Pressable
-          style={[styles.button, { backgroundColor: REJECT_GREY }]}
+          style={[styles.button, { backgroundColor: Theme.decline }]}
           onPress={() => {
             if (!busy) dispatch(showOrderRejectModal());
           }}

@@ -12,7 +12,9 @@ import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { openDialer, openMapSearch } from '@/platform/links';
+import { FieldRow } from '@/widgets/FieldRow';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
@@ -70,22 +72,23 @@ function OrderSummary({ order }: { order: OrderRecord }) {
 }
 
 function DateStrip({ order }: { order: OrderRecord }) {
+  const rowStyles = {
+    style: styles.dateRow,
+    labelStyle: styles.dateLabel,
+    colonStyle: styles.colon,
+  };
   return (
     <View style={styles.card} testID="date-strip">
-      <View style={styles.dateRow}>
-        <Text style={styles.dateLabel}>Order Date</Text>
-        <Text style={styles.colon}>:</Text>
+      <FieldRow label="Order Date" {...rowStyles}>
         <Text style={styles.dateValue} testID="details-order-date">
           {textOf(order.order_placed_at)}
         </Text>
-      </View>
-      <View style={styles.dateRow}>
-        <Text style={styles.dateLabel}>Delivery Time</Text>
-        <Text style={styles.colon}>:</Text>
+      </FieldRow>
+      <FieldRow label="Delivery Time" {...rowStyles}>
         <Text style={styles.dateValue} testID="details-delivery-time">
           {textOf(order.order_expected_at)}
         </Text>
-      </View>
+      </FieldRow>
     </View>
   );
 }
@@ -195,9 +198,9 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
 
   if ((isRequesting && shownId === '') || stale) {
     return (
-      <View style={styles.root} testID="order-details-screen">
+      <Screen testID="order-details-screen">
         <Loader loading />
-      </View>
+      </Screen>
     );
   }
 
@@ -219,7 +222,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   );
 
   return (
-    <View style={styles.root} testID="order-details-screen">
+    <Screen testID="order-details-screen">
       {wide ? (
         // Side by side, so the customer and what to do next stay in view beside a long order.
         <View style={styles.columns}>
@@ -249,12 +252,11 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
           <RejectDialog id={id} />
         </>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   content: { padding: 12, paddingBottom: 32 },
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },

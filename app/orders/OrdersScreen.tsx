@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
 import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
 
@@ -32,7 +33,7 @@ function AutoAcceptSwitch() {
         onValueChange={() => {
           void dispatch(saveSwitch(setAutoAccept({ auto_accept_order: on ? 0 : 1 })));
         }}
-        trackColor={{ false: Theme.darkBrand, true: '#3cae2d' }}
+        trackColor={{ false: Theme.darkBrand, true: Theme.success }}
         thumbColor={Theme.white}
         accessibilityLabel="Auto Accept"
         testID="auto-accept-switch"
@@ -56,7 +57,7 @@ export function OrdersScreen() {
   useClearOnLeave(clearOrders);
 
   return (
-    <View style={styles.root} testID="orders-screen">
+    <Screen testID="orders-screen">
       <Tabs.Navigator
         initialRouteName="Processing"
         backBehavior="firstRoute"
@@ -78,12 +79,11 @@ export function OrdersScreen() {
           options={{ tabBarButtonTestID: 'tab-rejected' }}
         />
       </Tabs.Navigator>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   autoAccept: { flexDirection: 'row', alignItems: 'center' },
   autoAcceptLabel: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold, marginRight: 4 },
 });

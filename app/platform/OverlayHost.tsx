@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   toastText: { color: Theme.white, fontSize: 15, textAlign: 'center' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Theme.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -6,6 +6,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
+import { Screen } from '@/widgets/Screen';
 import { DateFilter, type FilterState } from '@/widgets/list/DateFilter';
 import { Loader } from '@/widgets/Loader';
 
@@ -111,7 +112,7 @@ export function ReportsScreen() {
   }, [period.value]);
 
   return (
-    <View style={styles.root} testID="reports-screen">
+    <Screen testID="reports-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <Tile title="Orders" icon={icons.orders} testID="report-orders">
@@ -166,12 +167,11 @@ export function ReportsScreen() {
         dotColor={DOT_GREEN}
         clearLayer
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   content: { padding: 12, paddingBottom: 110 },
   row: { flexDirection: 'row', marginBottom: 12 },
   tile: {

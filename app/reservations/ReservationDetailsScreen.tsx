@@ -10,7 +10,9 @@ import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
+import { FieldRow } from '@/widgets/FieldRow';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 
@@ -28,8 +30,6 @@ import type { ReservationRecord } from './types';
 
 const printerIcon = require('@/icons/printer.png');
 const newBadge = require('@/icons/new.png');
-
-const REJECT_GREY = '#464646';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
 
@@ -165,7 +165,7 @@ function ActionBar({
           />
           <ActionButton
             text="REJECT"
-            colour={REJECT_GREY}
+            colour={Theme.decline}
             onPress={() => {
               if (!busy) dispatch(confirmReject(id));
             }}
@@ -247,10 +247,10 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
 
   if ((isRequesting && shownId === '') || stale) {
     return (
-      <View style={styles.root} testID="reservation-details-screen">
+      <Screen testID="reservation-details-screen">
         <Loader loading />
         {dialog}
-      </View>
+      </Screen>
     );
   }
 
@@ -258,23 +258,27 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const actions =
     shownId !== '' ? <ActionBar id={id} status={booking.status} beside={wide} /> : null;
   return (
-    <View style={styles.root} testID="reservation-details-screen">
-      <View style={wide ? styles.columns : styles.root}>
+    <Screen testID="reservation-details-screen">
+      <View style={wide ? styles.columns : styles.fill}>
         <ScrollView style={wide && styles.main} contentContainerStyle={styles.content}>
           <BookingSummary booking={booking} />
           <View style={styles.panel} testID="booking-panel">
             <Header booking={booking} />
             {FIELDS.map((field) => (
-              <View style={styles.row} key={field.key}>
-                <Text style={styles.label}>{field.label}</Text>
-                <Text style={styles.colon}>:</Text>
+              <FieldRow
+                key={field.key}
+                label={field.label}
+                style={styles.row}
+                labelStyle={styles.label}
+                colonStyle={styles.colon}
+              >
                 <Text
                   style={[styles.value, field.grey && styles.grey]}
                   testID={`booking-${field.key}`}
                 >
                   {orDash(booking[field.member])}
                 </Text>
-              </View>
+              </FieldRow>
             ))}
           </View>
         </ScrollView>
@@ -282,12 +286,12 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
       </View>
       <Loader loading={acting} />
       {dialog}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  fill: { flex: 1 },
   content: { padding: 12, paddingBottom: 24 },
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },
@@ -316,7 +320,7 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
   quantity: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, marginLeft: 8 },
-  badge: { width: 22, height: 22, tintColor: '#3cae2d', marginLeft: 8 },
+  badge: { width: 22, height: 22, tintColor: Theme.success, marginLeft: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,7 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { StyleSheet, View } from 'react-native';
 
-import { Theme } from '@/core/theme';
+import { Screen } from '@/widgets/Screen';
 import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
 
 import { clearReservations } from './actions';
@@ -18,7 +17,7 @@ export function ReservationsScreen() {
   useClearOnLeave(clearReservations);
 
   return (
-    <View style={styles.root} testID="reservations-screen">
+    <Screen testID="reservations-screen">
       <Tabs.Navigator
         initialRouteName="Processing"
         backBehavior="firstRoute"
@@ -40,10 +39,6 @@ export function ReservationsScreen() {
           options={{ tabBarButtonTestID: 'booking-tab-rejected' }}
         />
       </Tabs.Navigator>
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
-});

@@ -68,7 +68,7 @@ export function AlertModal({ visible, alert, onClose, onView }: Props) {
 const styles = StyleSheet.create({
   layer: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: Theme.lightScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,6 +6,8 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
+import { FieldRow } from '@/widgets/FieldRow';
+import { Screen } from '@/widgets/Screen';
 import { debounce } from '@/widgets/list/debounce';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
@@ -35,13 +37,11 @@ type CustomerAction = 'subscription' | 'verification';
 
 function Line({ label, value }: { label: string; value: unknown }) {
   return (
-    <View style={styles.line}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.colon}>:</Text>
+    <FieldRow label={label} style={styles.line} labelStyle={styles.label} colonStyle={styles.colon}>
       <Text style={styles.value} numberOfLines={1}>
         {textOf(value)}
       </Text>
-    </View>
+    </FieldRow>
   );
 }
 
@@ -136,7 +136,7 @@ export function CustomersScreen() {
 
   const empty = customersList.length === 0;
   return (
-    <View style={styles.root} testID="customers-screen">
+    <Screen testID="customers-screen">
       <View style={styles.band}>
         <View style={wideStyles.innerColumn}>
           <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
@@ -156,12 +156,11 @@ export function CustomersScreen() {
         />
       )}
       <Loader loading={isRequesting} isBlur={!empty} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
   list: { padding: 12, paddingBottom: 24 },
   card: {

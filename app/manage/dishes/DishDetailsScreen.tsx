@@ -7,6 +7,7 @@ import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { wideStyles } from '@/core/wide_layout';
+import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { Loader } from '@/widgets/Loader';
 
@@ -76,7 +77,7 @@ export function DishDetailsScreen() {
 
   const empty = dishesList.length === 0;
   return (
-    <View style={styles.root} testID="dish-details-screen">
+    <Screen testID="dish-details-screen">
       {empty ? (
         isRequesting ? null : (
           <EmptyListView />
@@ -91,12 +92,11 @@ export function DishDetailsScreen() {
         />
       )}
       <Loader loading={empty && isRequesting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   list: { paddingBottom: 24 },
   banner: {
     height: 140,

@@ -8,6 +8,7 @@ import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
+import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
@@ -78,7 +79,7 @@ export function DishOptionsScreen() {
 
   const empty = dishesList.length === 0;
   return (
-    <View style={styles.root} testID="dish-options-screen">
+    <Screen testID="dish-options-screen">
       <View style={styles.band}>
         <View style={wideStyles.innerColumn}>
           <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
@@ -103,7 +104,7 @@ export function DishOptionsScreen() {
         </View>
       </View>
       <Loader loading={empty && isRequesting} />
-    </View>
+    </Screen>
   );
 }
 
@@ -112,7 +113,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
   grow: { flex: 1 },
   card: {

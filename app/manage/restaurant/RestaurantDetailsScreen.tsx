@@ -19,6 +19,7 @@ import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 
 import { getRestaurant, updateRestaurant } from './actions';
 
@@ -175,9 +176,9 @@ export function RestaurantDetailsScreen() {
   );
 
   return (
-    <View style={styles.root} testID="restaurant-details-screen">
+    <Screen testID="restaurant-details-screen">
       <KeyboardAvoidingView
-        style={styles.root}
+        style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView
@@ -217,12 +218,12 @@ export function RestaurantDetailsScreen() {
         </ScrollView>
       </KeyboardAvoidingView>
       <Loader loading={isRequesting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
+  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   field: { marginBottom: 12 },
   types: { flexDirection: 'row', marginBottom: 12 },

@@ -11,6 +11,7 @@ import { storage } from '@/platform/storage';
 import { MenuRow } from '@/manage/MenuRow';
 import { ModalToasts } from '@/platform/OverlayHost';
 import type { SoundRecord } from '@/platform/sounds.types';
+import { Screen } from '@/widgets/Screen';
 
 import { playSampleSound } from './notification_sounds';
 import {
@@ -105,7 +106,7 @@ export function RingToneSelectorScreen() {
   };
 
   return (
-    <View style={styles.root} testID="ring-tone-selector-screen">
+    <Screen style={styles.top} testID="ring-tone-selector-screen">
       <View style={wideStyles.column}>
         {RING_TONE_KINDS.map((kind) => (
           <MenuRow
@@ -179,15 +180,15 @@ export function RingToneSelectorScreen() {
           <ModalToasts visible={isModalVisible} />
         </View>
       </Modal>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray, paddingTop: 8 },
+  top: { paddingTop: 8 },
   dim: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: Theme.lightScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { Fonts, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
 
 import {
@@ -109,7 +110,7 @@ export function ServiceDisableScreen() {
     );
 
   return (
-    <View style={styles.root} testID="service-disable-screen">
+    <Screen testID="service-disable-screen">
       <ScrollView
         contentContainerStyle={[styles.content, wideStyles.column]}
         keyboardShouldPersistTaps="handled"
@@ -157,12 +158,11 @@ export function ServiceDisableScreen() {
         ))}
       </ScrollView>
       <Loader loading={isRequesting} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   content: { padding: 12, paddingBottom: 24 },
   card: {
     backgroundColor: Theme.white,

@@ -143,11 +143,11 @@ const styles = StyleSheet.create({
     width: 14,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#3cae2d',
+    backgroundColor: Theme.success,
     borderWidth: 2,
     borderColor: Theme.white,
   },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Theme.scrim },
   clearLayer: { backgroundColor: 'transparent' },
   panel: {
     position: 'absolute',

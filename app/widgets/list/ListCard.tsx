@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
+import { FieldRow } from '@/widgets/FieldRow';
 
 /** One "label : value" line of a card; grey lines are the quieter ones. */
 export type CardField = { key: string; label: string; value: string; grey?: boolean };
@@ -39,9 +40,13 @@ export function CardFields({
   labelWidth?: number;
 }) {
   return fields.map((field) => (
-    <View style={styles.row} key={field.key}>
-      <Text style={[styles.label, { width: labelWidth }]}>{field.label}</Text>
-      <Text style={styles.colon}>:</Text>
+    <FieldRow
+      key={field.key}
+      label={field.label}
+      style={styles.row}
+      labelStyle={[styles.label, { width: labelWidth }]}
+      colonStyle={styles.colon}
+    >
       <Text
         style={[styles.value, field.grey && styles.grey]}
         numberOfLines={1}
@@ -49,7 +54,7 @@ export function CardFields({
       >
         {field.value}
       </Text>
-    </View>
+    </FieldRow>
   ));
 }
 
@@ -69,7 +74,7 @@ export const cardStyles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   name: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, flexShrink: 1 },
   spacer: { flex: 1 },
-  newBadge: { width: 22, height: 22, tintColor: '#3cae2d', marginRight: 8 },
+  newBadge: { width: 22, height: 22, tintColor: Theme.success, marginRight: 8 },
 });
 
 const styles = StyleSheet.create({

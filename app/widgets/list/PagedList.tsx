@@ -21,6 +21,7 @@ import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/reques
 import { Theme } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
 import { Loader } from '@/widgets/Loader';
+import { Screen } from '@/widgets/Screen';
 
 import { getDatesForFilter, type FilterType } from './dates';
 import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
@@ -285,7 +286,7 @@ export function PagedList<Item extends ListEntry>({
   }
 
   return (
-    <View style={styles.root} testID={testID}>
+    <Screen testID={testID}>
       <View style={styles.toolbar}>
         <SearchBar value={state.search} isSearching={state.isSearching} onSearch={onSearch} />
         <RefreshButton onRefresh={onRefresh} refreshing={state.isRefreshing} />
@@ -296,7 +297,7 @@ export function PagedList<Item extends ListEntry>({
         setFilterState={onFilterState}
         filterType={filterType}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -405,7 +406,6 @@ const keyOf = (item: ListEntry, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : String(item.id);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.whiteGray },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
