@@ -3,7 +3,9 @@
 // served by the same local service. Cases interleave (floor and app alternate in each round, at
 // normal speed and with the CPU slowed 4 times); every figure is a median of cold loads, each in a
 // fresh browser context with an empty cache.
-//   BENCH_RUNS (15) cold loads per case; BENCH_SKIP_EXPORT=1 reuses the exports in bench/out.
+//   BENCH_RUNS (15) cold loads per case; BENCH_SKIP_EXPORT=1 reuses the exports in bench/out;
+//   BENCH_BEFORE=<folder of another export of the app> loads it in the same rounds and prints its
+//   figures beside (say, of an older version, for a before-and-after table from one run).
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,7 +43,13 @@ const apps: App[] = [
   },
 ];
 
+const before = process.env.BENCH_BEFORE;
+if (before) {
+  apps.push({ name: 'before', project: '', dir: before, selector: apps[0].selector });
+}
+
 for (const app of apps) {
+  if (app.name === 'before') continue;
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(app.dir, 'index.html'))) {
     exportWeb(app.project, app.dir, { sourceMaps: true });
   }
@@ -149,7 +157,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const loads = apps.map(() => RATES.map((): Load[] => []));
 for (let run = 0; run <= RUNS; run++) {
   for (const [r, rate] of RATES.entries()) {
-    const order = (run + r) % 2 === 0 ? [0, 1] : [1, 0];
+    // Each case goes first in turn.
+    const shift = (run + r) % apps.length;
+    const order = apps.map((_app, a) => (a + shift) % apps.length);
     for (const a of order) {
       const load = await coldLoad(browser, servers[a].url, apps[a], rate);
       if (run > 0) loads[a][r].push(load); // the first round warms the disk and the services
@@ -206,4 +216,22 @@ console.log(
 );
 targets.atMost('bytes moved for the login screen / floor gzipped', bytesMoved / floorTotal, 1.2);
 targets.atMost('hashed files asked again on a warm reload', reloads[app], 0, 0);
+if (before) {
+  const b = 2;
+  const figures = (a: number) => [
+    kb(gzippedJs(apps[a].dir)),
+    ...RATES.flatMap((_rate, r) =>
+      (['fcp', 'frame'] as const).map(
+        (key) => `${median(loads[a][r].map((l) => l[key])).toFixed(0)} ms`,
+      ),
+    ),
+    kb(median(loads[a][0].map((l) => l.bytes))),
+    String(reloads[a]),
+  ];
+  console.log(
+    '\nbefore and after, this run (JavaScript, paint and frame at 1x, at 4x, bytes moved, asked again)',
+  );
+  for (const a of [b, app, floor])
+    console.log(`  ${apps[a].name.padEnd(8)} ${figures(a).join(' | ')}`);
+}
 targets.finish();
