@@ -150,3 +150,31 @@ for (const viewport of [
     }
   });
 }
+
+test.describe('list semantics', () => {
+  const lists: [string, string, RegExp][] = [
+    ['/orders', 'search-input', /^order-card-/],
+    ['/manage', 'screen-mode-switch', /^manage-row-/],
+    ['/manage/customers', 'search-input', /^customer-/],
+  ];
+  for (const [path, ready, entry] of lists) {
+    test(`${path}: each entry is an item of one list`, async ({ page, server }) => {
+      await visit(page, server, path, ready);
+      await expect(page.getByTestId(entry).filter({ visible: true }).first()).toBeVisible();
+      const found = await page.evaluate((source) => {
+        const pattern = new RegExp(source);
+        const entries = Array.from(document.querySelectorAll<HTMLElement>('[data-testid]')).filter(
+          (e) => pattern.test(e.dataset.testid ?? '') && e.checkVisibility(),
+        );
+        // Only the entries themselves, not the parts inside them that carry their own ids.
+        const outer = entries.filter((e) => !entries.some((o) => o !== e && o.contains(e)));
+        return outer.map((e) => {
+          const item = e.closest('[role="listitem"]');
+          return Boolean(item && item.parentElement?.closest('[role="list"]'));
+        });
+      }, entry.source);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.every(Boolean)).toBe(true);
+    });
+  }
+});

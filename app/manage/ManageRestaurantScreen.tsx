@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
+import { ListItem } from '@/widgets/ListItem';
 
 import { AccessoryRow, MenuRow } from './MenuRow';
 
@@ -94,30 +95,33 @@ export function ManageRestaurantScreen() {
         data={MANAGE_MENU}
         keyExtractor={(row) => row.id}
         contentContainerStyle={[styles.list, wideStyles.column]}
+        role="list"
         renderItem={({ item }) => {
           const { route } = item;
           return (
-            <MenuRow
-              picture={PICTURES[item.picture]}
-              title={item.title}
-              testID={`manage-row-${item.id}`}
-              onPress={route ? () => navigate(route) : undefined}
-              accessory={
-                route ? undefined : (
-                  <AccessoryRow>
-                    <Text style={styles.alwaysOn}>Always On</Text>
-                    <Switch
-                      value={alwaysOn}
-                      onValueChange={toggle}
-                      accessibilityLabel={`${item.title}, Always On`}
-                      testID="screen-mode-switch"
-                      trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
-                      thumbColor={alwaysOn ? Theme.brand : Theme.white}
-                    />
-                  </AccessoryRow>
-                )
-              }
-            />
+            <ListItem>
+              <MenuRow
+                picture={PICTURES[item.picture]}
+                title={item.title}
+                testID={`manage-row-${item.id}`}
+                onPress={route ? () => navigate(route) : undefined}
+                accessory={
+                  route ? undefined : (
+                    <AccessoryRow>
+                      <Text style={styles.alwaysOn}>Always On</Text>
+                      <Switch
+                        value={alwaysOn}
+                        onValueChange={toggle}
+                        accessibilityLabel={`${item.title}, Always On`}
+                        testID="screen-mode-switch"
+                        trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
+                        thumbColor={alwaysOn ? Theme.brand : Theme.white}
+                      />
+                    </AccessoryRow>
+                  )
+                }
+              />
+            </ListItem>
           );
         }}
       />

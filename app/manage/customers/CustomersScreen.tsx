@@ -12,6 +12,7 @@ import { debounce } from '@/widgets/list/debounce';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
+import { ListItem } from '@/widgets/ListItem';
 
 import {
   getCustomers,
@@ -152,7 +153,12 @@ export function CustomersScreen() {
           keyExtractor={customerKey}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, wideStyles.column]}
-          renderItem={({ item }) => <CustomerCard customer={item} onPress={onPress} />}
+          role="list"
+          renderItem={({ item }) => (
+            <ListItem>
+              <CustomerCard customer={item} onPress={onPress} />
+            </ListItem>
+          )}
         />
       )}
       <Loader loading={isRequesting} isBlur={!empty} />

@@ -10,6 +10,7 @@ import { wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { Loader } from '@/widgets/Loader';
+import { ListItem } from '@/widgets/ListItem';
 
 import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
@@ -87,7 +88,12 @@ export function DishDetailsScreen() {
           data={dishesList}
           keyExtractor={dishKey}
           ListHeaderComponent={Header}
-          renderItem={({ item }) => <DishOfDayRow dish={item} onPress={onPress} />}
+          role="list"
+          renderItem={({ item }) => (
+            <ListItem>
+              <DishOfDayRow dish={item} onPress={onPress} />
+            </ListItem>
+          )}
           contentContainerStyle={[styles.list, wideStyles.column]}
         />
       )}

@@ -13,6 +13,7 @@ import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
+import { ListItem } from '@/widgets/ListItem';
 
 import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
 
@@ -97,7 +98,12 @@ export function DishOptionsScreen() {
               data={dishesList}
               keyExtractor={dishKey}
               keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => <DishRow dish={item} onToggle={onToggle} />}
+              role="list"
+              renderItem={({ item }) => (
+                <ListItem>
+                  <DishRow dish={item} onToggle={onToggle} />
+                </ListItem>
+              )}
               ItemSeparatorComponent={Separator}
             />
           )}

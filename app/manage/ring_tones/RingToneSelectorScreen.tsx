@@ -11,6 +11,7 @@ import { storage } from '@/platform/storage';
 import { MenuRow } from '@/manage/MenuRow';
 import { ModalToasts } from '@/platform/OverlayHost';
 import type { SoundRecord } from '@/platform/sounds.types';
+import { ListItem } from '@/widgets/ListItem';
 import { Screen } from '@/widgets/Screen';
 
 import { playSampleSound } from './notification_sounds';
@@ -134,20 +135,23 @@ export function RingToneSelectorScreen() {
               style={styles.list}
               data={ringTones}
               keyExtractor={(item, index) => `${item.title ?? ''}#${index}`}
+              role="list"
               renderItem={({ item }) => {
                 const ticked = chosenUrl !== null && item.url === chosenUrl;
                 return (
-                  <Pressable
-                    style={styles.option}
-                    onPress={() => choose(item)}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: ticked }}
-                    aria-checked={ticked}
-                    testID={`ringtone-option-${item.title ?? ''}`}
-                  >
-                    <Image source={ticked ? dishChecked : dishUnchecked} style={styles.box} />
-                    <Text style={styles.optionTitle}>{item.title ?? ''}</Text>
-                  </Pressable>
+                  <ListItem>
+                    <Pressable
+                      style={styles.option}
+                      onPress={() => choose(item)}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: ticked }}
+                      aria-checked={ticked}
+                      testID={`ringtone-option-${item.title ?? ''}`}
+                    >
+                      <Image source={ticked ? dishChecked : dishUnchecked} style={styles.box} />
+                      <Text style={styles.optionTitle}>{item.title ?? ''}</Text>
+                    </Pressable>
+                  </ListItem>
                 );
               }}
             />

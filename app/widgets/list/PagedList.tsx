@@ -20,6 +20,7 @@ import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Theme } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
+import { ListItem } from '@/widgets/ListItem';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 
@@ -396,9 +397,9 @@ const CardRow = memo(function CardRow<Item extends ListEntry>({
     [item, route],
   );
   return (
-    <View role="listitem">
+    <ListItem>
       <Card item={item} onPress={onPress} />
-    </View>
+    </ListItem>
   );
 }) as <Item extends ListEntry>(props: CardRowProps<Item>) => ReactElement;
 
