@@ -80,7 +80,7 @@ module.exports = defineConfig([
     },
   })),
   {
-    files: ['app/widgets/**/*.{ts,tsx}', 'app/platform/**/*.{ts,tsx}'],
+    files: ['app/widgets/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -89,6 +89,48 @@ module.exports = defineConfig([
             target: './app/widgets',
             from: `./app/${other}`,
             message: 'Widgets are shared by domains and import none of them.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer sits below everything: it may read core's plain modules (settings,
+    // answer readers) but no component, no widget and no domain.
+    files: ['app/platform/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...['widgets', ...domains].map((other) => ({
+              target: './app/platform',
+              from: `./app/${other}`,
+              message: 'The platform layer imports no widget and no domain.',
+            })),
+            {
+              target: './app/platform',
+              from: ['./app/core/**/*.tsx'],
+              message: 'The platform layer imports no screen code of core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Core reaches the domains only through its composition root; the rest of core gets what it
+    // needs from there (props, actions passed in).
+    files: ['app/core/**/*.{ts,tsx}'],
+    ignores: ['app/core/{app_store,routes,AppRoot,signed_in_screens}{,.web,.native}.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: domains.map((other) => ({
+            target: './app/core',
+            from: `./app/${other}`,
+            message: 'Only the composition root of core imports domains.',
           })),
         },
       ],

@@ -3,7 +3,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { GestureRoot } from '@/platform/GestureRoot';
-import { OverlayHost } from '@/platform/OverlayHost';
+import { OverlayHost } from '@/widgets/OverlayHost';
 
 import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';

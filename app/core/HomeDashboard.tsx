@@ -1,5 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
@@ -11,8 +12,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { setToken } from '@/auth/actions';
 import { deviceInfo } from '@/platform/device';
+import type { DeviceDetails } from '@/platform/device.types';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
@@ -62,17 +63,25 @@ const logo = require('@/icons/logo.png');
  * awaited. Signed out (the dashboard opened from Forgot password), the refused call would wipe
  * the stored ring tones and screen mode.
  */
-async function registerDevice(dispatch: ReturnType<typeof useAppDispatch>): Promise<boolean> {
+async function registerDevice(
+  dispatch: ReturnType<typeof useAppDispatch>,
+  register: RegisterDevice,
+): Promise<boolean> {
   const signedIn = await storage.getItem(TOKEN_KEY).catch(() => null);
   if (!signedIn) return false;
   const pushToken = await readPushToken();
   if (!pushToken) return false;
   const details = await deviceInfo.getDeviceDetails();
-  dispatch(setToken({ ...details, registration_id: pushToken }));
+  dispatch(register({ ...details, registration_id: pushToken }));
   return true;
 }
 
-type Props = DrawerScreenProps<ParamListBase>;
+/** The request that registers a device for push alerts; the sign-in area makes it. */
+export type RegisterDevice = (
+  registration: DeviceDetails & { registration_id: string },
+) => UnknownAction;
+
+type Props = DrawerScreenProps<ParamListBase> & { register: RegisterDevice };
 
 const WAITING: { key: keyof PendingCounts; one: string; many: string; route: RouteName }[] = [
   { key: 'orders', one: 'order', many: 'orders', route: 'Orders' },
@@ -108,7 +117,7 @@ function WaitingCounts({ pending, wide }: { pending: PendingCounts | null; wide:
   );
 }
 
-export function HomeDashboard({ navigation }: Props) {
+export function HomeDashboard({ navigation, register }: Props) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const small = Platform.OS === 'android' && width <= 720;
@@ -120,8 +129,8 @@ export function HomeDashboard({ navigation }: Props) {
     // Once per creation of the screen, even when effects run twice in development.
     if (registered.current) return;
     registered.current = true;
-    registerDevice(dispatch).catch(() => undefined);
-  }, [dispatch]);
+    registerDevice(dispatch, register).catch(() => undefined);
+  }, [dispatch, register]);
 
   // A new push token while signed in is registered at once, like the first one; signed out, the
   // next sign-in registers it.
@@ -130,10 +139,10 @@ export function HomeDashboard({ navigation }: Props) {
       onPushTokenChange(() => {
         storage
           .getItem(TOKEN_KEY)
-          .then((signedIn) => (signedIn ? registerDevice(dispatch) : false))
+          .then((signedIn) => (signedIn ? registerDevice(dispatch, register) : false))
           .catch(() => undefined);
       }),
-    [dispatch],
+    [dispatch, register],
   );
 
   useFocusEffect(

@@ -1,3 +1,8 @@
+import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+
+import { setToken } from '@/auth/actions';
+import { SideMenu } from '@/auth/SideMenu';
 import { GrievanceDetailsScreen } from '@/grievances/GrievanceDetailsScreen';
 import { GrievanceScreen } from '@/grievances/GrievanceScreen';
 import { CustomersScreen } from '@/manage/customers/CustomersScreen';
@@ -13,8 +18,29 @@ import { ReportsScreen } from '@/reports/ReportsScreen';
 import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
 import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 
-import { HomeDrawer } from './HomeDrawer';
+import { HomeDashboard } from './HomeDashboard';
 import type { SignedInScreens } from './screens.types';
+
+// Part of the composition root: the one place besides the store and the routes that names the
+// areas' screens and actions.
+
+const Drawer = createDrawerNavigator();
+
+const Feed = (props: DrawerScreenProps<ParamListBase>) => (
+  <HomeDashboard {...props} register={setToken} />
+);
+
+/** The signed-in home: the dashboard with the side menu in a drawer. */
+function HomeDrawer() {
+  return (
+    <Drawer.Navigator
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+    >
+      <Drawer.Screen name="Feed" component={Feed} />
+    </Drawer.Navigator>
+  );
+}
 
 /** Every signed-in screen by route: imported up front on Android and iOS, as one chunk on the web. */
 export const SIGNED_IN_SCREENS: SignedInScreens = {

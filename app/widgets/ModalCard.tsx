@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { ModalToasts } from '@/platform/OverlayHost';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey } from '@/platform/keyboard';
+
+import { ModalToasts } from './OverlayHost';
 
 const closeIcon = require('@/icons/close.png');
 

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ModalToasts } from '@/platform/OverlayHost';
 import { TopLayer } from '@/platform/top_layer';
+import { ModalToasts } from '@/widgets/OverlayHost';
 
 import { Text } from '../Text';
 import { Fonts, Theme } from '../theme';

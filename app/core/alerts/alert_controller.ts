@@ -1,13 +1,14 @@
-import {
-  BOOKING_RINGTONE_KEY,
-  ORDER_RINGTONE_KEY,
-  type RingToneKey,
-} from '@/manage/ring_tones/actions';
-import { listDeviceSounds, playSampleSound } from '@/manage/ring_tones/notification_sounds';
+import { listDeviceSounds, playSampleSound } from '@/platform/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
 import type { SoundRecord } from '@/platform/sounds.types';
 import { storage } from '@/platform/storage';
-import { TOKEN_KEY, type KeyValueStore } from '@/platform/storage.types';
+import {
+  BOOKING_RINGTONE_KEY,
+  ORDER_RINGTONE_KEY,
+  TOKEN_KEY,
+  type KeyValueStore,
+  type RingToneKey,
+} from '@/platform/storage.types';
 
 import { isReadyRef, navigate, navigationRef } from '../navigation';
 import { bypassRequest, type BypassResult } from '../request_pipeline';

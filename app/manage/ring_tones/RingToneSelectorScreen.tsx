@@ -7,23 +7,22 @@ import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
-import { storage } from '@/platform/storage';
 import { MenuRow } from '@/manage/MenuRow';
-import { ModalToasts } from '@/platform/OverlayHost';
+import { playSampleSound } from '@/platform/notification_sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
+import { storage } from '@/platform/storage';
+import { BOOKING_RINGTONE_KEY, type RingToneKey } from '@/platform/storage.types';
 import { ListItem } from '@/widgets/ListItem';
+import { ModalToasts } from '@/widgets/OverlayHost';
 import { Screen } from '@/widgets/Screen';
 
-import { playSampleSound } from './notification_sounds';
 import {
-  BOOKING_RINGTONE_KEY,
   getRingTones,
   getSelectedRingTones,
   hideModal,
   RING_TONE_KINDS,
   showModal,
   updateRingToneToServer,
-  type RingToneKey,
   type RingToneKind,
   type SaveRingToneBody,
 } from './actions';

@@ -1,8 +1,12 @@
 import { API_URLS, RequestFailed, type RequestAction } from '@/core/request_pipeline';
 
+import { listDeviceSounds } from '@/platform/notification_sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
-
-import { listDeviceSounds } from './notification_sounds';
+import {
+  BOOKING_RINGTONE_KEY,
+  ORDER_RINGTONE_KEY,
+  type RingToneKey,
+} from '@/platform/storage.types';
 
 export const ringToneConstants = {
   GET_RINGTONES: 'GET_RINGTONES',
@@ -11,11 +15,6 @@ export const ringToneConstants = {
   SAVE_RINGTONE: 'SAVE_RINGTONE',
   GET_SELECTED_RINGTONES: 'GET_SELECTED_RINGTONES',
 } as const;
-
-export const ORDER_RINGTONE_KEY = 'order_booking_ringtone';
-export const BOOKING_RINGTONE_KEY = 'table_booking_ringtone';
-
-export type RingToneKey = typeof ORDER_RINGTONE_KEY | typeof BOOKING_RINGTONE_KEY;
 
 export type RingToneKind = {
   id: string;

@@ -6,11 +6,11 @@ import { createAppStore } from '@/core/app_store';
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { createApiClient, RequestFailed, success } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
+import { offeredSounds } from '@/platform/notification_sounds';
 import { NotificationSounds } from '@/platform/sounds';
 import { storage } from '@/platform/storage';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
-import { offeredSounds } from './notification_sounds';
 import { getRingTones, ringToneConstants } from './actions';
 import { initialRingTonesState, ringTonesReducer } from './reducer';
 import { RingToneSelectorScreen } from './RingToneSelectorScreen';

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
-import { ModalToasts } from '@/platform/OverlayHost';
+import { ModalToasts } from '@/widgets/OverlayHost';
 
 import { optionsFor, type FilterOption, type FilterType } from './dates';
 

@@ -4,14 +4,13 @@ import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { Fonts, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
-
 import {
   openModalLayer,
   subscribeOverlays,
   topModalLayer,
   type DialogButton,
   type DialogRequest,
-} from './overlay_bus';
+} from '@/platform/overlay_bus';
 
 /** How long a short toast stays, as a short system toast does. */
 export const TOAST_DURATION_MS = 2000;

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Alert, Pressable, View } from 'react-native';
 
-import { ModalCard } from '@/widgets/ModalCard';
+import { showDialog } from '@/platform/dialog';
+import { emitOverlay, type DialogRequest } from '@/platform/overlay_bus';
+import { showToast } from '@/platform/toast';
 
-import { showDialog } from './dialog';
-import { emitOverlay, type DialogRequest } from './overlay_bus';
+import { ModalCard } from './ModalCard';
 import { ModalToasts, OverlayHost, TOAST_DURATION_MS } from './OverlayHost';
-import { showToast } from './toast';
 
 function dialog(overrides: Partial<DialogRequest> = {}): DialogRequest {
   return {
