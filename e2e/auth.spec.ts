@@ -214,6 +214,28 @@ test.describe('logout', () => {
     await expect(page.getByTestId('home-dashboard')).toHaveCount(0);
   });
 
+  test("the browser's back after logging out stays on Login, signed out", async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await page.getByTestId('tile-Orders').click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await page.goBack();
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    await openMenu(page);
+    await page.getByTestId('menu-Logout').click();
+    await page.getByTestId('dialog-button-Logout').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('home-dashboard')).toBeHidden();
+    expect(await storedToken(page)).toBeNull();
+  });
+
   test('a tap outside the logout question does not close it', async ({ page, server }) => {
     await signInWithToken(page, server);
     await openMenu(page);

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -31,6 +31,8 @@ import type { LoginBody } from './types';
 const logo = require('@/icons/logo.png');
 
 export const LOGIN_FORM = 'login-form';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 const loginRules: Record<string, FieldRule[]> = {
   username: [email, required],
@@ -97,6 +99,15 @@ export function LoginScreen({ navigation }: Props) {
   // The press does not wait for the sign-in; a second one meets the guard above.
   const submit = () => void form.handleSubmit();
   useExitQuestion(navigation.isFocused);
+  // Back from Login never returns to the screens signed out of: the browser's back button on the
+  // web arrives as a back action, and preventing it puts the browser's address back as well.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
 
   return (
     <View style={styles.root} testID="login-screen">

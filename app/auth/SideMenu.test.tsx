@@ -142,6 +142,9 @@ describe('SideMenu', () => {
     for (const [key, value] of Object.entries(kept)) {
       expect(await storage.getItem(key)).toBe(value);
     }
+    // Back (the browser's, on the web) does not return to the dashboard signed out of.
+    await act(async () => navigationRef.goBack());
+    expect(stack()).toEqual(['Home', 'Login']);
 
     await view.unmount();
     await start();
