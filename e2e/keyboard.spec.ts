@@ -206,8 +206,21 @@ test.describe('focus', () => {
     await page.getByTestId('dashboard-menu').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => focusedTestID(page)).toBe('menu-Home');
-    await page.keyboard.press('Tab');
-    expect(await focusedTestID(page)).toBe('menu-OrderDashboard');
+    const inMenu: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      inMenu.push(String(await focusedTestID(page)));
+    }
+    expect(inMenu.slice(0, 6)).toEqual([
+      'menu-OrderDashboard',
+      'menu-Reservations',
+      'menu-Grievance',
+      'menu-Manage',
+      'menu-Reports',
+      'menu-Logout',
+    ]);
+    // Past the last row Tab leaves the page rather than the dashboard under the menu.
+    expect(inMenu.filter((id) => /^(tile|waiting|dashboard)-/.test(id))).toEqual([]);
   });
 
   test('an order list starts with the back button and the auto-accept switch, then its tabs', async ({

@@ -1,7 +1,7 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ComponentRef } from 'react';
 import {
   Image,
   Platform,
@@ -14,6 +14,7 @@ import {
 
 import { deviceInfo } from '@/platform/device';
 import type { DeviceDetails } from '@/platform/device.types';
+import { useInert } from '@/platform/keyboard';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
@@ -155,8 +156,14 @@ export function HomeDashboard({ navigation, register }: Props) {
 
   useExitQuestion(navigation.isFocused);
 
+  // Under the open side menu the dashboard is hidden from screen readers already; Tab must not
+  // reach it either.
+  const root = useRef<ComponentRef<typeof View>>(null);
+  useInert(root, useDrawerStatus() === 'open');
+
   return (
     <View
+      ref={root}
       style={[styles.root, { paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="home-dashboard"
     >

@@ -17,5 +17,8 @@ export type UseHiddenPanel = (
   open: boolean,
 ) => void;
 
+/** While inert, nothing in the view takes focus (the screen under an open side menu). */
+export type UseInert = (ref: RefObject<ComponentRef<typeof View> | null>, inert: boolean) => void;
+
 /** The ring drawn round a rounded field while its text input has focus; none where touch only. */
 export type FocusRing = (colour: string) => ViewStyle;

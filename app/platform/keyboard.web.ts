@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { FocusRing, UseEnterKey, UseHiddenPanel } from './keyboard.types';
+import type { FocusRing, UseEnterKey, UseHiddenPanel, UseInert } from './keyboard.types';
 
 // Enter on these is theirs: it presses the button, follows the link or ticks the box.
 const PRESSED_BY_ENTER =
@@ -46,10 +46,20 @@ export const useHiddenPanel: UseHiddenPanel = (ref, open) => {
     } else if (panel.contains(document.activeElement) || document.activeElement === document.body) {
       const back = before.current;
       before.current = null;
+      // After the frame: the screen under the panel stops being inert in an effect of its own.
       // Not when a row has opened another screen over the one that opened the panel.
-      if (back?.isConnected && back.checkVisibility()) back.focus();
+      requestAnimationFrame(() => {
+        if (back?.isConnected && back.checkVisibility()) back.focus();
+      });
     }
   }, [ref, open]);
+};
+
+export const useInert: UseInert = (ref, inert) => {
+  useEffect(() => {
+    const view = ref.current as unknown as HTMLElement | null;
+    if (view) view.inert = inert;
+  }, [ref, inert]);
 };
 
 export const focusRing: FocusRing = (colour) => ({
