@@ -16,7 +16,7 @@ import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
@@ -171,5 +171,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 6,
   },
-  linkText: { color: Theme.darkGray, fontSize: 16 },
+  linkText: { color: Theme.darkGray, fontSize: TypeSize.large },
 });

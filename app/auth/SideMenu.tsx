@@ -15,7 +15,7 @@ import { clearFields } from '@/core/form_state';
 import { navigate, type RouteName } from '@/core/navigation';
 import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { useHiddenPanel } from '@/platform/keyboard';
@@ -143,6 +143,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Theme.darkBrand },
   icon: { width: 26, height: 26, tintColor: Theme.white, marginRight: 18 },
-  title: { color: Theme.white, fontSize: 18 },
+  title: { color: Theme.white, fontSize: TypeSize.title },
   badge: { marginLeft: 'auto' },
 });

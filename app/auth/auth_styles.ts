@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 
 /** The look the login and forgot-password screens share. */
 export const authStyles = StyleSheet.create({
@@ -9,7 +9,7 @@ export const authStyles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     paddingHorizontal: 30,
-    paddingVertical: 24,
+    paddingVertical: Space.xl,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
@@ -23,7 +23,7 @@ export const authStyles = StyleSheet.create({
   },
   field: { marginBottom: 18 },
   button: {
-    marginTop: 16,
+    marginTop: Space.lg,
     height: 48,
     borderRadius: 24,
     backgroundColor: Theme.brand,
@@ -31,5 +31,5 @@ export const authStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { backgroundColor: Theme.darkBrand },
-  buttonText: { color: Theme.white, fontSize: 18, fontFamily: Fonts.bold },
+  buttonText: { color: Theme.white, fontSize: TypeSize.title, fontFamily: Fonts.bold },
 });

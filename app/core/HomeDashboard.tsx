@@ -28,7 +28,7 @@ import { useInsets } from './safe_area';
 import { clearOrders } from './shared_actions';
 import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
-import { Fonts, Theme } from './theme';
+import { Fonts, Space, Theme, TypeSize } from './theme';
 
 type Tile = {
   title: string;
@@ -78,9 +78,7 @@ async function registerDevice(
 }
 
 /** The request that registers a device for push alerts; the sign-in area makes it. */
-export type RegisterDevice = (
-  registration: DeviceDetails & { registration_id: string },
-) => UnknownAction;
+type RegisterDevice = (registration: DeviceDetails & { registration_id: string }) => UnknownAction;
 
 type Props = DrawerScreenProps<ParamListBase> & { register: RegisterDevice };
 
@@ -221,7 +219,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
   },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 30, height: 30, tintColor: Theme.white },
@@ -233,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
   },
   waitingLine: {
     paddingHorizontal: 22,
@@ -248,13 +246,13 @@ const styles = StyleSheet.create({
   tiles: {
     flexDirection: 'row',
     backgroundColor: Theme.brand,
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingVertical: Space.md,
+    paddingHorizontal: Space.xs,
   },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   pressed: { backgroundColor: Theme.darkBrand, borderRadius: 8 },
   tileIcon: { width: 36, height: 36, tintColor: Theme.white, marginBottom: 6 },
   tileBadge: { position: 'absolute', top: -8, right: -16 },
-  tileTitle: { color: Theme.white, fontSize: 14 },
-  tileTitleSmall: { fontSize: 12 },
+  tileTitle: { color: Theme.white, fontSize: TypeSize.body },
+  tileTitleSmall: { fontSize: TypeSize.caption },
 });

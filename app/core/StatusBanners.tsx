@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from '
 
 import { serviceWatch, useServiceWatch } from './service_watch';
 import { Text } from './Text';
-import { Fonts, Theme } from './theme';
+import { Fonts, Space, Theme } from './theme';
 
 export const NO_CONNECTION_TEXT = 'No connection to the ordering service. New orders may not ring.';
 export const SOUND_OFF_TEXT = 'Sound is off until you tap the screen';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 10,
-    gap: 12,
+    gap: Space.md,
   },
   connection: { backgroundColor: Theme.warning },
   sound: { backgroundColor: Theme.lightWarning },

@@ -5,7 +5,7 @@ import { showToast } from '@/platform/toast';
 
 import { messageOf, SOMETHING_WENT_WRONG } from './answer';
 
-export const SUCCESS_TOAST_DELAY_MS = 500;
+const SUCCESS_TOAST_DELAY_MS = 500;
 
 /**
  * Runs the call and toasts its outcome; yields whether it succeeded. `onFailure` sees the error

@@ -20,7 +20,7 @@ import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } fr
 import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
 import { Text } from './Text';
-import { Fonts, Theme } from './theme';
+import { Fonts, Space, Theme } from './theme';
 import { TOUCH_TARGET } from './wide_layout';
 
 const backArrow = require('@/icons/back.png');
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.brand,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.sm,
   },
   backButton: {
     flexDirection: 'row',

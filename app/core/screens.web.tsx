@@ -8,7 +8,7 @@ import { Screen } from '@/widgets/Screen';
 
 import type { SignedInRoute, SignedInScreens } from './screens.types';
 import { Text } from './Text';
-import { Theme } from './theme';
+import { Space, Theme, TypeSize } from './theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
 // chunk is fetched as soon as there is a sign-in, so opening the dashboard rarely waits; when it
@@ -140,14 +140,19 @@ prefetchSignedIn();
 onTokenChange(prefetchSignedIn);
 
 const styles = StyleSheet.create({
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: { fontSize: 16, color: Theme.darkGray, textAlign: 'center', marginBottom: 16 },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: Space.xl },
+  failedText: {
+    fontSize: TypeSize.large,
+    color: Theme.darkGray,
+    textAlign: 'center',
+    marginBottom: Space.lg,
+  },
   retry: {
     backgroundColor: Theme.brand,
     borderRadius: 6,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
   },
   pressed: { backgroundColor: Theme.darkBrand },
-  retryText: { color: Theme.white, fontSize: 16 },
+  retryText: { color: Theme.white, fontSize: TypeSize.large },
 });

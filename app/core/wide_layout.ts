@@ -1,11 +1,11 @@
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 /** From this window width a tablet or counter screen gets its own layout; below it, the phone's. */
-export const WIDE_FROM = 900;
+const WIDE_FROM = 900;
 /** From this width the status lists show three columns of cards. */
-export const THREE_COLUMNS_FROM = 1400;
+const THREE_COLUMNS_FROM = 1400;
 /** The centred column of the manage screens on a wide window. */
-export const COLUMN_MAX_WIDTH = 720;
+const COLUMN_MAX_WIDTH = 720;
 /** Dialogs and the new-activity alert never grow wider than this. */
 export const DIALOG_MAX_WIDTH = 480;
 /** The smallest side of anything that takes a tap. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { textOf } from '@/core/answer';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { customerOf, entryTimeOf } from './grievance_view';
@@ -55,8 +55,8 @@ export const GrievanceNameCard = memo(function GrievanceNameCard({
 const styles = StyleSheet.create({
   nameCard: { minHeight: 56, justifyContent: 'center' },
   heading: { fontSize: 15, color: Theme.brand, fontWeight: '300' },
-  rule: { height: 1, backgroundColor: Theme.brand, marginTop: 6, marginBottom: 8 },
+  rule: { height: 1, backgroundColor: Theme.brand, marginTop: 6, marginBottom: Space.sm },
   top: { marginBottom: 6 },
-  name: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray },
+  name: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkestGray },
   bigName: { fontFamily: Fonts.bold, fontSize: 20, color: Theme.brand },
 });

@@ -19,7 +19,7 @@ import type { RootStackParamList } from '@/core/navigation';
 import { isSuccess } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
@@ -225,13 +225,13 @@ export function GrievanceDetailsScreen({ route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.whiteGray },
   grow: { flex: 1 },
-  panel: { flex: 1, backgroundColor: Theme.white, margin: 12, ...Theme.cardBorder },
-  content: { padding: 16, paddingBottom: 32 },
+  panel: { flex: 1, backgroundColor: Theme.white, margin: Space.md, ...Theme.cardBorder },
+  content: { padding: Space.lg, paddingBottom: Space.xxl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingBottom: 10,
-    marginBottom: 12,
+    marginBottom: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Theme.brand,
   },
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: TOUCH_TARGET,
     paddingVertical: 6,
-    paddingLeft: 8,
+    paddingLeft: Space.sm,
   },
   phoneIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 6 },
   contact: { fontSize: 15, color: Theme.darkBrand, fontFamily: Fonts.bold },
@@ -253,10 +253,10 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { flexDirection: 'row', paddingVertical: 3 },
-  label: { width: 100, fontSize: 14, color: Theme.gray },
-  colon: { width: 14, fontSize: 14, color: Theme.gray },
-  value: { flex: 1, fontSize: 14, color: Theme.gray },
-  note: { fontSize: 14, color: Theme.gray, lineHeight: 20 },
+  label: { width: 100, fontSize: TypeSize.body, color: Theme.gray },
+  colon: { width: 14, fontSize: TypeSize.body, color: Theme.gray },
+  value: { flex: 1, fontSize: TypeSize.body, color: Theme.gray },
+  note: { fontSize: TypeSize.body, color: Theme.gray, lineHeight: 20 },
   closeArea: { marginTop: 20 },
   input: {
     minHeight: 90,
@@ -277,5 +277,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { navigate, type RouteName } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { wideStyles } from '@/core/wide_layout';
 import { keepAwake } from '@/platform/keep_awake';
 import { storage } from '@/platform/storage';
@@ -130,6 +130,11 @@ export function ManageRestaurantScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
-  alwaysOn: { fontFamily: Fonts.bold, fontSize: 12, color: Theme.darkGray, marginRight: 8 },
+  list: { paddingVertical: Space.sm },
+  alwaysOn: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.caption,
+    color: Theme.darkGray,
+    marginRight: Space.sm,
+  },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 
 const arrow = require('@/icons/chevron-right.png');
 
@@ -52,13 +52,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 5,
     paddingHorizontal: 14,
-    paddingVertical: 16,
+    paddingVertical: Space.lg,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: Theme.lightGray,
   },
   picture: { width: 30, height: 30, tintColor: Theme.brand, marginRight: 14 },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkGray },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkGray },
   arrow: { width: 20, height: 20, tintColor: Theme.gray },
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { isRecord, listOf, textOf } from '@/core/answer';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
 
 import { ingredientName, qtyOf } from './order_view';
@@ -147,31 +147,31 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingTop: Space.md,
+    paddingBottom: Space.xs,
     marginBottom: 10,
     borderWidth: 1,
     borderColor: Theme.lightGray,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  name: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray },
+  name: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkestGray },
   qty: {
     backgroundColor: Theme.lightRed,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 3,
-    marginLeft: 8,
+    marginLeft: Space.sm,
   },
-  qtyText: { fontFamily: Fonts.bold, fontSize: 13, color: Theme.darkBrand },
+  qtyText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
   row: {
     flexDirection: 'row',
     paddingVertical: 7,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.lightGray,
   },
-  label: { width: 140, fontSize: 13, color: Theme.darkGray },
-  colon: { width: 12, fontSize: 13, color: Theme.darkGray },
+  label: { width: 140, fontSize: TypeSize.small, color: Theme.darkGray },
+  colon: { width: 12, fontSize: TypeSize.small, color: Theme.darkGray },
   cell: { flex: 1 },
   lines: { flex: 1 },
-  value: { fontSize: 13, color: Theme.darkestGray },
+  value: { fontSize: TypeSize.small, color: Theme.darkestGray },
 });

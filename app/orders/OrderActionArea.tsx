@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useInFlight } from '@/core/in_flight';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center' },
   countLabel: { fontSize: 15, color: Theme.darkGray, marginRight: 10 },
-  buttons: { flexDirection: 'row', marginTop: 14, gap: 12 },
+  buttons: { flexDirection: 'row', marginTop: 14, gap: Space.md },
   button: {
     flex: 1,
     height: 46,
@@ -144,16 +144,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16, letterSpacing: 0.5 },
+  buttonText: {
+    color: Theme.white,
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.large,
+    letterSpacing: 0.5,
+  },
   steps: { flexDirection: 'row', justifyContent: 'space-around' },
   step: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: TOUCH_TARGET,
-    paddingVertical: 8,
+    paddingVertical: Space.sm,
     paddingHorizontal: 10,
   },
   pressed: { opacity: 0.6 },
-  stepBox: { width: 26, height: 26, tintColor: Theme.brand, marginRight: 8 },
-  stepLabel: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  stepBox: { width: 26, height: 26, tintColor: Theme.brand, marginRight: Space.sm },
+  stepLabel: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
 });

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { isMissing, orDash, textOf } from '@/core/answer';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import {
   AmountPill,
   CardFields,
@@ -74,7 +74,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
 
 const styles = StyleSheet.create({
   count: {
-    marginLeft: 8,
+    marginLeft: Space.sm,
     minWidth: 24,
     paddingHorizontal: 6,
     height: 22,
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: Fonts.bold, fontSize: 13, color: Theme.darkBrand },
+  countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
 });

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
@@ -257,7 +257,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 32 },
+  content: { padding: Space.md, paddingBottom: Space.xxl },
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },
   aside: { flex: 2, maxWidth: 520 },
@@ -273,21 +273,31 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
     marginBottom: 10,
     borderWidth: 1,
     borderColor: Theme.lightGray,
   },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  dateLabel: { width: 120, fontSize: 14, color: Theme.darkGray },
-  colon: { width: 14, fontSize: 14, color: Theme.darkGray },
-  dateValue: { flex: 1, fontSize: 14, fontFamily: Fonts.bold, color: Theme.brand },
+  dateLabel: { width: 120, fontSize: TypeSize.body, color: Theme.darkGray },
+  colon: { width: 14, fontSize: TypeSize.body, color: Theme.darkGray },
+  dateValue: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brand },
   customerName: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray },
-  payment: { fontSize: 14, color: Theme.darkGray, marginTop: 4 },
-  addressRow: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, marginTop: 4 },
-  rowIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: 8 },
-  address: { flex: 1, fontSize: 14, color: Theme.darkestGray, textDecorationLine: 'underline' },
-  contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  payment: { fontSize: TypeSize.body, color: Theme.darkGray, marginTop: Space.xs },
+  addressRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    marginTop: Space.xs,
+  },
+  rowIcon: { width: 20, height: 20, tintColor: Theme.brand, marginRight: Space.sm },
+  address: {
+    flex: 1,
+    fontSize: TypeSize.body,
+    color: Theme.darkestGray,
+    textDecorationLine: 'underline',
+  },
+  contactRow: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
   phone: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -299,8 +309,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.lightRed,
   },
   phoneIcon: { marginRight: 6 },
-  phoneText: { fontSize: 14, fontFamily: Fonts.bold, color: Theme.darkBrand },
+  phoneText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.darkBrand },
   lifetime: { marginLeft: 'auto', paddingHorizontal: 10 },
-  lifetimeLabel: { fontSize: 12, color: Theme.gray, textAlign: 'right' },
-  lifetimeAmount: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.brand },
+  lifetimeLabel: { fontSize: TypeSize.caption, color: Theme.gray, textAlign: 'right' },
+  lifetimeAmount: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
 });

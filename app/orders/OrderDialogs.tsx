@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
@@ -153,16 +153,16 @@ export function PrintDialog({ id }: { id: string | number }) {
 
 const styles = StyleSheet.create({
   card: { padding: 18 },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  title: { flex: 1, fontSize: 18, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.md },
+  title: { flex: 1, fontSize: TypeSize.title, fontFamily: Fonts.bold, color: Theme.darkestGray },
   printTitle: { marginLeft: 10 },
   input: {
     height: 46,
     borderWidth: 1,
     borderColor: Theme.lightGray,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 16,
+    paddingHorizontal: Space.md,
+    fontSize: TypeSize.large,
     color: Theme.darkestGray,
   },
   remark: { height: 110, paddingTop: 10 },
@@ -173,6 +173,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Theme.gray,
   },
-  counter: { alignItems: 'center', paddingVertical: 12 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 16 },
+  counter: { alignItems: 'center', paddingVertical: Space.md },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: Space.md, marginTop: Space.lg },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme } from '@/core/theme';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
 import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
@@ -85,5 +85,10 @@ export function OrdersScreen() {
 
 const styles = StyleSheet.create({
   autoAccept: { flexDirection: 'row', alignItems: 'center' },
-  autoAcceptLabel: { color: Theme.white, fontSize: 15, fontFamily: Fonts.bold, marginRight: 4 },
+  autoAcceptLabel: {
+    color: Theme.white,
+    fontSize: 15,
+    fontFamily: Fonts.bold,
+    marginRight: Space.xs,
+  },
 });

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 
 import { bypassGet } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { Screen } from '@/widgets/Screen';
@@ -172,8 +172,8 @@ export function ReportsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 110 },
-  row: { flexDirection: 'row', marginBottom: 12 },
+  content: { padding: Space.md, paddingBottom: 110 },
+  row: { flexDirection: 'row', marginBottom: Space.md },
   tile: {
     flex: 1,
     minHeight: 150,
@@ -190,8 +190,8 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   tileHead: { flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 28, height: 28, tintColor: Theme.brand, marginRight: 8 },
-  tileTitle: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkGray },
+  icon: { width: 28, height: 28, tintColor: Theme.brand, marginRight: Space.sm },
+  tileTitle: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkGray },
   tileBody: { flex: 1, justifyContent: 'center', paddingTop: 10 },
   big: { fontSize: 30, fontFamily: Fonts.bold, color: Theme.darkestGray },
   line: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray, paddingVertical: 3 },

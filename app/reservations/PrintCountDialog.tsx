@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
 import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
@@ -63,15 +63,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Theme.darkBrand,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.md,
   },
-  title: { flex: 1, marginLeft: 10, fontSize: 18, fontFamily: Fonts.bold, color: Theme.white },
+  title: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: TypeSize.title,
+    fontFamily: Fonts.bold,
+    color: Theme.white,
+  },
   counter: { alignItems: 'center', paddingVertical: 20 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    gap: 12,
+    gap: Space.md,
     paddingHorizontal: 18,
     paddingBottom: 18,
   },

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { orDash, textOf } from '@/core/answer';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
@@ -58,5 +58,10 @@ export const ReservationCard = memo(function ReservationCard({
 });
 
 const styles = StyleSheet.create({
-  quantity: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, marginLeft: 8 },
+  quantity: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.large,
+    color: Theme.darkestGray,
+    marginLeft: Space.sm,
+  },
 });

@@ -8,7 +8,7 @@ import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
 import { Loader } from '@/widgets/Loader';
@@ -292,10 +292,10 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 12, paddingBottom: 24 },
+  content: { padding: Space.md, paddingBottom: Space.xl },
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },
-  aside: { flex: 2, maxWidth: 520, paddingVertical: 12, paddingRight: 12 },
+  aside: { flex: 2, maxWidth: 520, paddingVertical: Space.md, paddingRight: Space.md },
   printButton: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
@@ -319,8 +319,13 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.gray,
   },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
-  quantity: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, marginLeft: 8 },
-  badge: { width: 22, height: 22, tintColor: Theme.success, marginLeft: 8 },
+  quantity: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.large,
+    color: Theme.darkestGray,
+    marginLeft: Space.sm,
+  },
+  badge: { width: 22, height: 22, tintColor: Theme.success, marginLeft: Space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -328,15 +333,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.lightGray,
   },
-  label: { width: 140, fontSize: 14, color: Theme.darkGray },
-  colon: { width: 14, fontSize: 14, color: Theme.darkGray },
-  value: { flex: 1, fontSize: 14, fontFamily: Fonts.bold, color: Theme.brand },
+  label: { width: 140, fontSize: TypeSize.body, color: Theme.darkGray },
+  colon: { width: 14, fontSize: TypeSize.body, color: Theme.darkGray },
+  value: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brand },
   grey: { color: Theme.gray },
   bar: {
     flexDirection: 'row',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    gap: Space.md,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.md,
     backgroundColor: Theme.white,
     borderTopWidth: 1,
     borderTopColor: Theme.lightGray,
@@ -358,5 +363,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16, letterSpacing: 0.5 },
+  buttonText: {
+    color: Theme.white,
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.large,
+    letterSpacing: 0.5,
+  },
 });

@@ -93,4 +93,4 @@ export const queryOf = (r: Received) => [...r.query.entries()];
 export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
 
 // Time limit of a stalled call in a test (see `limitStalls`): short to keep the suite quick.
-export const STALL_LIMIT_MS = 200;
+const STALL_LIMIT_MS = 200;

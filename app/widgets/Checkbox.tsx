@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const checkedIcon = require('@/icons/checkbox-checked.png');
@@ -32,6 +32,6 @@ export function Checkbox({ checked, onChange, label, testID }: CheckboxProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingVertical: 6 },
-  box: { width: 26, height: 26, tintColor: Theme.brand, marginRight: 8 },
+  box: { width: 26, height: 26, tintColor: Theme.brand, marginRight: Space.sm },
   label: { fontSize: 15, color: Theme.darkGray },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Theme, TypeSize } from '@/core/theme';
 
 /** A round count on a tile or a menu row; nothing at 0. */
 export function CountBadge({
@@ -35,5 +35,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: Theme.darkBrand, fontSize: 13, fontFamily: Fonts.bold, lineHeight: 16 },
+  text: {
+    color: Theme.darkBrand,
+    fontSize: TypeSize.small,
+    fontFamily: Fonts.bold,
+    lineHeight: 16,
+  },
 });

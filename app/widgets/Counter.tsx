@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const minusIcon = require('@/icons/minus.png');
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   value: {
     minWidth: 44,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: TypeSize.title,
     fontFamily: Fonts.bold,
     color: Theme.darkestGray,
   },

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
-import { Fonts, isTablet, Theme } from '@/core/theme';
+import { Fonts, isTablet, Theme, TypeSize } from '@/core/theme';
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   field: { height: 40, justifyContent: 'center' },
   input: {
     fontFamily: Fonts.regular,
-    fontSize: 18,
+    fontSize: TypeSize.title,
     color: Theme.black,
     height: 40,
     margin: 0,

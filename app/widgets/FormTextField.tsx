@@ -9,7 +9,7 @@ import {
 import { textOf } from '@/core/answer';
 import type { FieldBinding } from '@/core/form_state';
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Space, Theme, TypeSize } from '@/core/theme';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
 
@@ -67,5 +67,5 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  error: { color: Theme.brand, fontSize: 14, marginTop: 4 },
+  error: { color: Theme.brand, fontSize: TypeSize.body, marginTop: Space.xs },
 });

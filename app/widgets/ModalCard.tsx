@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey } from '@/platform/keyboard';
 
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xl,
   },
   card: {
     width: '100%',
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 96,
     height: TOUCH_TARGET,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

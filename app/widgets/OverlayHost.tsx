@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import {
   openModalLayer,
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Space.xl,
   },
   dialog: {
     width: '100%',
@@ -205,20 +205,20 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingTop: 22,
     paddingHorizontal: 22,
-    paddingBottom: 8,
+    paddingBottom: Space.sm,
   },
   title: { fontFamily: Fonts.bold, fontSize: 19, color: Theme.darkestGray, marginBottom: 10 },
-  message: { fontSize: 16, color: Theme.darkGray, marginBottom: 12 },
+  message: { fontSize: TypeSize.large, color: Theme.darkGray, marginBottom: Space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
     minWidth: TOUCH_TARGET,
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
     paddingVertical: 10,
     borderRadius: 4,
-    marginLeft: 4,
+    marginLeft: Space.xs,
   },
   buttonPressed: { backgroundColor: Theme.lightGray },
   buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 
 /** One part of a record's summary line; `strong` ones are drawn in the brand colour. */
 export type SummaryPart = { key: string; text: string; strong?: boolean };
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 8,
+    columnGap: Space.sm,
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     paddingHorizontal: 14,
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Theme.lightGray,
   },
-  part: { fontSize: 16, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  part: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
   strong: { color: Theme.brand },
-  dot: { fontSize: 16, color: Theme.gray },
+  dot: { fontSize: TypeSize.large, color: Theme.gray },
 });

@@ -4,7 +4,7 @@ import { TopLayer } from '@/platform/top_layer';
 import { ModalToasts } from '@/widgets/OverlayHost';
 
 import { Text } from '../Text';
-import { Fonts, Theme } from '../theme';
+import { Fonts, Space, Theme, TypeSize } from '../theme';
 import { DIALOG_MAX_WIDTH } from '../wide_layout';
 import type { AlertRecord } from './alert_rules';
 
@@ -85,16 +85,16 @@ const styles = StyleSheet.create({
   textsContent: { paddingTop: 20, paddingBottom: 20 },
   title: {
     fontFamily: Fonts.bold,
-    fontSize: 18,
+    fontSize: TypeSize.title,
     textAlign: 'center',
     color: Theme.black,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
   },
   body: {
     fontSize: 15,
     textAlign: 'center',
     color: Theme.black,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
     marginTop: 10,
   },
   buttons: {
@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: Theme.lightGray },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.brand },
+  buttonText: { fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.brand },
 });

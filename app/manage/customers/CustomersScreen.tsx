@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
 import { Screen } from '@/widgets/Screen';
@@ -167,21 +167,21 @@ export function CustomersScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
-  list: { padding: 12, paddingBottom: 24 },
+  band: { backgroundColor: Theme.brand, paddingHorizontal: Space.md, paddingVertical: 10 },
+  list: { padding: Space.md, paddingBottom: Space.xl },
   card: {
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     borderWidth: 1,
     borderColor: Theme.lightGray,
     padding: 14,
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  label: { width: 90, fontFamily: Fonts.bold, fontSize: 14, color: Theme.darkGray },
-  colon: { fontSize: 14, color: Theme.darkGray, marginRight: 8 },
-  value: { flex: 1, fontSize: 14, color: Theme.darkestGray },
-  buttons: { flexDirection: 'row', marginTop: 12 },
+  label: { width: 90, fontFamily: Fonts.bold, fontSize: TypeSize.body, color: Theme.darkGray },
+  colon: { fontSize: TypeSize.body, color: Theme.darkGray, marginRight: Space.sm },
+  value: { flex: 1, fontSize: TypeSize.body, color: Theme.darkestGray },
+  buttons: { flexDirection: 'row', marginTop: Space.md },
   button: {
     flex: 1,
     backgroundColor: Theme.brand,
@@ -191,6 +191,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
   },
-  secondButton: { marginLeft: 12 },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
+  secondButton: { marginLeft: Space.md },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.body },
 });

@@ -5,7 +5,7 @@ import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme } from '@/core/theme';
 import { wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
@@ -103,7 +103,7 @@ export function DishDetailsScreen() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: Space.xl },
   banner: {
     height: 140,
     backgroundColor: Theme.lighterBrand,
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
   headings: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: 12,
-    marginTop: 12,
+    marginHorizontal: Space.md,
+    marginTop: Space.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
     backgroundColor: Theme.white,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
@@ -129,13 +129,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginHorizontal: 12,
+    marginHorizontal: Space.md,
     paddingHorizontal: 14,
     paddingVertical: 10,
     backgroundColor: Theme.white,
     borderBottomWidth: 1,
     borderColor: Theme.lightGray,
   },
-  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: 12 },
+  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: Space.md },
   box: { width: 24, height: 24, tintColor: Theme.brand },
 });

@@ -6,7 +6,7 @@ import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
@@ -119,11 +119,11 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brand, paddingHorizontal: 12, paddingVertical: 10 },
+  band: { backgroundColor: Theme.brand, paddingHorizontal: Space.md, paddingVertical: 10 },
   grow: { flex: 1 },
   card: {
     flex: 1,
-    margin: 12,
+    margin: Space.md,
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     borderWidth: 1,
@@ -138,6 +138,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: 12 },
+  name: { flex: 1, fontSize: 15, color: Theme.darkGray, marginRight: Space.md },
   separator: { height: 1, backgroundColor: Theme.lightGray, marginHorizontal: 14 },
 });

@@ -14,7 +14,7 @@ import {
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useForm, type FormErrors, type FormValues } from '@/core/form_state';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
@@ -224,9 +224,9 @@ export function RestaurantDetailsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  field: { marginBottom: 12 },
-  types: { flexDirection: 'row', marginBottom: 12 },
+  content: { padding: Space.lg, paddingBottom: Space.xxl },
+  field: { marginBottom: Space.md },
+  types: { flexDirection: 'row', marginBottom: Space.md },
   type: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -234,24 +234,24 @@ const styles = StyleSheet.create({
     marginRight: 28,
     paddingVertical: 6,
   },
-  box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: 8 },
+  box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: Space.sm },
   typeLabel: { fontSize: 15, color: Theme.darkGray },
   button: {
-    marginTop: 12,
+    marginTop: Space.md,
     backgroundColor: Theme.brand,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
   },
   pressed: { backgroundColor: Theme.darkBrand },
-  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 16 },
+  buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
   failed: {
     backgroundColor: Theme.white,
     borderWidth: 1,
     borderColor: Theme.brand,
     borderRadius: 6,
-    padding: 12,
-    marginBottom: 16,
+    padding: Space.md,
+    marginBottom: Space.lg,
   },
   failedText: { fontSize: 15, color: Theme.darkBrand },
   retry: {
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     backgroundColor: Theme.brand,
     borderRadius: 6,
-    paddingVertical: 8,
+    paddingVertical: Space.sm,
     paddingHorizontal: 18,
   },
 });

@@ -5,7 +5,7 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { isRecord } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { MenuRow } from '@/manage/MenuRow';
 import { playSampleSound } from '@/platform/notification_sounds';
@@ -188,7 +188,7 @@ export function RingToneSelectorScreen() {
 }
 
 const styles = StyleSheet.create({
-  top: { paddingTop: 8 },
+  top: { paddingTop: Space.sm },
   dim: {
     flex: 1,
     backgroundColor: Theme.lightScrim,
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   },
   chooserTitle: {
     fontFamily: Fonts.bold,
-    fontSize: 18,
+    fontSize: TypeSize.title,
     color: Theme.darkestGray,
     paddingHorizontal: 20,
     paddingBottom: 10,
@@ -215,14 +215,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
   },
   box: { width: 24, height: 24, tintColor: Theme.brand, marginRight: 14 },
-  optionTitle: { fontSize: 16, color: Theme.darkGray },
+  optionTitle: { fontSize: TypeSize.large, color: Theme.darkGray },
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.sm,
     paddingVertical: 6,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Theme.lightGray,
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
   },
   footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
   footerTextOff: { color: Theme.gray },

@@ -7,7 +7,7 @@ import { onceAtATime } from '@/core/in_flight';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { Loader } from '@/widgets/Loader';
@@ -163,16 +163,21 @@ export function ServiceDisableScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 24 },
+  content: { padding: Space.md, paddingBottom: Space.xl },
   card: {
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     borderWidth: 1,
     borderColor: Theme.lightGray,
     padding: 14,
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
-  cardTitle: { fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray, marginBottom: 8 },
+  cardTitle: {
+    fontFamily: Fonts.bold,
+    fontSize: 17,
+    color: Theme.darkestGray,
+    marginBottom: Space.sm,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,7 +185,7 @@ const styles = StyleSheet.create({
     minHeight: TOUCH_TARGET,
     paddingVertical: 6,
   },
-  rowLabel: { fontSize: 15, color: Theme.darkGray, flexShrink: 1, marginRight: 12 },
+  rowLabel: { fontSize: 15, color: Theme.darkGray, flexShrink: 1, marginRight: Space.md },
   input: {
     height: 44,
     borderWidth: 1,
@@ -191,10 +196,10 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     color: Theme.darkestGray,
   },
-  note: { fontSize: 12, color: Theme.gray, marginTop: 8 },
+  note: { fontSize: TypeSize.caption, color: Theme.gray, marginTop: Space.sm },
   button: {
     alignSelf: 'flex-start',
-    marginTop: 12,
+    marginTop: Space.md,
     backgroundColor: Theme.brand,
     borderRadius: 6,
     minHeight: TOUCH_TARGET,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { ModalToasts } from '@/widgets/OverlayHost';
 
@@ -168,10 +168,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: TOUCH_TARGET,
     paddingVertical: 11,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.lg,
   },
   chosen: { backgroundColor: Theme.lightGray },
-  radio: { width: 20, height: 20, tintColor: Theme.gray, marginRight: 12 },
+  radio: { width: 20, height: 20, tintColor: Theme.gray, marginRight: Space.md },
   radioChosen: { tintColor: Theme.brand },
   label: { fontSize: 15, color: Theme.darkGray },
   labelChosen: { fontFamily: Fonts.bold, color: Theme.darkestGray },

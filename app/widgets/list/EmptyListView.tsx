@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Theme } from '@/core/theme';
+import { Space, Theme, TypeSize } from '@/core/theme';
 
 /** Centred note of an empty list. */
 export function EmptyListView({ title }: { title?: string }) {
@@ -13,6 +13,6 @@ export function EmptyListView({ title }: { title?: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: Theme.gray },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xl },
+  text: { fontSize: TypeSize.large, color: Theme.gray },
 });

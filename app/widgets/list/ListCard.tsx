@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/core/Text';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
 
 /** One "label : value" line of a card; grey lines are the quieter ones. */
@@ -71,10 +71,15 @@ export function AmountPill({ text, testID }: { text: string; testID?: string }) 
 
 /** Shared parts of a card's top line. */
 export const cardStyles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  name: { fontFamily: Fonts.bold, fontSize: 16, color: Theme.darkestGray, flexShrink: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
+  name: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.large,
+    color: Theme.darkestGray,
+    flexShrink: 1,
+  },
   spacer: { flex: 1 },
-  newBadge: { width: 22, height: 22, tintColor: Theme.success, marginRight: 8 },
+  newBadge: { width: 22, height: 22, tintColor: Theme.success, marginRight: Space.sm },
 });
 
 const styles = StyleSheet.create({
@@ -82,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: Space.md,
     marginBottom: 10,
     borderWidth: 1,
     borderColor: Theme.lightGray,
@@ -96,14 +101,14 @@ const styles = StyleSheet.create({
   pill: {
     backgroundColor: Theme.brand,
     borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: Space.md,
+    paddingVertical: Space.xs,
     maxWidth: 130,
   },
-  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: 14 },
+  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.body },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  label: { fontSize: 13, color: Theme.darkGray },
-  colon: { width: 12, fontSize: 13, color: Theme.darkGray },
-  value: { flex: 1, fontSize: 13, color: Theme.brand },
+  label: { fontSize: TypeSize.small, color: Theme.darkGray },
+  colon: { width: 12, fontSize: TypeSize.small, color: Theme.darkGray },
+  value: { flex: 1, fontSize: TypeSize.small, color: Theme.brand },
   grey: { color: Theme.gray },
 });

@@ -18,7 +18,7 @@ import { onFirstPageReload, type ListArea } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
-import { Theme } from '@/core/theme';
+import { Space, Theme } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
 import { ListItem } from '@/widgets/ListItem';
 import { Loader } from '@/widgets/Loader';
@@ -410,19 +410,19 @@ const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
     paddingVertical: 10,
     backgroundColor: Theme.whiteGray,
   },
   body: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingBottom: 12 },
+  content: { paddingHorizontal: Space.md, paddingBottom: Space.md },
   // In a grid each cell keeps half the gap on either side, so the outer margins stay 12.
-  gridContent: { paddingHorizontal: 7, paddingBottom: 12 },
+  gridContent: { paddingHorizontal: 7, paddingBottom: Space.md },
   cell: { flex: 1, paddingHorizontal: 5 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { paddingVertical: 16 },
+  footer: { paddingVertical: Space.lg },
   tail: { height: 90 },
-  failed: { paddingHorizontal: 16, paddingVertical: 12, alignItems: 'center' },
+  failed: { paddingHorizontal: Space.lg, paddingVertical: Space.md, alignItems: 'center' },
   failedText: { fontSize: 15, color: Theme.darkBrand, textAlign: 'center' },
 });

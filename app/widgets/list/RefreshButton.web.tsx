@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
 
-import { Theme } from '@/core/theme';
+import { Space, Theme } from '@/core/theme';
 
 import type { RefreshButtonProps } from './RefreshButton.types';
 
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    marginLeft: 8,
+    marginLeft: Space.sm,
     borderRadius: 22,
     backgroundColor: Theme.white,
     borderWidth: 1,

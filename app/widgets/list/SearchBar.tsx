@@ -2,7 +2,7 @@ import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
-import { Fonts, Theme } from '@/core/theme';
+import { Fonts, Space, Theme } from '@/core/theme';
 import { focusRing } from '@/platform/keyboard';
 
 const searchIcon = require('@/icons/search.png');
@@ -82,13 +82,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: Space.md,
     backgroundColor: Theme.white,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: Theme.lightGray,
   },
-  icon: { width: 18, height: 18, tintColor: Theme.gray, marginRight: 8 },
+  icon: { width: 18, height: 18, tintColor: Theme.gray, marginRight: Space.sm },
   input: {
     flex: 1,
     height: 42,

@@ -5,12 +5,12 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Fonts, isTablet, textRuleStyle, Theme } from '@/core/theme';
+import { Fonts, isTablet, textRuleStyle, Theme, TypeSize } from '@/core/theme';
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Theme.white, height: 3 },
-  tabLabel: { fontFamily: Fonts.bold, fontSize: 14, textTransform: 'none' },
+  tabLabel: { fontFamily: Fonts.bold, fontSize: TypeSize.body, textTransform: 'none' },
 });
 
 // The tab bar draws its labels itself, not through the app's Text, so the text rule is applied
