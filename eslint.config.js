@@ -9,7 +9,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'bench/out/**', '.tools/**', 'data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      'bench/out/**',
+      '.tools/**',
+      'data/**',
+      '*.json',
+    ],
   },
   {
     settings: {

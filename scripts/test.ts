@@ -1,6 +1,7 @@
 // `npm test`: every check the project has, in order, with one summary at the end.
-// Stages: type check, lint, format check, unit and component tests, native project checks,
-// service tests, browser tests.
+// Stages: type check (once as Android and iOS resolve platform files, once as the web does),
+// lint, unused files and exports, format check, unit and component tests, native project
+// checks, service tests, browser tests.
 import { spawn } from 'node:child_process';
 
 type Stage = { name: string; command: string; args: string[]; counts?: (output: string) => Counts };
@@ -13,7 +14,14 @@ function num(re: RegExp, text: string): number {
 
 const stages: Stage[] = [
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'] },
+  // The same with the web build's ".web" files, so one that drifts from its interface fails.
+  {
+    name: 'web type check',
+    command: 'npx',
+    args: ['tsc', '--noEmit', '-p', 'tsconfig.check.web.json'],
+  },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings', '0'] },
+  { name: 'unused files and exports', command: 'npx', args: ['knip'] },
   { name: 'format', command: 'npx', args: ['prettier', '--check', '--log-level', 'warn', '.'] },
   {
     name: 'unit and component tests',
