@@ -75,6 +75,9 @@ const UNAUTHORISED = 'Unauthorised: sign in again.';
 
 const pathOf = (url: string): string => url.split('?')[0];
 
+/** Where the web export keeps its files; the app's own routes lie elsewhere. */
+const EXPORT_FOLDERS = ['/_expo/', '/assets/'];
+
 /**
  * Whether a URL reads as a call of the service (under /api or /demo) however it is spelled:
  * escapes decoded, dot segments resolved, any case. It only picks the kind of answer for a
@@ -279,6 +282,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     }
     if (serviceCall || (req.method !== 'GET' && req.method !== 'HEAD')) {
       return reply.code(404).send({ message: `No such call: ${req.method} ${path}` });
+    }
+    // A file of the export that is not there (a chunk of an older build, asked for by a page
+    // still open) is not found: the page in its place would fail as a script, and be kept.
+    if (EXPORT_FOLDERS.some((folder) => path.startsWith(folder))) {
+      return reply
+        .code(404)
+        .header('cache-control', REVALIDATE)
+        .type('text/plain; charset=utf-8')
+        .send('Not found');
     }
     // Paths of the web app's own routes load the app, so a reload works anywhere.
     if (hasDist) return reply.header('cache-control', REVALIDATE).sendFile('index.html');

@@ -99,6 +99,20 @@ describe('the exported web app as served', () => {
     }
   });
 
+  test("a file the export lacks is not found, not the page: an old build's chunk fails at once", async () => {
+    const missing = [
+      `/_expo/static/js/web/signed_in_screens-${HASH.replace(/0/g, 'f')}.js`,
+      `/assets/app/icons/gone.${HASH}.png`,
+    ];
+    for (const path of missing) {
+      const { status, headers, body } = await get(c, path, 'br');
+      assert.equal(status, 404, path);
+      assert.doesNotMatch(String(headers['content-type']), /html/, path);
+      assert.doesNotMatch(body.toString(), /<html/, path);
+      assert.notEqual(headers['cache-control'], IMMUTABLE, path);
+    }
+  });
+
   test('a copy is written once, again only when its file changed, and never when not smaller', () => {
     assert.equal(existsSync(join(dir, 'tiny.txt.br')), false);
     assert.equal(existsSync(join(dir, `assets/app/fonts/Roboto-Regular.${HASH}.woff2.br`)), false);
