@@ -13,6 +13,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
+import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
@@ -33,7 +34,6 @@ import { orderActionKey } from './order_flows';
 import { customerOf, fullAddressOf, itemsOf } from './order_view';
 import type { OrderRecord } from './types';
 
-const printerIcon = require('@/icons/printer.png');
 const locationIcon = require('@/icons/location.png');
 const phoneIcon = require('@/icons/phone.png');
 
@@ -41,18 +41,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
 
 function PrintButton() {
   const dispatch = useAppDispatch();
-  return (
-    <Pressable
-      onPress={() => dispatch(showPrintModal())}
-      style={styles.printButton}
-      accessibilityRole="button"
-      accessibilityLabel="Print"
-      hitSlop={8}
-      testID="header-print"
-    >
-      <Image source={printerIcon} style={styles.printIcon} />
-    </Pressable>
-  );
+  return <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />;
 }
 
 /** Number, type, status and total: what is checked against the docket. */
@@ -262,13 +251,6 @@ const styles = StyleSheet.create({
   main: { flex: 3 },
   aside: { flex: 2, maxWidth: 520 },
   asideContent: { paddingLeft: 0 },
-  printButton: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  printIcon: { width: 26, height: 26, tintColor: Theme.white },
   card: {
     backgroundColor: Theme.white,
     ...Theme.cardBorder,

@@ -9,8 +9,9 @@ import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
+import { useWideLayout } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
+import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
@@ -28,7 +29,6 @@ import {
 import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 
-const printerIcon = require('@/icons/printer.png');
 const newBadge = require('@/icons/new.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
@@ -46,21 +46,6 @@ const FIELDS: Field[] = [
   { key: 'email', label: 'Email', member: 'email', grey: true },
   { key: 'message', label: 'Message', member: 'message', grey: true },
 ];
-
-function PrintButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.printButton}
-      accessibilityRole="button"
-      accessibilityLabel="Print"
-      hitSlop={8}
-      testID="booking-header-print"
-    >
-      <Image source={printerIcon} style={styles.printIcon} />
-    </Pressable>
-  );
-}
 
 /** Booking number, status and guests, each left out when the booking has none. */
 function BookingSummary({ booking }: { booking: ReservationRecord }) {
@@ -206,7 +191,9 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <PrintButton onPress={() => setPrintOpen(true)} />,
+      headerRight: () => (
+        <HeaderPrintButton onPress={() => setPrintOpen(true)} testID="booking-header-print" />
+      ),
     });
   }, [navigation]);
 
@@ -296,13 +283,6 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },
   aside: { flex: 2, maxWidth: 520, paddingVertical: Space.md, paddingRight: Space.md },
-  printButton: {
-    minWidth: TOUCH_TARGET,
-    minHeight: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  printIcon: { width: 26, height: 26, tintColor: Theme.white },
   panel: {
     backgroundColor: Theme.white,
     ...Theme.cardBorder,
