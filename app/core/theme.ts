@@ -26,7 +26,6 @@ export const Theme = {
   ...palette,
   // What things are, for the screens to use instead of the colour names above.
   screenBackground: palette.whiteGray,
-  cardBackground: palette.white,
   /** Marks what is good or new: the switch that is on, an extra, a new record. */
   success: '#3cae2d',
   /** The action that turns a record down. */
@@ -36,6 +35,13 @@ export const Theme = {
   lightScrim: 'rgba(0, 0, 0, 0.3)',
   headerBar: { height: 70, backgroundColor: palette.brand },
   cardBorder: { borderRadius: 10 },
+  /** A card on the screen background: white, rounded, with a hairline-grey edge. */
+  cardSurface: {
+    backgroundColor: palette.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.lightGray,
+  },
 } as const;
 
 /** Spacing steps for paddings, margins and gaps. */

@@ -144,14 +144,11 @@ export function DishBlock({ item, index = 0 }: { item: OrderItem; index?: number
 
 const styles = StyleSheet.create({
   block: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
+    ...Theme.cardSurface,
     paddingHorizontal: 14,
     paddingTop: Space.md,
     paddingBottom: Space.xs,
     marginBottom: 10,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
   },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkestGray },

@@ -121,12 +121,9 @@ export function OrderActionArea({
 
 const styles = StyleSheet.create({
   section: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
+    ...Theme.cardSurface,
     padding: 14,
     marginTop: 10,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
   },
   printRow: {
     flexDirection: 'row',

@@ -284,12 +284,9 @@ const styles = StyleSheet.create({
   main: { flex: 3 },
   aside: { flex: 2, maxWidth: 520, paddingVertical: Space.md, paddingRight: Space.md },
   panel: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
+    ...Theme.cardSurface,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
   },
   header: {
     flexDirection: 'row',

@@ -170,10 +170,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: Theme.brand, paddingHorizontal: Space.md, paddingVertical: 10 },
   list: { padding: Space.md, paddingBottom: Space.xl },
   card: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
+    ...Theme.cardSurface,
     padding: 14,
     marginBottom: Space.md,
   },

@@ -124,10 +124,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     margin: Space.md,
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
+    ...Theme.cardSurface,
     overflow: 'hidden',
   },
   row: {

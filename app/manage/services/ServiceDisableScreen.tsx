@@ -165,10 +165,7 @@ export function ServiceDisableScreen() {
 const styles = StyleSheet.create({
   content: { padding: Space.md, paddingBottom: Space.xl },
   card: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
+    ...Theme.cardSurface,
     padding: 14,
     marginBottom: Space.md,
   },

@@ -84,13 +84,10 @@ export const cardStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Theme.white,
-    ...Theme.cardBorder,
+    ...Theme.cardSurface,
     paddingHorizontal: 14,
     paddingVertical: Space.md,
     marginBottom: 10,
-    borderWidth: 1,
-    borderColor: Theme.lightGray,
     shadowColor: Theme.black,
     shadowOpacity: 0.06,
     shadowRadius: 4,
