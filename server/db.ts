@@ -84,6 +84,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 CREATE INDEX IF NOT EXISTS orders_state_id ON orders(state, id);
 CREATE INDEX IF NOT EXISTS orders_placed_at ON orders(placed_at);
+-- Lists of a status within dates count and pick their page from the index alone.
+CREATE INDEX IF NOT EXISTS orders_state_placed_at ON orders(state, placed_at);
 CREATE INDEX IF NOT EXISTS orders_customer_totals ON orders(customer_id, state, final_amount);
 -- Substring search of the order lists by order number and by customer name: trigram indexes
 -- kept by the triggers below, whatever writes the orders or the customers.

@@ -483,6 +483,51 @@ describe('search on a file database, with its index and list readers', () => {
     }
   });
 
+  test('lists within dates hold exactly the orders a scan finds, in each sort and page', async () => {
+    const byTime = (a: Json, b: Json) =>
+      a.order_placed_at === b.order_placed_at
+        ? a.id - b.id
+        : a.order_placed_at < b.order_placed_at
+          ? -1
+          : 1;
+    const sorts: Array<[string, (a: Json, b: Json) => number]> = [
+      ['-id', (a, b) => b.id - a.id],
+      ['id', (a, b) => a.id - b.id],
+      ['order_placed_at', byTime],
+      ['-order_placed_at', (a, b) => byTime(b, a)],
+    ];
+    for (const status of ['completed', 'processing']) {
+      const all = await everything(status);
+      const days = [...new Set(all.map((o) => String(o.order_placed_at).slice(0, 10)))].sort();
+      const [from, to] = [days[Math.floor(days.length / 3)], days[Math.floor(days.length / 2)]];
+      const inRange = all.filter((o) => {
+        const day = String(o.order_placed_at).slice(0, 10);
+        return day >= from && day <= to;
+      });
+      assert.ok(inRange.length > 10, 'enough orders within the dates');
+      for (const [sort, order] of sorts) {
+        const expected = [...inRange].sort(order).map((o) => o.id);
+        const found: number[] = [];
+        for (let page = 1; ; page++) {
+          const q = `status=${status}&sort=${sort}&per-page=7&page=${page}&start_date=${from}&end_date=${to}`;
+          const body = await list(c, q);
+          assert.equal(body.meta.totalCount, expected.length, `${status} ${sort}`);
+          found.push(...body.data.map((o: Json) => o.id));
+          if (page >= body.meta.pageCount) break;
+        }
+        if (sort.includes('placed')) {
+          // The list shows times to the minute; within one minute the seconds decide.
+          assert.deepEqual([...found].sort(), [...expected].sort(), `${status} ${sort}`);
+          const shown = found.map((id) =>
+            String(inRange.find((o) => o.id === id)?.order_placed_at),
+          );
+          const sorted = [...shown].sort();
+          assert.deepEqual(shown, sort.startsWith('-') ? sorted.reverse() : sorted, sort);
+        } else assert.deepEqual(found, expected, `${status} ${sort}`);
+      }
+    }
+  });
+
   test('a new order is found by its number at once; bad input still answers 400', async () => {
     const order = (await c.call('POST', '/demo/simulate/order')).body.data;
     const body = await list(c, `status=processing&search=${encodeURIComponent(order.number)}`);

@@ -5,7 +5,7 @@ import { startReaders } from './readers.ts';
 test('readers that cannot open their database are given up for the inline fallback', async () => {
   const readers = startReaders('/nonexistent/dir/k.sqlite', (query) => ({ inline: query }), 2);
   try {
-    let answer: string | undefined;
+    let answer: Buffer | undefined;
     const failures: string[] = [];
     for (let i = 0; i < 200 && answer === undefined; i++) {
       try {
@@ -15,7 +15,7 @@ test('readers that cannot open their database are given up for the inline fallba
         await new Promise((r) => setTimeout(r, 25));
       }
     }
-    assert.equal(answer, JSON.stringify({ inline: { status: 'completed' } }));
+    assert.equal(answer?.toString(), JSON.stringify({ inline: { status: 'completed' } }));
     for (const message of failures) assert.match(message, /reader stopped|unable to open/i);
   } finally {
     await readers.close();

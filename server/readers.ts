@@ -8,16 +8,17 @@ import { Worker } from 'node:worker_threads';
 import { HttpError, type Fields } from './http.ts';
 
 export type ReadRequest = { id: number; query: Fields };
+/** The answer comes back as UTF-8 bytes whose memory is handed over, not copied. */
 export type ReadReply =
-  { id: number; json: string } | { id: number; error: { statusCode: number; message: string } };
+  { id: number; json: Uint8Array } | { id: number; error: { statusCode: number; message: string } };
 
 const WORKER_FILE = join(dirname(fileURLToPath(import.meta.url)), 'reader_worker.ts');
 
-type Waiting = { resolve: (json: string) => void; reject: (err: Error) => void };
+type Waiting = { resolve: (json: Buffer) => void; reject: (err: Error) => void };
 
 export type Readers = {
-  /** The order list answer for a query, as JSON text. */
-  orders(query: Fields): Promise<string>;
+  /** The order list answer for a query, as JSON in UTF-8. */
+  orders(query: Fields): Promise<Buffer>;
   close(): Promise<void>;
 };
 
@@ -48,8 +49,10 @@ export function startReaders(
       const w = waiting.get(reply.id);
       if (!w) return;
       waiting.delete(reply.id);
-      if ('json' in reply) w.resolve(reply.json);
-      else if (reply.error.statusCode < 500) {
+      if ('json' in reply) {
+        const { buffer, byteOffset, byteLength } = reply.json;
+        w.resolve(Buffer.from(buffer, byteOffset, byteLength));
+      } else if (reply.error.statusCode < 500) {
         w.reject(new HttpError(reply.error.statusCode, reply.error.message));
       } else w.reject(new Error(reply.error.message));
     });
@@ -80,12 +83,15 @@ export function startReaders(
     orders(query) {
       if (live.length === 0) {
         try {
-          return Promise.resolve(JSON.stringify(fallback(query)));
+          return Promise.resolve(Buffer.from(JSON.stringify(fallback(query))));
         } catch (err) {
           return Promise.reject(err as Error);
         }
       }
-      const slot = live[turn++ % live.length];
+      // The reader with the fewest calls waiting: one the system holds back (a busy machine)
+      // then delays only the calls it already has.
+      let slot = live[turn++ % live.length];
+      for (const other of live) if (other.waiting.size < slot.waiting.size) slot = other;
       const id = nextId++;
       return new Promise((resolve, reject) => {
         slot.waiting.set(id, { resolve, reject });
