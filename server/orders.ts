@@ -190,15 +190,16 @@ export function listOrders(db: Db, query: Fields) {
   const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
   const indexed = [...text].length >= MIN_INDEXED_SEARCH;
   if (indexed) {
-    // One list of candidate ids, so the planner probes the state index per candidate.
+    // One list of candidate ids, so the planner probes the state index per candidate. The
+    // customers' orders are kept to the states already in their index, which halves the list.
     where.push(
       `o.id IN (
-        SELECT id FROM orders WHERE customer_id IN
+        SELECT id FROM orders WHERE state IN (${states.map(() => '?').join(',')}) AND customer_id IN
           (SELECT rowid FROM customer_names_search WHERE customer_names_search MATCH ?)
         UNION ALL SELECT rowid FROM order_numbers_search WHERE order_numbers_search MATCH ?
         UNION ALL SELECT ?)`,
     );
-    args.push(ftsPhrase(text), ftsPhrase(text), id);
+    args.push(...states, ftsPhrase(text), ftsPhrase(text), id);
   } else if (text !== '') {
     // Too short for the index: a plain scan, which short texts keep cheap enough.
     where.push("(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR o.id = ?)");
