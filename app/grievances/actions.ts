@@ -1,3 +1,4 @@
+import { listPageParams, type ListPageQuery } from '@/core/list_query';
 import { API_URLS, type BodyRecord, type RequestAction } from '@/core/request_pipeline';
 
 export const grievanceConstants = {
@@ -9,34 +10,19 @@ export const grievanceConstants = {
 
 const C = grievanceConstants;
 
-export type GrievancesQuery = {
-  type: string;
-  search?: string | null;
-  page: number;
-  start_date?: string | null;
-  end_date?: string | null;
-};
+export type GrievancesQuery = ListPageQuery & { type: string };
 
 /** One page of one status list; `grievanceType` and `page` travel back to the reducer. */
-export const getGrievances = ({ type, search, page, start_date, end_date }: GrievancesQuery) =>
+export const getGrievances = ({ type, ...query }: GrievancesQuery) =>
   ({
     type: C.GET_GRIEVANCES,
     grievanceType: type,
-    page,
+    page: query.page,
     payload: {
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.GRIEVANCES}`,
         method: 'get',
-        // Key order is the order the service documents; null keys are not sent.
-        params: {
-          status: type,
-          sort: '-SlNo',
-          search: search ? search : null,
-          page,
-          'per-page': 20,
-          start_date: start_date ?? null,
-          end_date: end_date ?? null,
-        },
+        params: listPageParams(type, '-SlNo', query),
       },
     },
   }) satisfies RequestAction;

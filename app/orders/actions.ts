@@ -1,3 +1,4 @@
+import { listPageParams, type ListPageQuery } from '@/core/list_query';
 import {
   API_URLS,
   requestOperation,
@@ -65,13 +66,7 @@ export const setIsScheduledDelivery = (value: boolean) => ({
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-export type OrdersQuery = {
-  type: string;
-  search?: string | null;
-  page: number;
-  start_date?: string | null;
-  end_date?: string | null;
-};
+export type OrdersQuery = ListPageQuery & { type: string };
 
 export const getAutoAcceptState = (): RequestAction => ({
   type: C.GET_AUTO_ACCEPT_STATUS,
@@ -84,25 +79,16 @@ export const setAutoAccept = (body: { auto_accept_order: 0 | 1 }): RequestAction
 });
 
 /** One page of one status list; `orderType` and `page` travel back to the reducer. */
-export const getOrders = ({ type, search, page, start_date, end_date }: OrdersQuery) =>
+export const getOrders = ({ type, ...query }: OrdersQuery) =>
   ({
     type: C.GET_ORDERS,
     orderType: type,
-    page,
+    page: query.page,
     payload: {
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
         method: 'get',
-        // Key order is the order the service documents; null keys are not sent.
-        params: {
-          status: type,
-          sort: '-id',
-          search: search ? search : null,
-          page,
-          'per-page': 20,
-          start_date: start_date ?? null,
-          end_date: end_date ?? null,
-        },
+        params: listPageParams(type, '-id', query),
       },
     },
   }) satisfies RequestAction;

@@ -1,3 +1,4 @@
+import { listPageParams, type ListPageQuery } from '@/core/list_query';
 import {
   API_URLS,
   requestOperation,
@@ -18,40 +19,20 @@ export const reservationsConstants = {
 
 const C = reservationsConstants;
 
-export type ReservationsQuery = {
-  status: string;
-  search?: string | null;
-  page: number;
-  start_date?: string | null;
-  end_date?: string | null;
-};
+export type ReservationsQuery = ListPageQuery & { status: string };
 
 /** One page of one status list; `reservationType` and `page` travel back to the reducer. */
-export const getReservations = ({
-  status,
-  search,
-  page,
-  start_date,
-  end_date,
-}: ReservationsQuery) =>
+export const getReservations = ({ status, ...query }: ReservationsQuery) =>
   ({
     type: C.GET_RESERVATIONS,
     reservationType: status,
-    page,
+    page: query.page,
     payload: {
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}`,
         method: 'get',
-        // Null keys are not sent; the page size goes under "per" on this list.
-        params: {
-          status,
-          sort: '-id',
-          search: search ? search : null,
-          page,
-          per: 20,
-          start_date: start_date ?? null,
-          end_date: end_date ?? null,
-        },
+        // The page size goes under "per" on this list.
+        params: listPageParams(status, '-id', query, 'per'),
       },
     },
   }) satisfies RequestAction;
