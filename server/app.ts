@@ -472,8 +472,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       open_streams: ctx.push.openCount,
     }));
     demo.post('/demo/reset', async () => {
-      // Sign-ins and device registrations survive, so a test's session and open page keep working.
+      // Sign-ins and device registrations survive, so a test's session and open page keep working;
+      // failed sign-ins are forgotten, so an earlier test's wrong passwords hold back no later one.
       seedSampleData(db, ctx.now());
+      throttle.clear();
       ctx.requestLog.length = 0;
       ctx.push.sent.length = 0;
       return { data: { seeded: true }, message: 'Sample data restored.' };

@@ -326,6 +326,21 @@ describe('sign-in throttling', () => {
     }
   });
 
+  test('a reset of the sample data lets a held-back address sign in again', async () => {
+    const c = await makeClient();
+    try {
+      for (let i = 0; i < 10; i++)
+        await signInFrom(c.server.url, A, guess('nobody@kestrel.test', i));
+      assert.equal((await signInFrom(c.server.url, A, DEMO)).status, 429);
+      assert.equal((await c.call('POST', '/demo/reset')).status, 200);
+      const again = await signInFrom(c.server.url, A, DEMO);
+      assert.equal(again.status, 200);
+      assert.equal(again.body.data.status, 200);
+    } finally {
+      await c.server.close();
+    }
+  });
+
   test('ten failures from one address hold back even the right password from there', async () => {
     const c = await makeClient();
     try {

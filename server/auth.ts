@@ -117,6 +117,8 @@ export type SignInThrottle = {
   retryAfter(keys: readonly string[], now: number): number;
   failed(keys: readonly string[], now: number): void;
   succeeded(key: string): void;
+  /** Forgets every failure. */
+  clear(): void;
 };
 
 /**
@@ -147,6 +149,9 @@ export function makeSignInThrottle(max = 10, windowMs = 60_000): SignInThrottle 
     },
     succeeded(key) {
       failures.delete(key);
+    },
+    clear() {
+      failures.clear();
     },
   };
 }
