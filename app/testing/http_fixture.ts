@@ -92,5 +92,6 @@ export async function closedPortUrl(): Promise<string> {
 export const queryOf = (r: Received) => [...r.query.entries()];
 export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()];
 
-// Time limit of a stalled call in a test (see `limitStalls`): short to keep the suite quick.
-const STALL_LIMIT_MS = 200;
+// Time limit of a stalled call in a test (see `limitStalls`): short to keep the suite quick, long
+// enough that a busy machine still finds the call out (and its busy overlay shown) just after it.
+const STALL_LIMIT_MS = 1000;
