@@ -120,11 +120,11 @@ class NotificationSoundsModule : Module() {
   private fun createChannels(channels: List<ChannelSpec>) {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return
     val manager = context.getSystemService(NotificationManager::class.java) ?: return
-    for (spec in channels) {
-      if (spec.id.isEmpty()) continue
+    for (tone in channels) {
+      if (tone.id.isEmpty()) continue
       // A channel's sound is fixed once created, so each tone has a channel of its own.
-      val channel = NotificationChannel(spec.id, spec.name, NotificationManager.IMPORTANCE_HIGH)
-      channel.setSound(soundUri(spec.sound), NOTIFICATION_AUDIO)
+      val channel = NotificationChannel(tone.id, tone.name, NotificationManager.IMPORTANCE_HIGH)
+      channel.setSound(soundUri(tone.sound), NOTIFICATION_AUDIO)
       channel.enableVibration(true)
       manager.createNotificationChannel(channel)
     }
