@@ -128,6 +128,24 @@ describe('folding a page into its list', () => {
     expect(next.openList).toEqual([{ id: 1 }, { id: 2 }, {}, { id: 3 }, {}, { id: 4 }]);
   });
 
+  it('each appended page is checked against every page before it, and an older list extended again against its own records', () => {
+    const page = (n: number, ids: number[]) =>
+      outcome({ kind: 'open', page: n }, { data: ids.map((id) => ({ id })) });
+    const first = foldListPage(slice(), page(1, [1, 2]), 'kind', LISTS);
+    const second = foldListPage(first, page(2, [2, 3, 4]), 'kind', LISTS);
+    const third = foldListPage(second, page(3, [1, 4, 5]), 'kind', LISTS);
+    expect(third.openList.map((o) => o.id)).toEqual([1, 2, 3, 4, 5]);
+    // The second list again (another answer folded into the same state): 5 is new to it.
+    const again = foldListPage(second, page(3, [5, 6, 3]), 'kind', LISTS);
+    expect(again.openList.map((o) => o.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    // The same for a list the fold did not build.
+    const built = slice({ openList: [{ id: 7 }] });
+    expect(foldListPage(built, page(2, [7, 8]), 'kind', LISTS).openList).toEqual([
+      { id: 7 },
+      { id: 8 },
+    ]);
+  });
+
   it('an answer without a body empties page 1 and marks the list loaded', () => {
     const next = foldListPage(slice(), outcome({ kind: 'open', page: 1 }, 'oops'), 'kind', LISTS);
     expect(next).toMatchObject({ openList: [], isOpenLoaded: true, meta: undefined });

@@ -135,11 +135,27 @@ export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta 
   return next;
 }
 
+const rowKey = (row: unknown): string => idKey(isRecord(row) ? row.id : undefined);
+
+// The ids of each list this fold built, so that a page is checked against them without reading
+// the whole list again. A list's ids pass to the list that extends it; a list without them (one
+// built elsewhere, or extended a second time) has them read afresh.
+const listedIds = new WeakMap<unknown[], Set<string>>();
+
 function appendNew(current: unknown[], rows: unknown[]): unknown[] {
-  const listed = new Set(current.map((row) => idKey(isRecord(row) ? row.id : undefined)));
-  const fresh = rows.filter((row) => {
-    const key = idKey(isRecord(row) ? row.id : undefined);
-    return key === '' || !listed.has(key);
-  });
-  return [...current, ...fresh];
+  let listed = listedIds.get(current);
+  if (listed) listedIds.delete(current);
+  else listed = new Set(current.map(rowKey));
+  const fresh: unknown[] = [];
+  const added: string[] = [];
+  for (const row of rows) {
+    const key = rowKey(row);
+    if (key !== '' && listed.has(key)) continue;
+    fresh.push(row);
+    if (key !== '') added.push(key);
+  }
+  for (const key of added) listed.add(key);
+  const next = [...current, ...fresh];
+  listedIds.set(next, listed);
+  return next;
 }

@@ -48,4 +48,20 @@ describe('text rule', () => {
     expect(text.props.allowFontScaling).toBe(false);
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontFamily: 'Roboto-Regular' });
   });
+
+  it('a style built anew on each render is handed on as the same ruled style', async () => {
+    const label = (width: number) => (
+      <Text style={[{ fontSize: 13 }, { width }]} testID="label">
+        Order Type
+      </Text>
+    );
+    const { rerender } = await render(label(150));
+    const first = screen.getByTestId('label').props.style;
+    await rerender(label(150));
+    expect(screen.getByTestId('label').props.style).toBe(first);
+    await rerender(label(162));
+    expect(StyleSheet.flatten(screen.getByTestId('label').props.style)).toEqual(
+      textRuleStyle([{ fontSize: 13 }, { width: 162 }]),
+    );
+  });
 });
