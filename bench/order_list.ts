@@ -1,5 +1,5 @@
 // The order list in Chromium with 1,000 completed orders in the service: all 50 pages fetched
-// by scrolling. Per page, the time from the answer arriving to the frame that shows its first
+// by scrolling. Per page, the time from the answer arriving to the frame that shows its first new
 // card (target: within one 16.7 ms frame for at least 49 of the 50), and the JavaScript heap
 // after a forced collection at every page, with a line fitted over all of them (target: growth
 // no more than linear). Exits non-zero when a target is missed.
@@ -56,7 +56,10 @@ const token = ((await login.json()) as { data: { token: string } }).data.token;
 type Arrival = {
   page: number;
   answerAt: number;
-  ids: number[];
+  /** The answer's body until the probe reads it, after the app has had its turn. */
+  body?: string;
+  /** The first order of the answer that no earlier page since page 1 brought. */
+  firstNew?: number;
   insertedAt?: number;
   shownAt?: number;
 };
@@ -65,7 +68,7 @@ declare global {
   var __listProbe: Probe | undefined;
 }
 
-/** In the page: each list answer's arrival, and the frame in which its first card is drawn. */
+/** In the page: each list answer's arrival, and the frame in which its first new card is drawn. */
 function installProbe(accessToken: string) {
   localStorage.setItem('access_token', accessToken);
   const probe: Probe = { arrivals: [] };
@@ -79,26 +82,37 @@ function installProbe(accessToken: string) {
   ) {
     const address = String(target);
     if (address.includes('/api/v2/orders') && address.includes('status=completed')) {
+      // Added before the app's own handler (which runs on "loadend"), so this is the moment
+      // the answer is there; it keeps the body for later so its reading costs the app nothing.
       this.addEventListener('load', () => {
         const answerAt = performance.now();
         const page = Number(new URL(address, location.href).searchParams.get('page'));
-        let ids: number[] = [];
-        try {
-          ids = (JSON.parse(this.responseText) as { data: Array<{ id: number }> }).data.map(
-            (o) => o.id,
-          );
-        } catch {
-          ids = [];
-        }
-        probe.arrivals.push({ page, answerAt, ids });
+        probe.arrivals.push({ page, answerAt, body: this.responseText });
       });
     }
     return (open as (...args: unknown[]) => void).call(this, method, target, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
+  const listed = new Set<number>();
+  const read = (arrival: Arrival) => {
+    if (arrival.body === undefined) return;
+    let ids: number[] = [];
+    try {
+      ids = (JSON.parse(arrival.body) as { data: Array<{ id: number }> }).data.map((o) => o.id);
+    } catch {
+      ids = [];
+    }
+    arrival.body = undefined;
+    if (arrival.page === 1) listed.clear();
+    arrival.firstNew = ids.find((id) => !listed.has(id));
+    for (const id of ids) listed.add(id);
+  };
+  // A list view may draw a new card in a cell it already has: a changed testID or text is then
+  // all that shows it.
   new MutationObserver(() => {
     for (const arrival of probe.arrivals) {
-      if (arrival.shownAt !== undefined || arrival.ids.length === 0) continue;
-      if (document.querySelector(`[data-testid="order-card-${arrival.ids[0]}"]`)) {
+      read(arrival);
+      if (arrival.shownAt !== undefined || arrival.firstNew === undefined) continue;
+      if (document.querySelector(`[data-testid="order-card-${arrival.firstNew}"]`)) {
         arrival.shownAt = -1;
         arrival.insertedAt = performance.now();
         // The card is in the document; the frame whose callbacks run next paints it. (Its
@@ -108,7 +122,13 @@ function installProbe(accessToken: string) {
         });
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
 }
 
 /** Heap in use after a forced full collection. */
