@@ -31,6 +31,13 @@ export function previousRequest(action: UnknownAction): Loose {
   return isRecord(previous) ? previous : {};
 }
 
+/**
+ * Whether a detail read, or the outcome of one, is a re-read (`keepShown`): it leaves the record on
+ * screen unless a good answer replaces it.
+ */
+export const keepsShown = (action: UnknownAction): boolean =>
+  action.keepShown === true || previousRequest(action).keepShown === true;
+
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** The `message` of an answer body; empty when it has none. */

@@ -10,6 +10,7 @@ import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 
+import { sameId } from './answer';
 import { BASE_URL, BASE_URL_V2 } from './config';
 import { navigate } from './navigation';
 import { serviceWatch, type ServiceWatch } from './service_watch';
@@ -307,6 +308,20 @@ export class RequestFailed extends Error {
 /** A failed operation that got no answer: the call may have been applied all the same. */
 export const isUnanswered = (error: unknown): boolean =>
   error instanceof RequestFailed && !error.answered;
+
+/**
+ * After a failed change of the record `id`: without an answer the service may have made the
+ * change all the same, so the record is read again to show it as the service has it, rather than
+ * offer a step it would refuse. Not once another record is open.
+ */
+export function rereadIfUnanswered(
+  error: unknown,
+  id: number | string,
+  openId: unknown,
+  reread: (id: number | string) => unknown,
+): void {
+  if (isUnanswered(error) && sameId(openId, id)) reread(id);
+}
 
 type OperationDispatch = (action: RequestAction) => Promise<OutcomeAction> | unknown;
 

@@ -2,10 +2,9 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { withFeedback } from '@/core/action_feedback';
-import { sameId } from '@/core/answer';
 import type { AppThunk } from '@/core/app_store';
 import { onceAtATime } from '@/core/in_flight';
-import { isUnanswered, type BodyRecord } from '@/core/request_pipeline';
+import { rereadIfUnanswered, type BodyRecord } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -48,15 +47,10 @@ function run(
     withFeedback(
       () => dispatch(operation(id, body)),
       (error) => {
-        // Without an answer the change may have been made all the same: show the order as the
-        // service has it rather than offer an action it would refuse.
-        if (
-          changesOrder &&
-          isUnanswered(error) &&
-          sameId(getState().orders.singleOrderDetail.id, id)
-        ) {
-          dispatch(refreshSingleOrder(id));
-        }
+        if (!changesOrder) return;
+        rereadIfUnanswered(error, id, getState().orders.singleOrderDetail.id, (same) =>
+          dispatch(refreshSingleOrder(same)),
+        );
       },
     );
 }

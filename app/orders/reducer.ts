@@ -4,7 +4,7 @@ import {
   answerBody,
   foldListPage,
   isRecord,
-  previousRequest,
+  keepsShown,
   sentRequest,
   type ListSlot,
 } from '@/core/answer';
@@ -124,11 +124,11 @@ export function ordersReducer(
       return {
         ...state,
         isRequesting: true,
-        singleOrderDetail: action.keepShown === true ? state.singleOrderDetail : {},
+        singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
     case success(C.GET_SINGLE_ORDER): {
       const data = answerBody(action)?.data;
-      const kept = previousRequest(action).keepShown === true ? state.singleOrderDetail : {};
+      const kept = keepsShown(action) ? state.singleOrderDetail : {};
       return {
         ...state,
         isRequesting: false,
@@ -139,8 +139,7 @@ export function ordersReducer(
       return {
         ...state,
         isRequesting: false,
-        singleOrderDetail:
-          previousRequest(action).keepShown === true ? state.singleOrderDetail : {},
+        singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
 
     case C.SHOW_PRINT_MODAL:

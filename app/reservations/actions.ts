@@ -45,6 +45,11 @@ const bookingGet =
   });
 
 export const getSingleReservation = bookingGet(C.GET_SINGLE_RESERVATION, '');
+/** Reads the booking on screen again, keeping it shown until (and unless) a good answer comes. */
+export const refreshSingleReservation = (id: number | string): RequestAction => ({
+  ...getSingleReservation(id),
+  keepShown: true,
+});
 export const markReservationViewed = bookingGet(C.MARK_RESERVATION_VIEWED, 'view/');
 export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
 export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');

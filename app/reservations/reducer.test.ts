@@ -10,6 +10,7 @@ import {
   getReservations,
   getSingleReservation,
   markReservationViewed,
+  refreshSingleReservation,
   rejectReservation,
 } from './actions';
 import { fakeBooking } from './fake_booking';
@@ -170,6 +171,25 @@ describe('one booking', () => {
       });
     },
   );
+
+  it('stays on screen while it is read again, and only a good answer replaces it', () => {
+    const shown = fakeBooking({ status: 'processing' });
+    const done = fakeBooking({ id: shown.id, status: 'completed' });
+    const request = refreshSingleReservation(shown.id as number);
+    const loading = run(
+      initialReservationsState,
+      ok(getSingleReservation(1), { data: shown }),
+      request as unknown as UnknownAction,
+    );
+    expect(loading).toMatchObject({ isRequesting: true, singleReservationDetail: shown });
+    expect(run(loading, ok(request, { data: done })).singleReservationDetail).toBe(done);
+    for (const outcome of [failed(request), ok(request, { data: 'garbage' }), ok(request, null)]) {
+      expect(run(loading, outcome)).toMatchObject({
+        isRequesting: false,
+        singleReservationDetail: shown,
+      });
+    }
+  });
 
   it('an action answer without a booking keeps the one shown', () => {
     const before = run(initialReservationsState, ok(getSingleReservation(1), { data: shown }));

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, type ListSlot } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, keepsShown, type ListSlot } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
 
 import { reservationsConstants as C } from './actions';
@@ -57,18 +57,28 @@ export function reservationsReducer(
     case failure(C.GET_RESERVATIONS):
       return { ...state, isRequesting: false };
 
+    // A re-read (`keepShown`) leaves the booking on screen unless a good answer replaces it.
     case C.GET_SINGLE_RESERVATION:
-      return { ...state, isRequesting: true, singleReservationDetail: {} };
+      return {
+        ...state,
+        isRequesting: true,
+        singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
+      };
     case success(C.GET_SINGLE_RESERVATION): {
       const data = answerBody(action)?.data;
+      const kept = keepsShown(action) ? state.singleReservationDetail : {};
       return {
         ...state,
         isRequesting: false,
-        singleReservationDetail: isRecord(data) ? (data as ReservationRecord) : {},
+        singleReservationDetail: isRecord(data) ? (data as ReservationRecord) : kept,
       };
     }
     case failure(C.GET_SINGLE_RESERVATION):
-      return { ...state, isRequesting: false, singleReservationDetail: {} };
+      return {
+        ...state,
+        isRequesting: false,
+        singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
+      };
 
     case success(C.ACCEPT_RESERVATION):
     case success(C.REJECT_RESERVATION):

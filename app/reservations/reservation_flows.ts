@@ -2,28 +2,42 @@
 import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/app_store';
 import { onceAtATime } from '@/core/in_flight';
-import type { RequestAction } from '@/core/request_pipeline';
+import { requestOperation, rereadIfUnanswered, type RequestAction } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
 
 import {
   acceptReservation,
   completeReservation,
   printReservation,
+  refreshSingleReservation,
   rejectReservation,
 } from './actions';
 
 /** The key under which the accept, reject and complete of one booking run one at a time. */
 export const bookingActionKey = (id: number | string) => `booking ${id}`;
 
-/** Sends one booking action unless another for the same booking is still out. */
-const decide =
-  (make: (id: number | string) => RequestAction) =>
-  (id: number | string): AppThunk<Promise<void>> =>
-  async (dispatch) => {
-    await onceAtATime(bookingActionKey(id), async () => {
-      await dispatch(make(id));
-    });
-  };
+/**
+ * Sends one booking action unless another for the same booking is still out; when it gets no
+ * answer, the booking still open is read again.
+ */
+const decide = (make: (id: number | string) => RequestAction) => {
+  const operation = requestOperation(make);
+  return (id: number | string): AppThunk<Promise<void>> =>
+    async (dispatch, getState) => {
+      await onceAtATime(bookingActionKey(id), async () => {
+        try {
+          await dispatch(operation(id));
+        } catch (error) {
+          rereadIfUnanswered(
+            error,
+            id,
+            getState().reservations.singleReservationDetail.id,
+            (same) => dispatch(refreshSingleReservation(same)),
+          );
+        }
+      });
+    };
+};
 
 export const acceptBooking = decide(acceptReservation);
 export const completeBooking = decide(completeReservation);

@@ -3,20 +3,30 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
 // Real HTTP on loopback: what the booking calls put on the wire and what printing tells the user.
+import { waitFor } from '@testing-library/react-native';
+
 import type { OutcomeAction } from '@/core/request_pipeline';
 import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
+type Store = ReturnType<typeof import('@/core/app_store').createAppStore>;
 type Modules = {
   actions: typeof import('./actions');
   flows: typeof import('./reservation_flows');
-  store: ReturnType<typeof import('@/core/app_store').createAppStore>;
+  store: Store;
+  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
+  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
+// Every question is answered "Yes" at once.
+jest.mock('@/platform/dialog', () => ({
+  showDialog: (_title: string, _text: string, buttons: { text: string; onPress?: () => void }[]) =>
+    buttons.find((b) => b.text === 'Yes')?.onPress?.(),
+}));
 
 let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string };
+let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
 let m: Modules;
 let toasts: jest.Mock;
 
@@ -34,10 +44,13 @@ beforeEach(() => {
       BASE_URL_V2: `${fixture.url}/api/v2/`,
     }));
     const { createAppStore } = require('@/core/app_store') as typeof import('@/core/app_store');
+    const { createApiClient } =
+      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
     m = {
       actions: require('./actions'),
       flows: require('./reservation_flows'),
       store: createAppStore(),
+      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
     };
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });
@@ -145,5 +158,84 @@ describe('printing', () => {
     await m.store.dispatch(m.flows.printCopies(9, 1));
     await wait(600);
     expect(toasts).not.toHaveBeenCalled();
+  });
+});
+
+describe('a booking action without an answer', () => {
+  const booking = (id: number, status: string) => JSON.stringify({ data: { id, status } });
+  const isDecision = (req: Received) => /\/(accept|reject|complete)\//.test(req.path);
+
+  async function openBooking7() {
+    reply = () => ({ body: booking(7, 'processing') });
+    await m.quickStore.dispatch(m.actions.getSingleReservation(7));
+    fixture.received.length = 0;
+  }
+
+  // The rejection is sent from the question's "Yes", so it is not waited for here.
+  const decisions: [string, (id: number) => unknown][] = [
+    ['accept', (id) => m.quickStore.dispatch(m.flows.acceptBooking(id))],
+    ['reject', (id) => m.quickStore.dispatch(m.flows.confirmReject(id))],
+    ['complete', (id) => m.quickStore.dispatch(m.flows.completeBooking(id))],
+  ];
+
+  it.each(decisions)(
+    'a stalled %s reads the booking again and shows it as the service has it',
+    async (name, decide) => {
+      await openBooking7();
+      reply = (req) => (isDecision(req) ? { stall: true } : { body: booking(7, 'completed') });
+      await decide(7);
+      await waitFor(
+        () =>
+          expect(m.quickStore.getState().reservations).toMatchObject({
+            isRequesting: false,
+            singleReservationDetail: { id: 7, status: 'completed' },
+          }),
+        { timeout: 4000 },
+      );
+      expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+        `GET /api/reservations/${name}/7`,
+        'GET /api/reservations/7',
+      ]);
+    },
+  );
+
+  it.each([
+    ['an HTTP error answer to an accept', 'accept', { status: 409, body: '{"message":"no"}' }],
+    ['a print that stalls', 'print', { stall: true }],
+  ])('%s is not followed by a read', async (_name, kind, answer) => {
+    await openBooking7();
+    reply = () => answer;
+    await (kind === 'print'
+      ? m.quickStore.dispatch(m.flows.printCopies(7, 1))
+      : m.quickStore.dispatch(m.flows.acceptBooking(7)));
+    await wait(100);
+    expect(fixture.received).toHaveLength(1);
+    expect(m.quickStore.getState().reservations.singleReservationDetail).toEqual({
+      id: 7,
+      status: 'processing',
+    });
+  });
+
+  it('is not read again once another booking is open', async () => {
+    await openBooking7();
+    reply = (req) =>
+      isDecision(req)
+        ? { stall: true }
+        : { body: booking(Number(req.path.split('/').pop()), 'processing') };
+    const deciding = m.quickStore.dispatch(m.flows.completeBooking(7));
+    m.quickStore.dispatch(m.actions.getSingleReservation(8));
+    await deciding;
+    await waitFor(() =>
+      expect(m.quickStore.getState().reservations.singleReservationDetail).toEqual({
+        id: 8,
+        status: 'processing',
+      }),
+    );
+    // Time for a wrong read of 7 to go out, had one been started.
+    await wait(100);
+    expect(fixture.received.map((r) => r.path)).toEqual([
+      '/api/reservations/complete/7',
+      '/api/reservations/8',
+    ]);
   });
 });
