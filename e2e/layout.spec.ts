@@ -112,6 +112,45 @@ test.describe('wide layouts', () => {
     expect(accept.y).toBeGreaterThan(customer.y + customer.height);
   });
 
+  for (const [size, viewport, orderType] of [
+    ['a phone', PHONE, 'Delivery'],
+    ['a phone', PHONE, 'Delivery by our own rider to the far side of the old town'],
+    ['a tablet', TABLET, 'Delivery by our own rider to the far side of the old town'],
+  ] as const) {
+    test(`on ${size} the order summary with type "${orderType}" keeps each part whole`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      const id = await newOrder(server);
+      await page.route(`**/api/orders/view/${id}`, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        body.data.order_type = orderType;
+        await route.fulfill({ response: answer, json: body });
+      });
+      await signInWithToken(page, server);
+      await page.goto(`/orders/${id}`);
+      const summary = await box(page.getByTestId('order-summary'));
+      const number = await box(page.getByTestId('order-summary-number'));
+      const parts = ['type', 'status', 'amount'];
+      for (const key of parts) {
+        const part = await box(page.getByTestId(`order-summary-${key}`));
+        // One line high, and inside the line's box.
+        expect(part.height, key).toBeLessThanOrEqual(number.height + 1);
+        expect(part.x, key).toBeGreaterThanOrEqual(summary.x);
+        expect(part.x + part.width, key).toBeLessThanOrEqual(summary.x + summary.width);
+      }
+      const amount = page.getByTestId('order-summary-amount');
+      await expect(amount).toHaveText(/^\$ \S+$/);
+      // The dot before the total stays on the total's line.
+      const dot = await box(amount.locator('xpath=preceding-sibling::*[1]'));
+      const total = await box(amount);
+      expect(Math.abs(dot.y + dot.height / 2 - (total.y + total.height / 2))).toBeLessThan(4);
+      expect(dot.x).toBeLessThan(total.x);
+    });
+  }
+
   test('at 1280 × 800 a pending booking shows its actions beside it', async ({ page, server }) => {
     await page.setViewportSize(TABLET);
     const id = await pendingBooking(server);

@@ -1,4 +1,3 @@
-import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
@@ -10,6 +9,8 @@ export type SummaryPart = { key: string; text: string; strong?: boolean };
 /**
  * What staff check a record by at a glance (its number, kind, status, total), on one line
  * above its details. Parts without a text are left out; with none left, nothing is drawn.
+ * On a narrow screen the line wraps only between parts, each with the dot before it, so a
+ * part (the total above all) is never split; one too long for a whole line is cut short.
  */
 export function SummaryLine({ parts, testID }: { parts: SummaryPart[]; testID: string }) {
   const shown = parts.filter((part) => part.text !== '');
@@ -17,15 +18,16 @@ export function SummaryLine({ parts, testID }: { parts: SummaryPart[]; testID: s
   return (
     <View style={styles.line} testID={testID}>
       {shown.map((part, index) => (
-        <Fragment key={part.key}>
+        <View key={part.key} style={styles.whole}>
           {index > 0 ? <Text style={styles.dot}>·</Text> : null}
           <Text
             style={[styles.part, part.strong && styles.strong]}
+            numberOfLines={1}
             testID={`${testID}-${part.key}`}
           >
             {part.text}
           </Text>
-        </Fragment>
+        </View>
       ))}
     </View>
   );
@@ -42,7 +44,19 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 10,
   },
-  part: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  whole: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: Space.sm,
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
+  part: {
+    flexShrink: 1,
+    fontSize: TypeSize.large,
+    fontFamily: Fonts.bold,
+    color: Theme.darkestGray,
+  },
   strong: { color: Theme.brand },
   dot: { fontSize: TypeSize.large, color: Theme.gray },
 });
