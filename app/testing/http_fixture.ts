@@ -20,6 +20,8 @@ type Reply = { status?: number; body?: string; type?: string; delayMs?: number; 
  */
 export async function startFixtureServer(handler: (req: Received) => Reply = () => ({})) {
   const received: Received[] = [];
+  // Delayed replies still waiting; closing the fixture drops them with their connections.
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -43,8 +45,13 @@ export async function startFixtureServer(handler: (req: Received) => Reply = () 
         });
         res.end(reply.body ?? '{"data":{}}');
       };
-      if (reply.delayMs) setTimeout(send, reply.delayMs);
-      else send();
+      if (reply.delayMs) {
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          send();
+        }, reply.delayMs);
+        delayed.add(timer);
+      } else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -73,6 +80,8 @@ export async function startFixtureServer(handler: (req: Received) => Reply = () 
     },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const timer of delayed) clearTimeout(timer);
+        delayed.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -134,6 +134,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       if (poll) clearInterval(poll);
       endStream?.();
       endWatch();
+      controller.stop();
     };
   }, [controller, watch]);
 

@@ -7,7 +7,12 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 import { startFixtureServer } from '@/testing/http_fixture';
 
 import { bypassRequest } from '../request_pipeline';
-import { createAlertController, PENDING_STATUS_PATH, type AlertDeps } from './alert_controller';
+import {
+  createAlertController,
+  defaultAlertDeps,
+  PENDING_STATUS_PATH,
+  type AlertDeps,
+} from './alert_controller';
 
 jest.mock('@/platform/sounds', () => jest.requireActual('@/platform/sounds.fake'));
 
@@ -136,6 +141,30 @@ describe('the message that opened the app', () => {
     const none = setup({ navigationReady: wait });
     await none.controller.openInitialMessage(null);
     expect(wait).not.toHaveBeenCalled();
+  });
+
+  it('ends the wait when stopped, opening nothing even if the container gets ready after', async () => {
+    // The app's own wait: no container is ever ready here, so only the stop can end it early.
+    const own = setup({ navigationReady: defaultAlertDeps.navigationReady });
+    const waiting = own.controller.openInitialMessage(message);
+    own.controller.stop();
+    await waiting;
+    expect(own.deps.navigate).not.toHaveBeenCalled();
+
+    let ready: (value: boolean) => void = () => undefined;
+    const late = setup({
+      navigationReady: () => new Promise<boolean>((resolve) => (ready = resolve)),
+    });
+    const opening = late.controller.openInitialMessage(message);
+    late.controller.stop();
+    ready(true);
+    await opening;
+    expect(late.deps.navigate).not.toHaveBeenCalled();
+    // A layer mounted again opens its message as before.
+    const again = late.controller.openInitialMessage(message);
+    ready(true);
+    await again;
+    expect(late.deps.navigate).toHaveBeenCalledWith('OrderDetails', '42');
   });
 });
 

@@ -38,8 +38,11 @@ export type AlertDeps = {
   fetchPending: () => Promise<BypassResult<unknown>>;
   /** Tells the connection state and the pending counts how a check ended. */
   report: (event: WatchEvent) => void;
-  /** Resolves once the navigation container can navigate (false when it never does). */
-  navigationReady: () => Promise<boolean>;
+  /**
+   * Resolves once the navigation container can navigate (false when it never does, or when
+   * `signal` ends the wait first).
+   */
+  navigationReady: (signal: AbortSignal) => Promise<boolean>;
   /** Opens the login screen; the app's own navigation unless a test gives one. */
   openLogin?: () => void;
   /** Shows the alert in AlertModal, replacing one already shown; `kind` is the message's. */
@@ -49,15 +52,30 @@ export type AlertDeps = {
 const READY_WAIT_MS = 10_000;
 const READY_CHECK_MS = 50;
 
-/** Waits for the navigation container, which a cold start from a notification can outrun. */
-function whenNavigationReady(timeoutMs = READY_WAIT_MS): Promise<boolean> {
+/**
+ * Waits for the navigation container, which a cold start from a notification can outrun. The
+ * wait ends with the alert layer (`signal`), so no check runs on after it is gone.
+ */
+function whenNavigationReady(signal: AbortSignal, timeoutMs = READY_WAIT_MS): Promise<boolean> {
   const started = Date.now();
   return new Promise((resolve) => {
-    const check = () => {
-      if (isReadyRef.current && navigationRef.isReady()) resolve(true);
-      else if (Date.now() - started >= timeoutMs) resolve(false);
-      else setTimeout(check, READY_CHECK_MS);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = () => {
+      if (timer) clearTimeout(timer);
+      resolve(false);
     };
+    const check = () => {
+      timer = null;
+      if (signal.aborted) resolve(false);
+      else if (isReadyRef.current && navigationRef.isReady()) finish(true);
+      else if (Date.now() - started >= timeoutMs) finish(false);
+      else timer = setTimeout(check, READY_CHECK_MS);
+    };
+    const finish = (ready: boolean) => {
+      signal.removeEventListener('abort', stop);
+      resolve(ready);
+    };
+    signal.addEventListener('abort', stop, { once: true });
     check();
   });
 }
@@ -69,7 +87,7 @@ export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
   navigate: (route, id) => navigate(route, { id }),
   fetchPending: () => bypassRequest(PENDING_STATUS_PATH),
   report: (event) => serviceWatch.report(event),
-  navigationReady: () => whenNavigationReady(),
+  navigationReady: (signal) => whenNavigationReady(signal),
 };
 
 export type AlertController = ReturnType<typeof createAlertController>;
@@ -94,6 +112,8 @@ async function readJson(store: AlertDeps['storage'], key: RingToneKey): Promise<
 export function createAlertController(deps: AlertDeps) {
   let orderSoundObj: unknown = null;
   let bookingSoundObj: unknown = null;
+  // Ends the waits still running when the layer goes; a layer mounted again starts afresh.
+  let life = new AbortController();
 
   async function shownotificationAndPlaySound(kind: unknown, alert?: AlertRecord): Promise<void> {
     let sounds: SoundRecord[] = [];
@@ -141,7 +161,10 @@ export function createAlertController(deps: AlertDeps) {
    */
   async function openInitialMessage(message: unknown): Promise<void> {
     if (!navigationTarget(message)) return;
-    if (await deps.navigationReady()) handleNotificationReceivedInbackground(message);
+    const { signal } = life;
+    if ((await deps.navigationReady(signal)) && !signal.aborted) {
+      handleNotificationReceivedInbackground(message);
+    }
   }
 
   function onForegroundMessage(message: PushMessage | unknown): Promise<void> {
@@ -191,5 +214,10 @@ export function createAlertController(deps: AlertDeps) {
     onForegroundMessage,
     checkIfStatusPending,
     readPendingQuietly,
+    /** Ends the waits in progress (the layer's unmount or the app's reload). */
+    stop(): void {
+      life.abort();
+      life = new AbortController();
+    },
   };
 }
