@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { DISHES, makeRng } from '../server/catalog.ts';
 import { insertOrderFrom } from '../server/orders.ts';
-import { chromiumPath, exportWeb, median, out, root, Targets } from './lib.ts';
+import { chromiumPath, exportWeb, listenAndSignIn, median, out, root, Targets } from './lib.ts';
 
 const TAPS = Number(process.env.BENCH_TAPS || 15);
 const TARGET_MS = 150;
@@ -41,15 +41,7 @@ for (let i = 0; i <= TAPS; i++) {
   const row = db.prepare('SELECT number FROM orders WHERE id = ?').get(id) as { number: string };
   placed.push(row.number);
 }
-await built.app.listen({ port: 0, host: '127.0.0.1' });
-const address = built.app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-const login = await fetch(`${url}/api/auth/login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: 'username=demo%40kestrel.test&password=kestrel-demo',
-});
-const token = ((await login.json()) as { data: { token: string } }).data.token;
+const { url, token } = await listenAndSignIn(built.app);
 
 type Probe = { selectors: string[]; downAt?: number; seenAt: Record<string, number> };
 declare global {

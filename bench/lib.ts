@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: web exports, a loopback static server, Chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -149,4 +149,46 @@ export function bundledPackages(dir: string): Set<string> {
   };
   walk(dir);
   return packages;
+}
+
+/** The local ordering service as `npm start` runs it, in a child process on a free loopback port. */
+export async function startService(
+  env: Record<string, string>,
+): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KESTREL_SIMULATE_EVERY: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`service exited early (${code})`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, stop };
+}
+
+/** Puts an in-process service on a free loopback port and signs in as the demo account. */
+export async function listenAndSignIn(app: {
+  listen: (o: { port: number; host: string }) => Promise<unknown>;
+  server: { address: () => AddressInfo | string | null };
+}): Promise<{ url: string; token: string }> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const login = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=demo%40kestrel.test&password=kestrel-demo',
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  return { url, token };
 }

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { DISHES, makeRng } from '../server/catalog.ts';
 import { insertOrderFrom } from '../server/orders.ts';
-import { chromiumPath, exportWeb, median, out, root, Targets } from './lib.ts';
+import { chromiumPath, exportWeb, listenAndSignIn, median, out, root, Targets } from './lib.ts';
 
 const ORDERS = 1000;
 const PAGES = ORDERS / 20;
@@ -42,16 +42,7 @@ for (let i = 0; i < ORDERS; i++) {
   });
 }
 db.exec('COMMIT');
-await built.app.listen({ port: 0, host: '127.0.0.1' });
-const address = built.app.server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-const login = await fetch(`${url}/api/auth/login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  body: 'username=demo%40kestrel.test&password=kestrel-demo',
-});
-const token = ((await login.json()) as { data: { token: string } }).data.token;
+const { url, token } = await listenAndSignIn(built.app);
 
 type Arrival = {
   page: number;

@@ -3,12 +3,12 @@
 // duration, median and p99 latency. Lists run at 10 connections, searches at 50.
 //   node bench/server_lists.ts            (BENCH_SECONDS per scenario, 5 by default;
 //                                          BENCH_CONNECTIONS overrides both counts)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+import { root, startService as startLocalService } from './lib.ts';
 
 type AutocannonResult = {
   latency: { p50: number; p99: number; average: number };
@@ -27,41 +27,17 @@ type Autocannon = (opts: AutocannonOptions) => Promise<AutocannonResult>;
 // autocannon ships no types; the little of it used here is typed above.
 const autocannon = createRequire(import.meta.url)('autocannon') as Autocannon;
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 5);
 const LIST_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 10);
 const SEARCH_CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const ORDERS = 10_000;
 const dbDir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
 
-async function startService(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KESTREL_DB: join(dbDir, 'kestrel.sqlite'),
-      KESTREL_DIST: join(root, 'no-dist'),
-      KESTREL_SIMULATE_EVERY: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+const startService = () =>
+  startLocalService({
+    KESTREL_DB: join(dbDir, 'kestrel.sqlite'),
+    KESTREL_DIST: join(root, 'no-dist'),
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited early (${code})`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 

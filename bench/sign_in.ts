@@ -2,14 +2,11 @@
 //   1. a burst of wrong passwords for one account: how many are checked, how many refused;
 //   2. static files while 40 sign-ins run at once: median and p99 latency, against none.
 //   node bench/sign_in.ts        (BENCH_SECONDS per static-file run, 5 by default)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { median } from './lib.ts';
+import { join } from 'node:path';
+import { median, startService as startLocalService } from './lib.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Number(process.env.BENCH_SECONDS || 5);
 const WRONG = 300;
 const SIGN_INS = 40;
@@ -20,34 +17,7 @@ const dist = mkdtempSync(join(tmpdir(), 'kestrel-bench-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><script src="/app.js"></script>');
 writeFileSync(join(dist, 'app.js'), `// ${'x'.repeat(200_000)}\n`);
 
-async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      KESTREL_DB: ':memory:',
-      KESTREL_DIST: dist,
-      KESTREL_SIMULATE_EVERY: '0',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited early (${code})`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  return { url, stop };
-}
+const startService = () => startLocalService({ KESTREL_DB: ':memory:', KESTREL_DIST: dist });
 
 const signIn = (url: string, body: string) =>
   fetch(`${url}/api/auth/login`, { method: 'POST', headers: FORM, body }).then(async (r) => {
