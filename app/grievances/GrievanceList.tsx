@@ -1,5 +1,5 @@
-import { useAppSelector } from '@/core/app_store';
-import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+import type { RootState } from '@/core/app_store';
+import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getGrievances } from './actions';
 import { GrievanceCard, GrievanceNameCard } from './GrievanceCard';
@@ -22,10 +22,12 @@ const fetchGrievances = (query: ListQuery) =>
 /** One status tab of the Grievance screen. */
 export function GrievanceList({ type }: { type: GrievanceListType }) {
   const tab = TABS[type];
-  const list = useAppSelector((s) => s.grievance[tab.list]);
-  const isLoaded = useAppSelector((s) => s.grievance[tab.loaded]);
-  const meta = useAppSelector((s) => s.grievance.meta);
-  const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
+  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
+    list: s.grievance[tab.list],
+    isLoaded: s.grievance[tab.loaded],
+    meta: s.grievance.meta,
+    isRequesting: s.grievance.isRequesting,
+  }));
   return (
     <PagedList
       fetch={fetchGrievances}

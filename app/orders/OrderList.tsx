@@ -1,5 +1,5 @@
-import { useAppSelector } from '@/core/app_store';
-import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+import type { RootState } from '@/core/app_store';
+import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getOrders } from './actions';
 import { OrderCard } from './OrderCard';
@@ -23,10 +23,12 @@ const fetchOrders = (query: ListQuery) =>
 /** One status tab of the Orders screen. */
 export function OrderList({ type }: { type: OrderListType }) {
   const fields = SLICE_FIELDS[type];
-  const list = useAppSelector((s) => s.orders[fields.list]);
-  const isLoaded = useAppSelector((s) => s.orders[fields.loaded]);
-  const meta = useAppSelector((s) => s.orders.meta);
-  const isRequesting = useAppSelector((s) => s.orders.isRequesting);
+  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
+    list: s.orders[fields.list],
+    isLoaded: s.orders[fields.loaded],
+    meta: s.orders.meta,
+    isRequesting: s.orders.isRequesting,
+  }));
   return (
     <PagedList
       fetch={fetchOrders}

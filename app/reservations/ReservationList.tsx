@@ -1,5 +1,5 @@
-import { useAppSelector } from '@/core/app_store';
-import { PagedList, type ListQuery } from '@/widgets/list/PagedList';
+import type { RootState } from '@/core/app_store';
+import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getReservations } from './actions';
 import { ReservationCard } from './ReservationCard';
@@ -23,10 +23,12 @@ const fetchReservations = (query: ListQuery) =>
 /** One status tab of the Bookings screen; dates go as "DD-MM-YYYY" and the filter looks ahead. */
 export function ReservationList({ type }: { type: ReservationListType }) {
   const fields = SLICE_FIELDS[type];
-  const list = useAppSelector((s) => s.reservations[fields.list]);
-  const isLoaded = useAppSelector((s) => s.reservations[fields.loaded]);
-  const meta = useAppSelector((s) => s.reservations.meta);
-  const isRequesting = useAppSelector((s) => s.reservations.isRequesting);
+  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
+    list: s.reservations[fields.list],
+    isLoaded: s.reservations[fields.loaded],
+    meta: s.reservations.meta,
+    isRequesting: s.reservations.isRequesting,
+  }));
   return (
     <PagedList
       fetch={fetchReservations}

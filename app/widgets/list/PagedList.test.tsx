@@ -1,5 +1,12 @@
 import { configureStore, Tuple, type Middleware } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -16,7 +23,14 @@ import { nextFrame } from '@/testing/frames';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
 import { getDatesForFilter } from './dates';
-import { LOAD_FAILED, PagedList, type CardProps, type ListMeta, type ListQuery } from './PagedList';
+import {
+  LOAD_FAILED,
+  PagedList,
+  useListView,
+  type CardProps,
+  type ListMeta,
+  type ListQuery,
+} from './PagedList';
 
 type Row = { id: number; label: string };
 
@@ -361,4 +375,57 @@ it('shows one card per entry, keyed by id', async () => {
   await setup({ list: rows(1, 3), isLoaded: true });
   expect(screen.getByTestId('card-1')).toBeTruthy();
   expect(screen.getByTestId('card-3')).toBeTruthy();
+});
+
+describe("a list's view of a slice its sibling lists share", () => {
+  type Slice = { own: Row[]; other: Row[]; meta?: ListMeta; isRequesting: boolean };
+  const start: Slice = {
+    own: rows(1),
+    other: [],
+    meta: { currentPage: 1, pageCount: 3 },
+    isRequesting: false,
+  };
+
+  async function watch(initial: Slice) {
+    const store = configureStore({
+      reducer: (state: Slice = initial, action: { type: string; change?: Partial<Slice> }) =>
+        action.type === 'change' ? { ...state, ...action.change } : state,
+    });
+    let renders = 0;
+    const { result } = await renderHook(
+      () => {
+        renders += 1;
+        return useListView((s: Slice) => ({
+          list: s.own,
+          isLoaded: true,
+          meta: s.meta,
+          isRequesting: s.isRequesting,
+        }));
+      },
+      { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> },
+    );
+    const change = async (next: Partial<Slice>) =>
+      await act(() => {
+        store.dispatch({ type: 'change', change: next });
+      });
+    return { result, change, renders: () => renders };
+  }
+
+  it.each<[string, boolean, Slice, Partial<Slice>]>([
+    [
+      "another list's page and paging record",
+      false,
+      start,
+      { other: rows(1), meta: { currentPage: 2, pageCount: 2 } },
+    ],
+    ['a request going out while it has entries', false, start, { isRequesting: true }],
+    ['a request going out while it is empty', true, { ...start, own: [] }, { isRequesting: true }],
+    ['its own entries', true, start, { own: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } }],
+  ])('on %s, renders again: %s', async (_name, again, initial, next) => {
+    const { result, change, renders } = await watch(initial);
+    const before = renders();
+    await change(next);
+    expect(renders() > before).toBe(again);
+    if (again && next.own) expect(result.current.meta).toEqual(next.meta);
+  });
 });

@@ -12,7 +12,7 @@ import {
   type ReactElement,
 } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { onFirstPageReload, type ListArea } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
@@ -92,6 +92,27 @@ export type PagedListProps<Item extends ListEntry> = {
   area: ListArea;
   testID?: string;
 };
+
+/** What a list takes from its slice. */
+export type ListView<Item> = {
+  list: Item[];
+  isLoaded: boolean;
+  meta?: ListMeta;
+  isRequesting: boolean;
+};
+
+// A slice's paging record and busy flag are shared by its lists, and change with every page any
+// of them fetches. A list reads the paging record only with entries of its own, and the busy flag
+// only while it has none, so it renders again for nothing else.
+const sameView = <Item,>(a: ListView<Item>, b: ListView<Item>) =>
+  a.list === b.list &&
+  a.isLoaded === b.isLoaded &&
+  (a.list.length > 0 || a.isRequesting === b.isRequesting);
+
+/** A list's view of its slice, for `PagedList`. */
+export function useListView<State, Item>(select: (state: State) => ListView<Item>): ListView<Item> {
+  return useSelector(select, sameView);
+}
 
 type Dispatch = (action: RequestAction | UnknownAction) => unknown;
 
