@@ -66,6 +66,63 @@ test.describe('wide layouts', () => {
     });
   }
 
+  for (const [size, viewport, fontSize] of [
+    ['a phone', PHONE, 13],
+    ['a 1280-wide tablet', TABLET, 16],
+  ] as const) {
+    test(`card lines keep their label and colon columns and one line of value on ${size}`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInWithToken(page, server);
+      for (const [path, value, labelWidth, grey] of [
+        ['/orders', 'order-card-type', 150, false],
+        ['/orders', 'order-card-number', 150, true],
+        ['/grievances', 'grievance-card-order', 110, false],
+      ] as const) {
+        await page.goto(path);
+        const shown = page.getByTestId(value).first();
+        await expect(shown).toBeVisible();
+        const line = await shown.evaluate((element) => {
+          const [label, colon, own] = Array.from(element.parentElement?.children ?? []);
+          const look = (el: Element) => {
+            const css = getComputedStyle(el);
+            const box = el.getBoundingClientRect();
+            return {
+              left: box.left,
+              width: box.width,
+              font: `${css.fontSize} ${css.fontFamily.split(',')[0]}`,
+              color: css.color,
+              oneLine: `${css.whiteSpace} ${css.textOverflow} ${css.overflow}`,
+              dir: el.getAttribute('dir'),
+            };
+          };
+          return {
+            same: own === element,
+            label: look(label),
+            colon: look(colon),
+            value: look(element),
+          };
+        });
+        expect(line.same).toBe(true);
+        expect(line.label.width).toBe(labelWidth);
+        expect(line.colon.width).toBe(12);
+        expect(line.colon.left).toBe(line.label.left + labelWidth);
+        expect(line.value.left).toBe(line.colon.left + 12);
+        for (const part of [line.label, line.colon, line.value]) {
+          expect(part.font).toBe(`${fontSize}px Roboto-Regular`);
+          expect(part.dir).toBe('auto');
+        }
+        expect(line.value.oneLine).toBe('nowrap ellipsis hidden');
+        expect(line.label.oneLine).toBe('pre-wrap clip visible');
+        expect(line.value.color).toBe(grey ? 'rgb(132, 132, 132)' : 'rgb(255, 42, 89)');
+        expect(line.label.color).toBe('rgb(54, 54, 54)');
+        expect(line.colon.color).toBe('rgb(54, 54, 54)');
+      }
+    });
+  }
+
   test('a resized window lays the list out again', async ({ page, server }) => {
     await page.setViewportSize(PHONE);
     await signInWithToken(page, server);

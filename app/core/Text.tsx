@@ -24,7 +24,7 @@ const unstyled: Record<Kind, TextStyle | undefined> = { phone: undefined, tablet
 
 const created = (style: TextStyle): TextStyle => StyleSheet.create({ style }).style;
 
-function ruledStyle(style: StyleProp<TextStyle>): TextStyle {
+export function ruledStyle(style: StyleProp<TextStyle>): TextStyle {
   const tablet = isTablet();
   const kind: Kind = tablet ? 'tablet' : 'phone';
   if (style === null || style === undefined || style === false) {

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { PlainText, PlainView } from '@/widgets/Plain';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { customerOf, entryTimeOf } from './grievance_view';
@@ -22,13 +22,13 @@ export const GrievanceCard = memo(function GrievanceCard({ item, onPress }: Grie
   const id = textOf(item.id);
   return (
     <ListCard onPress={onPress} testID={`grievance-card-${id}`}>
-      <Text style={styles.heading}>Ferncastle Admin</Text>
-      <View style={styles.rule} />
-      <View style={[cardStyles.top, styles.top]}>
-        <Text style={styles.name} numberOfLines={1} testID="grievance-card-name">
+      <PlainText style={styles.heading}>Ferncastle Admin</PlainText>
+      <PlainView style={styles.rule} />
+      <PlainView style={[cardStyles.top, styles.top]}>
+        <PlainText style={styles.name} numberOfLines={1} testID="grievance-card-name">
           {textOf(customerOf(item)?.name)}
-        </Text>
-      </View>
+        </PlainText>
+      </PlainView>
       <CardFields fields={rowsOf(item)} testIDPrefix="grievance-card" labelWidth={110} />
     </ListCard>
   );
@@ -45,9 +45,9 @@ export const GrievanceNameCard = memo(function GrievanceNameCard({
       style={styles.nameCard}
       testID={`grievance-card-${textOf(item.id)}`}
     >
-      <Text style={styles.bigName} numberOfLines={1} testID="grievance-card-name">
+      <PlainText style={styles.bigName} numberOfLines={1} testID="grievance-card-name">
         {textOf(customerOf(item)?.name)}
-      </Text>
+      </PlainText>
     </ListCard>
   );
 });

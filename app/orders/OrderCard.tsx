@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { isMissing, orDash, textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { PlainText, PlainView } from '@/widgets/Plain';
 import {
   AmountPill,
   CardFields,
@@ -44,18 +44,18 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
   const id = textOf(item.id);
   return (
     <ListCard onPress={onPress} testID={`order-card-${id}`}>
-      <View style={cardStyles.top}>
-        <Text style={cardStyles.name} numberOfLines={1} testID="order-card-name">
+      <PlainView style={cardStyles.top}>
+        <PlainText style={cardStyles.name} numberOfLines={1} testID="order-card-name">
           {customer ? orDash(customer.name) : '--'}
-        </Text>
+        </PlainText>
         {customer ? (
-          <View style={styles.count}>
-            <Text style={styles.countText} testID="order-card-lifetime">
+          <PlainView style={styles.count}>
+            <PlainText style={styles.countText} testID="order-card-lifetime">
               {textOf(customer.lifetime_order_count)}
-            </Text>
-          </View>
+            </PlainText>
+          </PlainView>
         ) : null}
-        <View style={cardStyles.spacer} />
+        <PlainView style={cardStyles.spacer} />
         {textOf(item.viewed) !== '' && Number(item.viewed) === 0 ? (
           <Image
             source={newBadge}
@@ -66,7 +66,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
           />
         ) : null}
         <AmountPill text={`$ ${textOf(item.final_amount)}`} testID="order-card-amount" />
-      </View>
+      </PlainView>
       <CardFields fields={rowsOf(item)} testIDPrefix="order-card" />
     </ListCard>
   );

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { orDash, textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { PlainText, PlainView } from '@/widgets/Plain';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
@@ -32,16 +32,16 @@ export const ReservationCard = memo(function ReservationCard({
   const quantity = firstQuantity(item);
   return (
     <ListCard onPress={onPress} testID={`booking-card-${textOf(item.id)}`}>
-      <View style={cardStyles.top}>
-        <Text style={cardStyles.name} numberOfLines={1} testID="booking-card-name">
+      <PlainView style={cardStyles.top}>
+        <PlainText style={cardStyles.name} numberOfLines={1} testID="booking-card-name">
           {guestName(item)}
-        </Text>
+        </PlainText>
         {quantity !== null ? (
-          <Text style={styles.quantity} testID="booking-card-quantity">
+          <PlainText style={styles.quantity} testID="booking-card-quantity">
             {quantity}
-          </Text>
+          </PlainText>
         ) : null}
-        <View style={cardStyles.spacer} />
+        <PlainView style={cardStyles.spacer} />
         {isUnviewed(item) ? (
           <Image
             source={newBadge}
@@ -51,7 +51,7 @@ export const ReservationCard = memo(function ReservationCard({
             testID="booking-card-new"
           />
         ) : null}
-      </View>
+      </PlainView>
       <CardFields fields={rowsOf(item)} testIDPrefix="booking-card" />
     </ListCard>
   );

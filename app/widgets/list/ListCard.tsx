@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { FieldRow } from '@/widgets/FieldRow';
+import { PlainText, PlainView } from '@/widgets/Plain';
 
 /** One "label : value" line of a card; grey lines are the quieter ones. */
 export type CardField = { key: string; label: string; value: string; grey?: boolean };
@@ -40,32 +39,28 @@ export function CardFields({
   labelWidth?: number;
 }) {
   return fields.map((field) => (
-    <FieldRow
-      key={field.key}
-      label={field.label}
-      style={styles.row}
-      labelStyle={[styles.label, { width: labelWidth }]}
-      colonStyle={styles.colon}
-    >
-      <Text
+    <PlainView key={field.key} style={styles.row}>
+      <PlainText style={[styles.label, { width: labelWidth }]}>{field.label}</PlainText>
+      <PlainText style={styles.colon}>:</PlainText>
+      <PlainText
         style={[styles.value, field.grey && styles.grey]}
         numberOfLines={1}
         testID={`${testIDPrefix}-${field.key}`}
       >
         {field.value}
-      </Text>
-    </FieldRow>
+      </PlainText>
+    </PlainView>
   ));
 }
 
 /** The white-on-brand amount at the top right of a card. */
 export function AmountPill({ text, testID }: { text: string; testID?: string }) {
   return (
-    <View style={styles.pill}>
-      <Text style={styles.pillText} numberOfLines={1} testID={testID}>
+    <PlainView style={styles.pill}>
+      <PlainText style={styles.pillText} numberOfLines={1} testID={testID}>
         {text}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }
 

@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+/** A box that only holds what is drawn in it: no touches, no layout callbacks, no refs. */
+export type PlainViewProps = {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+type Words = string | number | null | undefined | false;
+
+/** A text that only shows words (no nested texts): one line or as many as it takes. */
+export type PlainTextProps = {
+  style?: StyleProp<TextStyle>;
+  numberOfLines?: 1;
+  testID?: string;
+  children?: Words | Words[];
+};
