@@ -98,14 +98,25 @@ test.describe('wide layouts', () => {
               dir: el.getAttribute('dir'),
             };
           };
+          // The base classes: the row's as the card's own View has, the texts' as a Text of the
+          // screen outside the cards has.
+          const firstClass = (el: Element | null | undefined) => el?.classList[0];
+          const card = element.closest('[role="button"]');
+          const screenText = Array.from(document.querySelectorAll('[dir="auto"]')).find(
+            (el) => !el.closest('[role="button"][data-testid*="-card-"]'),
+          );
           return {
             same: own === element,
             label: look(label),
             colon: look(colon),
             value: look(element),
+            bases: [element.parentElement, label, colon, element].map(firstClass),
+            expected: [card, screenText, screenText, screenText].map(firstClass),
           };
         });
         expect(line.same).toBe(true);
+        expect(line.expected.every(Boolean)).toBe(true);
+        expect(line.bases).toEqual(line.expected);
         expect(line.label.width).toBe(labelWidth);
         expect(line.colon.width).toBe(12);
         expect(line.colon.left).toBe(line.label.left + labelWidth);

@@ -24,7 +24,7 @@ export const GrievanceCard = memo(function GrievanceCard({ item, onPress }: Grie
     <ListCard onPress={onPress} testID={`grievance-card-${id}`}>
       <PlainText style={styles.heading}>Ferncastle Admin</PlainText>
       <PlainView style={styles.rule} />
-      <PlainView style={[cardStyles.top, styles.top]}>
+      <PlainView style={styles.top}>
         <PlainText style={styles.name} numberOfLines={1} testID="grievance-card-name">
           {textOf(customerOf(item)?.name)}
         </PlainText>
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   nameCard: { minHeight: 56, justifyContent: 'center' },
   heading: { fontSize: 15, color: Theme.brand, fontWeight: '300' },
   rule: { height: 1, backgroundColor: Theme.brand, marginTop: 6, marginBottom: Space.sm },
-  top: { marginBottom: 6 },
+  top: { ...cardStyles.top, marginBottom: 6 },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkestGray },
   bigName: { fontFamily: Fonts.bold, fontSize: 20, color: Theme.brand },
 });

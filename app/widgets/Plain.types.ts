@@ -3,7 +3,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 /** A box that only holds what is drawn in it: no touches, no layout callbacks, no refs. */
 export type PlainViewProps = {
-  style?: StyleProp<ViewStyle>;
+  style?: ViewStyle;
   testID?: string;
   children?: ReactNode;
 };
