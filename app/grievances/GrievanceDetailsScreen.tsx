@@ -75,6 +75,32 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
+/** Closing calls of one grievance run one at a time under this key. */
+const closeKey = (id: string | number | undefined) => `grievance ${id}`;
+
+/** The close button listens to its own call, so the call starting or ending draws only it. */
+function CloseButton({ id, onPress }: { id: string | number | undefined; onPress: () => void }) {
+  const closing = useInFlight(closeKey(id));
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={() => {
+        if (!closing) onPress();
+      }}
+      accessibilityRole="button"
+      accessibilityState={{ busy: closing }}
+      aria-busy={closing}
+      testID="grievance-close"
+    >
+      {closing ? (
+        <ActivityIndicator color={Theme.white} testID="grievance-close-busy" />
+      ) : (
+        <Text style={styles.buttonText}>Close Grievance</Text>
+      )}
+    </Pressable>
+  );
+}
+
 /** One grievance, with a call link to the customer and, while open, closing with a comment. */
 export function GrievanceDetailsScreen({ route }: Props) {
   const dispatch = useAppDispatch();
@@ -82,7 +108,6 @@ export function GrievanceDetailsScreen({ route }: Props) {
   const id = route.params?.id;
   const grievance = useAppSelector((s) => s.grievance.singleGrievanceDetail);
   const isRequesting = useAppSelector((s) => s.grievance.isRequesting);
-  const closingCall = useInFlight(`grievance ${id}`);
   // The comment belongs to the grievance it was typed for; another id starts with an empty one.
   const [draft, setDraft] = useState({ id, text: '' });
   const comment = sameId(draft.id, id) ? draft.text : '';
@@ -134,7 +159,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
           onPress: () => {
             if (!sameId(idRef.current, forId)) return;
             // A second confirmation while the first close is out sends nothing.
-            void onceAtATime(`grievance ${forId}`, async () => {
+            void onceAtATime(closeKey(forId), async () => {
               const outcome = await dispatch(closeGrievance(forId, { comment: text }));
               // A refused close (a colleague closed it already, say) says why; the comment stays.
               if (!isSuccess(outcome)) showToast(failureMessage(outcome));
@@ -198,22 +223,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
                 multiline
                 testID="grievance-comment-input"
               />
-              <Pressable
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-                onPress={() => {
-                  if (!closingCall) confirmClose();
-                }}
-                accessibilityRole="button"
-                accessibilityState={{ busy: closingCall }}
-                aria-busy={closingCall}
-                testID="grievance-close"
-              >
-                {closingCall ? (
-                  <ActivityIndicator color={Theme.white} testID="grievance-close-busy" />
-                ) : (
-                  <Text style={styles.buttonText}>Close Grievance</Text>
-                )}
-              </Pressable>
+              <CloseButton id={id} onPress={confirmClose} />
             </View>
           ) : null}
         </ScrollView>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
@@ -87,7 +87,13 @@ const firstBase = (value: unknown): string => {
 };
 
 /** One dish of an order with what was changed about it. */
-export function DishBlock({ item, index = 0 }: { item: OrderItem; index?: number }) {
+export const DishBlock = memo(function DishBlock({
+  item,
+  index = 0,
+}: {
+  item: OrderItem;
+  index?: number;
+}) {
   const size = textOf(item.size);
   const chilli = textOf(item.chilli);
   const defaults = listOf<IngredientLine>(item.default_ingredients);
@@ -140,7 +146,7 @@ export function DishBlock({ item, index = 0 }: { item: OrderItem; index?: number
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -106,7 +107,7 @@ function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }
 }
 
 /** What can be done with the order next, chosen by its status. */
-export function OrderActionArea({
+export const OrderActionArea = memo(function OrderActionArea({
   id,
   orderStatus,
 }: {
@@ -117,7 +118,7 @@ export function OrderActionArea({
   if (area.kind === 'accept') return <AcceptanceSection id={id} />;
   if (area.kind === 'steps') return <StatusSteps id={id} steps={area.steps} />;
   return null;
-}
+});
 
 const styles = StyleSheet.create({
   section: {

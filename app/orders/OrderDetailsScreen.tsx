@@ -1,12 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
-import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -14,7 +13,7 @@ import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
 import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
-import { Loader } from '@/widgets/Loader';
+import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
@@ -44,8 +43,10 @@ function PrintButton() {
   return <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />;
 }
 
+// The blocks below draw again only for another order record, not for a dialog or busy layer.
+
 /** Number, type, status and total: what is checked against the docket. */
-function OrderSummary({ order }: { order: OrderRecord }) {
+const OrderSummary = memo(function OrderSummary({ order }: { order: OrderRecord }) {
   const amount = textOf(order.final_amount);
   return (
     <SummaryLine
@@ -58,9 +59,9 @@ function OrderSummary({ order }: { order: OrderRecord }) {
       ]}
     />
   );
-}
+});
 
-function DateStrip({ order }: { order: OrderRecord }) {
+const DateStrip = memo(function DateStrip({ order }: { order: OrderRecord }) {
   const rowStyles = {
     style: styles.dateRow,
     labelStyle: styles.dateLabel,
@@ -80,9 +81,9 @@ function DateStrip({ order }: { order: OrderRecord }) {
       </FieldRow>
     </View>
   );
-}
+});
 
-function CustomerBlock({ order }: { order: OrderRecord }) {
+const CustomerBlock = memo(function CustomerBlock({ order }: { order: OrderRecord }) {
   const customer = customerOf(order);
   const address = fullAddressOf(customer);
   const contact = textOf(customer?.contact);
@@ -129,7 +130,7 @@ function CustomerBlock({ order }: { order: OrderRecord }) {
       </View>
     </View>
   );
-}
+});
 
 /** One order in full, with what can be done with it next. */
 export function OrderDetailsScreen({ navigation, route }: Props) {
@@ -175,7 +176,6 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   // leaving the screen (back, or a sign-out that replaces every screen) closes them.
   const focused = useIsFocused();
   const { wide } = useWideLayout();
-  const acting = useInFlight(orderActionKey(id));
   useEffect(
     () => () => {
       dispatch(hidePrintModal());
@@ -233,7 +233,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
         </ScrollView>
       )}
       {/* An action, or the re-read after one, is out: the order stays in view under it. */}
-      <Loader loading={acting || isRequesting} />
+      <InFlightLoader inFlightKey={orderActionKey(id)} busy={isRequesting} />
       {focused ? (
         <>
           <PrintDialog id={id} />

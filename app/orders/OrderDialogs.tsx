@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -21,7 +22,10 @@ import {
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
 
-/** A card over a dimmed screen; the slice decides when it is shown. */
+/**
+ * A card over a dimmed screen; the slice decides when it is shown. Each dialog reads its own
+ * visibility, so showing or hiding one draws only that dialog.
+ */
 function OrderDialog(props: Parameters<typeof ModalCard>[0]) {
   return <ModalCard {...props} style={styles.card} />;
 }
@@ -29,7 +33,7 @@ function OrderDialog(props: Parameters<typeof ModalCard>[0]) {
 // Nothing but the print dialog reacts to the back button.
 const ignoreBack = () => undefined;
 
-export function AcceptDialog({ id }: { id: string | number }) {
+export const AcceptDialog = memo(function AcceptDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((s) => s.orders.isAcceptModalVisible);
   const processingTime = useAppSelector((s) => s.orders.processingTime);
@@ -73,9 +77,9 @@ export function AcceptDialog({ id }: { id: string | number }) {
       </View>
     </OrderDialog>
   );
-}
+});
 
-export function RejectDialog({ id }: { id: string | number }) {
+export const RejectDialog = memo(function RejectDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((s) => s.orders.isRejectModalVisible);
   const rejectionText = useAppSelector((s) => s.orders.rejectionText);
@@ -110,9 +114,9 @@ export function RejectDialog({ id }: { id: string | number }) {
       </View>
     </OrderDialog>
   );
-}
+});
 
-export function PrintDialog({ id }: { id: string | number }) {
+export const PrintDialog = memo(function PrintDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
   const visible = useAppSelector((s) => s.orders.isPrintModalVisible);
   const copies = useAppSelector((s) => s.orders.print_copies);
@@ -149,7 +153,7 @@ export function PrintDialog({ id }: { id: string | number }) {
       </View>
     </OrderDialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 18 },

@@ -12,7 +12,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
 import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
-import { Loader } from '@/widgets/Loader';
+import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
@@ -175,7 +175,6 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const id = route.params?.id;
   const booking = useAppSelector((s) => s.reservations.singleReservationDetail);
   const isRequesting = useAppSelector((s) => s.reservations.isRequesting);
-  const acting = useInFlight(bookingActionKey(id));
   const [isPrintOpen, setPrintOpen] = useState(false);
   const [count, setCount] = useState(1);
   const { wide } = useWideLayout();
@@ -271,7 +270,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
         </ScrollView>
         {wide ? <View style={styles.aside}>{actions}</View> : actions}
       </View>
-      <Loader loading={acting} />
+      <InFlightLoader inFlightKey={bookingActionKey(id)} />
       {dialog}
     </Screen>
   );

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useInFlight } from '@/core/in_flight';
 import { Theme } from '@/core/theme';
 
 export type LoaderProps = {
@@ -43,6 +44,21 @@ export function Loader({ loading, inPageLoader = false, isBlur = false }: Loader
       </View>
     </View>
   );
+}
+
+/**
+ * The layer over a screen while an action under the key is out (or `busy` holds). It listens to
+ * the key itself, so an action starting or ending draws only this layer again, not the screen.
+ */
+export function InFlightLoader({
+  inFlightKey,
+  busy = false,
+}: {
+  inFlightKey: string;
+  busy?: boolean;
+}) {
+  const acting = useInFlight(inFlightKey);
+  return <Loader loading={acting || busy} />;
 }
 
 const styles = StyleSheet.create({
