@@ -184,6 +184,11 @@ function unauthorisedStep(error: AxiosError): Promise<never> {
   return Promise.reject(error);
 }
 
+// The service knows a caller by its bearer token, never by a cookie, so no XSRF header is sent.
+// Left on, axios reads the browser's cookie store before each same-origin call, which holds the
+// call back until the page has drawn its next frame.
+const NO_XSRF = { withXSRFToken: false } as const;
+
 export function createApiClient(
   baseURL: string = API_URLS.BASE_URL,
   timeout: number = REQUEST_TIMEOUT_MS,
@@ -195,6 +200,7 @@ export function createApiClient(
     transformRequest: [(data: unknown) => data],
     transformResponse: [parseBody],
     timeout,
+    ...NO_XSRF,
   });
   // Axios runs request interceptors last-added first: encoding, then the bearer token.
   client.interceptors.request.use(bearerStep);
@@ -345,7 +351,7 @@ export function requestOperation<Args extends unknown[], Body = unknown>(
 // ---------------------------------------------------------------------------------------------
 // Calls that bypass the store
 
-const plainClient = axios.create({ transformResponse: [parseBody] });
+const plainClient = axios.create({ transformResponse: [parseBody], ...NO_XSRF });
 
 /** How a call that bypasses the store ended; `unanswered` is no answer at all or a 5xx. */
 export type BypassResult<Data> =
