@@ -1,3 +1,4 @@
+import isEqual from 'fast-deep-equal';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -86,7 +87,10 @@ const firstBase = (value: unknown): string => {
   return first ? ingredientName(first) : '';
 };
 
-/** One dish of an order with what was changed about it. */
+/**
+ * One dish of an order with what was changed about it. Compared by content: the answer to an
+ * action on the order brings the same dishes as new records, and they need not draw again.
+ */
 export const DishBlock = memo(function DishBlock({
   item,
   index = 0,
@@ -146,7 +150,7 @@ export const DishBlock = memo(function DishBlock({
       ) : null}
     </View>
   );
-});
+}, isEqual);
 
 const styles = StyleSheet.create({
   block: {

@@ -1,5 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import isEqual from 'fast-deep-equal';
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -31,7 +32,7 @@ import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
 import { orderActionKey } from './order_flows';
 import { customerOf, fullAddressOf, itemsOf } from './order_view';
-import type { OrderRecord } from './types';
+import type { OrderCustomer, OrderRecord } from './types';
 
 const locationIcon = require('@/icons/location.png');
 const phoneIcon = require('@/icons/phone.png');
@@ -43,7 +44,7 @@ function PrintButton() {
   return <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />;
 }
 
-// The blocks below draw again only for another order record, not for a dialog or busy layer.
+// The blocks below draw again only when what they show changes, not for a dialog or busy layer.
 
 /** Number, type, status and total: what is checked against the docket. */
 const OrderSummary = memo(function OrderSummary({ order }: { order: OrderRecord }) {
@@ -61,7 +62,13 @@ const OrderSummary = memo(function OrderSummary({ order }: { order: OrderRecord 
   );
 });
 
-const DateStrip = memo(function DateStrip({ order }: { order: OrderRecord }) {
+const DateStrip = memo(function DateStrip({
+  placedAt,
+  expectedAt,
+}: {
+  placedAt: string;
+  expectedAt: string;
+}) {
   const rowStyles = {
     style: styles.dateRow,
     labelStyle: styles.dateLabel,
@@ -71,20 +78,26 @@ const DateStrip = memo(function DateStrip({ order }: { order: OrderRecord }) {
     <View style={styles.card} testID="date-strip">
       <FieldRow label="Order Date" {...rowStyles}>
         <Text style={styles.dateValue} testID="details-order-date">
-          {textOf(order.order_placed_at)}
+          {placedAt}
         </Text>
       </FieldRow>
       <FieldRow label="Delivery Time" {...rowStyles}>
         <Text style={styles.dateValue} testID="details-delivery-time">
-          {textOf(order.order_expected_at)}
+          {expectedAt}
         </Text>
       </FieldRow>
     </View>
   );
 });
 
-const CustomerBlock = memo(function CustomerBlock({ order }: { order: OrderRecord }) {
-  const customer = customerOf(order);
+// An answered order is a new record: its customer is compared by content, as the dishes are.
+const CustomerBlock = memo(function CustomerBlock({
+  customer,
+  paymentMode,
+}: {
+  customer: OrderCustomer | null;
+  paymentMode: string;
+}) {
   const address = fullAddressOf(customer);
   const contact = textOf(customer?.contact);
   return (
@@ -93,7 +106,7 @@ const CustomerBlock = memo(function CustomerBlock({ order }: { order: OrderRecor
         {textOf(customer?.name)}
       </Text>
       <Text style={styles.payment} testID="payment-mode">
-        {`Payment Mode : ${textOf(order.payment_mode)}`}
+        {`Payment Mode : ${paymentMode}`}
       </Text>
       {customer && isRecord(customer.address) ? (
         <Pressable
@@ -130,7 +143,7 @@ const CustomerBlock = memo(function CustomerBlock({ order }: { order: OrderRecor
       </View>
     </View>
   );
-});
+}, isEqual);
 
 /** One order in full, with what can be done with it next. */
 export function OrderDetailsScreen({ navigation, route }: Props) {
@@ -196,7 +209,10 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   const dishes = (
     <>
       <OrderSummary order={order} />
-      <DateStrip order={order} />
+      <DateStrip
+        placedAt={textOf(order.order_placed_at)}
+        expectedAt={textOf(order.order_expected_at)}
+      />
       {itemsOf(order).map((item, index) => (
         <DishBlock key={index} item={item} index={index} />
       ))}
@@ -204,7 +220,7 @@ export function OrderDetailsScreen({ navigation, route }: Props) {
   );
   const customerAndActions = (
     <>
-      <CustomerBlock order={order} />
+      <CustomerBlock customer={customerOf(order)} paymentMode={textOf(order.payment_mode)} />
       {/* Nothing to act on until the order of this id is here (a failed load holds none). */}
       {shownId !== '' ? <OrderActionArea id={id} orderStatus={order.order_status} /> : null}
     </>
