@@ -21,11 +21,44 @@ import { moveOrder, orderActionKey } from './order_flows';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
-/** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
-function AcceptanceSection({ id }: { id: string | number }) {
+/** Accept and reject; they alone listen to the action in flight. */
+function DecisionButtons({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
   // While an accept or reject is out, the buttons do nothing: their dialog would send it again.
   const busy = useInFlight(orderActionKey(id));
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        style={[styles.button, { backgroundColor: Theme.brand }]}
+        onPress={() => {
+          if (!busy) dispatch(showOrderAcceptModal());
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        aria-busy={busy}
+        testID="accept-button"
+      >
+        <Text style={styles.buttonText}>ACCEPT</Text>
+      </Pressable>
+      <Pressable
+        style={[styles.button, { backgroundColor: Theme.decline }]}
+        onPress={() => {
+          if (!busy) dispatch(showOrderRejectModal());
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        aria-busy={busy}
+        testID="reject-button"
+      >
+        <Text style={styles.buttonText}>REJECT</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
+function AcceptanceSection({ id }: { id: string | number }) {
+  const dispatch = useAppDispatch();
   const isToPrintDocket = useAppSelector((s) => s.orders.isToPrintDocket);
   const copies = useAppSelector((s) => s.orders.print_copies_accept);
   return (
@@ -48,32 +81,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
           />
         </View>
       </View>
-      <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, { backgroundColor: Theme.brand }]}
-          onPress={() => {
-            if (!busy) dispatch(showOrderAcceptModal());
-          }}
-          accessibilityRole="button"
-          accessibilityState={{ busy }}
-          aria-busy={busy}
-          testID="accept-button"
-        >
-          <Text style={styles.buttonText}>ACCEPT</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, { backgroundColor: Theme.decline }]}
-          onPress={() => {
-            if (!busy) dispatch(showOrderRejectModal());
-          }}
-          accessibilityRole="button"
-          accessibilityState={{ busy }}
-          aria-busy={busy}
-          testID="reject-button"
-        >
-          <Text style={styles.buttonText}>REJECT</Text>
-        </Pressable>
-      </View>
+      <DecisionButtons id={id} />
     </View>
   );
 }

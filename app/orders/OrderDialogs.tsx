@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -23,11 +23,15 @@ import {
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
 
 /**
- * A card over a dimmed screen; the slice decides when it is shown. Each dialog reads its own
- * visibility, so showing or hiding one draws only that dialog.
+ * A card over a dimmed screen, shown while the slice says so. It reads that itself, so showing
+ * or hiding the card does not draw the form inside it again.
  */
-function OrderDialog(props: Parameters<typeof ModalCard>[0]) {
-  return <ModalCard {...props} style={styles.card} />;
+function OrderDialog({
+  shownWhen,
+  ...props
+}: Omit<Parameters<typeof ModalCard>[0], 'visible'> & { shownWhen: (s: RootState) => boolean }) {
+  const visible = useAppSelector(shownWhen);
+  return <ModalCard {...props} visible={visible} style={styles.card} />;
 }
 
 // Nothing but the print dialog reacts to the back button.
@@ -35,12 +39,11 @@ const ignoreBack = () => undefined;
 
 export const AcceptDialog = memo(function AcceptDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
-  const visible = useAppSelector((s) => s.orders.isAcceptModalVisible);
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
   return (
     <OrderDialog
-      visible={visible}
+      shownWhen={(s) => s.orders.isAcceptModalVisible}
       onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmAccept(id))}
       label="Accept order"
@@ -81,11 +84,10 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: string | nu
 
 export const RejectDialog = memo(function RejectDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
-  const visible = useAppSelector((s) => s.orders.isRejectModalVisible);
   const rejectionText = useAppSelector((s) => s.orders.rejectionText);
   return (
     <OrderDialog
-      visible={visible}
+      shownWhen={(s) => s.orders.isRejectModalVisible}
       onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmReject(id))}
       label="Reason of Rejection"
@@ -118,12 +120,11 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: string | nu
 
 export const PrintDialog = memo(function PrintDialog({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
-  const visible = useAppSelector((s) => s.orders.isPrintModalVisible);
   const copies = useAppSelector((s) => s.orders.print_copies);
   const close = () => dispatch(hidePrintModal());
   return (
     <OrderDialog
-      visible={visible}
+      shownWhen={(s) => s.orders.isPrintModalVisible}
       // The back button does not close this dialog; it says so.
       onRequestClose={() => showDialog('Modal has been closed.', '', [{ text: 'OK' }])}
       onSubmit={() => void dispatch(confirmPrint(id))}
