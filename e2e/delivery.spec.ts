@@ -65,6 +65,33 @@ test.describe('signed-in screens on demand', () => {
     expect(scripts.filter((path) => path !== first)).toHaveLength(1);
   });
 
+  test('the service is called over XHR, and the code carries no second way of calling it', async ({
+    page,
+    server,
+  }) => {
+    // Calls by kind, but for the stream of new activity, which reads its answer as it arrives.
+    const calls: string[] = [];
+    const scripts: Array<Promise<string>> = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/api/') && !pathname.endsWith('/push/stream')) {
+        calls.push(request.resourceType());
+      }
+    });
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text());
+    });
+    await signInWithToken(page, server);
+    await page.getByTestId('tile-Orders').click();
+    await expect(page.getByTestId(/^order-card-\d+$/).first()).toBeVisible();
+    expect(calls.length).toBeGreaterThan(0);
+    expect(new Set(calls)).toEqual(new Set(['xhr']));
+    // A default of axios's fetch adapter: its code would carry it.
+    const code = await Promise.all(scripts);
+    expect(code.length).toBeGreaterThanOrEqual(2);
+    expect(code.filter((text) => text.includes('about:client')).length).toBe(0);
+  });
+
   test('a chunk that fails to arrive says so, and the retry opens the screen', async ({
     page,
     server,
