@@ -1,33 +1,34 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Text } from '@/core/Text';
+import { PlainText, PlainView } from '@/widgets/Plain';
 
 /**
  * One "label : value" line of a card or a details panel. The value is the caller's, so it keeps
- * its own testID and text props; each place sizes the label and the colon to its own column.
+ * its own testID and text props; each place sizes the label and the colon to its own column, and
+ * gives the row its whole look (a plain row when it gives none).
  */
 export function FieldRow({
   label,
   children,
-  style,
+  style = styles.row,
   labelStyle,
   colonStyle,
   testID,
 }: {
   label: string;
   children: ReactNode;
-  style?: StyleProp<ViewStyle>;
+  style?: ViewStyle;
   labelStyle?: StyleProp<TextStyle>;
   colonStyle?: StyleProp<TextStyle>;
   testID?: string;
 }) {
   return (
-    <View style={[styles.row, style]} testID={testID}>
-      <Text style={labelStyle}>{label}</Text>
-      <Text style={colonStyle}>:</Text>
+    <PlainView style={style} testID={testID}>
+      <PlainText style={labelStyle}>{label}</PlainText>
+      <PlainText style={colonStyle}>:</PlainText>
       {children}
-    </View>
+    </PlainView>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { FieldRow } from '@/widgets/FieldRow';
 import { PlainText, PlainView } from '@/widgets/Plain';
 
 /** One "label : value" line of a card; grey lines are the quieter ones. */
@@ -39,9 +40,13 @@ export function CardFields({
   labelWidth?: number;
 }) {
   return fields.map((field) => (
-    <PlainView key={field.key} style={styles.row}>
-      <PlainText style={[styles.label, { width: labelWidth }]}>{field.label}</PlainText>
-      <PlainText style={styles.colon}>:</PlainText>
+    <FieldRow
+      key={field.key}
+      label={field.label}
+      style={styles.row}
+      labelStyle={[styles.label, { width: labelWidth }]}
+      colonStyle={styles.colon}
+    >
       <PlainText
         style={[styles.value, field.grey && styles.grey]}
         numberOfLines={1}
@@ -49,7 +54,7 @@ export function CardFields({
       >
         {field.value}
       </PlainText>
-    </PlainView>
+    </FieldRow>
   ));
 }
 
