@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Theme } from '@/core/theme';
 
-import { Loader } from './Loader';
+import { Loader, PatientSpinner, SPINNER_DELAY_MS } from './Loader';
 
 describe('Loader', () => {
   it('in overlay form while idle draws nothing, so nothing is blocked', async () => {
@@ -44,5 +44,34 @@ describe('Loader', () => {
     expect(StyleSheet.flatten(screen.getByTestId('loader-in-page').props.style).flex).toBe(1);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(screen.queryByTestId('loader-indicator') !== null).toBe(shown);
+  });
+});
+
+describe('PatientSpinner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [0, false],
+    [SPINNER_DELAY_MS - 1, false],
+    [SPINNER_DELAY_MS, true],
+  ])(
+    'keeps its place from the start and turns only once the wait lasts (%i ms: %s)',
+    async (waited, turning) => {
+      await render(<PatientSpinner testID="spinner" />);
+      await act(() => jest.advanceTimersByTime(waited));
+      const spinner = screen.getByTestId('spinner');
+      expect(spinner.props).toMatchObject({ animating: turning, color: Theme.brand });
+    },
+  );
+
+  it('starts its wait afresh each time it is shown', async () => {
+    const { rerender } = await render(<PatientSpinner key="a" testID="spinner" />);
+    await act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS - 50));
+    await rerender(<PatientSpinner key="b" testID="spinner" />);
+    await act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('spinner').props.animating).toBe(false);
+    await act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS - 100));
+    expect(screen.getByTestId('spinner').props.animating).toBe(true);
   });
 });

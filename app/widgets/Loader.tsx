@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useInFlight } from '@/core/in_flight';
 import { Theme } from '@/core/theme';
@@ -43,6 +44,37 @@ export function Loader({ loading, inPageLoader = false, isBlur = false }: Loader
         <ActivityIndicator size="large" color={Theme.brand} testID="loader-indicator" />
       </View>
     </View>
+  );
+}
+
+/** Waits shorter than this show no spinner. */
+export const SPINNER_DELAY_MS = 250;
+
+/**
+ * A list's spinner: its place is kept from the start, but it only turns once the wait has lasted
+ * `SPINNER_DELAY_MS`. A quick page then draws without a spinner flashing up, and in Chromium a
+ * running spin holds back the frame that shows the answer by one.
+ */
+export function PatientSpinner({
+  style,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const [turning, setTurning] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTurning(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <ActivityIndicator
+      style={style}
+      color={Theme.brand}
+      animating={turning}
+      hidesWhenStopped
+      testID={testID}
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { onFirstPageReload, type ListArea } from '@/core/list_reload';
@@ -21,7 +21,7 @@ import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/reques
 import { Space, Theme } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
 import { ListItem } from '@/widgets/ListItem';
-import { Loader } from '@/widgets/Loader';
+import { Loader, PatientSpinner } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 
 import { getDatesForFilter, type FilterType } from './dates';
@@ -31,6 +31,9 @@ import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
 
 const MVCP_OFF = { disabled: true } as const;
+// The first page draws every card in sight in one pass; by default FlashList adds two at a time
+// and measures after each, and each measure lays the whole page out again.
+const FIRST_DRAW = { initialDrawBatchSize: 8 };
 
 export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
 
@@ -296,7 +299,7 @@ export function PagedList<Item extends ListEntry>({
           <Loader loading inPageLoader />
         ) : isRequesting ? (
           <View style={styles.centre} testID="list-requesting">
-            <ActivityIndicator size="small" color={Theme.brand} />
+            <PatientSpinner />
           </View>
         ) : failed ? (
           <LoadFailed />
@@ -383,6 +386,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         onEndReachedThreshold={0.5}
         // Pages are only appended below, so there is no anchor worth keeping.
         maintainVisibleContentPosition={MVCP_OFF}
+        overrideProps={FIRST_DRAW}
         contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
         refreshControl={
           <RefreshControl
@@ -394,7 +398,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         }
         ListFooterComponent={
           isLoading ? (
-            <ActivityIndicator style={styles.footer} color={Theme.brand} testID="list-more" />
+            <PatientSpinner style={styles.footer} testID="list-more" />
           ) : (
             <View style={styles.tail} />
           )
