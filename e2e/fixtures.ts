@@ -169,8 +169,13 @@ export async function openApp(page: Page): Promise<void> {
 /** Signs in the way a returning user is: a stored token, so the app opens on the dashboard. */
 export async function signInWithToken(page: Page, server: Service): Promise<string> {
   const token = await server.token();
-  await page.goto('/');
+  // Written from a blank page of the app's origin, so that no signed-out app is left to notice
+  // the token on its own (and open a stream) before the app is loaded signed in.
+  const blank = '**/__blank';
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await page.goto('/__blank');
   await page.evaluate((value) => localStorage.setItem('access_token', value), token);
-  await page.reload();
+  await page.unroute(blank);
+  await page.goto('/');
   return token;
 }

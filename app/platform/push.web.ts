@@ -219,9 +219,26 @@ function stopStreamIfIdle(): void {
   stream = null;
 }
 
+/**
+ * Resolves once the page is idle after drawing, or after at most a second in a page that is
+ * never idle or never drawn (a hidden tab).
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 50);
+    }
+  });
+}
+
 export const push: PushMessaging = {
   async requestPermission() {
     if (typeof Notification === 'undefined') return 'unsupported';
+    // Reading the permission is a synchronous round trip to the browser (5 to 10 ms at start),
+    // so it waits until the first screen is drawn.
+    await whenIdle();
     if (Notification.permission === 'default') askOnFirstGesture();
     return Notification.permission;
   },
