@@ -13,6 +13,7 @@ const names = (state: PartialState<NavigationState> | undefined) =>
 
 describe('web addresses at load', () => {
   const stored = new Map<string, string>();
+  const own = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
   beforeAll(() => {
     Object.defineProperty(globalThis, 'localStorage', {
       configurable: true,
@@ -20,7 +21,8 @@ describe('web addresses at load', () => {
     });
   });
   afterAll(() => {
-    Reflect.deleteProperty(globalThis, 'localStorage');
+    if (own) Object.defineProperty(globalThis, 'localStorage', own);
+    else Reflect.deleteProperty(globalThis, 'localStorage');
   });
 
   it.each<[string, boolean, string[]]>([
