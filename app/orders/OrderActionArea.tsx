@@ -21,6 +21,17 @@ import { moveOrder, orderActionKey } from './order_flows';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
+type Decision = {
+  label: string;
+  colour: string;
+  show: typeof showOrderAcceptModal | typeof showOrderRejectModal;
+  testID: string;
+};
+const DECISIONS: Decision[] = [
+  { label: 'ACCEPT', colour: Theme.brand, show: showOrderAcceptModal, testID: 'accept-button' },
+  { label: 'REJECT', colour: Theme.decline, show: showOrderRejectModal, testID: 'reject-button' },
+];
+
 /** Accept and reject; they alone listen to the action in flight. */
 function DecisionButtons({ id }: { id: string | number }) {
   const dispatch = useAppDispatch();
@@ -28,30 +39,21 @@ function DecisionButtons({ id }: { id: string | number }) {
   const busy = useInFlight(orderActionKey(id));
   return (
     <View style={styles.buttons}>
-      <Pressable
-        style={[styles.button, { backgroundColor: Theme.brand }]}
-        onPress={() => {
-          if (!busy) dispatch(showOrderAcceptModal());
-        }}
-        accessibilityRole="button"
-        accessibilityState={{ busy }}
-        aria-busy={busy}
-        testID="accept-button"
-      >
-        <Text style={styles.buttonText}>ACCEPT</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.button, { backgroundColor: Theme.decline }]}
-        onPress={() => {
-          if (!busy) dispatch(showOrderRejectModal());
-        }}
-        accessibilityRole="button"
-        accessibilityState={{ busy }}
-        aria-busy={busy}
-        testID="reject-button"
-      >
-        <Text style={styles.buttonText}>REJECT</Text>
-      </Pressable>
+      {DECISIONS.map(({ label, colour, show, testID }) => (
+        <Pressable
+          key={testID}
+          style={[styles.button, { backgroundColor: colour }]}
+          onPress={() => {
+            if (!busy) dispatch(show());
+          }}
+          accessibilityRole="button"
+          accessibilityState={{ busy }}
+          aria-busy={busy}
+          testID={testID}
+        >
+          <Text style={styles.buttonText}>{label}</Text>
+        </Pressable>
+      ))}
     </View>
   );
 }
