@@ -90,6 +90,22 @@ describe('navigate', () => {
     await fireEvent.press(back);
     expect(stackRoutes().map((r) => r.name)).toEqual(['Home']);
   });
+
+  it.each([
+    ['Orders', undefined, 'auto-accept-switch'],
+    ['OrderDetails', { id: 1 }, 'header-print'],
+  ] as const)('the header of %s carries its control from the start', async (route, params, id) => {
+    await go(route, params);
+    const header = (await screen.findAllByTestId('app-header')).at(-1)!;
+    expect(within(header).getByTestId(id)).toBeTruthy();
+  });
+
+  it('a header without a control of its own has none', async () => {
+    await go('Reports');
+    const header = (await screen.findAllByTestId('app-header')).at(-1)!;
+    expect(within(header).queryByTestId('auto-accept-switch')).toBeNull();
+    expect(within(header).queryByTestId('header-print')).toBeNull();
+  });
 });
 
 describe('connection and sound notices', () => {

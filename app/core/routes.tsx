@@ -15,7 +15,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 
 import { appName } from './app_name';
 import { linking } from './linking';
-import { SIGNED_IN_SCREENS as SCREENS } from './screens';
+import { SIGNED_IN_HEADER_CONTROLS as CONTROLS, SIGNED_IN_SCREENS as SCREENS } from './screens';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
@@ -132,6 +132,23 @@ const screenDefaults: NativeStackNavigationOptions = {
   contentStyle: CONTENT,
 };
 
+const controls: Partial<Record<RouteName, ComponentType>> = CONTROLS;
+
+function optionsOf(name: RouteName): NativeStackNavigationOptions {
+  if (name === 'Home') return { headerShown: false, contentStyle: CONTENT };
+  const { backLabel } = ROUTES[name];
+  if (!backLabel) return { headerShown: false };
+  const Control = controls[name];
+  return Control
+    ? { headerBackTitle: backLabel, headerRight: () => <Control /> }
+    : { headerBackTitle: backLabel };
+}
+
+/** Each route's own options: its header or none, with the back label and a control on the right. */
+const ROUTE_OPTIONS = Object.fromEntries(
+  (Object.keys(ROUTES) as RouteName[]).map((name) => [name, optionsOf(name)]),
+) as Record<RouteName, NativeStackNavigationOptions>;
+
 /** "Orders – Kestrel": the stack's screen in front, whichever tab or drawer screen it shows. */
 function documentTitle(): string {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -178,19 +195,13 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
     >
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
         {(Object.keys(ROUTES) as RouteName[]).map((name) => {
-          const { component, backLabel } = ROUTES[name];
+          const { component } = ROUTES[name];
           return (
             <Stack.Screen
               key={name}
               name={name}
               component={component as ComponentType<object>}
-              options={
-                name === 'Home'
-                  ? { headerShown: false, contentStyle: CONTENT }
-                  : backLabel
-                    ? { headerBackTitle: backLabel }
-                    : { headerShown: false }
-              }
+              options={ROUTE_OPTIONS[name]}
             />
           );
         })}

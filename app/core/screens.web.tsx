@@ -1,4 +1,12 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TOKEN_KEY } from '@/platform/storage.types';
@@ -6,7 +14,7 @@ import { onTokenChange } from '@/platform/token_signal';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 
-import type { SignedInRoute, SignedInScreens } from './screens.types';
+import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
 import { Text } from './Text';
 import { Space, Theme, TypeSize } from './theme';
 
@@ -58,11 +66,19 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
 // One chunk for every signed-in screen: screens loaded as chunks of their own share so much
 // (lists, tabs, dialogs) that the bundler moves the shared part into a chunk every page loads
 // first, the login page included.
+type Chunk = { screens: SignedInScreens; controls: HeaderControls };
+let chunk: Chunk | undefined;
 let loaded: SignedInScreens | undefined;
+const onArrival = new Set<() => void>();
 let pending: Promise<SignedInScreens> | undefined;
 function fetchScreens(): Promise<SignedInScreens> {
   pending ??= import('./signed_in_screens').then(
-    (m) => (loaded = m.SIGNED_IN_SCREENS),
+    (m) => {
+      chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
+      loaded = chunk.screens;
+      onArrival.forEach((listener) => listener());
+      return loaded;
+    },
     (error: unknown) => {
       pending = undefined; // the next attempt asks again
       throw error;
@@ -122,6 +138,30 @@ const ROUTES: SignedInRoute[] = [
 export const SIGNED_IN_SCREENS = Object.fromEntries(
   ROUTES.map((route) => [route, onDemand(route)]),
 ) as unknown as SignedInScreens;
+
+const arrival = (listener: () => void) => {
+  onArrival.add(listener);
+  return () => onArrival.delete(listener);
+};
+const chunkNow = () => chunk;
+
+// The header is drawn with its screen, which is what fetches the chunk; until it arrives (or
+// after a failure, until a retry brings it) the header's right side stays empty.
+function onDemandControl(route: SignedInRoute) {
+  function OnDemandControl() {
+    const Control = useSyncExternalStore(arrival, chunkNow)?.controls[route];
+    return Control ? <Control /> : null;
+  }
+  OnDemandControl.displayName = `OnDemandControl(${route})`;
+  return OnDemandControl;
+}
+
+// The routes whose screens put a control in the header (the chunk says which control).
+const CONTROLLED: SignedInRoute[] = ['Orders', 'OrderDetails'];
+
+export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = Object.fromEntries(
+  CONTROLLED.map((route) => [route, onDemandControl(route)]),
+);
 
 function signedIn(): boolean {
   try {

@@ -12,14 +12,14 @@ import { ManageRestaurantScreen } from '@/manage/ManageRestaurantScreen';
 import { RestaurantDetailsScreen } from '@/manage/restaurant/RestaurantDetailsScreen';
 import { RingToneSelectorScreen } from '@/manage/ring_tones/RingToneSelectorScreen';
 import { ServiceDisableScreen } from '@/manage/services/ServiceDisableScreen';
-import { OrderDetailsScreen } from '@/orders/OrderDetailsScreen';
-import { OrdersScreen } from '@/orders/OrdersScreen';
+import { OrderDetailsScreen, OrderPrintButton } from '@/orders/OrderDetailsScreen';
+import { AutoAcceptSwitch, OrdersScreen } from '@/orders/OrdersScreen';
 import { ReportsScreen } from '@/reports/ReportsScreen';
 import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
 import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 
 import { HomeDashboard } from './HomeDashboard';
-import type { SignedInScreens } from './screens.types';
+import type { HeaderControls, SignedInScreens } from './screens.types';
 
 // Part of the composition root: the one place besides the store and the routes that names the
 // areas' screens and actions.
@@ -59,4 +59,10 @@ export const SIGNED_IN_SCREENS: SignedInScreens = {
   RestaurantDetails: RestaurantDetailsScreen,
   Customers: CustomersScreen,
   RingToneSelector: RingToneSelectorScreen,
+};
+
+/** The header controls of the signed-in screens that have one. */
+export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = {
+  Orders: AutoAcceptSwitch,
+  OrderDetails: OrderPrintButton,
 };

@@ -7,7 +7,7 @@ import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 
 import { fakeOrder } from './fake_order';
-import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { OrderDetailsScreen, OrderPrintButton } from './OrderDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls, recordingStore } from '@/testing/recording_store';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
@@ -21,6 +21,7 @@ async function show(id: number) {
         <TestStack.Screen
           name="OrderDetails"
           component={OrderDetailsScreen}
+          options={{ headerRight: () => <OrderPrintButton /> }}
           initialParams={{ id }}
         />
         <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import isEqual from 'fast-deep-equal';
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -39,7 +39,8 @@ const phoneIcon = require('@/icons/phone.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
 
-function PrintButton() {
+/** The header's printer: the print dialog of the order shown. */
+export function OrderPrintButton() {
   const dispatch = useAppDispatch();
   return <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />;
 }
@@ -146,15 +147,11 @@ const CustomerBlock = memo(function CustomerBlock({
 }, isEqual);
 
 /** One order in full, with what can be done with it next. */
-export function OrderDetailsScreen({ navigation, route }: Props) {
+export function OrderDetailsScreen({ route }: Props) {
   const dispatch = useAppDispatch();
   const id = route.params?.id;
   const order = useAppSelector((s) => s.orders.singleOrderDetail);
   const isRequesting = useAppSelector((s) => s.orders.isRequesting);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <PrintButton /> });
-  }, [navigation]);
 
   const store = useStore<RootState>();
   const shownId = textOf(order?.id);

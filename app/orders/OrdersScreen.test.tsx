@@ -6,7 +6,7 @@ import { Text } from '@/core/Text';
 import { showToast } from '@/platform/toast';
 
 import { fakeOrder } from './fake_order';
-import { OrdersScreen } from './OrdersScreen';
+import { AutoAcceptSwitch, OrdersScreen } from './OrdersScreen';
 import { calls, recordingStore } from '@/testing/recording_store';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';
 
@@ -18,7 +18,11 @@ async function show() {
   await render(
     <Provider store={harness.store}>
       <TestNavigator>
-        <TestStack.Screen name="Orders" component={OrdersScreen} />
+        <TestStack.Screen
+          name="Orders"
+          component={OrdersScreen}
+          options={{ headerRight: () => <AutoAcceptSwitch /> }}
+        />
         <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
       </TestNavigator>
     </Provider>,

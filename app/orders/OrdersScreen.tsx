@@ -1,6 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -21,7 +20,7 @@ const CompletedTab = () => <OrderList type="completed" />;
 const RejectedTab = () => <OrderList type="rejected" />;
 
 /** The header switch; it moves at once, and back with a toast when the change fails. */
-function AutoAcceptSwitch() {
+export function AutoAcceptSwitch() {
   const dispatch = useAppDispatch();
   const isAutoAccept = useAppSelector((s) => s.orders.isAutoAccept);
   const on = isAutoAccept === 1;
@@ -44,11 +43,6 @@ function AutoAcceptSwitch() {
 
 export function OrdersScreen() {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <AutoAcceptSwitch /> });
-  }, [navigation]);
 
   useEffect(() => {
     dispatch(getAutoAcceptState());
