@@ -401,3 +401,84 @@ test.describe('touch targets on a phone', () => {
     expect(failures).toEqual([]);
   });
 });
+
+test.describe('pictures', () => {
+  test.use({ viewport: PHONE });
+
+  type Picture = { url: string; loads: boolean; width: number; height: number; tint: string };
+
+  /** Every picture in the window: its file, whether it decodes, its box and its tint. */
+  const picturesOf = (page: Page) =>
+    page.evaluate(async () => {
+      const found: Picture[] = [];
+      for (const el of Array.from(document.querySelectorAll('div'))) {
+        const css = getComputedStyle(el);
+        const masked = css.maskImage !== 'none';
+        const source = /^url\("(.+)"\)$/.exec(masked ? css.maskImage : css.backgroundImage);
+        const box = el.getBoundingClientRect();
+        if (!source || !el.checkVisibility() || box.right <= 0 || box.left >= innerWidth) continue;
+        const probe = new Image();
+        probe.src = source[1];
+        const loads = await probe.decode().then(
+          () => true,
+          () => false,
+        );
+        const { width, height } = el.getBoundingClientRect();
+        found.push({
+          url: source[1],
+          loads,
+          width,
+          height,
+          tint: masked ? css.backgroundColor : '',
+        });
+      }
+      return found;
+    });
+
+  test('each loads its file at the size its style gives, tinted ones in their colour', async ({
+    page,
+    server,
+  }) => {
+    const order = await newOrder(server);
+    await signInWithToken(page, server);
+    const white = 'rgb(255, 255, 255)';
+    for (const [path, ready, expected] of [
+      ['/', 'tile-Orders', { menu: [30, white], orders: [36, white] }],
+      [
+        `/orders/${order}`,
+        'accept-button',
+        { back: [24, white], location: [20, 'rgb(255, 42, 89)'] },
+      ],
+    ] as const) {
+      await page.goto(path);
+      await expect(page.getByTestId(ready)).toBeVisible();
+      const pictures = await picturesOf(page);
+      expect(pictures.filter((p) => !p.loads)).toEqual([]);
+      for (const [name, [size, tint]] of Object.entries(expected)) {
+        const picture = pictures.find((p) => new RegExp(`/${name}\\.(\\w+\\.)?png$`).test(p.url));
+        expect(picture, `${name} on ${path}`).toMatchObject({ width: size, height: size, tint });
+      }
+    }
+  });
+
+  test("a tinted picture paints its file's shape, not a square of its colour", async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await page.goto('/orders');
+    const arrow = page.getByTestId('header-back').filter({ visible: true }).locator('div').first();
+    await expect(arrow).toBeVisible();
+    const shot = () => arrow.screenshot({ animations: 'disabled' });
+    const drawn = await shot();
+    await arrow.evaluate((el) => {
+      el.style.setProperty('mask-image', 'none');
+      el.style.setProperty('-webkit-mask-image', 'none');
+    });
+    const square = await shot();
+    await arrow.evaluate((el) => el.style.setProperty('opacity', '0'));
+    const nothing = await shot();
+    expect(drawn.equals(square)).toBe(false);
+    expect(drawn.equals(nothing)).toBe(false);
+  });
+});

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -13,6 +12,7 @@ import {
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { FloatingLabelInput } from '@/widgets/FloatingLabelInput';
+import { PlainImage } from '@/widgets/Plain';
 
 import { authStyles } from './auth_styles';
 
@@ -34,7 +34,7 @@ export function ForgotPasswordScreen(_props: Props) {
           scrollEnabled={false}
           keyboardShouldPersistTaps="handled"
         >
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <PlainImage source={logo} style={styles.logo} resizeMode="contain" />
           <FloatingLabelInput
             label="Email"
             value={emailText}

@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,6 +22,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
+import { PlainImage } from '@/widgets/Plain';
 
 import { loginUser, SignInFailed } from './actions';
 import { authStyles } from './auth_styles';
@@ -120,7 +120,7 @@ export function LoginScreen({ navigation }: Props) {
           scrollEnabled={false}
           keyboardShouldPersistTaps="handled"
         >
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <PlainImage source={logo} style={styles.logo} resizeMode="contain" />
           <FormTextField
             field={form.field('username')}
             label="Username"

@@ -1,14 +1,7 @@
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { Dispatch } from '@reduxjs/toolkit';
 import { useRef, type ComponentRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useAppDispatch } from '@/core/app_store';
 import { clearFields } from '@/core/form_state';
@@ -22,6 +15,7 @@ import { useHiddenPanel } from '@/platform/keyboard';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
+import { PlainImage } from '@/widgets/Plain';
 
 import { LOGIN_FORM } from './LoginScreen';
 
@@ -99,7 +93,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
   return (
     <View ref={root} style={styles.root} aria-hidden={!open} testID="side-menu">
       <View style={styles.band}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <PlainImage source={logo} style={styles.logo} resizeMode="contain" />
       </View>
       <ScrollView contentContainerStyle={styles.rows} role="menu" aria-label="Menu">
         {MENU_ROWS.map((row) => (
@@ -110,7 +104,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
             accessibilityRole="menuitem"
             testID={`menu-${row.title.replace(/\s+/g, '')}`}
           >
-            <Image source={row.icon} style={styles.icon} />
+            <PlainImage source={row.icon} style={styles.icon} />
             <Text style={styles.title}>{row.title}</Text>
             <CountBadge
               count={row.pending ? pending?.[row.pending] : 0}

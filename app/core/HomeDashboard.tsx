@@ -3,7 +3,6 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, type ComponentRef } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -18,6 +17,7 @@ import { useInert } from '@/platform/keyboard';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
 import { CountBadge } from '@/widgets/CountBadge';
+import { PlainImage } from '@/widgets/Plain';
 
 import { useAppDispatch } from './app_store';
 import { useExitQuestion } from './exit_question';
@@ -174,14 +174,14 @@ export function HomeDashboard({ navigation, register }: Props) {
           hitSlop={10}
           testID="dashboard-menu"
         >
-          <Image source={menuIcon} style={styles.menuIcon} />
+          <PlainImage source={menuIcon} style={styles.menuIcon} />
         </Pressable>
-        <Image source={logo} style={styles.headerLogo} resizeMode="contain" />
+        <PlainImage source={logo} style={styles.headerLogo} resizeMode="contain" />
         <View style={styles.menuButton} />
       </View>
       <StatusBanners />
       <View style={styles.body}>
-        <Image source={logo} style={styles.watermark} resizeMode="contain" />
+        <PlainImage source={logo} style={styles.watermark} resizeMode="contain" />
         <WaitingCounts pending={pending} wide={width >= 700} />
       </View>
       {/* The bar runs under the navigation bar or home indicator; its tiles stay above them. */}
@@ -195,7 +195,7 @@ export function HomeDashboard({ navigation, register }: Props) {
             testID={`tile-${tile.title}`}
           >
             <View>
-              <Image source={tile.icon} style={styles.tileIcon} />
+              <PlainImage source={tile.icon} style={styles.tileIcon} />
               <CountBadge
                 count={tile.pending ? pending?.[tile.pending] : 0}
                 style={styles.tileBadge}

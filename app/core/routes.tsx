@@ -6,12 +6,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
 import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/platform/storage.types';
+import { PlainImage } from '@/widgets/Plain';
 
 import { appName } from './app_name';
 import { linking } from './linking';
@@ -37,7 +38,7 @@ function BackTitleButton({ label, onPress }: { label?: string; onPress: () => vo
       accessibilityLabel={label ? `Back, ${label}` : 'Back'}
       testID="header-back"
     >
-      <Image source={backArrow} style={styles.backArrow} />
+      <PlainImage source={backArrow} style={styles.backArrow} />
       <Text style={styles.backLabel} numberOfLines={1}>
         {label || 'Back'}
       </Text>

@@ -2,7 +2,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -27,6 +26,7 @@ import { showToast } from '@/platform/toast';
 import { FieldRow } from '@/widgets/FieldRow';
 import { Loader } from '@/widgets/Loader';
 import { useRecordForId } from '@/widgets/use_record_for_id';
+import { PlainImage } from '@/widgets/Plain';
 
 import { closeGrievance, getSingleGrievance } from './actions';
 import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
@@ -56,7 +56,7 @@ function Header({ grievance }: { grievance: GrievanceRecord }) {
         hitSlop={6}
         testID="grievance-call"
       >
-        <Image source={phoneIcon} style={styles.phoneIcon} />
+        <PlainImage source={phoneIcon} style={styles.phoneIcon} />
         <Text style={styles.contact} numberOfLines={1} testID="grievance-contact">
           {contact}
         </Text>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { PlainImage } from '@/widgets/Plain';
 
 const arrow = require('@/icons/chevron-right.png');
 
@@ -20,9 +21,9 @@ type Props = {
 export function MenuRow({ picture, title, onPress, accessory, testID }: Props) {
   const content = (
     <>
-      <Image source={picture} style={styles.picture} />
+      <PlainImage source={picture} style={styles.picture} />
       <Text style={styles.title}>{title}</Text>
-      {accessory ?? <Image source={arrow} style={styles.arrow} />}
+      {accessory ?? <PlainImage source={arrow} style={styles.arrow} />}
     </>
   );
   // A card without an action is a plain view, so the controls inside it stay usable.

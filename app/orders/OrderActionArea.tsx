@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useInFlight } from '@/core/in_flight';
@@ -9,6 +9,7 @@ import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { Counter } from '@/widgets/Counter';
+import { PlainImage } from '@/widgets/Plain';
 
 import {
   managePageCounterForAccept,
@@ -108,7 +109,7 @@ function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }
           aria-busy={busy}
           testID={`status-step-${step.label}`}
         >
-          <Image source={emptyBox} style={styles.stepBox} />
+          <PlainImage source={emptyBox} style={styles.stepBox} />
           <Text style={styles.stepLabel}>{step.label}</Text>
         </Pressable>
       ))}

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { PlainText, PlainView } from '@/widgets/Plain';
+import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import {
   AmountPill,
   CardFields,
@@ -57,7 +57,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
         ) : null}
         <PlainView style={cardStyles.spacer} />
         {textOf(item.viewed) !== '' && Number(item.viewed) === 0 ? (
-          <Image
+          <PlainImage
             source={newBadge}
             style={cardStyles.newBadge}
             role="img"

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import isEqual from 'fast-deep-equal';
 import { memo, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
@@ -18,6 +18,7 @@ import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
+import { PlainImage } from '@/widgets/Plain';
 
 import {
   getSingleOrder,
@@ -116,7 +117,7 @@ const CustomerBlock = memo(function CustomerBlock({
           accessibilityRole="link"
           testID="customer-address"
         >
-          <Image source={locationIcon} style={styles.rowIcon} />
+          <PlainImage source={locationIcon} style={styles.rowIcon} />
           <Text style={styles.address}>{address}</Text>
         </Pressable>
       ) : null}
@@ -129,7 +130,7 @@ const CustomerBlock = memo(function CustomerBlock({
           accessibilityRole="button"
           testID="customer-phone"
         >
-          <Image source={phoneIcon} style={[styles.rowIcon, styles.phoneIcon]} />
+          <PlainImage source={phoneIcon} style={[styles.rowIcon, styles.phoneIcon]} />
           <Text style={styles.phoneText} numberOfLines={1}>
             {contact}
           </Text>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { bypassGet } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
@@ -9,6 +9,7 @@ import { TOKEN_KEY } from '@/platform/storage.types';
 import { Screen } from '@/widgets/Screen';
 import { DateFilter, type FilterState } from '@/widgets/list/DateFilter';
 import { Loader } from '@/widgets/Loader';
+import { PlainImage } from '@/widgets/Plain';
 
 import {
   amountText,
@@ -53,7 +54,7 @@ function Tile({
   return (
     <View style={styles.tile} testID={testID}>
       <View style={styles.tileHead}>
-        <Image source={icon} style={styles.icon} />
+        <PlainImage source={icon} style={styles.icon} />
         <Text style={styles.tileTitle}>{title}</Text>
       </View>
       <View style={styles.tileBody}>{children}</View>

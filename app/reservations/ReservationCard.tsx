@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { orDash, textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { PlainText, PlainView } from '@/widgets/Plain';
+import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
@@ -43,7 +43,7 @@ export const ReservationCard = memo(function ReservationCard({
         ) : null}
         <PlainView style={cardStyles.spacer} />
         {isUnviewed(item) ? (
-          <Image
+          <PlainImage
             source={newBadge}
             style={cardStyles.newBadge}
             role="img"

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
@@ -16,6 +16,7 @@ import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
+import { PlainImage } from '@/widgets/Plain';
 
 import { getSingleReservation, markReservationViewed } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
@@ -80,7 +81,7 @@ function Header({ booking }: { booking: ReservationRecord }) {
         </Text>
       ) : null}
       {isUnviewed(booking) ? (
-        <Image
+        <PlainImage
           source={newBadge}
           style={styles.badge}
           role="img"

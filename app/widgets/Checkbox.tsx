@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
+import { PlainImage } from '@/widgets/Plain';
 
 const checkedIcon = require('@/icons/checkbox-checked.png');
 const emptyIcon = require('@/icons/checkbox-empty.png');
@@ -24,7 +25,7 @@ export function Checkbox({ checked, onChange, label, testID }: CheckboxProps) {
       aria-checked={checked}
       testID={testID}
     >
-      <Image source={checked ? checkedIcon : emptyIcon} style={styles.box} />
+      <PlainImage source={checked ? checkedIcon : emptyIcon} style={styles.box} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
+import { PlainImage } from '@/widgets/Plain';
 
 const minusIcon = require('@/icons/minus.png');
 const plusIcon = require('@/icons/plus.png');
@@ -35,7 +36,7 @@ export function Counter({
         testID={`${testID}-minus`}
       >
         <View style={styles.button}>
-          <Image source={minusIcon} style={styles.icon} />
+          <PlainImage source={minusIcon} style={styles.icon} />
         </View>
       </Pressable>
       <Text style={styles.value} testID={`${testID}-value`}>
@@ -52,7 +53,7 @@ export function Counter({
         testID={`${testID}-plus`}
       >
         <View style={[styles.button, atMax && styles.disabled]}>
-          <Image source={plusIcon} style={styles.icon} />
+          <PlainImage source={plusIcon} style={styles.icon} />
         </View>
       </Pressable>
     </View>

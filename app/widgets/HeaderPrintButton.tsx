@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
+import { PlainImage } from '@/widgets/Plain';
 
 const printerIcon = require('@/icons/printer.png');
 
@@ -16,7 +17,7 @@ export function HeaderPrintButton({ onPress, testID }: { onPress: () => void; te
       hitSlop={8}
       testID={testID}
     >
-      <Image source={printerIcon} style={styles.icon} />
+      <PlainImage source={printerIcon} style={styles.icon} />
     </Pressable>
   );
 }

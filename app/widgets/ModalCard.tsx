@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey } from '@/platform/keyboard';
+import { PlainImage } from '@/widgets/Plain';
 
 import { ModalToasts } from './OverlayHost';
 
@@ -103,7 +96,7 @@ export function ModalCloseIcon({
       hitSlop={8}
       testID={testID}
     >
-      <Image source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
+      <PlainImage source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 
-import type { PlainTextProps, PlainViewProps } from './Plain.types';
+import type { PlainImageProps, PlainTextProps, PlainViewProps } from './Plain.types';
 
-// Static content of many-times-drawn views (list cards). On devices these are the usual View and
-// Text; the web draws them lighter.
+// Static content of many-times-drawn views (list cards) and the app's own pictures. On devices
+// these are the usual View, Text and Image; the web draws them lighter.
 
 export function PlainView(props: PlainViewProps) {
   return <View {...props} />;
@@ -13,4 +13,8 @@ export function PlainView(props: PlainViewProps) {
 
 export function PlainText(props: PlainTextProps) {
   return <Text {...props} />;
+}
+
+export function PlainImage(props: PlainImageProps) {
+  return <Image {...props} />;
 }

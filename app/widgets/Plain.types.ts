@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type {
+  ImageSourcePropType,
+  ImageStyle,
+  StyleProp,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
 
 /** A box that only holds what is drawn in it: no touches, no layout callbacks, no refs. */
 export type PlainViewProps = {
@@ -16,4 +22,14 @@ export type PlainTextProps = {
   numberOfLines?: 1;
   testID?: string;
   children?: Words | Words[];
+};
+
+/** A picture bundled with the app (an icon, the logo), drawn at the size its style gives. */
+export type PlainImageProps = {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: 'cover' | 'contain';
+  role?: 'img';
+  'aria-label'?: string;
+  testID?: string;
 };

@@ -1,9 +1,18 @@
 import type { CSSProperties } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  PixelRatio,
+  StyleSheet,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { ruledStyle } from '@/core/Text';
 
-import type { PlainTextProps, PlainViewProps } from './Plain.types';
+import type { PlainImageProps, PlainTextProps, PlainViewProps } from './Plain.types';
 
 // Static content of many-times-drawn views (list cards). A View or Text of react-native-web is
 // several components with hooks of their own; these are plain elements carrying the very classes
@@ -14,7 +23,7 @@ type Look = { className?: string; style?: CSSProperties };
 // On the web, StyleSheet is also the function that turns styles into class names and whatever
 // inline style is left over; the typings only know the native object.
 const resolveStyle = StyleSheet as unknown as (
-  style: StyleProp<ViewStyle | TextStyle>,
+  style: StyleProp<ViewStyle | TextStyle | ImageStyle>,
 ) => [string | undefined, CSSProperties | null];
 
 // react-native-web's View and Text put their base styles in the page once, as one class each;
@@ -68,5 +77,88 @@ export function PlainText({ style, numberOfLines, testID, children }: PlainTextP
     >
       {children}
     </div>
+  );
+}
+
+// An Image of react-native-web is a box, a layer with the picture, a hidden <img> and, tinted, an
+// SVG filter, and it draws twice more as it loads the picture again on every mount. The app's
+// own pictures are files of the bundle: one box with the picture as its background, or as the
+// mask of its tint colour, which is what the tint filter paints.
+
+const imageRoot = StyleSheet.create({
+  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+}).root;
+
+type Picture = { uri?: string; width?: number; height?: number };
+
+function pictureOf(source: ImageSourcePropType): Picture {
+  if (typeof source === 'number') {
+    const asset = getAssetByID(source);
+    if (!asset) return {};
+    // The scale nearest the screen's, as an Image picks it.
+    const ratio = PixelRatio.get();
+    const scale = asset.scales.reduce(
+      (best, each) => (Math.abs(each - ratio) < Math.abs(best - ratio) ? each : best),
+      asset.scales[0] ?? 1,
+    );
+    const suffix = scale !== 1 ? `@${scale}x` : '';
+    const uri = `${asset.httpServerLocation}/${asset.name}${suffix}.${asset.type}`;
+    return { uri, width: asset.width, height: asset.height };
+  }
+  if (typeof source === 'string') return { uri: source };
+  const one = Array.isArray(source) ? source[0] : source;
+  return one && typeof one === 'object' && 'uri' in one ? one : {};
+}
+
+const MAX_IMAGE_LOOKS = 200;
+const imageLooks = new Map<string, Look>();
+
+function imageLookOf(source: ImageSourcePropType, style: ImageStyle, mode: 'cover' | 'contain') {
+  const key = `${JSON.stringify(source)} ${mode} ${JSON.stringify(style)}`;
+  const kept = imageLooks.get(key);
+  if (kept) return kept;
+  const { uri, width, height } = pictureOf(source);
+  const { tintColor, resizeMode: _fromStyle, ...box } = style;
+  const [className, inline] = resolveStyle([imageRoot, { width, height }, box]);
+  const url = uri ? `url(${JSON.stringify(uri)})` : undefined;
+  const picture: CSSProperties =
+    tintColor && url
+      ? {
+          backgroundColor: String(tintColor),
+          maskImage: url,
+          maskSize: mode,
+          maskRepeat: 'no-repeat',
+          maskPosition: 'center',
+          WebkitMaskImage: url,
+          WebkitMaskSize: mode,
+          WebkitMaskRepeat: 'no-repeat',
+          WebkitMaskPosition: 'center',
+        }
+      : {
+          backgroundImage: url,
+          backgroundSize: mode,
+          backgroundRepeat: 'no-repeat',
+          backgroundPosition: 'center',
+        };
+  const look = {
+    className: className ? `${VIEW} ${className}` : VIEW,
+    style: { ...inline, ...picture },
+  };
+  if (imageLooks.size < MAX_IMAGE_LOOKS) imageLooks.set(key, look);
+  return look;
+}
+
+export function PlainImage({
+  source,
+  style,
+  resizeMode,
+  role,
+  'aria-label': label,
+  testID,
+}: PlainImageProps) {
+  const flat: ImageStyle = StyleSheet.flatten(style) ?? {};
+  const mode = resizeMode ?? (flat.resizeMode === 'contain' ? 'contain' : 'cover');
+  return (
+    <div {...imageLookOf(source, flat, mode)} role={role} aria-label={label} data-testid={testID} />
   );
 }

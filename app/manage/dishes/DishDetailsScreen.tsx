@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -11,6 +11,7 @@ import { Screen } from '@/widgets/Screen';
 import { EmptyListView } from '@/widgets/list/EmptyListView';
 import { Loader } from '@/widgets/Loader';
 import { ListItem } from '@/widgets/ListItem';
+import { PlainImage } from '@/widgets/Plain';
 
 import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
@@ -39,7 +40,7 @@ const DishOfDayRow = memo(function DishOfDayRow({
       testID={`dish-of-day-${dishKey(dish)}`}
     >
       <Text style={styles.name}>{textOf(dish.itemname)}</Text>
-      <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
+      <PlainImage source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
     </Pressable>
   );
 });
@@ -48,7 +49,7 @@ function Header() {
   return (
     <View>
       <View style={styles.banner} testID="todays-dish-banner">
-        <Image source={bannerIcon} style={styles.bannerIcon} resizeMode="contain" />
+        <PlainImage source={bannerIcon} style={styles.bannerIcon} resizeMode="contain" />
       </View>
       <View style={styles.headings}>
         <Text style={styles.heading}>Dish Name</Text>

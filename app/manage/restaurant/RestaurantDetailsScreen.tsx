@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
-  Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
+import { PlainImage } from '@/widgets/Plain';
 
 import { getRestaurant, updateRestaurant } from './actions';
 
@@ -93,7 +93,7 @@ function TypeChoice({ value, onChange }: { value: unknown; onChange: (next: stri
             aria-checked={ticked}
             testID={`restype-${option.value}`}
           >
-            <Image source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
+            <PlainImage source={ticked ? checkedIcon : emptyIcon} style={styles.box} />
             <Text style={styles.typeLabel}>{option.label}</Text>
           </Pressable>
         );

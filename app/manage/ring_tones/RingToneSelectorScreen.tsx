@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { isRecord } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
@@ -15,6 +15,7 @@ import { BOOKING_RINGTONE_KEY, type RingToneKey } from '@/platform/storage.types
 import { ListItem } from '@/widgets/ListItem';
 import { ModalToasts } from '@/widgets/OverlayHost';
 import { Screen } from '@/widgets/Screen';
+import { PlainImage } from '@/widgets/Plain';
 
 import {
   getRingTones,
@@ -147,7 +148,10 @@ export function RingToneSelectorScreen() {
                       aria-checked={ticked}
                       testID={`ringtone-option-${item.title ?? ''}`}
                     >
-                      <Image source={ticked ? dishChecked : dishUnchecked} style={styles.box} />
+                      <PlainImage
+                        source={ticked ? dishChecked : dishUnchecked}
+                        style={styles.box}
+                      />
                       <Text style={styles.optionTitle}>{item.title ?? ''}</Text>
                     </Pressable>
                   </ListItem>

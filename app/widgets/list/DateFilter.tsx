@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { ModalToasts } from '@/widgets/OverlayHost';
+import { PlainImage } from '@/widgets/Plain';
 
 import { optionsFor, type FilterOption, type FilterType } from './dates';
 
@@ -53,7 +54,7 @@ export const DateFilter = memo(function DateFilter({
         aria-expanded={filterState.open}
         testID="date-filter-button"
       >
-        <Image source={filterIcon} style={styles.fabIcon} />
+        <PlainImage source={filterIcon} style={styles.fabIcon} />
         {showDot ? (
           <View
             style={[styles.dot, dotColor ? { backgroundColor: dotColor } : null]}
@@ -93,7 +94,7 @@ export const DateFilter = memo(function DateFilter({
                 aria-checked={chosen}
                 testID={`date-filter-option-${option.value}`}
               >
-                <Image
+                <PlainImage
                   source={chosen ? radioOn : radioOff}
                   style={[styles.radio, chosen && styles.radioChosen]}
                 />
@@ -108,7 +109,7 @@ export const DateFilter = memo(function DateFilter({
           accessibilityRole="button"
           accessibilityLabel="Close date filter"
         >
-          <Image source={filterIcon} style={styles.fabIcon} />
+          <PlainImage source={filterIcon} style={styles.fabIcon} />
         </Pressable>
         <ModalToasts visible={filterState.open} />
       </Modal>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Space, Theme } from '@/core/theme';
+import { PlainImage } from '@/widgets/Plain';
 
 import type { RefreshButtonProps } from './RefreshButton.types';
 
@@ -23,7 +24,7 @@ export const RefreshButton = memo(function RefreshButton({
       {refreshing ? (
         <ActivityIndicator size="small" color={Theme.brand} />
       ) : (
-        <Image source={refreshIcon} style={styles.icon} />
+        <PlainImage source={refreshIcon} style={styles.icon} />
       )}
     </Pressable>
   );

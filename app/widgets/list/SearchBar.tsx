@@ -1,9 +1,10 @@
 import { memo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type TextInputInstance } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { focusRing } from '@/platform/keyboard';
+import { PlainImage } from '@/widgets/Plain';
 
 const searchIcon = require('@/icons/search.png');
 
@@ -44,7 +45,7 @@ export const SearchBar = memo(function SearchBar({
   return (
     // The ring goes round the pill, not round the square input inside it.
     <View style={[styles.bar, focused && ringStyle]} testID="search-bar">
-      <Image source={searchIcon} style={styles.icon} />
+      <PlainImage source={searchIcon} style={styles.icon} />
       <TextInput
         ref={input}
         style={styles.input}
