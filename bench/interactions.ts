@@ -3,7 +3,8 @@
 // details and accepting it. Each is timed from the tap's pointerdown to the first frame in which
 // the screen (or tab) it brings is in view; the first record drawn in it is shown beside.
 // Target: median at most 150 ms each.
-//   BENCH_TAPS (15) taps per interaction; BENCH_SKIP_EXPORT=1 reuses bench/out/web-app.
+//   BENCH_TAPS (15) taps per interaction; BENCH_SKIP_EXPORT=1 reuses bench/out/web-app;
+//   BENCH_BEFORE=<folder of another export> measures it in the same rounds, for comparison.
 import { chromium, type Locator, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,24 +25,6 @@ if (
 ) {
   exportWeb(root, dist);
 }
-
-// Newly placed orders, one to accept per round (the seeded ones are settled first).
-const built = await buildServer({ dbPath: ':memory:', distDir: dist, simulateEvery: 0 });
-const { db } = built.ctx;
-db.exec("UPDATE orders SET state = 'rejected' WHERE state = 'placed'");
-const rng = makeRng(99);
-const placed: string[] = [];
-for (let i = 0; i <= TAPS; i++) {
-  const id = insertOrderFrom(db, rng, [...DISHES], {
-    placedAt: Date.now() - i * 60_000,
-    state: 'placed',
-    viewed: 1,
-    customerId: null,
-  });
-  const row = db.prepare('SELECT number FROM orders WHERE id = ?').get(id) as { number: string };
-  placed.push(row.number);
-}
-const { url, token } = await listenAndSignIn(built.app);
 
 type Probe = { selectors: string[]; downAt?: number; seenAt: Record<string, number> };
 declare global {
@@ -101,38 +84,59 @@ async function tapToVisible(page: Page, target: Locator, ...selectors: string[])
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-const page = await context.newPage();
-await page.addInitScript((value) => localStorage.setItem('access_token', value), token);
-await page.goto(url);
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+// One export served with its own sample data and a page signed in to it, slowed 4 times.
+async function open(name: string, distDir: string) {
+  // Newly placed orders, one to accept per round (the seeded ones are settled first).
+  const built = await buildServer({ dbPath: ':memory:', distDir, simulateEvery: 0 });
+  const { db } = built.ctx;
+  db.exec("UPDATE orders SET state = 'rejected' WHERE state = 'placed'");
+  const rng = makeRng(99);
+  const placed: string[] = [];
+  for (let i = 0; i <= TAPS; i++) {
+    const id = insertOrderFrom(db, rng, [...DISHES], {
+      placedAt: Date.now() - i * 60_000,
+      state: 'placed',
+      viewed: 1,
+      customerId: null,
+    });
+    const row = db.prepare('SELECT number FROM orders WHERE id = ?').get(id) as { number: string };
+    placed.push(row.number);
+  }
+  const { url, token } = await listenAndSignIn(built.app);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((value) => localStorage.setItem('access_token', value), token);
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Per interaction: the screen or tab it brings, then the first record drawn in it (shown only).
+  const times = new Map<string, { shown: number[]; filled: number[] }>();
+  return { name, page, placed, times, close: () => built.app.close() };
+}
+type App = Awaited<ReturnType<typeof open>>;
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const cardIn = (list: string) =>
   `${tid(`order-list-${list}`)} [data-testid^="order-card-"][role="button"]`;
-const back = () => page.locator(tid('header-back')).filter({ visible: true }).click();
-// Per interaction: the screen or tab it brings, then the first record drawn in it (shown only).
-const times = new Map<string, { shown: number[]; filled: number[] }>();
-const keep = (name: string, round: number, [shown, filled]: number[]) => {
-  if (round === 0) return; // the first round loads code and warms caches
-  const entry = times.get(name) ?? { shown: [], filled: [] };
-  entry.shown.push(shown);
-  entry.filled.push(filled ?? shown);
-  times.set(name, entry);
-};
 
-for (let round = 0; round <= TAPS; round++) {
+async function playRound({ page, placed, times }: App, round: number) {
+  const back = () => page.locator(tid('header-back')).filter({ visible: true }).click();
+  const keep = (name: string, [shown, filled]: number[]) => {
+    if (round === 0) return; // the first round loads code and warms caches
+    const entry = times.get(name) ?? { shown: [], filled: [] };
+    entry.shown.push(shown);
+    entry.filled.push(filled ?? shown);
+    times.set(name, entry);
+  };
   const tile = page.locator(tid('tile-Orders'));
   keep(
     'open the order list',
-    round,
     await tapToVisible(page, tile, tid('orders-screen'), cardIn('processing')),
   );
   const tab = page.locator(tid('tab-completed'));
   keep(
     'switch to the completed tab',
-    round,
     await tapToVisible(page, tab, tid('order-list-completed'), cardIn('completed')),
   );
   await page.locator(tid('tab-processing')).click();
@@ -145,14 +149,12 @@ for (let round = 0; round <= TAPS; round++) {
     .first();
   keep(
     "open an order's details",
-    round,
     await tapToVisible(page, card, tid('order-details-screen'), tid('date-strip')),
   );
   await page.locator(tid('accept-button')).click();
   await page.locator(tid('accept-time')).fill('20');
   keep(
     'accept an order',
-    round,
     await tapToVisible(page, page.locator(tid('accept-ok')), tid('status-steps')),
   );
   await back();
@@ -160,15 +162,26 @@ for (let round = 0; round <= TAPS; round++) {
   await back();
   await page.locator(tid('home-dashboard')).waitFor();
 }
+
+// BENCH_BEFORE=<folder of another export> plays each round on it too, right after this one's, so
+// both see the machine alike (a before-and-after table from one run).
+const apps = [await open('Kestrel', dist)];
+if (process.env.BENCH_BEFORE) apps.push(await open('before', process.env.BENCH_BEFORE));
+for (let round = 0; round <= TAPS; round++) {
+  for (const app of apps) await playRound(app, round);
+}
 await browser.close();
-await built.app.close();
+for (const app of apps) await app.close();
 
 const targets = new Targets(`tap to visible at 4x CPU, median of ${TAPS} taps`);
-for (const [name, { shown, filled }] of times) {
-  console.log(
-    `  ${name.padEnd(30)} shown ${median(shown).toFixed(0)} ms (worst ${Math.max(...shown).toFixed(0)}), first record drawn ${median(filled).toFixed(0)} ms`,
-  );
+for (const app of apps) {
+  if (apps.length > 1) console.log(`  ${app.name}`);
+  for (const [name, { shown, filled }] of app.times) {
+    console.log(
+      `  ${name.padEnd(30)} shown ${median(shown).toFixed(0)} ms (worst ${Math.max(...shown).toFixed(0)}), first record drawn ${median(filled).toFixed(0)} ms`,
+    );
+  }
 }
-for (const [name, { shown }] of times)
+for (const [name, { shown }] of apps[0].times)
   targets.atMost(`${name}, shown (ms)`, median(shown), TARGET_MS, 0);
 targets.finish();
