@@ -111,4 +111,28 @@ test.describe('signed-in screens on demand', () => {
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
   });
+
+  test('a header control waits for its screen: none while the chunk fails, there after the retry', async ({
+    page,
+    server,
+  }) => {
+    const chunk = /signed_in_screens-[0-9a-f]+\.js$/;
+    await page.route(chunk, (route) => route.abort('connectionrefused'));
+    await signInWithToken(page, server);
+    const order = await server.api<{ data: Array<{ id: number }> }>(
+      'GET',
+      '/api/v2/orders?status=processing&page=1',
+    );
+    await page.goto(`/orders/${order.data[0].id}`);
+    // What lies under the order failed too; the order's own screen is the one in sight.
+    const visible = (id: string) => page.getByTestId(id).filter({ visible: true });
+    await expect(visible('screen-load-failed')).toBeVisible();
+    const header = page.getByTestId('app-header').filter({ visible: true });
+    await expect(header.getByTestId('header-back')).toBeVisible();
+    await expect(header.getByTestId('header-print')).toHaveCount(0);
+    await page.unroute(chunk);
+    await visible('screen-retry').click();
+    await expect(page.getByTestId('order-details-screen')).toBeVisible();
+    await expect(header.getByTestId('header-print')).toBeVisible();
+  });
 });
