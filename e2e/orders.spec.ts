@@ -136,6 +136,38 @@ test.describe('order lists', () => {
     });
   });
 
+  test('a tab switches at once: the next frame shows the new list in place', async ({
+    page,
+    server,
+  }) => {
+    await openOrders(page, server);
+    await expect(cards(list(page, 'processing')).first()).toBeVisible();
+    const tab = page.getByTestId('tab-completed');
+    // Where the completed list stands in each of the first frames after the press.
+    await tab.evaluate((element) => {
+      const lefts: number[] = [];
+      (globalThis as { __lefts?: number[] }).__lefts = lefts;
+      element.addEventListener(
+        'click',
+        () => {
+          const frame = () => {
+            const shown = document.querySelector('[data-testid="order-list-completed"]');
+            lefts.push(shown ? Math.round(shown.getBoundingClientRect().left) : NaN);
+            if (lefts.length < 3) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await tab.click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { __lefts?: number[] }).__lefts?.length))
+      .toBe(3);
+    const lefts = await page.evaluate(() => (globalThis as { __lefts?: number[] }).__lefts);
+    expect(lefts).toEqual([0, 0, 0]);
+  });
+
   test('a search sends its text and shows what matches', async ({ page, server }) => {
     await openOrders(page, server);
     const processing = list(page, 'processing');

@@ -2,7 +2,7 @@ import type { MaterialTopTabNavigationOptions } from '@react-navigation/material
 import { useFocusEffect } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Fonts, isTablet, textRuleStyle, Theme, TypeSize } from '@/core/theme';
@@ -31,6 +31,9 @@ export function statusTabOptions(): MaterialTopTabNavigationOptions {
     tabBarPressColor: Theme.darkBrand,
     tabBarAllowFontScaling: false,
     lazy: true,
+    // On the web the pager's slide is moved by script frame by frame, in the very frames that
+    // draw the new tab's first page; a web tab switches at once. Devices slide natively.
+    animationEnabled: Platform.OS !== 'web',
   };
 }
 
