@@ -68,16 +68,14 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
 // first, the login page included.
 type Chunk = { screens: SignedInScreens; controls: HeaderControls };
 let chunk: Chunk | undefined;
-let loaded: SignedInScreens | undefined;
 const onArrival = new Set<() => void>();
 let pending: Promise<SignedInScreens> | undefined;
 function fetchScreens(): Promise<SignedInScreens> {
   pending ??= import('./signed_in_screens').then(
     (m) => {
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
-      loaded = chunk.screens;
       onArrival.forEach((listener) => listener());
-      return loaded;
+      return chunk.screens;
     },
     (error: unknown) => {
       pending = undefined; // the next attempt asks again
@@ -97,12 +95,12 @@ function onDemand(route: SignedInRoute) {
     // Fixed per mount, so the screen never remounts; once fetched it renders at once, without a
     // frame of the loader.
     const [Shown, setShown] = useState<ScreenComponent>(() =>
-      loaded ? asScreen(loaded[route]) : current,
+      chunk ? asScreen(chunk.screens[route]) : current,
     );
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       current = makeLazy();
-      setShown(() => (loaded ? asScreen(loaded[route]) : current));
+      setShown(() => (chunk ? asScreen(chunk.screens[route]) : current));
       setAttempt((n) => n + 1);
     };
     return (
@@ -173,7 +171,7 @@ function signedIn(): boolean {
 
 /** With a sign-in (stored at start, or written later), the signed-in screens' chunk. */
 function prefetchSignedIn(): void {
-  if (!loaded && signedIn()) fetchScreens().catch(() => undefined);
+  if (!chunk && signedIn()) fetchScreens().catch(() => undefined);
 }
 
 prefetchSignedIn();
