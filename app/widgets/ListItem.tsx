@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+
+import { PlainView } from '@/widgets/Plain';
 
 /**
  * One entry of a list whose scroller carries role "list", so that screen readers count the
  * entries; list views draw their rows in plain views of their own.
  */
 export function ListItem({ children }: { children: ReactNode }) {
-  return <View role="listitem">{children}</View>;
+  return <PlainView role="listitem">{children}</PlainView>;
 }

@@ -10,6 +10,7 @@ import type {
 /** A box that only holds what is drawn in it: no touches, no layout callbacks, no refs. */
 export type PlainViewProps = {
   style?: ViewStyle;
+  role?: 'listitem';
   testID?: string;
   children?: ReactNode;
 };

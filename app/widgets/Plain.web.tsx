@@ -60,11 +60,13 @@ function lookOf(kind: keyof typeof looks, style: object): Look {
 
 const noStyle = {};
 
-export function PlainView({ style, testID, children }: PlainViewProps) {
+export function PlainView({ style, role, testID, children }: PlainViewProps) {
+  // As a View does, a list entry is an <li>.
+  const Box = role === 'listitem' ? 'li' : 'div';
   return (
-    <div {...lookOf('view', style ?? noStyle)} data-testid={testID}>
+    <Box {...lookOf('view', style ?? noStyle)} role={role} data-testid={testID}>
       {children}
-    </div>
+    </Box>
   );
 }
 

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
@@ -39,16 +45,17 @@ export function CardFields({
   testIDPrefix: string;
   labelWidth?: number;
 }) {
+  const labelStyle = labelStyleOf(labelWidth);
   return fields.map((field) => (
     <FieldRow
       key={field.key}
       label={field.label}
       style={styles.row}
-      labelStyle={[styles.label, { width: labelWidth }]}
+      labelStyle={labelStyle}
       colonStyle={styles.colon}
     >
       <PlainText
-        style={[styles.value, field.grey && styles.grey]}
+        style={field.grey ? styles.greyValue : styles.value}
         numberOfLines={1}
         testID={`${testIDPrefix}-${field.key}`}
       >
@@ -56,6 +63,17 @@ export function CardFields({
       </PlainText>
     </FieldRow>
   ));
+}
+
+// One style object per label width, so that a card drawn again reuses its compiled text rule.
+const labelStyles = new Map<number, TextStyle>();
+function labelStyleOf(width: number): TextStyle {
+  let style = labelStyles.get(width);
+  if (!style) {
+    style = StyleSheet.create({ label: { ...styles.label, width } }).label;
+    labelStyles.set(width, style);
+  }
+  return style;
 }
 
 /** The white-on-brand amount at the top right of a card. */
@@ -107,5 +125,5 @@ const styles = StyleSheet.create({
   label: { fontSize: TypeSize.small, color: Theme.darkGray },
   colon: { width: 12, fontSize: TypeSize.small, color: Theme.darkGray },
   value: { flex: 1, fontSize: TypeSize.small, color: Theme.brand },
-  grey: { color: Theme.gray },
+  greyValue: { flex: 1, fontSize: TypeSize.small, color: Theme.gray },
 });

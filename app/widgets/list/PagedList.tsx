@@ -34,6 +34,9 @@ const MVCP_OFF = { disabled: true } as const;
 // The first page draws every card in sight in one pass; by default FlashList adds two at a time
 // and measures after each, and each measure lays the whole page out again.
 const FIRST_DRAW = { initialDrawBatchSize: 8 };
+// FlashList draws ahead of each edge by 250 px on devices and by 500 on the web; each card drawn
+// ahead is work in the very frame that shows a page, so the web draws as far ahead as devices do.
+const DRAW_AHEAD = 250;
 
 export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
 
@@ -387,6 +390,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         // Pages are only appended below, so there is no anchor worth keeping.
         maintainVisibleContentPosition={MVCP_OFF}
         overrideProps={FIRST_DRAW}
+        drawDistance={DRAW_AHEAD}
         contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
         refreshControl={
           <RefreshControl
