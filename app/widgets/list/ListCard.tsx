@@ -100,6 +100,8 @@ export const cardStyles = StyleSheet.create({
   newBadge: { width: 22, height: 22, tintColor: Theme.success, marginRight: Space.sm },
 });
 
+const value = { flex: 1, fontSize: TypeSize.small, color: Theme.brand } as const;
+
 const styles = StyleSheet.create({
   card: {
     ...Theme.cardSurface,
@@ -124,6 +126,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   label: { fontSize: TypeSize.small, color: Theme.darkGray },
   colon: { width: 12, fontSize: TypeSize.small, color: Theme.darkGray },
-  value: { flex: 1, fontSize: TypeSize.small, color: Theme.brand },
-  greyValue: { flex: 1, fontSize: TypeSize.small, color: Theme.gray },
+  value,
+  greyValue: { ...value, color: Theme.gray },
 });
