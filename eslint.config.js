@@ -46,9 +46,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // Text and TextInput go through the app's own wrappers, which carry the text rule.
+    // Text and TextInput go through the app's own wrappers, which carry the text rule; the
+    // bearer token's key belongs to the session module and the stores beneath it.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/core/Text.tsx', 'app/core/TextInput.tsx'],
+    ignores: [
+      'app/core/Text.tsx',
+      'app/core/TextInput.tsx',
+      'app/platform/session.ts',
+      'app/platform/storage.{web,native}.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -60,6 +66,13 @@ module.exports = defineConfig([
               message: "Use Text and TextInput from '@/core/Text' and '@/core/TextInput'.",
             },
           ],
+          patterns: [
+            {
+              group: ['**/storage.types'],
+              importNames: ['TOKEN_KEY'],
+              message: 'Read and write the sign-in through @/platform/session.',
+            },
+          ],
         },
       ],
     },
@@ -69,79 +82,65 @@ module.exports = defineConfig([
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
-  // A domain may use core, widgets and platform, never another domain.
-  ...domains.map((domain) => ({
-    files: [`app/${domain}/**/*.{ts,tsx}`],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: domains
-            .filter((other) => other !== domain)
-            .map((other) => ({
-              target: `./app/${domain}`,
-              from: `./app/${other}`,
-              message: 'Domains do not import each other; share through core or widgets.',
-            })),
-        },
-      ],
-    },
-  })),
-  {
-    files: ['app/widgets/**/*.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: domains.map((other) => ({
-            target: './app/widgets',
-            from: `./app/${other}`,
-            message: 'Widgets are shared by domains and import none of them.',
-          })),
-        },
-      ],
-    },
-  },
-  {
-    // The platform layer sits below everything: it may read core's plain modules (settings,
-    // answer readers) but no component, no widget and no domain.
-    files: ['app/platform/**/*.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            ...['widgets', ...domains].map((other) => ({
-              target: './app/platform',
-              from: `./app/${other}`,
-              message: 'The platform layer imports no widget and no domain.',
-            })),
-            {
-              target: './app/platform',
-              from: ['./app/core/**/*.tsx'],
-              message: 'The platform layer imports no screen code of core.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Core reaches the domains only through its composition root; the rest of core gets what it
-    // needs from there (props, actions passed in).
-    files: ['app/core/**/*.{ts,tsx}'],
-    ignores: ['app/core/{app_store,routes,AppRoot,signed_in_screens}{,.web,.native}.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: domains.map((other) => ({
-            target: './app/core',
-            from: `./app/${other}`,
-            message: 'Only the composition root of core imports domains.',
-          })),
-        },
-      ],
-    },
-  },
+  // The layers, bottom up: platform (device seams), core (the foundation: request pipeline, text,
+  // form state, answer readers), widgets, the domains, and shell (the composition root: store,
+  // routes, screens, dashboard, alerts). Each imports only layers below it; tests may also use
+  // the shell's store to run the real thing.
+  ...layerRules(),
 ]);
+
+function zone(target, from, message) {
+  return { target: `./app/${target}`, from: `./app/${from}`, message };
+}
+
+function restrict(files, zones, ignores = []) {
+  return { files, ignores, rules: { 'import/no-restricted-paths': ['error', { zones }] } };
+}
+
+function layerRules() {
+  const tests = ['app/**/*.test.{ts,tsx}'];
+  return [
+    ...domains.map((domain) =>
+      restrict(
+        [`app/${domain}/**/*.{ts,tsx}`],
+        [
+          ...domains
+            .filter((other) => other !== domain)
+            .map((other) =>
+              zone(
+                domain,
+                other,
+                'Domains do not import each other; share through core or widgets.',
+              ),
+            ),
+          zone(
+            domain,
+            'shell',
+            'Domains sit below the shell; take hooks and types from core/store.',
+          ),
+        ],
+        tests,
+      ),
+    ),
+    restrict(
+      ['app/widgets/**/*.{ts,tsx}'],
+      ['shell', ...domains].map((other) =>
+        zone('widgets', other, 'Widgets are shared by domains and import none of them.'),
+      ),
+      tests,
+    ),
+    restrict(
+      ['app/core/**/*.{ts,tsx}'],
+      ['shell', 'widgets', ...domains].map((other) =>
+        zone('core', other, 'Core is the foundation: it imports only platform and itself.'),
+      ),
+      tests,
+    ),
+    restrict(
+      ['app/platform/**/*.{ts,tsx}'],
+      ['core', 'shell', 'widgets', 'testing', ...domains].map((other) =>
+        zone('platform', other, 'The platform layer imports only other platform files.'),
+      ),
+    ),
+  ];
+}

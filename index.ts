@@ -1,11 +1,11 @@
 // The push background handler must be registered as the code loads, before anything else runs.
-import '@/core/background_handler';
+import '@/shell/background_handler';
 // Before any module that may ask for a chunk of the web build.
 import '@/platform/chunk_loader';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { appName } from '@/core/app_name';
-import { createRootComponent } from '@/core/AppRoot';
+import { createRootComponent } from '@/shell/AppRoot';
 import { registerRoot } from '@/platform/register_root';
 
 const store = createAppStore();

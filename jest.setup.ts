@@ -9,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // answer with its own data or a 401 that sends the test to Login. Port 9 is privileged and outside
 // the ephemeral range, so neither a fixture nor a service is ever there and the call fails at once.
 // Tests that talk to their own fixture point these at it.
-jest.mock('@/core/config', () => ({
+jest.mock('@/platform/api_config', () => ({
   BASE_URL: 'http://127.0.0.1:9/api/',
   BASE_URL_V2: 'http://127.0.0.1:9/api/v2/',
 }));

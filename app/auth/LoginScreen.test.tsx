@@ -6,10 +6,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 import { isReadyRef, navigationRef } from '@/core/navigation';
-import { AppContainer } from '@/core/routes';
+import { AppContainer } from '@/shell/routes';
 import { exitApp } from '@/platform/back_button';
 import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
 import { subscribeOverlays } from '@/platform/overlay_bus';

@@ -10,15 +10,14 @@ import {
 } from 'react-native';
 
 import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { writeToken } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
@@ -79,7 +78,7 @@ export function LoginScreen({ navigation }: Props) {
         }
         showToast('Logged In Successfully.');
         try {
-          await storage.setItem(TOKEN_KEY, token);
+          await writeToken(token);
         } catch {
           return; // without a stored token the dashboard could not call anything
         }

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { touchFields } from '@/core/form_state';
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { serviceWatch } from '@/core/service_watch';
-import { AppContainer } from '@/core/routes';
+import { AppContainer } from '@/shell/routes';
 import { storage } from '@/platform/storage';
 import { nextFrame } from '@/testing/frames';
 

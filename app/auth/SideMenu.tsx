@@ -3,7 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { useRef, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useAppDispatch } from '@/core/app_store';
+import { useAppDispatch } from '@/core/store';
 import { clearFields } from '@/core/form_state';
 import { navigate, type RouteName } from '@/core/navigation';
 import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
@@ -12,8 +12,7 @@ import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { useHiddenPanel } from '@/platform/keyboard';
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { removeToken } from '@/platform/session';
 import { CountBadge } from '@/widgets/CountBadge';
 import { PlainImage } from '@/widgets/Plain';
 
@@ -61,7 +60,7 @@ const logo = require('@/icons/logo.png');
  */
 function logout(dispatch: Dispatch): void {
   // Started, not awaited: the login screen opens at once.
-  storage.removeItem(TOKEN_KEY).catch(() => undefined);
+  removeToken().catch(() => undefined);
   dispatch(clearFields(LOGIN_FORM, ['password']));
   navigate('Login');
 }

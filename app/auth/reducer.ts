@@ -25,3 +25,9 @@ export function usersReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    users: UsersState;
+  }
+}

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 
 import { FormTextField } from '@/widgets/FormTextField';
 
-import { createAppStore } from './app_store';
+import { createAppStore } from '@/shell/app_store';
 import {
   clearFields,
   email,

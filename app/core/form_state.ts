@@ -306,3 +306,9 @@ export function useForm(config: FormConfig): FormApi {
 }
 
 const EMPTY_TOUCHED: Record<string, boolean> = {};
+
+declare module './store' {
+  interface AppState {
+    form: FormsState;
+  }
+}

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-type DetailsParams = { id: string | number };
+import type { RecordId } from './record_id';
+
+type DetailsParams = { id: RecordId };
 
 export type RootStackParamList = {
   InitScreen: undefined;

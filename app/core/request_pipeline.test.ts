@@ -5,7 +5,7 @@
 import { storage } from '@/platform/storage';
 import { closedPortUrl, startFixtureServer } from '@/testing/http_fixture';
 
-import { createAppStore } from './app_store';
+import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef } from './navigation';
 import {
   bypassGet,

@@ -7,13 +7,13 @@ import axios, {
 } from 'axios';
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { readToken, wipeSession } from '@/platform/session';
 
 import { sameId } from './answer';
-import { BASE_URL, BASE_URL_V2 } from './config';
+import { BASE_URL, BASE_URL_V2 } from '@/platform/api_config';
 import { navigate } from './navigation';
 import { serviceWatch, type ServiceWatch } from './service_watch';
+import type { RecordId } from './record_id';
 
 export const API_URLS = {
   BASE_URL,
@@ -152,14 +152,6 @@ const FORM_HEADERS = {
 // ---------------------------------------------------------------------------------------------
 // ApiClient
 
-async function readToken(): Promise<string | null> {
-  try {
-    return await storage.getItem(TOKEN_KEY);
-  } catch {
-    return null;
-  }
-}
-
 function encodingStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const method = (config.method ?? 'get').toLowerCase();
   // An empty text (not undefined) keeps axios from dropping the form content type on "get";
@@ -178,7 +170,7 @@ async function bearerStep(config: InternalAxiosRequestConfig): Promise<InternalA
 function unauthorisedStep(error: AxiosError): Promise<never> {
   if (!axios.isCancel(error) && error.response?.status === 401) {
     // Started, not awaited: the login screen must not wait on storage.
-    storage.clear().catch(() => undefined);
+    wipeSession().catch(() => undefined);
     navigate('Login');
   }
   return Promise.reject(error);
@@ -322,9 +314,9 @@ export const isUnanswered = (error: unknown): boolean =>
  */
 export function rereadIfUnanswered(
   error: unknown,
-  id: number | string,
+  id: RecordId,
   openId: unknown,
-  reread: (id: number | string) => unknown,
+  reread: (id: RecordId) => unknown,
 ): void {
   if (isUnanswered(error) && sameId(openId, id)) reread(id);
 }

@@ -12,7 +12,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { failureMessage, sameId, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { onceAtATime, useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { isSuccess } from '@/core/request_pipeline';
@@ -31,6 +31,7 @@ import { PlainImage } from '@/widgets/Plain';
 import { closeGrievance, getSingleGrievance } from './actions';
 import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
+import type { RecordId } from '@/core/record_id';
 
 const phoneIcon = require('@/icons/phone.png');
 
@@ -76,10 +77,10 @@ function DetailRow({ label, value, testID }: { label: string; value: string; tes
 }
 
 /** Closing calls of one grievance run one at a time under this key. */
-const closeKey = (id: string | number | undefined) => `grievance ${id}`;
+const closeKey = (id: RecordId | undefined) => `grievance ${id}`;
 
 /** The close button listens to its own call, so the call starting or ending draws only it. */
-function CloseButton({ id, onPress }: { id: string | number | undefined; onPress: () => void }) {
+function CloseButton({ id, onPress }: { id: RecordId | undefined; onPress: () => void }) {
   const closing = useInFlight(closeKey(id));
   return (
     <Pressable

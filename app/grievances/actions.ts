@@ -1,5 +1,6 @@
 import { listPageParams, type ListPageQuery } from '@/core/list_query';
 import { API_URLS, type BodyRecord, type RequestAction } from '@/core/request_pipeline';
+import type { RecordId } from '@/core/record_id';
 
 export const grievanceConstants = {
   GET_GRIEVANCES: 'GET_GRIEVANCES',
@@ -27,13 +28,13 @@ export const getGrievances = ({ type, ...query }: GrievancesQuery) =>
     },
   }) satisfies RequestAction;
 
-export const getSingleGrievance = (id: number | string): RequestAction => ({
+export const getSingleGrievance = (id: RecordId): RequestAction => ({
   type: C.GET_SINGLE_GRIEVANCE,
   payload: { request: { url: `${API_URLS.GRIEVANCES}/${id}`, method: 'get' } },
 });
 
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */
-export const closeGrievance = (id: number | string, body: BodyRecord): RequestAction => ({
+export const closeGrievance = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.CLOSE_GRIEVANCE,
   payload: {
     request: { url: `${API_URLS.GRIEVANCES}/${id}/close`, method: 'post', data: { ...body } },

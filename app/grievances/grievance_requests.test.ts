@@ -9,7 +9,7 @@ import { startFixtureServer } from '@/testing/http_fixture';
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 type Modules = {
   actions: typeof import('./actions');
-  store: ReturnType<typeof import('@/core/app_store').createAppStore>;
+  store: ReturnType<typeof import('@/shell/app_store').createAppStore>;
 };
 
 let fixture: Fixture;
@@ -23,11 +23,11 @@ afterAll(() => fixture.close());
 beforeEach(async () => {
   fixture.received.length = 0;
   jest.isolateModules(() => {
-    jest.doMock('@/core/config', () => ({
+    jest.doMock('@/platform/api_config', () => ({
       BASE_URL: `${fixture.url}/api/`,
       BASE_URL_V2: `${fixture.url}/api/v2/`,
     }));
-    const { createAppStore } = require('@/core/app_store') as typeof import('@/core/app_store');
+    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
     m = { actions: require('./actions'), store: createAppStore() };
   });
   await storage.setItem('access_token', 'tok');

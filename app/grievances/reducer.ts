@@ -80,3 +80,9 @@ export function grievanceReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    grievance: GrievanceState;
+  }
+}

@@ -1,3 +1,5 @@
+import type { RecordId } from '@/core/record_id';
+
 export type GrievanceCustomer = { name?: string | null; contact?: string | number | null };
 
 /**
@@ -5,9 +7,9 @@ export type GrievanceCustomer = { name?: string | null; contact?: string | numbe
  * declared, so readers go through the guards in `grievance_view.ts`.
  */
 export type GrievanceRecord = {
-  id?: number | string;
+  id?: RecordId;
   customer?: GrievanceCustomer | null;
-  order_id?: number | string | null;
+  order_id?: RecordId | null;
   last_modified?: { at?: string | null } | null;
   subject?: string | null;
   comments?: { by_customer?: string | null; by_restaurant?: string | null } | null;

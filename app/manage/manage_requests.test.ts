@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // Real HTTP on loopback: the management calls through the whole store and pipeline.
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { createApiClient, RequestFailed } from '@/core/request_pipeline';
 import { startFixtureServer, type Received } from '@/testing/http_fixture';
 

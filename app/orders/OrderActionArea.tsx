@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useInFlight } from '@/core/in_flight';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -19,6 +19,7 @@ import {
 } from './actions';
 import { actionAreaFor, type StatusStep } from './order_rules';
 import { moveOrder, orderActionKey } from './order_flows';
+import type { RecordId } from '@/core/record_id';
 
 const emptyBox = require('@/icons/checkbox-empty.png');
 
@@ -34,7 +35,7 @@ const DECISIONS: Decision[] = [
 ];
 
 /** Accept and reject; they alone listen to the action in flight. */
-function DecisionButtons({ id }: { id: string | number }) {
+function DecisionButtons({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   // While an accept or reject is out, the buttons do nothing: their dialog would send it again.
   const busy = useInFlight(orderActionKey(id));
@@ -60,7 +61,7 @@ function DecisionButtons({ id }: { id: string | number }) {
 }
 
 /** "Print Docket", "Print Count" and the accept and reject buttons of a new order. */
-function AcceptanceSection({ id }: { id: string | number }) {
+function AcceptanceSection({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const isToPrintDocket = useAppSelector((s) => s.orders.isToPrintDocket);
   const copies = useAppSelector((s) => s.orders.print_copies_accept);
@@ -89,7 +90,7 @@ function AcceptanceSection({ id }: { id: string | number }) {
   );
 }
 
-function StatusSteps({ id, steps }: { id: string | number; steps: StatusStep[] }) {
+function StatusSteps({ id, steps }: { id: RecordId; steps: StatusStep[] }) {
   const dispatch = useAppDispatch();
   // One move at a time: a second press while the first runs would be refused by the service.
   const isRequesting = useAppSelector((s) => s.orders.isRequesting);
@@ -122,7 +123,7 @@ export const OrderActionArea = memo(function OrderActionArea({
   id,
   orderStatus,
 }: {
-  id: string | number;
+  id: RecordId;
   orderStatus: unknown;
 }) {
   const area = actionAreaFor(orderStatus);

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';

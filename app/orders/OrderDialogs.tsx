@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -21,6 +21,7 @@ import {
   setIsScheduledDelivery,
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
+import type { RecordId } from '@/core/record_id';
 
 /**
  * A card over a dimmed screen, shown while the slice says so. It reads that itself, so showing
@@ -37,7 +38,7 @@ function OrderDialog({
 // Nothing but the print dialog reacts to the back button.
 const ignoreBack = () => undefined;
 
-export const AcceptDialog = memo(function AcceptDialog({ id }: { id: string | number }) {
+export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
@@ -82,7 +83,7 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: string | nu
   );
 });
 
-export const RejectDialog = memo(function RejectDialog({ id }: { id: string | number }) {
+export const RejectDialog = memo(function RejectDialog({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const rejectionText = useAppSelector((s) => s.orders.rejectionText);
   return (
@@ -118,7 +119,7 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: string | nu
   );
 });
 
-export const PrintDialog = memo(function PrintDialog({ id }: { id: string | number }) {
+export const PrintDialog = memo(function PrintDialog({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const copies = useAppSelector((s) => s.orders.print_copies);
   const close = () => dispatch(hidePrintModal());

@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';

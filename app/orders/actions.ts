@@ -6,6 +6,7 @@ import {
   type RequestAction,
 } from '@/core/request_pipeline';
 import { CLEAR_ORDER, clearOrders } from '@/core/shared_actions';
+import type { RecordId } from '@/core/record_id';
 
 export { clearOrders };
 
@@ -93,23 +94,23 @@ export const getOrders = ({ type, ...query }: OrdersQuery) =>
     },
   }) satisfies RequestAction;
 
-const viewOrder = (type: string, id: number | string): RequestAction => ({
+const viewOrder = (type: string, id: RecordId): RequestAction => ({
   type,
   payload: { request: { url: `${API_URLS.SINGLE_ORDER}/${id}`, method: 'get' } },
 });
 
-export const getSingleOrder = (id: number | string) => viewOrder(C.GET_SINGLE_ORDER, id);
+export const getSingleOrder = (id: RecordId) => viewOrder(C.GET_SINGLE_ORDER, id);
 /** Reads the order on screen again, keeping it shown until (and unless) a good answer comes. */
-export const refreshSingleOrder = (id: number | string): RequestAction => ({
+export const refreshSingleOrder = (id: RecordId): RequestAction => ({
   ...viewOrder(C.GET_SINGLE_ORDER, id),
   keepShown: true,
 });
 /** The same read as `getSingleOrder`; the service marks the order viewed when it is read. */
-export const markOrderViewed = (id: number | string) => viewOrder(C.MARK_ORDER_VIEWED, id);
+export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, id);
 
 const statusPost =
   (type: string) =>
-  (id: number | string, body: BodyRecord): RequestAction => ({
+  (id: RecordId, body: BodyRecord): RequestAction => ({
     type,
     payload: { request: { url: `${API_URLS.ORDERS}/${id}/status`, method: 'post', data: body } },
   });
@@ -118,7 +119,7 @@ export const beginAcceptOrder = statusPost(C.ACCEPT_ORDER);
 export const beginRejectOrder = statusPost(C.REJECT_ORDER);
 export const beginChangeOrderStatus = statusPost(C.CHANGE_ORDER_STATUS);
 
-export const beginPrintOrder = (id: number | string, body: BodyRecord): RequestAction => ({
+export const beginPrintOrder = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.PRINT_ORDER,
   payload: { request: { url: `${API_URLS.ORDERS}/print/${id}`, method: 'post', data: body } },
 });
@@ -126,15 +127,15 @@ export const beginPrintOrder = (id: number | string, body: BodyRecord): RequestA
 /** Answer of the order actions; every member may be missing. */
 export type OrderActionBody = { data?: unknown; message?: unknown } | null;
 
-export const acceptOrder = requestOperation<[number | string, BodyRecord], OrderActionBody>(
+export const acceptOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
   beginAcceptOrder,
 );
-export const rejectOrder = requestOperation<[number | string, BodyRecord], OrderActionBody>(
+export const rejectOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
   beginRejectOrder,
 );
-export const printOrder = requestOperation<[number | string, BodyRecord], OrderActionBody>(
+export const printOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
   beginPrintOrder,
 );
-export const changeOrderStatus = requestOperation<[number | string, BodyRecord], OrderActionBody>(
+export const changeOrderStatus = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
   beginChangeOrderStatus,
 );

@@ -2,7 +2,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { withFeedback } from '@/core/action_feedback';
-import type { AppThunk } from '@/core/app_store';
+import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { rereadIfUnanswered, type BodyRecord } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
@@ -23,15 +23,16 @@ import {
   TIME_REFUSED,
   type StatusStep,
 } from './order_rules';
+import type { RecordId } from '@/core/record_id';
 
 type Operation = (
-  id: number | string,
+  id: RecordId,
   body: BodyRecord,
 ) => (dispatch: Dispatch) => Promise<OrderActionBody>;
 
 /** The key under which the accept, reject and status changes of one order run one at a time. */
-export const orderActionKey = (id: number | string) => `order ${id}`;
-const printKey = (id: number | string) => `order print ${id}`;
+export const orderActionKey = (id: RecordId) => `order ${id}`;
+const printKey = (id: RecordId) => `order print ${id}`;
 
 /**
  * Runs one order action: the answer's message shortly after success, a fixed text on failure.
@@ -39,7 +40,7 @@ const printKey = (id: number | string) => `order print ${id}`;
  */
 function run(
   operation: Operation,
-  id: number | string,
+  id: RecordId,
   body: BodyRecord,
   changesOrder = true,
 ): AppThunk<Promise<boolean>> {
@@ -60,7 +61,7 @@ const single = async (key: string, work: () => Promise<boolean>): Promise<boolea
   (await onceAtATime(key, work)) ?? false;
 
 export const confirmAccept =
-  (id: number | string): AppThunk<Promise<boolean>> =>
+  (id: RecordId): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     single(orderActionKey(id), async () => {
       const body = acceptBody(getState().orders);
@@ -72,7 +73,7 @@ export const confirmAccept =
     });
 
 export const confirmReject =
-  (id: number | string): AppThunk<Promise<boolean>> =>
+  (id: RecordId): AppThunk<Promise<boolean>> =>
   (dispatch, getState) =>
     single(orderActionKey(id), async () => {
       const { rejectionText } = getState().orders;
@@ -84,7 +85,7 @@ export const confirmReject =
     });
 
 export const confirmPrint =
-  (id: number | string): AppThunk<Promise<boolean>> =>
+  (id: RecordId): AppThunk<Promise<boolean>> =>
   (dispatch, getState) => {
     const copies = getState().orders.print_copies;
     dispatch(hidePrintModal());
@@ -94,6 +95,6 @@ export const confirmPrint =
   };
 
 export const moveOrder =
-  (id: number | string, step: StatusStep): AppThunk<Promise<boolean>> =>
+  (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     single(orderActionKey(id), () => dispatch(run(changeOrderStatus, id, { status: step.value })));

@@ -223,3 +223,9 @@ export function ordersReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    orders: OrdersState;
+  }
+}

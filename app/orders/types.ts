@@ -1,7 +1,9 @@
+import type { RecordId } from '@/core/record_id';
+
 /** Paging record of a list answer; pages count from 1. */
 export type { PageMeta } from '@/core/answer';
 
-type Ingredient = { id?: number | string; name?: string };
+type Ingredient = { id?: RecordId; name?: string };
 
 /**
  * One ingredient of a dish. For a default ingredient `qty` 1 means unchanged, 0 removed and
@@ -36,7 +38,7 @@ export type OrderCustomer = {
  * declared, so readers go through the guards in `order_view.ts`.
  */
 export type OrderRecord = {
-  id?: number | string;
+  id?: RecordId;
   number?: string | number;
   order_type?: string;
   order_status?: string;

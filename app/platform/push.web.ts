@@ -1,9 +1,7 @@
-import { BASE_URL } from '@/core/config';
+import { BASE_URL } from './api_config';
 
 import type { PushHandler, PushMessage, PushMessaging } from './push.types';
-import { storage } from './storage';
-import { TOKEN_KEY } from './storage.types';
-import { onTokenChange } from './token_signal';
+import { onSessionChange, readToken } from './session';
 
 // The browser has no phone push service: the local ordering service keeps a server-sent event
 // stream per device token instead. EventSource cannot send the bearer header, so the stream is
@@ -55,19 +53,6 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
     const timer = setTimeout(done, ms);
     signal.addEventListener('abort', done, { once: true });
   });
-}
-
-/** Calls `listener` when the bearer token is written or removed, here or in another tab. */
-function watchToken(listener: () => void): () => void {
-  const fromOtherTab = (event: StorageEvent) => {
-    if (event.key === TOKEN_KEY || event.key === null) listener();
-  };
-  globalThis.addEventListener?.('storage', fromOtherTab);
-  const stop = onTokenChange(listener);
-  return () => {
-    stop();
-    globalThis.removeEventListener?.('storage', fromOtherTab);
-  };
 }
 
 function untilAborted(signal: AbortSignal): Promise<void> {
@@ -174,10 +159,10 @@ async function runStream(signal: AbortSignal): Promise<void> {
     // Watched from before the read, so a sign-in while reading is not missed.
     const connection = new AbortController();
     const drop = () => connection.abort();
-    const stopWatching = watchToken(drop);
+    const stopWatching = onSessionChange(drop);
     signal.addEventListener('abort', drop, { once: true });
     try {
-      const bearer = await storage.getItem(TOKEN_KEY).catch(() => null);
+      const bearer = await readToken();
       if (!bearer) {
         // Signed out: the stream needs a bearer token; it starts when one is written.
         await untilAborted(connection.signal);

@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-na
 import { bypassGet } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { isSignedIn } from '@/platform/session';
 import { Screen } from '@/widgets/Screen';
 import { DateFilter, type FilterState } from '@/widgets/list/DateFilter';
 import { Loader } from '@/widgets/Loader';
@@ -31,14 +30,6 @@ const icons = {
   bookings: require('@/icons/bookings.png'),
   grievances: require('@/icons/grievances.png'),
 };
-
-async function hasToken(): Promise<boolean> {
-  try {
-    return (await storage.getItem(TOKEN_KEY)) !== null;
-  } catch {
-    return false;
-  }
-}
 
 function Tile({
   title,
@@ -95,7 +86,7 @@ export function ReportsScreen() {
     let live = true;
     const seq = ++latest.current;
     void (async () => {
-      if (!(await hasToken())) {
+      if (!(await isSignedIn())) {
         // Nothing is sent; a load this one replaced no longer holds the loader up.
         if (live) setLoading(false);
         return;

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/app_store';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -29,6 +29,7 @@ import {
 } from './reservation_flows';
 import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
+import type { RecordId } from '@/core/record_id';
 
 const newBadge = require('@/icons/new.png');
 
@@ -126,7 +127,7 @@ function ActionBar({
   status,
   beside,
 }: {
-  id: string | number;
+  id: RecordId;
   status: unknown;
   /** Beside the booking on a wide window, as a card, rather than along the bottom. */
   beside: boolean;

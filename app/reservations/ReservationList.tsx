@@ -1,4 +1,4 @@
-import type { RootState } from '@/core/app_store';
+import type { RootState } from '@/core/store';
 import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getReservations } from './actions';

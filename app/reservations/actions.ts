@@ -5,6 +5,7 @@ import {
   type BodyRecord,
   type RequestAction,
 } from '@/core/request_pipeline';
+import type { RecordId } from '@/core/record_id';
 
 export const reservationsConstants = {
   GET_RESERVATIONS: 'GET_RESERVATIONS',
@@ -39,14 +40,14 @@ export const getReservations = ({ status, ...query }: ReservationsQuery) =>
 
 const bookingGet =
   (type: string, prefix: string) =>
-  (id: number | string): RequestAction => ({
+  (id: RecordId): RequestAction => ({
     type,
     payload: { request: { url: `${API_URLS.RESERVATIONS}/${prefix}${id}`, method: 'get' } },
   });
 
 export const getSingleReservation = bookingGet(C.GET_SINGLE_RESERVATION, '');
 /** Reads the booking on screen again, keeping it shown until (and unless) a good answer comes. */
-export const refreshSingleReservation = (id: number | string): RequestAction => ({
+export const refreshSingleReservation = (id: RecordId): RequestAction => ({
   ...getSingleReservation(id),
   keepShown: true,
 });
@@ -55,7 +56,7 @@ export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
 export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');
 export const completeReservation = bookingGet(C.COMPLETE_RESERVATION, 'complete/');
 
-export const beginPrintReservation = (id: number | string, body: BodyRecord): RequestAction => ({
+export const beginPrintReservation = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.PRINT_RESERVATION,
   payload: {
     request: {
@@ -69,10 +70,9 @@ export const beginPrintReservation = (id: number | string, body: BodyRecord): Re
 /** Answer of a print; every member may be missing. */
 export type PrintReservationBody = { message?: unknown } | null;
 
-export const printReservation = requestOperation<
-  [number | string, BodyRecord],
-  PrintReservationBody
->(beginPrintReservation);
+export const printReservation = requestOperation<[RecordId, BodyRecord], PrintReservationBody>(
+  beginPrintReservation,
+);
 
 /** Empties the three lists; a `reservationType` may ride along and changes nothing. */
 export const clearReservations = (reservationType?: string) => ({

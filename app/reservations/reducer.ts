@@ -107,3 +107,9 @@ export function reservationsReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    reservations: ReservationsState;
+  }
+}

@@ -1,6 +1,6 @@
 // The details screen's actions that talk back to the user: the rejection question and printing.
 import { withFeedback } from '@/core/action_feedback';
-import type { AppThunk } from '@/core/app_store';
+import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { requestOperation, rereadIfUnanswered, type RequestAction } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
@@ -12,17 +12,18 @@ import {
   refreshSingleReservation,
   rejectReservation,
 } from './actions';
+import type { RecordId } from '@/core/record_id';
 
 /** The key under which the accept, reject and complete of one booking run one at a time. */
-export const bookingActionKey = (id: number | string) => `booking ${id}`;
+export const bookingActionKey = (id: RecordId) => `booking ${id}`;
 
 /**
  * Sends one booking action unless another for the same booking is still out; when it gets no
  * answer, the booking still open is read again.
  */
-const decide = (make: (id: number | string) => RequestAction) => {
+const decide = (make: (id: RecordId) => RequestAction) => {
   const operation = requestOperation(make);
-  return (id: number | string): AppThunk<Promise<void>> =>
+  return (id: RecordId): AppThunk<Promise<void>> =>
     async (dispatch, getState) => {
       await onceAtATime(bookingActionKey(id), async () => {
         try {
@@ -45,7 +46,7 @@ const rejectBooking = decide(rejectReservation);
 
 /** Asks before rejecting; only "Yes" sends the rejection. */
 export const confirmReject =
-  (id: number | string): AppThunk =>
+  (id: RecordId): AppThunk =>
   (dispatch) => {
     showDialog(
       'Confirmation',
@@ -60,7 +61,7 @@ export const confirmReject =
 
 /** Prints the copies; the answer's message shortly after success, a fixed text on failure. */
 export const printCopies =
-  (id: number | string, copies: number): AppThunk<Promise<boolean>> =>
+  (id: RecordId, copies: number): AppThunk<Promise<boolean>> =>
   async (dispatch) =>
     (await onceAtATime(`booking print ${id}`, () =>
       withFeedback(() => dispatch(printReservation(id, { print_copies: copies }))),

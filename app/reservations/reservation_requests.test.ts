@@ -9,7 +9,7 @@ import type { OutcomeAction } from '@/core/request_pipeline';
 import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Store = ReturnType<typeof import('@/core/app_store').createAppStore>;
+type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
 type Modules = {
   actions: typeof import('./actions');
   flows: typeof import('./reservation_flows');
@@ -39,11 +39,11 @@ beforeEach(() => {
   reply = () => ({ body: JSON.stringify({ data: { id: 7, status: 'processing' } }) });
   fixture.received.length = 0;
   jest.isolateModules(() => {
-    jest.doMock('@/core/config', () => ({
+    jest.doMock('@/platform/api_config', () => ({
       BASE_URL: `${fixture.url}/api/`,
       BASE_URL_V2: `${fixture.url}/api/v2/`,
     }));
-    const { createAppStore } = require('@/core/app_store') as typeof import('@/core/app_store');
+    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
     const { createApiClient } =
       require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
     m = {

@@ -1,3 +1,5 @@
+import type { RecordId } from '@/core/record_id';
+
 /** Paging record of a list answer; pages count from 1. */
 export type { PageMeta } from '@/core/answer';
 
@@ -9,7 +11,7 @@ type ReservationDetail = { quantity?: number | string; [member: string]: unknown
  * declared, so readers go through the guards in `reservation_view.ts`.
  */
 export type ReservationRecord = {
-  id?: number | string;
+  id?: RecordId;
   first_name?: string;
   last_name?: string;
   status?: string;

@@ -4,7 +4,7 @@ import { configureStore, Tuple, type Middleware, type UnknownAction } from '@red
 import { act } from '@testing-library/react-native';
 import { thunk } from 'redux-thunk';
 
-import { rootReducer } from '@/core/app_store';
+import { rootReducer } from '@/shell/app_store';
 import { failure, isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
 
 export function recordingStore() {

@@ -5,7 +5,7 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { createApiClient } from '@/core/request_pipeline';
 

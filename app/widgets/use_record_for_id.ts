@@ -2,12 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { answerBody, isRecord, sameId, textOf } from '@/core/answer';
 import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
+import type { RecordId } from '@/core/record_id';
 
 type Options = {
   /** The route's id. */
-  id: string | number | undefined;
+  id: RecordId | undefined;
   /** Dispatches the fetch of one record; yields its outcome. */
-  fetch: (id: string | number) => Promise<OutcomeAction> | unknown;
+  fetch: (id: RecordId) => Promise<OutcomeAction> | unknown;
   /** The id of the record the slice holds now, read afresh from the store. */
   readHeldId: () => { held: string; isRequesting: boolean };
   /** The id of the record on screen, and whether its slice is busy. */
@@ -28,7 +29,7 @@ export function useRecordForId({ id, fetch, readHeldId, shownId, isRequesting }:
     latest.current = { fetch, readHeldId };
   });
 
-  const load = useCallback((of: string | number) => {
+  const load = useCallback((of: RecordId) => {
     void Promise.resolve(latest.current.fetch(of)).then((result) => {
       if (!isRecord(result) || !isSuccess(result as OutcomeAction)) return;
       const data = answerBody(result as OutcomeAction)?.data;

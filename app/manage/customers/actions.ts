@@ -4,6 +4,7 @@ import {
   type QueryValue,
   type RequestAction,
 } from '@/core/request_pipeline';
+import type { RecordId } from '@/core/record_id';
 
 export const customersConstants = {
   GET_CUSTOMERS: 'GET_CUSTOMERS',
@@ -16,7 +17,7 @@ export const customersConstants = {
 
 const C = customersConstants;
 
-export type CustomerId = number | string;
+export type CustomerId = RecordId;
 
 /** The flag tells the reducer whether this is the load that opens the screen. */
 export const getCustomers = (

@@ -73,3 +73,9 @@ export function customersReducer(
   }
   return state;
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    customers: CustomersState;
+  }
+}

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { isOne, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';

@@ -1,4 +1,5 @@
 import { API_URLS, type QueryValue, type RequestAction } from '@/core/request_pipeline';
+import type { RecordId } from '@/core/record_id';
 
 export const dishesConstants = {
   GET_DISHES: 'GET_DISHES',
@@ -11,7 +12,7 @@ export const dishesConstants = {
 
 const C = dishesConstants;
 
-export type DishId = number | string;
+export type DishId = RecordId;
 
 export const getDishes = (params?: Record<string, QueryValue>): RequestAction => ({
   type: C.GET_DISHES,

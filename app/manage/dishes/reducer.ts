@@ -109,3 +109,9 @@ export function dishesReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    dishes: DishesState;
+  }
+}

@@ -10,7 +10,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useForm, type FormErrors, type FormValues } from '@/core/form_state';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';

@@ -64,3 +64,9 @@ export function restaurantsReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    restaurants: RestaurantsState;
+  }
+}

@@ -5,7 +5,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { createApiClient } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 import { startFixtureServer, type Received } from '@/testing/http_fixture';

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { isRecord } from '@/core/answer';
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { MenuRow } from '@/manage/MenuRow';
-import { playSampleSound } from '@/platform/notification_sounds';
+import { playSampleSound } from '@/core/notification_sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
 import { storage } from '@/platform/storage';
 import { BOOKING_RINGTONE_KEY, type RingToneKey } from '@/platform/storage.types';

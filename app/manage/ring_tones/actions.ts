@@ -1,6 +1,6 @@
 import { API_URLS, RequestFailed, type RequestAction } from '@/core/request_pipeline';
 
-import { listDeviceSounds } from '@/platform/notification_sounds';
+import { listDeviceSounds } from '@/core/notification_sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
 import {
   BOOKING_RINGTONE_KEY,

@@ -40,3 +40,9 @@ export function ringTonesReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    ringTones: RingTonesState;
+  }
+}

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/core/app_store';
+import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { createApiClient, RequestFailed, success } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
-import { offeredSounds } from '@/platform/notification_sounds';
+import { offeredSounds } from '@/core/notification_sounds';
 import { NotificationSounds } from '@/platform/sounds';
 import { storage } from '@/platform/storage';
 import { TestNavigator, TestStack } from '@/testing/screen_testing';

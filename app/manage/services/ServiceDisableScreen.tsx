@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isOne } from '@/core/answer';
-import { useAppDispatch, useAppSelector } from '@/core/app_store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';

@@ -116,3 +116,9 @@ export function servicesReducer(
       return state;
   }
 }
+
+declare module '@/core/store' {
+  interface AppState {
+    services: ServicesState;
+  }
+}

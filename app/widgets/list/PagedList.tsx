@@ -29,6 +29,7 @@ import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
 import { EmptyListView } from './EmptyListView';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
+import type { RecordId } from '@/core/record_id';
 
 const MVCP_OFF = { disabled: true } as const;
 // The first page draws every card in sight in one pass; by default FlashList adds two at a time
@@ -421,10 +422,7 @@ const CardRow = memo(function CardRow<Item extends ListEntry>({
   Card,
   route,
 }: CardRowProps<Item>) {
-  const onPress = useCallback(
-    () => navigate(route, { id: item.id as string | number }),
-    [item, route],
-  );
+  const onPress = useCallback(() => navigate(route, { id: item.id as RecordId }), [item, route]);
   return (
     <ListItem>
       <Card item={item} onPress={onPress} />

@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { recordList } from '@/core/answer';
-import { NotificationSounds } from './sounds';
-import type { SoundRecord } from './sounds.types';
+import { NotificationSounds } from '@/platform/sounds';
+import type { SoundRecord } from '@/platform/sounds.types';
 
 /** Plays a sound record through the sound module, by its url. */
 export function playSampleSound(record: SoundRecord | null | undefined): void {

@@ -10,7 +10,7 @@ import type { AppStore } from './app_store';
 import { useAppFonts } from './fonts';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
-import { Theme } from './theme';
+import { Theme } from '@/core/theme';
 
 /** The one component that lives from start to end: status band, status bar and navigation. */
 function AppRoot() {

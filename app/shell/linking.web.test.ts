@@ -1,7 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { TOKEN_KEY } from '@/platform/storage.types';
-
 import { linking } from './linking.web';
 
 /** Route names from the root down the focused route. */
@@ -37,8 +35,8 @@ describe('web addresses at load', () => {
   ])(
     '%s (signed in: %s) opens its screen, or the dashboard or Login at once',
     (path, signedIn, expected) => {
-      if (signedIn) stored.set(TOKEN_KEY, 'token');
-      else stored.delete(TOKEN_KEY);
+      if (signedIn) stored.set('access_token', 'token');
+      else stored.delete('access_token');
       const state = linking?.getStateFromPath?.(path, linking.config);
       expect(names(state as PartialState<NavigationState>)).toEqual(expected);
     },

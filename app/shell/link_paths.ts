@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RouteName } from './navigation';
+import type { RouteName } from '@/core/navigation';
 
 // Typed loosely: the routes' own list does not know the tabs and the drawer inside them.
 type LinkParams = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;

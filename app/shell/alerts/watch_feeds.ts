@@ -1,7 +1,7 @@
 import { NotificationSounds } from '@/platform/sounds';
 
-import { reloadFirstPage, type ListArea } from '../list_reload';
-import type { ServiceWatch } from '../service_watch';
+import { reloadFirstPage, type ListArea } from '@/core/list_reload';
+import type { ServiceWatch } from '@/core/service_watch';
 
 import type { AlertController } from './alert_controller';
 

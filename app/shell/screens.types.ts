@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { RouteName } from './navigation';
+import type { RouteName } from '@/core/navigation';
 
 /** Routes shown only when signed in: the web loads their code on first use. */
 export type SignedInRoute = Exclude<RouteName, 'InitScreen' | 'Login' | 'ForgotPassword'>;

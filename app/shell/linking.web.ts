@@ -1,19 +1,10 @@
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { signedInNow } from '@/platform/session';
 
 import { LINK_CONFIG, stateForPath } from './link_paths';
 import type { AppLinking } from './linking.types';
 
-/**
- * The navigation container reads an address synchronously (at load, on back and forward), so
- * the stored sign-in is read straight from the local storage that the web key-value store uses.
- */
-function signedIn(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(TOKEN_KEY) != null;
-  } catch {
-    return false;
-  }
-}
+// The navigation container reads an address synchronously (at load, on back and forward).
+const signedIn = (): boolean => signedInNow() === true;
 
 export const linking: AppLinking = {
   prefixes: [],

@@ -10,19 +10,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { isSignedIn } from '@/platform/session';
 import { PlainImage } from '@/widgets/Plain';
 
-import { appName } from './app_name';
+import { appName } from '@/core/app_name';
 import { linking } from './linking';
 import { SIGNED_IN_HEADER_CONTROLS as CONTROLS, SIGNED_IN_SCREENS as SCREENS } from './screens';
-import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import {
+  isReadyRef,
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+} from '@/core/navigation';
 import { useInsets } from './safe_area';
 import { StatusBanners } from './StatusBanners';
-import { Text } from './Text';
-import { Fonts, Space, Theme } from './theme';
-import { TOUCH_TARGET } from './wide_layout';
+import { Text } from '@/core/Text';
+import { Fonts, Space, Theme } from '@/core/theme';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const backArrow = require('@/icons/back.png');
 
@@ -73,12 +77,9 @@ function InitScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '
   useEffect(() => {
     let live = true;
     navigation.setOptions({ headerShown: false });
-    storage
-      .getItem(TOKEN_KEY)
-      .catch(() => null)
-      .then((token) => {
-        if (live) navigation.replace(token !== null ? 'Home' : 'Login');
-      });
+    isSignedIn().then((signedIn) => {
+      if (live) navigation.replace(signedIn ? 'Home' : 'Login');
+    });
     return () => {
       live = false;
     };

@@ -12,12 +12,12 @@ import { storage } from '@/platform/storage';
 import { startFixtureServer } from '@/testing/http_fixture';
 
 import { createAppStore } from './app_store';
-import { goBack, isReadyRef, navigate, navigationRef } from './navigation';
+import { goBack, isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { rememberPushToken, resetPushTokenForTests } from './push_token';
-import { createApiClient } from './request_pipeline';
-import { serviceWatch, type PendingCounts } from './service_watch';
+import { createApiClient } from '@/core/request_pipeline';
+import { serviceWatch, type PendingCounts } from '@/core/service_watch';
 import { AppContainer } from './routes';
-import { CLEAR_ORDER } from './shared_actions';
+import { CLEAR_ORDER } from '@/core/shared_actions';
 
 jest.mock('@/platform/back_button', () => jest.requireActual('@/platform/back_button.fake'));
 

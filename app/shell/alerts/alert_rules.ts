@@ -1,13 +1,14 @@
 import type { PushMessage } from '@/platform/push.types';
 
-import { isRecord, textOf } from '../answer';
-import type { RootStackParamList } from '../navigation';
+import { isRecord, textOf } from '@/core/answer';
+import type { RootStackParamList } from '@/core/navigation';
+import type { RecordId } from '@/core/record_id';
 
 // The pure rules of the new-activity alerts: what a push message means, which tone rings, which
 // kind a pending-status answer rings for, and where a tapped alert leads.
 
 type AlertKind = 'order' | 'reservation' | 'grievance';
-export type AlertId = string | number;
+export type AlertId = RecordId;
 
 /** The alert shown in AlertModal; `type` and `id` are set only when the message may navigate. */
 export type AlertRecord = { title: string; body: string; type: string; id: AlertId | '' };

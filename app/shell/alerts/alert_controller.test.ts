@@ -3,10 +3,10 @@
  */
 // Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
 import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { writeToken } from '@/platform/session';
 import { startFixtureServer } from '@/testing/http_fixture';
 
-import { bypassRequest } from '../request_pipeline';
+import { bypassRequest } from '@/core/request_pipeline';
 import {
   createAlertController,
   defaultAlertDeps,
@@ -185,7 +185,7 @@ describe('pending-status check against a real server', () => {
     });
 
   it('sends the token and form headers, and rings the order tone without a dialog', async () => {
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     reply = { status: 200, body: JSON.stringify({ status: 200, data: { orders: [{ id: 1 }] } }) };
     const { controller, deps, played } = poll();
     await controller.checkIfStatusPending();
@@ -218,7 +218,7 @@ describe('pending-status check against a real server', () => {
     ['lists of another type', 200, { status: 200, data: { orders: 'x', reservations: 1 } }],
     ['nothing pending', 200, { status: 200, data: { orders: [], reservations: [] } }],
   ])('rings nothing for %s', async (_name, status, body) => {
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     reply = { status, body: JSON.stringify(body) };
     const { controller, played } = poll();
     await expect(controller.checkIfStatusPending()).resolves.toBeUndefined();
@@ -227,7 +227,7 @@ describe('pending-status check against a real server', () => {
   });
 
   it('rings nothing for a body that is not JSON', async () => {
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     reply = { status: 200, body: '<html>' };
     const { controller, played } = poll();
     await controller.checkIfStatusPending();
@@ -243,7 +243,7 @@ describe('pending-status check against a real server', () => {
     ['HTTP 404', 404, {}, true],
     ['a body status other than 200', 200, { status: 500 }, true],
   ])('reports %s to the connection state', async (_name, status, body, answered) => {
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     reply = { status, body: JSON.stringify(body) };
     const { controller, deps } = poll();
     await controller.checkIfStatusPending();
@@ -254,7 +254,7 @@ describe('pending-status check against a real server', () => {
   });
 
   it('passes the pending counts of a good answer, and a quiet read rings nothing', async () => {
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     reply = {
       status: 200,
       body: JSON.stringify({ status: 200, data: { orders: [1, 2], reservations: 'x' } }),
@@ -274,7 +274,7 @@ describe('pending-status check against a real server', () => {
       fetchPending: () => bypassRequest(PENDING_STATUS_PATH, undefined, 'http://127.0.0.1:9/v2/'),
     });
     await gone.controller.checkIfStatusPending();
-    await storage.setItem(TOKEN_KEY, 'tok-1');
+    await writeToken('tok-1');
     await gone.controller.checkIfStatusPending();
     expect((gone.deps.report as jest.Mock).mock.calls).toEqual([
       [{ type: 'check', outcome: 'signed-out' }],

@@ -14,21 +14,20 @@ import {
 import { deviceInfo } from '@/platform/device';
 import type { DeviceDetails } from '@/platform/device.types';
 import { useInert } from '@/platform/keyboard';
-import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { isSignedIn } from '@/platform/session';
 import { CountBadge } from '@/widgets/CountBadge';
 import { PlainImage } from '@/widgets/Plain';
 
-import { useAppDispatch } from './app_store';
-import { useExitQuestion } from './exit_question';
-import { navigate, type RouteName } from './navigation';
+import { useAppDispatch } from '@/core/store';
+import { useExitQuestion } from '@/core/exit_question';
+import { navigate, type RouteName } from '@/core/navigation';
 import { onPushTokenChange, readPushToken } from './push_token';
-import { serviceWatch, useServiceWatch, type PendingCounts } from './service_watch';
+import { serviceWatch, useServiceWatch, type PendingCounts } from '@/core/service_watch';
 import { useInsets } from './safe_area';
-import { clearOrders } from './shared_actions';
+import { clearOrders } from '@/core/shared_actions';
 import { StatusBanners } from './StatusBanners';
-import { Text } from './Text';
-import { Fonts, Space, Theme, TypeSize } from './theme';
+import { Text } from '@/core/Text';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 
 type Tile = {
   title: string;
@@ -68,8 +67,7 @@ async function registerDevice(
   dispatch: ReturnType<typeof useAppDispatch>,
   register: RegisterDevice,
 ): Promise<boolean> {
-  const signedIn = await storage.getItem(TOKEN_KEY).catch(() => null);
-  if (!signedIn) return false;
+  if (!(await isSignedIn())) return false;
   const pushToken = await readPushToken();
   if (!pushToken) return false;
   const details = await deviceInfo.getDeviceDetails();
@@ -136,10 +134,7 @@ export function HomeDashboard({ navigation, register }: Props) {
   useEffect(
     () =>
       onPushTokenChange(() => {
-        storage
-          .getItem(TOKEN_KEY)
-          .then((signedIn) => (signedIn ? registerDevice(dispatch, register) : false))
-          .catch(() => undefined);
+        registerDevice(dispatch, register).catch(() => undefined);
       }),
     [dispatch, register],
   );

@@ -4,9 +4,9 @@ import { Provider } from 'react-redux';
 import { storage } from '@/platform/storage';
 
 import { createAppStore } from './app_store';
-import { isReadyRef, navigate, navigationRef, type RouteName } from './navigation';
+import { isReadyRef, navigate, navigationRef, type RouteName } from '@/core/navigation';
 import { AppContainer } from './routes';
-import { serviceWatch } from './service_watch';
+import { serviceWatch } from '@/core/service_watch';
 import { NO_CONNECTION_TEXT, SOUND_OFF_TEXT } from './StatusBanners';
 
 function rootRoutes() {

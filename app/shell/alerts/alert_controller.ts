@@ -1,18 +1,18 @@
-import { listDeviceSounds, playSampleSound } from '@/platform/notification_sounds';
+import { listDeviceSounds, playSampleSound } from '@/core/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
 import type { SoundRecord } from '@/platform/sounds.types';
+import { isSignedIn } from '@/platform/session';
 import { storage } from '@/platform/storage';
 import {
   BOOKING_RINGTONE_KEY,
   ORDER_RINGTONE_KEY,
-  TOKEN_KEY,
   type KeyValueStore,
   type RingToneKey,
 } from '@/platform/storage.types';
 
-import { isReadyRef, navigate, navigationRef } from '../navigation';
-import { bypassRequest, type BypassResult } from '../request_pipeline';
-import { pendingCountsOf, serviceWatch, type WatchEvent } from '../service_watch';
+import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
+import { bypassRequest, type BypassResult } from '@/core/request_pipeline';
+import { pendingCountsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
 import {
   chooseTone,
   detailsRouteOf,
@@ -145,8 +145,7 @@ export function createAlertController(deps: AlertDeps) {
    * be refused, and the refusal wipes the stored ring tones and screen mode: the login instead.
    */
   async function viewAlert(kind: unknown, id: AlertId): Promise<void> {
-    const token = await deps.storage.getItem(TOKEN_KEY).catch(() => null);
-    if (token) moveToRespectiveScreen(kind, id);
+    if (await isSignedIn()) moveToRespectiveScreen(kind, id);
     else (deps.openLogin ?? (() => navigate('Login')))();
   }
 

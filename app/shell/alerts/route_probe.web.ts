@@ -1,4 +1,4 @@
-import { navigationRef } from '../navigation';
+import { navigationRef } from '@/core/navigation';
 import type { InstallRouteProbe } from './route_probe.types';
 
 type RouteSnapshot = { name: string; params: unknown } | null;

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { serviceWatch, useServiceWatch } from './service_watch';
-import { Text } from './Text';
-import { Fonts, Space, Theme } from './theme';
+import { serviceWatch, useServiceWatch } from '@/core/service_watch';
+import { Text } from '@/core/Text';
+import { Fonts, Space, Theme } from '@/core/theme';
 
 export const NO_CONNECTION_TEXT = 'No connection to the ordering service. New orders may not ring.';
 export const SOUND_OFF_TEXT = 'Sound is off until you tap the screen';

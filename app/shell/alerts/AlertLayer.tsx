@@ -6,9 +6,9 @@ import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 
-import { reloadFirstPage } from '../list_reload';
+import { reloadFirstPage } from '@/core/list_reload';
 import { rememberPushToken } from '../push_token';
-import { serviceWatch } from '../service_watch';
+import { serviceWatch } from '@/core/service_watch';
 
 import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
 import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';

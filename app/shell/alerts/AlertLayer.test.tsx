@@ -6,10 +6,10 @@ import { NotificationSounds } from '@/platform/sounds';
 import type { PushHandler } from '@/platform/push.types';
 import { splash } from '@/platform/splash';
 import { storage } from '@/platform/storage';
-import { TOKEN_KEY } from '@/platform/storage.types';
+import { removeToken, writeToken } from '@/platform/session';
 
-import { onFirstPageReload, type ListArea } from '../list_reload';
-import { createServiceWatch, type ServiceWatch, type WatchEvent } from '../service_watch';
+import { onFirstPageReload, type ListArea } from '@/core/list_reload';
+import { createServiceWatch, type ServiceWatch, type WatchEvent } from '@/core/service_watch';
 import { AlertLayer, PENDING_POLL_MS } from './AlertLayer';
 import { RECHECK_MS, RECOVERY_PROBE_MS } from './watch_feeds';
 
@@ -159,7 +159,7 @@ describe('AlertModal', () => {
   }
 
   it('shows the message; a second replaces it; View opens the newest id', async () => {
-    await storage.setItem(TOKEN_KEY, 'tok');
+    await writeToken('tok');
     const { deps } = await mount();
     await receive(fakeMessage('1'));
     expect(screen.getByTestId('alert-title')).toHaveTextContent('New Order');
@@ -178,7 +178,7 @@ describe('AlertModal', () => {
   });
 
   it('View while signed out opens the login, not the details', async () => {
-    await storage.removeItem(TOKEN_KEY);
+    await removeToken();
     const { deps } = await mount();
     await receive(fakeMessage('3'));
     await fireEvent.press(screen.getByTestId('alert-view'));

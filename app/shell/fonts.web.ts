@@ -1,4 +1,4 @@
-import { Fonts } from './theme';
+import { Fonts } from '@/core/theme';
 
 // The theme's two faces as WOFF2 cut to the Latin letters (scripts/make_fonts.ts, same range);
 // other letters fall back to the system font. They are fetched and decoded while the bundle

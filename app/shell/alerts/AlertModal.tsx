@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TopLayer } from '@/platform/top_layer';
 import { ModalToasts } from '@/widgets/OverlayHost';
 
-import { Text } from '../Text';
-import { Fonts, Space, Theme, TypeSize } from '../theme';
-import { DIALOG_MAX_WIDTH } from '../wide_layout';
+import { Text } from '@/core/Text';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
+import { DIALOG_MAX_WIDTH } from '@/core/wide_layout';
 import type { AlertRecord } from './alert_rules';
 
 type Props = {

@@ -2,7 +2,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 
-import { Fonts } from './theme';
+import { Fonts } from '@/core/theme';
 
 /**
  * Loads the theme's two faces; texts use the system font until they arrive. The files are

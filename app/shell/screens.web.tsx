@@ -9,14 +9,13 @@ import {
 } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { TOKEN_KEY } from '@/platform/storage.types';
-import { onTokenChange } from '@/platform/token_signal';
+import { onSessionChange, signedInNow } from '@/platform/session';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 
 import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
-import { Text } from './Text';
-import { Space, Theme, TypeSize } from './theme';
+import { Text } from '@/core/Text';
+import { Space, Theme, TypeSize } from '@/core/theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
 // chunk is fetched as soon as there is a sign-in, so opening the dashboard rarely waits; when it
@@ -161,21 +160,13 @@ export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = Object.fromEntries(
   CONTROLLED.map((route) => [route, onDemandControl(route)]),
 );
 
-function signedIn(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(TOKEN_KEY) != null;
-  } catch {
-    return false;
-  }
-}
-
 /** With a sign-in (stored at start, or written later), the signed-in screens' chunk. */
 function prefetchSignedIn(): void {
-  if (!chunk && signedIn()) fetchScreens().catch(() => undefined);
+  if (!chunk && signedInNow() === true) fetchScreens().catch(() => undefined);
 }
 
 prefetchSignedIn();
-onTokenChange(prefetchSignedIn);
+onSessionChange(prefetchSignedIn);
 
 const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', padding: Space.xl },

@@ -1,13 +1,5 @@
-import {
-  combineReducers,
-  configureStore,
-  Tuple,
-  type ThunkAction,
-  type ThunkDispatch,
-  type UnknownAction,
-} from '@reduxjs/toolkit';
+import { combineReducers, configureStore, Tuple, type Reducer } from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
-import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 
 import { usersReducer } from '@/auth/reducer';
 import { grievanceReducer } from '@/grievances/reducer';
@@ -19,10 +11,12 @@ import { servicesReducer } from '@/manage/services/reducer';
 import { ordersReducer } from '@/orders/reducer';
 import { reservationsReducer } from '@/reservations/reducer';
 
-import { formReducer } from './form_state';
-import { ApiClient, createRequestMiddleware, type RequestDispatch } from './request_pipeline';
+import { formReducer } from '@/core/form_state';
+import { ApiClient, createRequestMiddleware } from '@/core/request_pipeline';
+import type { AppState } from '@/core/store';
 
-export const rootReducer = combineReducers({
+// Typed as the merged AppState, so a slice missing here or there fails the type check.
+export const rootReducer: Reducer<AppState> = combineReducers({
   form: formReducer,
   users: usersReducer,
   orders: ordersReducer,
@@ -35,13 +29,6 @@ export const rootReducer = combineReducers({
   services: servicesReducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
-
-/** Dispatch of a plain action, a RequestAction (yielding its outcome) or an operation. */
-export type AppDispatch = RequestDispatch & ThunkDispatch<RootState, undefined, UnknownAction>;
-
-export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
-
 /** A new store: the request middleware first, so operations dispatch through the whole chain. */
 export function createAppStore(client = ApiClient) {
   return configureStore({
@@ -52,6 +39,3 @@ export function createAppStore(client = ApiClient) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-
-export const useAppDispatch: () => AppDispatch = useDispatch as () => AppDispatch;
-export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
