@@ -7,8 +7,8 @@ import {
   sameId,
   shownMessage,
   textOf,
-  type ListSlot,
 } from './answer';
+import type { ListTabs } from './list_tabs';
 
 type Slice = {
   isRequesting: boolean;
@@ -17,9 +17,9 @@ type Slice = {
   isOpenLoaded: boolean;
 };
 
-const LISTS: Record<'open', ListSlot<Slice>> = {
-  open: { list: 'openList', loaded: 'isOpenLoaded' },
-};
+const LISTS: ListTabs = [
+  { name: 'Open', type: 'open', testID: 'tab-open', list: 'openList', loaded: 'isOpenLoaded' },
+];
 
 const slice = (overrides: Partial<Slice> = {}): Slice => ({
   isRequesting: true,

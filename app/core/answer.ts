@@ -1,5 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { ListTabs } from './list_tabs';
+
 // Answers are read defensively: any member may be missing or of another type.
 export type Loose = Record<string, unknown>;
 
@@ -111,14 +113,9 @@ export function pageMeta(value: unknown): PageMeta | undefined {
   return { currentPage: int(value.currentPage), pageCount: int(value.pageCount) };
 }
 
-type FieldsOf<S, V> = { [F in keyof S]: S[F] extends V ? F : never }[keyof S];
-
-/** Where one status list of a slice keeps its entries and its loaded flag. */
-export type ListSlot<S> = { list: FieldsOf<S, unknown[]>; loaded: FieldsOf<S, boolean> };
-
 /**
  * Folds one page of a status list into its slice: page 1 replaces the list, later pages append;
- * the slice keeps the answer's paging record. The request names its list under `kindKey`.
+ * the slice keeps the answer's paging record. The request names its list's type under `kindKey`.
  * Pages are fetched by offset, so a record that moved into the list between two fetches comes
  * again on the next page: an appended record whose id is already listed is left out.
  */
@@ -126,17 +123,17 @@ export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta 
   state: S,
   action: UnknownAction,
   kindKey: string,
-  lists: Readonly<Record<string, ListSlot<S>>>,
+  tabs: ListTabs,
 ): S {
   const body = answerBody(action);
   const previous = previousRequest(action);
   const next: S = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
   const kind = previous[kindKey];
-  const slot = typeof kind === 'string' && Object.hasOwn(lists, kind) ? lists[kind] : undefined;
+  const slot = tabs.find((tab) => tab.type === kind);
   if (!slot) return next;
   const rows = recordList<unknown>(body?.data);
-  const current = state[slot.list] as unknown[];
-  const writable = next as Record<keyof S, unknown>;
+  const current = (state as Record<string, unknown>)[slot.list] as unknown[];
+  const writable = next as Record<string, unknown>;
   writable[slot.list] = Number(previous.page) === 1 ? rows : appendNew(current, rows);
   writable[slot.loaded] = true;
   return next;

@@ -1,14 +1,13 @@
+import { tabOf } from '@/core/list_tabs';
 import type { RootState } from '@/core/store';
 import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getGrievances } from './actions';
 import { GrievanceCard, GrievanceNameCard } from './GrievanceCard';
-import type { GrievanceListType } from './types';
+import { GRIEVANCE_TABS, type GrievanceListType } from './grievance_tabs';
 
-const TABS = {
-  open: { list: 'openGrievances', loaded: 'isOpenGrivancesLoaded', Card: GrievanceCard },
-  closed: { list: 'closedGrievances', loaded: 'isClosedGrievanceLoaded', Card: GrievanceNameCard },
-} as const;
+// Closed grievances show the customer's name only.
+const CARDS = { open: GrievanceCard, closed: GrievanceNameCard } as const;
 
 const fetchGrievances = (query: ListQuery) =>
   getGrievances({
@@ -21,7 +20,7 @@ const fetchGrievances = (query: ListQuery) =>
 
 /** One status tab of the Grievance screen. */
 export function GrievanceList({ type }: { type: GrievanceListType }) {
-  const tab = TABS[type];
+  const tab = tabOf(GRIEVANCE_TABS, type);
   const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
     list: s.grievance[tab.list],
     isLoaded: s.grievance[tab.loaded],
@@ -39,7 +38,7 @@ export function GrievanceList({ type }: { type: GrievanceListType }) {
       isLoaded={isLoaded}
       meta={meta}
       isRequesting={isRequesting}
-      Card={tab.Card}
+      Card={CARDS[type]}
       detailsRoute="GrievanceDetails"
       area="grievances"
       testID={`grievance-list-${type}`}

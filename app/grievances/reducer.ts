@@ -1,34 +1,24 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, type ListSlot, type PageMeta } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, type PageMeta } from '@/core/answer';
+import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
 import { grievanceConstants as C } from './actions';
-import type { GrievanceListType, GrievanceRecord } from './types';
+import { GRIEVANCE_TABS } from './grievance_tabs';
+import type { GrievanceRecord } from './types';
 
-export type GrievanceState = {
+export type GrievanceState = ListFields<typeof GRIEVANCE_TABS, GrievanceRecord> & {
   isRequesting: boolean;
   singleGrievanceDetail: GrievanceRecord;
-  openGrievances: GrievanceRecord[];
-  closedGrievances: GrievanceRecord[];
-  isOpenGrivancesLoaded: boolean;
-  isClosedGrievanceLoaded: boolean;
   meta?: PageMeta;
 };
 
 export const initialGrievanceState: GrievanceState = {
   isRequesting: false,
   singleGrievanceDetail: {},
-  openGrievances: [],
-  closedGrievances: [],
-  isOpenGrivancesLoaded: false,
-  isClosedGrievanceLoaded: false,
+  ...emptyLists(GRIEVANCE_TABS),
   meta: undefined,
-};
-
-const LISTS: Record<GrievanceListType, ListSlot<GrievanceState>> = {
-  open: { list: 'openGrievances', loaded: 'isOpenGrivancesLoaded' },
-  closed: { list: 'closedGrievances', loaded: 'isClosedGrievanceLoaded' },
 };
 
 const answered = (action: UnknownAction): GrievanceRecord | null => {
@@ -44,7 +34,7 @@ export function grievanceReducer(
     case C.GET_GRIEVANCES:
       return { ...state, isRequesting: true };
     case success(C.GET_GRIEVANCES):
-      return foldListPage(state, action, 'grievanceType', LISTS);
+      return foldListPage(state, action, 'grievanceType', GRIEVANCE_TABS);
     case failure(C.GET_GRIEVANCES):
       return { ...state, isRequesting: false };
 
@@ -68,13 +58,7 @@ export function grievanceReducer(
       return { ...state, isRequesting: false };
 
     case C.CLEAR_GRIEVANCES:
-      return {
-        ...state,
-        openGrievances: [],
-        closedGrievances: [],
-        isOpenGrivancesLoaded: false,
-        isClosedGrievanceLoaded: false,
-      };
+      return { ...state, ...emptyLists(GRIEVANCE_TABS) };
 
     default:
       return state;

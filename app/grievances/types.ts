@@ -15,5 +15,3 @@ export type GrievanceRecord = {
   comments?: { by_customer?: string | null; by_restaurant?: string | null } | null;
   status?: string;
 };
-
-export type GrievanceListType = 'open' | 'closed';

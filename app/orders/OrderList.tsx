@@ -1,15 +1,10 @@
+import { tabOf } from '@/core/list_tabs';
 import type { RootState } from '@/core/store';
 import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getOrders } from './actions';
 import { OrderCard } from './OrderCard';
-import type { OrderListType } from './types';
-
-const SLICE_FIELDS = {
-  processing: { list: 'processingOrdersList', loaded: 'isProcessingOrderListLoaded' },
-  completed: { list: 'completedOrdersList', loaded: 'isCompletedOrderListLoaded' },
-  rejected: { list: 'rejectedOrdersList', loaded: 'isRejectedOrderListLoaded' },
-} as const;
+import { ORDER_TABS, type OrderListType } from './order_tabs';
 
 const fetchOrders = (query: ListQuery) =>
   getOrders({
@@ -22,7 +17,7 @@ const fetchOrders = (query: ListQuery) =>
 
 /** One status tab of the Orders screen. */
 export function OrderList({ type }: { type: OrderListType }) {
-  const fields = SLICE_FIELDS[type];
+  const fields = tabOf(ORDER_TABS, type);
   const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
     list: s.orders[fields.list],
     isLoaded: s.orders[fields.loaded],

@@ -1,4 +1,3 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,16 +7,14 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
-import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
+import { useClearOnLeave } from '@/widgets/list/status_tabs';
+import { createStatusTabs } from '@/widgets/list/StatusTabs';
 
 import { clearOrders, getAutoAcceptState, setAutoAccept } from './actions';
 import { OrderList } from './OrderList';
+import { ORDER_TABS } from './order_tabs';
 
-const Tabs = createMaterialTopTabNavigator();
-
-const ProcessingTab = () => <OrderList type="processing" />;
-const CompletedTab = () => <OrderList type="completed" />;
-const RejectedTab = () => <OrderList type="rejected" />;
+const OrderTabs = createStatusTabs(ORDER_TABS, OrderList);
 
 /** The header switch; it moves at once, and back with a toast when the change fails. */
 export function AutoAcceptSwitch() {
@@ -52,27 +49,7 @@ export function OrdersScreen() {
 
   return (
     <Screen testID="orders-screen">
-      <Tabs.Navigator
-        initialRouteName="Processing"
-        backBehavior="firstRoute"
-        screenOptions={statusTabOptions}
-      >
-        <Tabs.Screen
-          name="Processing"
-          component={ProcessingTab}
-          options={{ tabBarButtonTestID: 'tab-processing' }}
-        />
-        <Tabs.Screen
-          name="Completed"
-          component={CompletedTab}
-          options={{ tabBarButtonTestID: 'tab-completed' }}
-        />
-        <Tabs.Screen
-          name="Rejected"
-          component={RejectedTab}
-          options={{ tabBarButtonTestID: 'tab-rejected' }}
-        />
-      </Tabs.Navigator>
+      <OrderTabs />
     </Screen>
   );
 }

@@ -1,29 +1,18 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import {
-  answerBody,
-  foldListPage,
-  isRecord,
-  keepsShown,
-  sentRequest,
-  type ListSlot,
-} from '@/core/answer';
+import { answerBody, foldListPage, isRecord, keepsShown, sentRequest } from '@/core/answer';
+import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { failure, success } from '@/core/request_pipeline';
 import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { ordersConstants as C } from './actions';
-import type { OrderListType, OrderRecord, PageMeta } from './types';
+import { ORDER_TABS } from './order_tabs';
+import type { OrderRecord, PageMeta } from './types';
 
-export type OrdersState = {
+export type OrdersState = ListFields<typeof ORDER_TABS, OrderRecord> & {
   isRequesting: boolean;
   isAutoAccept: number;
-  processingOrdersList: OrderRecord[];
-  completedOrdersList: OrderRecord[];
-  rejectedOrdersList: OrderRecord[];
-  isProcessingOrderListLoaded: boolean;
-  isCompletedOrderListLoaded: boolean;
-  isRejectedOrderListLoaded: boolean;
   meta?: PageMeta;
   singleOrderDetail: OrderRecord;
   isPrintModalVisible: boolean;
@@ -44,12 +33,7 @@ type AutoAccept = { isAutoAccept: number };
 export const initialOrdersState: OrdersState = {
   isRequesting: true,
   isAutoAccept: 0,
-  processingOrdersList: [],
-  completedOrdersList: [],
-  rejectedOrdersList: [],
-  isProcessingOrderListLoaded: false,
-  isCompletedOrderListLoaded: false,
-  isRejectedOrderListLoaded: false,
+  ...emptyLists(ORDER_TABS),
   meta: undefined,
   singleOrderDetail: {},
   isPrintModalVisible: false,
@@ -66,14 +50,8 @@ export const initialOrdersState: OrdersState = {
 
 const flag01 = (value: unknown): 0 | 1 => (Number(value) === 1 ? 1 : 0);
 
-const LISTS: Record<OrderListType, ListSlot<OrdersState>> = {
-  processing: { list: 'processingOrdersList', loaded: 'isProcessingOrderListLoaded' },
-  completed: { list: 'completedOrdersList', loaded: 'isCompletedOrderListLoaded' },
-  rejected: { list: 'rejectedOrdersList', loaded: 'isRejectedOrderListLoaded' },
-};
-
 const listArrived = (state: OrdersState, action: UnknownAction): OrdersState =>
-  foldListPage(state, action, 'orderType', LISTS);
+  foldListPage(state, action, 'orderType', ORDER_TABS);
 
 /** The order of an action answer, or the one on screen when the answer carries none. */
 function answeredOrder(state: OrdersState, action: UnknownAction): OrderRecord {
@@ -204,15 +182,7 @@ export function ordersReducer(
       return { ...state, isRequesting: false };
 
     case C.CLEAR_ORDER:
-      return {
-        ...state,
-        processingOrdersList: [],
-        completedOrdersList: [],
-        rejectedOrdersList: [],
-        isProcessingOrderListLoaded: false,
-        isCompletedOrderListLoaded: false,
-        isRejectedOrderListLoaded: false,
-      };
+      return { ...state, ...emptyLists(ORDER_TABS) };
 
     case success(C.GET_AUTO_ACCEPT_STATUS): {
       const isAutoAccept = autoAcceptAnswered(action);

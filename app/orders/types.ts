@@ -51,5 +51,3 @@ export type OrderRecord = {
   customer?: OrderCustomer | null;
   details?: OrderItem[] | null;
 };
-
-export type OrderListType = 'processing' | 'completed' | 'rejected';

@@ -1,15 +1,10 @@
+import { tabOf } from '@/core/list_tabs';
 import type { RootState } from '@/core/store';
 import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
 
 import { getReservations } from './actions';
 import { ReservationCard } from './ReservationCard';
-import type { ReservationListType } from './types';
-
-const SLICE_FIELDS = {
-  processing: { list: 'processingReservationList', loaded: 'isProcessingReservationListLoaded' },
-  completed: { list: 'completedReservationList', loaded: 'isCompletedReservationListLoaded' },
-  rejected: { list: 'rejectedReservationList', loaded: 'isRejectedReservationListLoaded' },
-} as const;
+import { RESERVATION_TABS, type ReservationListType } from './reservation_tabs';
 
 const fetchReservations = (query: ListQuery) =>
   getReservations({
@@ -22,7 +17,7 @@ const fetchReservations = (query: ListQuery) =>
 
 /** One status tab of the Bookings screen; dates go as "DD-MM-YYYY" and the filter looks ahead. */
 export function ReservationList({ type }: { type: ReservationListType }) {
-  const fields = SLICE_FIELDS[type];
+  const fields = tabOf(RESERVATION_TABS, type);
   const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
     list: s.reservations[fields.list],
     isLoaded: s.reservations[fields.loaded],

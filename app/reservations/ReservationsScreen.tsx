@@ -1,16 +1,12 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-
 import { Screen } from '@/widgets/Screen';
-import { statusTabOptions, useClearOnLeave } from '@/widgets/list/status_tabs';
+import { useClearOnLeave } from '@/widgets/list/status_tabs';
+import { createStatusTabs } from '@/widgets/list/StatusTabs';
 
 import { clearReservations } from './actions';
 import { ReservationList } from './ReservationList';
+import { RESERVATION_TABS } from './reservation_tabs';
 
-const Tabs = createMaterialTopTabNavigator();
-
-const ProcessingTab = () => <ReservationList type="processing" />;
-const CompletedTab = () => <ReservationList type="completed" />;
-const RejectedTab = () => <ReservationList type="rejected" />;
+const ReservationTabs = createStatusTabs(RESERVATION_TABS, ReservationList);
 
 /** The bookings in three status tabs. */
 export function ReservationsScreen() {
@@ -18,27 +14,7 @@ export function ReservationsScreen() {
 
   return (
     <Screen testID="reservations-screen">
-      <Tabs.Navigator
-        initialRouteName="Processing"
-        backBehavior="firstRoute"
-        screenOptions={statusTabOptions}
-      >
-        <Tabs.Screen
-          name="Processing"
-          component={ProcessingTab}
-          options={{ tabBarButtonTestID: 'booking-tab-processing' }}
-        />
-        <Tabs.Screen
-          name="Completed"
-          component={CompletedTab}
-          options={{ tabBarButtonTestID: 'booking-tab-completed' }}
-        />
-        <Tabs.Screen
-          name="Rejected"
-          component={RejectedTab}
-          options={{ tabBarButtonTestID: 'booking-tab-rejected' }}
-        />
-      </Tabs.Navigator>
+      <ReservationTabs />
     </Screen>
   );
 }

@@ -1,43 +1,28 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown, type ListSlot } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, keepsShown } from '@/core/answer';
+import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
 import { reservationsConstants as C } from './actions';
-import type { PageMeta, ReservationListType, ReservationRecord } from './types';
+import { RESERVATION_TABS } from './reservation_tabs';
+import type { PageMeta, ReservationRecord } from './types';
 
-export type ReservationsState = {
+export type ReservationsState = ListFields<typeof RESERVATION_TABS, ReservationRecord> & {
   isRequesting: boolean;
-  processingReservationList: ReservationRecord[];
-  completedReservationList: ReservationRecord[];
-  rejectedReservationList: ReservationRecord[];
-  isProcessingReservationListLoaded: boolean;
-  isCompletedReservationListLoaded: boolean;
-  isRejectedReservationListLoaded: boolean;
   singleReservationDetail: ReservationRecord;
   meta?: PageMeta;
 };
 
 export const initialReservationsState: ReservationsState = {
   isRequesting: true,
-  processingReservationList: [],
-  completedReservationList: [],
-  rejectedReservationList: [],
-  isProcessingReservationListLoaded: false,
-  isCompletedReservationListLoaded: false,
-  isRejectedReservationListLoaded: false,
+  ...emptyLists(RESERVATION_TABS),
   singleReservationDetail: {},
   meta: undefined,
 };
 
-const LISTS: Record<ReservationListType, ListSlot<ReservationsState>> = {
-  processing: { list: 'processingReservationList', loaded: 'isProcessingReservationListLoaded' },
-  completed: { list: 'completedReservationList', loaded: 'isCompletedReservationListLoaded' },
-  rejected: { list: 'rejectedReservationList', loaded: 'isRejectedReservationListLoaded' },
-};
-
 const listArrived = (state: ReservationsState, action: UnknownAction): ReservationsState =>
-  foldListPage(state, action, 'reservationType', LISTS);
+  foldListPage(state, action, 'reservationType', RESERVATION_TABS);
 
 /** The booking of an action answer, or the one on screen when the answer carries none. */
 function answeredBooking(state: ReservationsState, action: UnknownAction): ReservationRecord {
@@ -93,15 +78,7 @@ export function reservationsReducer(
       return { ...state, isRequesting: false };
 
     case C.CLEAR_RESERVATIONS:
-      return {
-        ...state,
-        processingReservationList: [],
-        completedReservationList: [],
-        rejectedReservationList: [],
-        isProcessingReservationListLoaded: false,
-        isCompletedReservationListLoaded: false,
-        isRejectedReservationListLoaded: false,
-      };
+      return { ...state, ...emptyLists(RESERVATION_TABS) };
 
     default:
       return state;

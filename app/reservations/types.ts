@@ -25,5 +25,3 @@ export type ReservationRecord = {
   email?: string;
   message?: string;
 };
-
-export type ReservationListType = 'processing' | 'completed' | 'rejected';

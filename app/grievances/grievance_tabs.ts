@@ -1,0 +1,21 @@
+import type { ListTabs, TabType } from '@/core/list_tabs';
+
+/** The Grievance screen's status tabs, in their order on screen. */
+export const GRIEVANCE_TABS = [
+  {
+    name: 'Open',
+    type: 'open',
+    testID: 'tab-open',
+    list: 'openGrievances',
+    loaded: 'isOpenGrivancesLoaded',
+  },
+  {
+    name: 'Closed',
+    type: 'closed',
+    testID: 'tab-closed',
+    list: 'closedGrievances',
+    loaded: 'isClosedGrievanceLoaded',
+  },
+] as const satisfies ListTabs;
+
+export type GrievanceListType = TabType<typeof GRIEVANCE_TABS>;

@@ -1,0 +1,28 @@
+import type { ListTabs, TabType } from '@/core/list_tabs';
+
+/** The Orders screen's status tabs, in their order on screen. */
+export const ORDER_TABS = [
+  {
+    name: 'Processing',
+    type: 'processing',
+    testID: 'tab-processing',
+    list: 'processingOrdersList',
+    loaded: 'isProcessingOrderListLoaded',
+  },
+  {
+    name: 'Completed',
+    type: 'completed',
+    testID: 'tab-completed',
+    list: 'completedOrdersList',
+    loaded: 'isCompletedOrderListLoaded',
+  },
+  {
+    name: 'Rejected',
+    type: 'rejected',
+    testID: 'tab-rejected',
+    list: 'rejectedOrdersList',
+    loaded: 'isRejectedOrderListLoaded',
+  },
+] as const satisfies ListTabs;
+
+export type OrderListType = TabType<typeof ORDER_TABS>;

@@ -1,0 +1,28 @@
+import type { ListTabs, TabType } from '@/core/list_tabs';
+
+/** The Bookings screen's status tabs, in their order on screen. */
+export const RESERVATION_TABS = [
+  {
+    name: 'Processing',
+    type: 'processing',
+    testID: 'booking-tab-processing',
+    list: 'processingReservationList',
+    loaded: 'isProcessingReservationListLoaded',
+  },
+  {
+    name: 'Completed',
+    type: 'completed',
+    testID: 'booking-tab-completed',
+    list: 'completedReservationList',
+    loaded: 'isCompletedReservationListLoaded',
+  },
+  {
+    name: 'Rejected',
+    type: 'rejected',
+    testID: 'booking-tab-rejected',
+    list: 'rejectedReservationList',
+    loaded: 'isRejectedReservationListLoaded',
+  },
+] as const satisfies ListTabs;
+
+export type ReservationListType = TabType<typeof RESERVATION_TABS>;

@@ -1,0 +1,41 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ComponentType } from 'react';
+
+import type { ListTabs, TabType } from '@/core/list_tabs';
+
+import { statusTabOptions } from './status_tabs';
+
+/**
+ * The tab navigator of a list domain, one tab per entry of its table, each showing `List` for
+ * its status. Made once per domain, at load, so the tab screens keep their identity.
+ */
+export function createStatusTabs<Tabs extends ListTabs>(
+  tabs: Tabs,
+  List: ComponentType<{ type: TabType<Tabs> }>,
+): ComponentType {
+  const Navigator = createMaterialTopTabNavigator();
+  const screens = tabs.map((tab) => {
+    const Tab = () => <List type={tab.type} />;
+    Tab.displayName = `${tab.name}Tab`;
+    return { tab, Tab };
+  });
+  function StatusTabs() {
+    return (
+      <Navigator.Navigator
+        initialRouteName={tabs[0].name}
+        backBehavior="firstRoute"
+        screenOptions={statusTabOptions}
+      >
+        {screens.map(({ tab, Tab }) => (
+          <Navigator.Screen
+            key={tab.name}
+            name={tab.name}
+            component={Tab}
+            options={{ tabBarButtonTestID: tab.testID }}
+          />
+        ))}
+      </Navigator.Navigator>
+    );
+  }
+  return StatusTabs;
+}
