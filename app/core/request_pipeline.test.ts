@@ -328,13 +328,21 @@ describe('request operations', () => {
     expect(body).toEqual({ data: { status: 401 }, message: 'no' });
   });
 
-  it('fail without a value when the call fails', async () => {
+  it('fail with the status and the reason of the answer, and no other value of it', async () => {
     await fixture.close();
-    fixture = await startFixtureServer(() => ({ status: 500, body: '{"message":"secret"}' }));
+    fixture = await startFixtureServer(() => ({
+      status: 422,
+      body: '{"message":"Order is Preparing","data":{"secret":"x"}}',
+    }));
     const error = await storeFor(fixture)
       .dispatch(probe('x'))
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestFailed);
+    expect(error).toMatchObject({
+      answered: true,
+      status: 422,
+      serviceMessage: 'Order is Preparing',
+    });
     expect(JSON.stringify(error)).not.toContain('secret');
   });
 

@@ -9,7 +9,7 @@ import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 import { readToken, wipeSession } from '@/platform/session';
 
-import { sameId } from './answer';
+import { messageOf, sameId } from './answer';
 import { BASE_URL, BASE_URL_V2 } from '@/platform/api_config';
 import { navigate } from './navigation';
 import { serviceWatch, type ServiceWatch } from './service_watch';
@@ -291,16 +291,29 @@ export function createRequestMiddleware(
 export const wasAnswered = (error: FailureAction['error']): boolean => 'status' in error;
 
 /**
- * Thrown by a request operation whose call failed; it carries neither the answer nor its
- * message, only whether an answer came at all.
+ * Thrown by a request operation whose call failed: whether an answer came at all, its status,
+ * and the service's own `message` when the answer gave one (empty otherwise).
  */
 export class RequestFailed extends Error {
   readonly answered: boolean;
-  constructor(answered = true) {
+  readonly status?: number;
+  readonly serviceMessage: string;
+  constructor(answered = true, status?: number, serviceMessage = '') {
     super('Request failed');
     this.name = 'RequestFailed';
     this.answered = answered;
+    this.status = status;
+    this.serviceMessage = serviceMessage;
   }
+}
+
+/** The RequestFailed of a failure outcome (or of none at all). */
+export function requestFailedOf(outcome: FailureAction | undefined): RequestFailed {
+  if (!outcome) return new RequestFailed(false);
+  const { error } = outcome;
+  if (!wasAnswered(error)) return new RequestFailed(false);
+  const { status, data } = error as { status: number; data: unknown };
+  return new RequestFailed(true, status, messageOf(data));
 }
 
 /** A failed operation that got no answer: the call may have been applied all the same. */
@@ -336,7 +349,7 @@ export function requestOperation<Args extends unknown[], Body = unknown>(
         OutcomeAction<Body>
       >);
       if (outcome && isSuccess(outcome)) return outcome.payload.data;
-      throw new RequestFailed(outcome ? wasAnswered(outcome.error) : false);
+      throw requestFailedOf(outcome);
     };
 }
 
