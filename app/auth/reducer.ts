@@ -27,7 +27,7 @@ export function usersReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     users: UsersState;
   }
 }

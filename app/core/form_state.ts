@@ -308,7 +308,7 @@ export function useForm(config: FormConfig): FormApi {
 const EMPTY_TOUCHED: Record<string, boolean> = {};
 
 declare module './store' {
-  interface AppState {
+  interface RootSlices {
     form: FormsState;
   }
 }

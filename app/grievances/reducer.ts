@@ -66,7 +66,7 @@ export function grievanceReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     grievance: GrievanceState;
   }
 }

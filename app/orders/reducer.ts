@@ -195,7 +195,7 @@ export function ordersReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     orders: OrdersState;
   }
 }

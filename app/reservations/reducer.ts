@@ -86,7 +86,7 @@ export function reservationsReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     reservations: ReservationsState;
   }
 }

@@ -13,10 +13,10 @@ import { reservationsReducer } from '@/reservations/reducer';
 
 import { formReducer } from '@/core/form_state';
 import { ApiClient, createRequestMiddleware } from '@/core/request_pipeline';
-import type { AppState } from '@/core/store';
+import type { RootSlices } from '@/core/store';
 
-// Typed as the merged AppState, so a slice missing here or there fails the type check.
-export const rootReducer: Reducer<AppState> = combineReducers({
+// Typed as the merged RootSlices, so a slice missing here or there fails the type check.
+export const rootReducer: Reducer<RootSlices> = combineReducers({
   form: formReducer,
   users: usersReducer,
   orders: ordersReducer,

@@ -75,7 +75,7 @@ export function customersReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     customers: CustomersState;
   }
 }

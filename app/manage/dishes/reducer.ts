@@ -111,7 +111,7 @@ export function dishesReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     dishes: DishesState;
   }
 }

@@ -66,7 +66,7 @@ export function restaurantsReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     restaurants: RestaurantsState;
   }
 }

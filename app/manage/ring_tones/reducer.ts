@@ -42,7 +42,7 @@ export function ringTonesReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     ringTones: RingTonesState;
   }
 }

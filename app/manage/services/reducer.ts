@@ -118,7 +118,7 @@ export function servicesReducer(
 }
 
 declare module '@/core/store' {
-  interface AppState {
+  interface RootSlices {
     services: ServicesState;
   }
 }
