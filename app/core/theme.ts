@@ -30,6 +30,9 @@ export const Theme = {
   success: '#3cae2d',
   /** The action that turns a record down. */
   decline: '#464646',
+  /** An order past its due time. */
+  late: palette.red,
+  lateBackground: '#FFF4F5',
   /** Dims what lies behind a dialog. */
   scrim: 'rgba(0,0,0,0.45)',
   lightScrim: 'rgba(0, 0, 0, 0.3)',

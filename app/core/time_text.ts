@@ -7,12 +7,18 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The instant of a "YYYY-MM-DD HH:mm" (seconds allowed) on this device's clock, or null. */
+/**
+ * The instant of a "YYYY-MM-DD HH:mm" or "DD-MM-YYYY HH:mm" (seconds allowed) on this device's
+ * clock, or null.
+ */
 export function parseWallTime(value: unknown): number | null {
   if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => Number(part ?? 0));
+  const text = value.trim();
+  const iso = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const dmy = iso ? null : /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  const parts = iso ? iso.slice(1) : dmy ? [dmy[3], dmy[2], dmy[1], ...dmy.slice(4)] : null;
+  if (!parts) return null;
+  const [y, mo, d, h, mi, s] = parts.map((part) => Number(part ?? 0));
   const date = new Date(y, mo - 1, d, h, mi, s);
   // Reject dates that rolled over (2026-02-31).
   if (date.getMonth() !== mo - 1 || date.getDate() !== d) return null;

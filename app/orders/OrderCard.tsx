@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
+import { useClockText } from '@/core/clock';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import {
@@ -12,12 +13,15 @@ import {
   type CardField,
 } from '@/widgets/list/ListCard';
 
+import { orderClockKey, readClockKey } from './order_time';
 import { customerOf } from './order_view';
 import type { OrderRecord } from './types';
 
 const newBadge = require('@/icons/new.png');
 
-function rowsOf(order: OrderRecord): CardField[] {
+type Dates = { placed: string; expected: string };
+
+function rowsOf(order: OrderRecord, dates: Dates): CardField[] {
   const customer = customerOf(order);
   const distance = customer
     ? isMissing(customer.distance)
@@ -29,8 +33,12 @@ function rowsOf(order: OrderRecord): CardField[] {
     { key: 'number', label: 'Order No.', value: orDash(order.number), grey: true },
     { key: 'status', label: 'Status', value: orDash(order.order_status) },
     { key: 'payment', label: 'Payment Mode', value: orDash(order.payment_mode) },
-    { key: 'placed', label: 'Order Date', value: orDash(order.order_placed_at) },
-    { key: 'expected', label: 'Delivery Date', value: orDash(order.order_expected_at) },
+    { key: 'placed', label: 'Order Date', value: dates.placed || orDash(order.order_placed_at) },
+    {
+      key: 'expected',
+      label: 'Delivery Date',
+      value: dates.expected || orDash(order.order_expected_at),
+    },
     { key: 'promo', label: 'Promo Applied', value: orDash(order.promo) },
     { key: 'distance', label: 'Distance to Delivery', value: distance },
   ];
@@ -42,8 +50,14 @@ export type OrderCardProps = { item: OrderRecord; onPress: () => void };
 export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardProps) {
   const customer = customerOf(item);
   const id = textOf(item.id);
+  // Redrawn by the clock only when one of its texts changes.
+  const times = readClockKey(useClockText((now) => orderClockKey(item, now)));
   return (
-    <ListCard onPress={onPress} testID={`order-card-${id}`}>
+    <ListCard
+      onPress={onPress}
+      testID={`order-card-${id}`}
+      style={times.late ? styles.lateCard : undefined}
+    >
       <PlainView style={cardStyles.top}>
         <PlainText style={cardStyles.name} numberOfLines={1} testID="order-card-name">
           {customer ? orDash(customer.name) : '--'}
@@ -67,7 +81,19 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
         ) : null}
         <AmountPill text={`$ ${textOf(item.final_amount)}`} testID="order-card-amount" />
       </PlainView>
-      <CardFields fields={rowsOf(item)} testIDPrefix="order-card" />
+      {times.ago !== '' ? (
+        <PlainView style={styles.times}>
+          <PlainText style={styles.ago} testID="order-card-ago">
+            {times.ago}
+          </PlainText>
+          {times.due !== '' ? (
+            <PlainText style={times.late ? styles.late : styles.due} testID="order-card-due">
+              {times.due}
+            </PlainText>
+          ) : null}
+        </PlainView>
+      ) : null}
+      <CardFields fields={rowsOf(item, times)} testIDPrefix="order-card" />
     </ListCard>
   );
 });
@@ -84,4 +110,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
+  lateCard: { borderColor: Theme.late, borderLeftWidth: 6, backgroundColor: Theme.lateBackground },
+  times: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.xs, gap: Space.md },
+  ago: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkGray },
+  due: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkGray },
+  late: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.late },
 });

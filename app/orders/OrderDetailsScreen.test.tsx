@@ -55,7 +55,7 @@ it('loads the order and marks it viewed, with the full-screen loader until it ar
   expect(screen.getByTestId('loader-overlay')).toBeTruthy();
   await answer(sent[0], order);
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
-  expect(screen.getByTestId('details-order-date')).toHaveTextContent('05-03-2024 12:30');
+  expect(screen.getByTestId('details-order-date')).toHaveTextContent('Tue 5 Mar 2024 12:30');
   expect(screen.getByTestId('customer-name')).toHaveTextContent('Ada Lovelace');
   expect(screen.getByTestId('accept-section')).toBeTruthy();
 });

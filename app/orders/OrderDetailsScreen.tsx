@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
+import { useClockText } from '@/core/clock';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -32,6 +33,7 @@ import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
 import { orderActionKey } from './order_flows';
+import { orderClockKey, readClockKey } from './order_time';
 import { customerOf, fullAddressOf, itemsOf } from './order_view';
 import type { OrderCustomer, OrderRecord } from './types';
 
@@ -64,20 +66,29 @@ const OrderSummary = memo(function OrderSummary({ order }: { order: OrderRecord 
   );
 });
 
-const DateStrip = memo(function DateStrip({
-  placedAt,
-  expectedAt,
-}: {
-  placedAt: string;
-  expectedAt: string;
-}) {
+const DateStrip = memo(function DateStrip({ order }: { order: OrderRecord }) {
+  const times = readClockKey(useClockText((now) => orderClockKey(order, now)));
+  const placedAt = times.placed || textOf(order.order_placed_at);
+  const expectedAt = times.expected || textOf(order.order_expected_at);
   const rowStyles = {
     style: styles.dateRow,
     labelStyle: styles.dateLabel,
     colonStyle: styles.colon,
   };
   return (
-    <View style={styles.card} testID="date-strip">
+    <View style={[styles.card, times.late && styles.lateCard]} testID="date-strip">
+      {times.ago !== '' ? (
+        <View style={styles.times}>
+          <Text style={styles.timeText} testID="details-ago">
+            Came in {times.ago}
+          </Text>
+          {times.due !== '' ? (
+            <Text style={times.late ? styles.lateText : styles.timeText} testID="details-due">
+              {times.due}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
       <FieldRow label="Order Date" {...rowStyles}>
         <Text style={styles.dateValue} testID="details-order-date">
           {placedAt}
@@ -207,10 +218,7 @@ export function OrderDetailsScreen({ route }: Props) {
   const dishes = (
     <>
       <OrderSummary order={order} />
-      <DateStrip
-        placedAt={textOf(order.order_placed_at)}
-        expectedAt={textOf(order.order_expected_at)}
-      />
+      <DateStrip order={order} />
       {itemsOf(order).map((item, index) => (
         <DishBlock key={index} item={item} index={index} />
       ))}
@@ -272,6 +280,10 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   dateRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  lateCard: { borderColor: Theme.late, borderLeftWidth: 6 },
+  times: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md, paddingBottom: Space.xs },
+  timeText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.darkGray },
+  lateText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.late },
   dateLabel: { width: 120, fontSize: TypeSize.body, color: Theme.darkGray },
   colon: { width: 14, fontSize: TypeSize.body, color: Theme.darkGray },
   dateValue: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brand },

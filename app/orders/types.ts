@@ -48,6 +48,8 @@ export type OrderRecord = {
   promo?: string | null;
   final_amount?: number | string;
   viewed?: number | string;
+  /** 1 when accepted as a scheduled delivery. */
+  scheduled?: number | string;
   customer?: OrderCustomer | null;
   details?: OrderItem[] | null;
 };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationCard } from './ReservationCard';
@@ -26,8 +26,8 @@ it('shows the booking, "Guests" before "Event", and opens it when pressed', asyn
   expect(card.rows).toEqual({
     id: '31',
     status: 'pending',
-    'order-date': '05-03-2024 12:30',
-    'reservation-date': '08-03-2024 19:30',
+    'order-date': 'Tue 5 Mar 2024 12:30',
+    'reservation-date': 'Fri 8 Mar 2024 19:30',
     guests: '6',
     event: 'Birthday',
   });
@@ -93,4 +93,33 @@ it.each([
 it('a booking without a name shows "--" for it', async () => {
   const card = await shown(fakeBooking({ first_name: undefined, last_name: null as never }));
   expect(card.name).toBe('--');
+});
+
+describe('times on the card', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 31, 17, 30) }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['2026-12-31 19:30', 'in 2 h', 'today 19:30'],
+    ['2026-12-31 17:00', '30 min ago', 'today 17:00'],
+    ['2027-01-01 12:00', 'in 18 h 30 min', 'Fri 1 Jan 2027 12:00'],
+    ['2027-01-03 19:30', null, 'Sun 3 Jan 2027 19:30'],
+    ['2026-12-30 19:30', null, 'Wed 30 Dec 19:30'],
+  ])('booked for %s: %s, %s', async (reservation_date, soon, row) => {
+    await render(<ReservationCard item={fakeBooking({ reservation_date })} onPress={jest.fn()} />);
+    expect(screen.queryByTestId('booking-card-soon')?.props.children ?? null).toBe(soon);
+    expect(screen.getByTestId('booking-card-reservation-date').props.children).toBe(row);
+  });
+
+  it('counts down with the clock', async () => {
+    await render(
+      <ReservationCard
+        item={fakeBooking({ reservation_date: '2026-12-31 17:35' })}
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('booking-card-soon').props.children).toBe('in 5 min');
+    await act(() => jest.advanceTimersByTime(5 * 60_000));
+    expect(screen.getByTestId('booking-card-soon').props.children).toBe('now');
+  });
 });

@@ -2,21 +2,27 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { orDash, textOf } from '@/core/answer';
+import { useClockText } from '@/core/clock';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
 
+import { bookingClockKey, readBookingKey } from './booking_time';
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 
 const newBadge = require('@/icons/new.png');
 
-function rowsOf(booking: ReservationRecord): CardField[] {
+function rowsOf(booking: ReservationRecord, dates: { when: string; ordered: string }): CardField[] {
   return [
     { key: 'id', label: 'Order No.', value: orDash(booking.id), grey: true },
     { key: 'status', label: 'Status', value: orDash(booking.status) },
-    { key: 'order-date', label: 'Order Date', value: orDash(booking.order_date) },
-    { key: 'reservation-date', label: 'Reservation Date', value: orDash(booking.reservation_date) },
+    { key: 'order-date', label: 'Order Date', value: dates.ordered || orDash(booking.order_date) },
+    {
+      key: 'reservation-date',
+      label: 'Reservation Date',
+      value: dates.when || orDash(booking.reservation_date),
+    },
     { key: 'guests', label: 'Guests', value: orDash(booking.guests) },
     { key: 'event', label: 'Event', value: orDash(booking.event) },
   ];
@@ -30,6 +36,9 @@ export const ReservationCard = memo(function ReservationCard({
   onPress,
 }: ReservationCardProps) {
   const quantity = firstQuantity(item);
+  const times = readBookingKey(
+    useClockText((now) => bookingClockKey(item.reservation_date, item.order_date, now)),
+  );
   return (
     <ListCard onPress={onPress} testID={`booking-card-${textOf(item.id)}`}>
       <PlainView style={cardStyles.top}>
@@ -42,6 +51,11 @@ export const ReservationCard = memo(function ReservationCard({
           </PlainText>
         ) : null}
         <PlainView style={cardStyles.spacer} />
+        {times.soon !== '' ? (
+          <PlainText style={styles.soon} testID="booking-card-soon">
+            {times.soon}
+          </PlainText>
+        ) : null}
         {isUnviewed(item) ? (
           <PlainImage
             source={newBadge}
@@ -52,12 +66,18 @@ export const ReservationCard = memo(function ReservationCard({
           />
         ) : null}
       </PlainView>
-      <CardFields fields={rowsOf(item)} testIDPrefix="booking-card" />
+      <CardFields fields={rowsOf(item, times)} testIDPrefix="booking-card" />
     </ListCard>
   );
 });
 
 const styles = StyleSheet.create({
+  soon: {
+    fontFamily: Fonts.bold,
+    fontSize: TypeSize.small,
+    color: Theme.darkGray,
+    marginRight: Space.sm,
+  },
   quantity: {
     fontFamily: Fonts.bold,
     fontSize: TypeSize.large,
