@@ -214,7 +214,8 @@ export function makeSignInThrottle(limits = SIGN_IN_LIMITS): SignInThrottle {
       if (wait > 0) return { retryAfter: Math.max(1, wait) };
 
       let acc = accounts.get(account);
-      if (!acc) accounts.set(account, (acc = { failures: [], overPace: [], pending: 0, nextAt: 0 }));
+      if (!acc)
+        accounts.set(account, (acc = { failures: [], overPace: [], pending: 0, nextAt: 0 }));
       acc.failures = acc.failures.filter((t) => t > now - limits.accountWindowMs);
       acc.overPace = acc.overPace.filter((t) => t > now - limits.accountWindowMs);
       // Checks still running count as failures, so a burst from many addresses is spaced too.

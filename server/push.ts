@@ -58,7 +58,10 @@ export class PushHub {
 
   /** Whether a new stream for this token would pass the total cap. */
   isFull(tokenHash: string): boolean {
-    return this.streams.size >= this.maxStreams && this.ownedBy(tokenHash).length === 0;
+    // A token at its own cap swaps its oldest stream for the new one.
+    return (
+      this.streams.size >= this.maxStreams && this.ownedBy(tokenHash).length < STREAMS_PER_TOKEN
+    );
   }
 
   open(

@@ -57,7 +57,11 @@ export function parseHosts(text: string | undefined): string[] {
     .map((part) => {
       const bare = part.includes(':') && !part.startsWith('[') ? `[${part}]` : part;
       const parsed = splitHost(bare);
-      if (!parsed || parsed.port !== undefined || !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(parsed.name)) {
+      if (
+        !parsed ||
+        parsed.port !== undefined ||
+        !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(parsed.name)
+      ) {
         throw new Error(`"${part}" is not a host name such as counter.example or 192.168.1.20.`);
       }
       return parsed.name;
@@ -72,7 +76,8 @@ export function ownHostNames(listenHost: string, allowed: readonly string[]): Se
   const names = new Set([...LOOPBACK_NAMES, ...allowed.map(plainHost)]);
   if (WILDCARD_HOSTS.has(listenHost)) {
     for (const addresses of Object.values(networkInterfaces())) {
-      for (const a of addresses ?? []) if (!a.address.includes('%')) names.add(plainHost(a.address));
+      for (const a of addresses ?? [])
+        if (!a.address.includes('%')) names.add(plainHost(a.address));
     }
   } else {
     names.add(plainHost(listenHost));
@@ -94,7 +99,12 @@ export function refuseForeignHost(app: FastifyInstance, allowed: readonly string
     const address = app.server.address();
     const host = typeof address === 'object' && address ? address.address : '';
     const port = typeof address === 'object' && address ? address.port : 0;
-    return { names: ownHostNames(host, allowed), port, wildcard: WILDCARD_HOSTS.has(host), readAt: now };
+    return {
+      names: ownHostNames(host, allowed),
+      port,
+      wildcard: WILDCARD_HOSTS.has(host),
+      readAt: now,
+    };
   };
   const isOwn = (header: string | undefined): boolean => {
     const parsed = header === undefined ? undefined : splitHost(header);
