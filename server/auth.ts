@@ -136,7 +136,7 @@ export type SignInThrottle = {
   clear(): void;
 };
 
-export const SIGN_IN_LIMITS = {
+const SIGN_IN_LIMITS = {
   /** Password checks one address may have in a minute, running or failed. */
   perAddress: 10,
   addressWindowMs: 60_000,
@@ -152,7 +152,7 @@ export const SIGN_IN_LIMITS = {
 } as const;
 
 /** How long checks of an account are spaced once it has this many failures in the hour. */
-export function accountDelayMs(failures: number): number {
+function accountDelayMs(failures: number): number {
   const over = failures - SIGN_IN_LIMITS.freeFailures;
   return over <= 0 ? 0 : Math.min(SIGN_IN_LIMITS.maxDelayMs, 1000 * 2 ** (over - 1));
 }

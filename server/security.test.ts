@@ -244,6 +244,29 @@ describe('own host names only', () => {
   }
 });
 
+describe('demo routes switched off', () => {
+  const s = sharedServer({ demoRoutes: false });
+
+  test('reset, simulate, seed and the logs are no calls at all; the API still answers', async () => {
+    const c = s.get();
+    for (const [method, path] of [
+      ['POST', '/demo/reset'],
+      ['POST', '/demo/simulate/order'],
+      ['POST', '/demo/seed-orders?count=5'],
+      ['GET', '/demo/requests'],
+      ['GET', '/demo/devices'],
+    ]) {
+      assert.equal((await c.call(method, path)).status, 404, `${method} ${path}`);
+      assert.equal(
+        (await c.call(method, path, {}, null)).status,
+        401,
+        `${method} ${path} unsigned`,
+      );
+    }
+    assert.equal((await c.call('GET', '/api/restaurants')).status, 200);
+  });
+});
+
 describe('security headers', () => {
   let c: Client;
   let dist = '';

@@ -38,7 +38,7 @@ function plainHost(name: string): string {
 }
 
 /** Splits a Host header into its name and port (undefined when none is given). */
-export function splitHost(header: string): { name: string; port?: number } | undefined {
+function splitHost(header: string): { name: string; port?: number } | undefined {
   const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec(header.trim());
   if (!match) return undefined;
   return { name: plainHost(match[1]), port: match[2] === undefined ? undefined : Number(match[2]) };
@@ -85,7 +85,7 @@ export function ownHostNames(listenHost: string, allowed: readonly string[]): Se
   return names;
 }
 
-export const foreignHostMessage = (host: string): string =>
+const foreignHostMessage = (host: string): string =>
   `This service does not answer to the host "${host}". Open it by its own address, or add the name to KESTREL_ALLOWED_HOSTS.`;
 
 /**
