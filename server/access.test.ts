@@ -81,6 +81,10 @@ describe('calls are protected by the route they reach, however the URL is spelle
   let port = 0;
   let dist = '';
   const reached: string[] = [];
+  const warnings: string[] = [];
+  const onWarning = (w: Error) => {
+    if (w.name === 'MaxListenersExceededWarning') warnings.push(w.message);
+  };
 
   const snapshot = (): string =>
     JSON.stringify(
@@ -90,6 +94,7 @@ describe('calls are protected by the route they reach, however the URL is spelle
     );
 
   before(async () => {
+    process.on('warning', onWarning);
     // A web app on disk, so paths no API route takes fall through to the static files.
     dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
@@ -104,6 +109,7 @@ describe('calls are protected by the route they reach, however the URL is spelle
   });
 
   after(async () => {
+    process.off('warning', onWarning);
     await built.app.close();
     rmSync(dist, { recursive: true, force: true });
   });
@@ -129,6 +135,17 @@ describe('calls are protected by the route they reach, however the URL is spelle
     assert.deepEqual(wrong, []);
     assert.deepEqual(reached, []);
     assert.equal(snapshot(), before0);
+  });
+
+  test("odd spellings of the web app's paths get the page or a 404, without piling up listeners", async () => {
+    // Such a path passes the file server, the error handler and the page on one response.
+    for (const path of ['/orders/12', '/manage/dishes', '/index.html']) {
+      for (const [name, spell] of SPELLINGS) {
+        const r = await rawCall(port, 'GET', spell(path));
+        assert.ok(r.status === 200 || r.status === 404, `${spell(path)} (${name}): ${r.status}`);
+      }
+    }
+    assert.deepEqual(warnings.slice(0, 3), []);
   });
 
   test('a refused call is in the request log under the path it was sent with', async () => {

@@ -3,7 +3,15 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, ensureDemoUser, makeSignInThrottle, signIn } from './auth.ts';
+import {
+  authenticate,
+  bearerToken,
+  ensureDemoUser,
+  hashToken,
+  makeSignInThrottle,
+  signIn,
+  tokenUser,
+} from './auth.ts';
 import { makeRng } from './catalog.ts';
 import type { Ctx, LoggedRequest } from './context.ts';
 import { openDb, tx } from './db.ts';
@@ -26,6 +34,7 @@ import { placeNewReservation, reservationsRoutes } from './reservations.ts';
 import { isServiceOff, keepRestaurantSettings, restaurantRoutes } from './restaurant.ts';
 import { startReaders } from './readers.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
+import { systemClock, type Clock } from './time.ts';
 import { REVALIDATE, registerWebFiles } from './web_files.ts';
 import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
 
@@ -45,8 +54,16 @@ export type ServerOptions = {
   simulateEvery?: number;
   /** Origins of other sites whose pages may call the service (CORS); none by default. */
   allowedOrigins?: string[];
+  /** Host names the service answers to besides its own addresses (DNS rebinding is refused). */
+  allowedHosts?: string[];
   seed?: boolean;
   tokenTtlSeconds?: number;
+  /** The /demo routes (reset, simulate, seed, logs); off for a service other machines reach. */
+  demoRoutes?: boolean;
+  /** Push streams open at once, over all tokens. */
+  maxPushStreams?: number;
+  /** The time, and waiting; tests move theirs by hand. */
+  clock?: Clock;
 };
 
 export type RunningServer = {
@@ -168,12 +185,16 @@ export type BuiltServer = {
 export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer> {
   const dbPath = opts.dbPath ?? DEFAULTS.dbPath;
   const db = openDb(dbPath);
+  const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     db,
-    push: new PushHub(),
+    push: new PushHub({
+      tokenValid: (hash) => tokenUser(db, hash, clock.now()) !== undefined,
+      maxStreams: opts.maxPushStreams,
+    }),
     rng: makeRng(Date.now() % 1_000_000),
     requestLog: [],
-    now: () => Date.now(),
+    now: () => clock.now(),
     readers:
       dbPath === ':memory:' ? undefined : startReaders(dbPath, (query) => listOrders(db, query)),
   };
@@ -236,6 +257,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const hasDist = existsSync(join(distDir, 'index.html'));
   await registerSecurity(app, {
     allowedOrigins: opts.allowedOrigins ?? [],
+    allowedHosts: opts.allowedHosts ?? [],
     indexHtml: hasDist ? readFileSync(join(distDir, 'index.html'), 'utf8') : undefined,
   });
   const refuseForeign = refuseForeignOrigin(opts.allowedOrigins ?? []);
@@ -243,7 +265,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   // Protection comes from where a route is registered (the signed-in scopes below), never from
   // the text of the URL, which the router decodes and normalises its own way.
   const requireToken = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (authenticate(db, req.headers.authorization) === undefined) {
+    if (authenticate(db, req.headers.authorization, ctx.now()) === undefined) {
       return reply.code(401).send({ message: UNAUTHORISED });
     }
     authorizedRequests.add(req);
@@ -256,7 +278,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   app.setErrorHandler((err: FastifyError | HttpError, req: FastifyRequest, reply: FastifyReply) => {
     const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
     // The file server refuses dot segments and doubled slashes; such a path names no file.
-    if (status === 403 && req.routeOptions.url === '/*') return reply.callNotFound();
+    // Nothing is returned once an answer is on its way: a returned reply is awaited, and each
+    // await adds listeners to the response, which a path passing through several handlers
+    // piles up past the warning limit.
+    if (status === 403 && req.routeOptions.url === '/*') {
+      reply.callNotFound();
+      return;
+    }
     if (status >= 400 && status < 500) {
       let message = err.message;
       if (status === 413) message = `The body is larger than ${BODY_LIMIT / 1024} KB.`;
@@ -277,7 +305,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     const path = pathOf(req.url);
     const serviceCall = looksLikeServiceCall(req.url);
     // Without a token, unknown calls tell nothing about which calls exist.
-    if (serviceCall && authenticate(db, req.headers.authorization) === undefined) {
+    if (serviceCall && authenticate(db, req.headers.authorization, ctx.now()) === undefined) {
       return reply.code(401).send({ message: UNAUTHORISED });
     }
     if (serviceCall || (req.method !== 'GET' && req.method !== 'HEAD')) {
@@ -293,19 +321,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
         .send('Not found');
     }
     // Paths of the web app's own routes load the app, so a reload works anywhere.
-    if (hasDist) return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    if (hasDist) {
+      reply.header('cache-control', REVALIDATE).sendFile('index.html');
+      return;
+    }
     return reply.code(200).type('text/html; charset=utf-8').send(fallbackPage());
   });
 
-  const isRegistered = (): ((id: string) => boolean) => {
-    const ids = new Set(
+  /** The user each device token is registered to. */
+  const deviceOwners = (): ((id: string) => number | undefined) => {
+    const owners = new Map(
       (
-        db.prepare('SELECT registration_id FROM devices').all() as Array<{
+        db.prepare('SELECT registration_id, user_id FROM devices').all() as Array<{
           registration_id: string;
+          user_id: number | null;
         }>
-      ).map((r) => r.registration_id),
+      ).map((r) => [r.registration_id, r.user_id ?? undefined]),
     );
-    return (id: string) => ids.has(id);
+    return (id: string) => owners.get(id);
   };
 
   const simulate = (kind: PushKind): unknown => {
@@ -328,7 +361,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
           `Order ${order.number}${who}: $ ${order.final_amount.toFixed(2)}`,
           order,
         ),
-        isRegistered(),
+        deviceOwners(),
       );
       return order;
     }
@@ -345,7 +378,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
           `${r.first_name} ${r.last_name}: ${r.guests} guests on ${r.reservation_date}`,
           r,
         ),
-        isRegistered(),
+        deviceOwners(),
       );
       return r;
     }
@@ -353,7 +386,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     const who = g.customer?.name ? ` from ${g.customer.name}` : '';
     ctx.push.send(
       pushMessage('grievance', g.id, 'New Grievance', `${g.subject}${who}`, g),
-      isRegistered(),
+      deviceOwners(),
     );
     return g;
   };
@@ -366,21 +399,24 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       const fields = asFields(req.body);
       const username = reqText(fields, 'username', 320).trim();
       const password = reqText(fields, 'password', 1024);
-      const account = `account:${username.toLowerCase()}`;
-      const keys = [account, `address:${req.ip}`];
-      const wait = throttle.retryAfter(keys, ctx.now());
-      if (wait > 0) {
+      // The attempt is counted before its password is checked, so a burst checks no more.
+      const ticket = throttle.begin(username.toLowerCase(), req.ip, ctx.now());
+      if ('retryAfter' in ticket) {
+        const wait = ticket.retryAfter;
         return reply
           .code(429)
           .header('retry-after', String(wait))
           .send({ message: `Too many failed sign-ins. Try again in ${waitText(wait)}.` });
       }
-      const token = await signIn(db, username, password, ttl);
-      if (!token) {
-        throttle.failed(keys, ctx.now());
-        return { data: { status: 401 }, message: 'Invalid user name or password.' };
+      let token: string | undefined;
+      try {
+        if (ticket.waitMs > 0) await clock.sleep(ticket.waitMs);
+        token = await signIn(db, username, password, ttl, ctx.now());
+      } finally {
+        if (token) ticket.succeeded();
+        else ticket.failed();
       }
-      throttle.succeeded(account);
+      if (!token) return { data: { status: 401 }, message: 'Invalid user name or password.' };
       return { data: { status: 200, token }, message: 'Signed in.' };
     });
 
@@ -413,7 +449,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
             registrationId,
             ...values,
             platform,
-            authenticate(db, req.headers.authorization) ?? null,
+            authenticate(db, req.headers.authorization, ctx.now()) ?? null,
             now,
             now,
           );
@@ -427,13 +463,29 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       signedIn.get('/api/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
         const registrationId = reqText(asFields(req.query), 'registration_id', 4096);
         if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
+        // requireToken let the request in, so the header names a valid token.
+        const tokenHash = hashToken(bearerToken(req.headers.authorization) ?? '');
+        const userId = tokenUser(db, tokenHash, ctx.now());
+        if (userId === undefined) return reply.code(401).send({ message: UNAUTHORISED });
+        const device = db
+          .prepare('SELECT user_id FROM devices WHERE registration_id = ?')
+          .get(registrationId) as { user_id: number | null } | undefined;
+        if (device && device.user_id !== null && device.user_id !== userId) {
+          return reply.code(403).send({ message: 'This device is registered to another user.' });
+        }
+        if (ctx.push.isFull(tokenHash)) {
+          return reply
+            .code(503)
+            .header('retry-after', '60')
+            .send({ message: 'Too many alert streams are open; try again in a minute.' });
+        }
         logRequest(req, 200);
         reply.hijack();
         const headers: Record<string, string | number | string[]> = {};
         for (const [name, value] of Object.entries(reply.getHeaders())) {
           if (value !== undefined) headers[name] = value;
         }
-        ctx.push.open(registrationId, reply.raw, headers);
+        ctx.push.open(registrationId, { tokenHash, userId }, reply.raw, headers);
       });
 
       ordersRoutes(signedIn, ctx);
@@ -444,7 +496,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     });
   });
 
+  // Reset, simulate and seed let anyone signed in rewrite the data; off where others reach it.
+  const demoRoutes = opts.demoRoutes ?? true;
   await app.register(async (demo) => {
+    if (!demoRoutes) return;
     demo.addHook('onRequest', refuseForeign);
     demo.addHook('onRequest', requireToken);
     demo.post('/demo/simulate/:kind', async (req) => {

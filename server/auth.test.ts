@@ -1,11 +1,21 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { makeSignInThrottle } from './auth.ts';
-import { DEMO, encode, makeClient, signIn, sharedServer, type Json } from './test_support.ts';
+import {
+  DEMO,
+  encode,
+  makeClient,
+  manualClock,
+  rawRequest,
+  signIn,
+  sharedServer,
+  whileTicking,
+  type Json,
+  type ManualClock,
+} from './test_support.ts';
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -260,77 +270,138 @@ describe('device registration', () => {
 });
 
 /** A sign-in sent from the given loopback address, as another machine would. */
-function signInFrom(
+async function signInFrom(
   url: string,
   from: string,
   form: Record<string, string>,
 ): Promise<{ status: number; body: Json; retryAfter?: string }> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: hostname,
-        port,
-        localAddress: from,
-        method: 'POST',
-        path: '/api/auth/login',
-        headers: FORM,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            body: JSON.parse(text) as Json,
-            retryAfter: res.headers['retry-after'],
-          }),
-        );
-      },
-    );
-    req.on('error', reject);
-    req.end(encode(form));
+  const r = await rawRequest(url, {
+    from,
+    method: 'POST',
+    path: '/api/auth/login',
+    headers: FORM,
+    body: encode(form),
   });
+  return { status: r.status, body: r.body, retryAfter: r.headers['retry-after'] as string };
 }
 
 describe('sign-in throttling', () => {
   const A = '127.0.0.1';
   const B = '127.0.0.2';
+  const C = '127.0.0.3';
   const guess = (username: string, i: number) => ({ username, password: `guess-${i}` });
 
-  test('ten failures for one account hold it back from every address, in any case', async () => {
-    const c = await makeClient();
+  /** Sends the sign-ins one after another, moving the clock through the waits. */
+  async function inTurn(
+    clock: ManualClock,
+    url: string,
+    tries: Array<[string, Record<string, string>]>,
+  ) {
+    const out = [];
+    for (const [from, form] of tries)
+      out.push((await whileTicking(clock, signInFrom(url, from, form))).value);
+    return out;
+  }
+
+  test('a burst from one address checks no more passwords than the limit; the rest wait their turn', async (t) => {
+    const clock = manualClock();
+    const c = await makeClient({ clock });
     try {
-      for (let i = 0; i < 10; i++) {
-        const r = await signInFrom(c.server.url, A, guess('nobody@kestrel.test', i));
-        assert.equal(r.status, 200, `attempt ${i + 1}`);
-        assert.equal(r.body.data.status, 401);
-      }
-      for (const [from, username] of [
-        [A, 'nobody@kestrel.test'],
-        [B, 'nobody@kestrel.test'],
-        [B, 'NoBody@Kestrel.test'],
-      ]) {
-        const r = await signInFrom(c.server.url, from, guess(username, 99));
-        assert.equal(r.status, 429, `${username} from ${from}`);
+      const burst = Promise.all(
+        Array.from({ length: 60 }, (_, i) => signInFrom(c.server.url, B, guess(DEMO.username, i))),
+      );
+      const answers = (await whileTicking(clock, burst)).value;
+      const checked = answers.filter((r) => r.status === 200 && r.body.data?.status === 401);
+      const refused = answers.filter((r) => r.status === 429);
+      t.diagnostic(`60 at once: ${checked.length} checked, ${refused.length} refused`);
+      assert.equal(checked.length, 10);
+      assert.equal(refused.length, 50);
+      for (const r of refused) {
+        assert.ok(Number(r.retryAfter) >= 1 && Number(r.retryAfter) <= 3600, r.retryAfter);
         assert.match(r.body.message, /Too many failed sign-ins/);
-        assert.ok(Number(r.retryAfter) > 0 && Number(r.retryAfter) <= 60, r.retryAfter);
       }
-      // Another account from the other address is not held back.
-      const other = await signInFrom(c.server.url, B, DEMO);
-      assert.equal(other.status, 200);
-      assert.equal(other.body.data.status, 200);
+      // The right password is refused from there too; from elsewhere it gets in.
+      assert.equal((await signInFrom(c.server.url, B, DEMO)).status, 429);
+      const elsewhere = await whileTicking(clock, signInFrom(c.server.url, C, DEMO));
+      assert.equal(elsewhere.value.body.data.status, 200);
+      assert.ok(elsewhere.seconds <= 31, `${elsewhere.seconds} s`);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('one address held back for an account is refused for it; other addresses are only slowed', async () => {
+    const clock = manualClock();
+    const c = await makeClient({ clock });
+    try {
+      const url = c.server.url;
+      const first = await inTurn(
+        clock,
+        url,
+        Array.from({ length: 10 }, (_, i) => [A, guess('nobody@kestrel.test', i)] as const),
+      );
+      assert.deepEqual(
+        first.map((r) => r.body.data?.status),
+        Array(10).fill(401),
+      );
+      for (const username of ['nobody@kestrel.test', 'NoBody@Kestrel.test']) {
+        const r = await signInFrom(url, A, guess(username, 99));
+        assert.equal(r.status, 429, username);
+        assert.ok(Number(r.retryAfter) > 0 && Number(r.retryAfter) <= 3600, r.retryAfter);
+      }
+      // From elsewhere the account is still checked, after a wait within half a minute.
+      const slowed = await whileTicking(clock, signInFrom(url, B, guess('NOBODY@kestrel.test', 1)));
+      assert.equal(slowed.value.body.data.status, 401);
+      assert.ok(slowed.value.status === 200 && slowed.seconds >= 1 && slowed.seconds <= 31);
+      // After the minute the address may sign in to other accounts, not yet to this one.
+      clock.advance(61_000);
+      assert.equal((await signInFrom(url, A, DEMO)).body.data.status, 200);
+      const held = await signInFrom(url, A, guess('nobody@kestrel.test', 100));
+      assert.equal(held.status, 429);
+      assert.ok(Number(held.retryAfter) > 60 && Number(held.retryAfter) <= 3600, held.retryAfter);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('the real user at another address gets in within 35 s while guesses go on', async () => {
+    const clock = manualClock();
+    const c = await makeClient({ clock });
+    try {
+      const url = c.server.url;
+      const opening = await inTurn(
+        clock,
+        url,
+        Array.from({ length: 12 }, (_, i) => [A, guess(DEMO.username, i)] as const),
+      );
+      assert.deepEqual(
+        opening.map((r) => r.status),
+        [...Array(10).fill(200), 429, 429],
+      );
+      assert.equal((await signInFrom(url, A, DEMO)).status, 429, 'the right password from there');
+      // Ten guesses a minute from the attacker go on while the user signs in from a clean address.
+      const guesses: Array<Promise<unknown>> = [];
+      const user = await whileTicking(clock, signInFrom(url, C, DEMO), (second) => {
+        if (second % 6 === 0) guesses.push(signInFrom(url, A, guess(DEMO.username, 100 + second)));
+      });
+      assert.equal(user.value.status, 200);
+      assert.equal(user.value.body.data.status, 200);
+      assert.ok(user.seconds <= 35, `${user.seconds} s`);
+      await Promise.all(guesses);
     } finally {
       await c.server.close();
     }
   });
 
   test('a reset of the sample data lets a held-back address sign in again', async () => {
-    const c = await makeClient();
+    const clock = manualClock();
+    const c = await makeClient({ clock });
     try {
-      for (let i = 0; i < 10; i++)
-        await signInFrom(c.server.url, A, guess('nobody@kestrel.test', i));
+      await inTurn(
+        clock,
+        c.server.url,
+        Array.from({ length: 10 }, (_, i) => [A, guess('nobody@kestrel.test', i)] as const),
+      );
       assert.equal((await signInFrom(c.server.url, A, DEMO)).status, 429);
       assert.equal((await c.call('POST', '/demo/reset')).status, 200);
       const again = await signInFrom(c.server.url, A, DEMO);
@@ -358,19 +429,63 @@ describe('sign-in throttling', () => {
     }
   });
 
-  test('the window slides: a key is free again once its oldest failures are a minute old', () => {
-    const t = makeSignInThrottle(3, 60_000);
-    const keys = ['account:x', 'address:1'];
-    t.failed(keys, 0);
-    t.failed(keys, 20_000);
-    assert.equal(t.retryAfter(keys, 30_000), 0);
-    t.failed(keys, 30_000);
-    assert.equal(t.retryAfter(keys, 30_000), 30);
-    assert.equal(t.retryAfter(['address:1'], 59_000), 1);
-    assert.equal(t.retryAfter(keys, 60_001), 0, 'the first failure has left the window');
-    t.succeeded('account:x');
-    t.failed(keys, 61_000);
-    assert.equal(t.retryAfter(['account:x'], 61_000), 0);
-    assert.equal(t.retryAfter(['address:1'], 61_000), 19);
+  test('the windows slide: an address is free after a minute, an account from it after an hour', () => {
+    const t = makeSignInThrottle();
+    const fail = (account: string, address: string, now: number) => {
+      const ticket = t.begin(account, address, now);
+      assert.ok(!('retryAfter' in ticket), `${account} from ${address} at ${now}`);
+      ticket.failed();
+    };
+    for (let i = 0; i < 10; i++) fail(`user${i}`, 'a', i * 1000);
+    assert.deepEqual(t.begin('other', 'a', 30_000), { retryAfter: 30 });
+    const ok = t.begin('other', 'a', 60_001);
+    assert.ok('waitMs' in ok && ok.waitMs === 0, 'the first failure has left the window');
+    // A success gives its place back.
+    ok.succeeded();
+    for (let i = 0; i < 10; i++) fail('x', 'b', 100_000 + i * 7000);
+    assert.ok('retryAfter' in t.begin('x', 'b', 200_000));
+    assert.ok('retryAfter' in t.begin('x', 'b', 99_999 + 3_600_000), 'still within the hour');
+    assert.ok('waitMs' in t.begin('x', 'b', 100_000 + 3_600_000));
   });
+
+  // The real user comes a minute in, from an address of their own.
+  for (const [count, userGetsIn] of [
+    [1, true],
+    [40, true],
+    [500, false],
+  ] as const) {
+    test(`guesses from ${count} addresses: at most 190 checks of an account an hour`, (t) => {
+      const throttle = makeSignInThrottle();
+      const addresses = Array.from({ length: count }, (_, i) => `10.0.${i >> 8}.${i & 255}`);
+      const busyUntil = new Map<string, number>();
+      let running: Array<{ at: number; failed(): void }> = [];
+      let checks = 0;
+      let userWait: number | undefined;
+      for (let now = 0; now < 3_600_000; now += 1000) {
+        for (const r of running) if (r.at <= now) r.failed();
+        running = running.filter((r) => r.at > now);
+        for (const address of addresses) {
+          if ((busyUntil.get(address) ?? 0) > now) continue;
+          const ticket = throttle.begin('demo', address, now);
+          if ('retryAfter' in ticket) {
+            busyUntil.set(address, now + ticket.retryAfter * 1000);
+            continue;
+          }
+          checks++;
+          busyUntil.set(address, now + ticket.waitMs);
+          running.push({ at: now + ticket.waitMs, failed: () => ticket.failed() });
+        }
+        if (now === 60_000) {
+          const user = throttle.begin('demo', '192.168.1.20', now);
+          if ('waitMs' in user) {
+            userWait = user.waitMs;
+            user.succeeded();
+          }
+        }
+      }
+      t.diagnostic(`${count} addresses: ${checks} checks in the hour, user waited ${userWait} ms`);
+      assert.ok(checks <= 190, `${checks} checks`);
+      if (userGetsIn) assert.ok(userWait !== undefined && userWait <= 30_000, `${userWait} ms`);
+    });
+  }
 });

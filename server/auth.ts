@@ -81,6 +81,7 @@ export async function signIn(
   username: string,
   password: string,
   ttlSeconds: number,
+  now: number,
 ): Promise<string | undefined> {
   const row = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(username) as
     UserRow | undefined;
@@ -88,7 +89,6 @@ export async function signIn(
   const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
   if (!row || !ok) return undefined;
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
   tx(db, () => {
     db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
     db.prepare(
@@ -100,58 +100,171 @@ export async function signIn(
 
 const DUMMY_HASH = `scrypt$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LENGTH).toString('base64')}`;
 
-/** The user id behind a bearer header, or undefined when it is missing, unknown or expired. */
-export function authenticate(db: Db, header: string | undefined): number | undefined {
+/** The token of a bearer header, or undefined when the header is missing or not one. */
+export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  if (!match) return undefined;
+  return /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1];
+}
+
+/** The user id behind a stored token, or undefined when it is unknown or expired. */
+export function tokenUser(db: Db, tokenHash: string, now: number): number | undefined {
   const row = prepared(
     db,
     'SELECT user_id FROM tokens WHERE token_hash = ? AND expires_at > ?',
-  ).get(hashToken(match[1]), Date.now()) as { user_id: number } | undefined;
+  ).get(tokenHash, now) as { user_id: number } | undefined;
   return row?.user_id;
 }
 
+/** The user id behind a bearer header, or undefined when it is missing, unknown or expired. */
+export function authenticate(db: Db, header: string | undefined, now: number): number | undefined {
+  const token = bearerToken(header);
+  return token === undefined ? undefined : tokenUser(db, hashToken(token), now);
+}
+
+/** One sign-in let through to the password check; it must end as one or the other. */
+export type SignInTicket = {
+  /** How long to wait before checking the password. */
+  waitMs: number;
+  succeeded(): void;
+  failed(): void;
+};
+
 export type SignInThrottle = {
-  /** Seconds until any of the keys may try again; 0 when none is held back. */
-  retryAfter(keys: readonly string[], now: number): number;
-  failed(keys: readonly string[], now: number): void;
-  succeeded(key: string): void;
-  /** Forgets every failure. */
+  /** Takes a place for the attempt in every count, or says in how many seconds to try again. */
+  begin(account: string, address: string, now: number): SignInTicket | { retryAfter: number };
+  /** Forgets every attempt. */
   clear(): void;
 };
 
+const SIGN_IN_LIMITS = {
+  /** Password checks one address may have in a minute, running or failed. */
+  perAddress: 10,
+  addressWindowMs: 60_000,
+  /** Failed checks of one account from one address in an hour. */
+  perAccountAndAddress: 10,
+  accountWindowMs: 3_600_000,
+  /** Failures of an account within the hour (from anywhere) before its checks slow down. */
+  freeFailures: 5,
+  /** The longest a check of an account is held back. */
+  maxDelayMs: 30_000,
+  /** Checks of an account let in ahead of its pace in an hour, for addresses new to it. */
+  overPacePerHour: 60,
+} as const;
+
+/** How long checks of an account are spaced once it has this many failures in the hour. */
+function accountDelayMs(failures: number): number {
+  const over = failures - SIGN_IN_LIMITS.freeFailures;
+  return over <= 0 ? 0 : Math.min(SIGN_IN_LIMITS.maxDelayMs, 1000 * 2 ** (over - 1));
+}
+
+type Account = { failures: number[]; overPace: number[]; pending: number; nextAt: number };
+
 /**
- * Counts failed sign-ins per key (an account, an address) over a sliding window; a key with
- * `max` failures in the window is held back until the oldest of them leaves it.
+ * Counts sign-ins so that a burst checks no more passwords than a slow stream would. An
+ * attempt takes its place before its password is checked, so any number sent at once from
+ * one address runs at most `perAddress` checks a minute; a success gives its place back, a
+ * failure keeps it. One address is refused for an account once it failed `perAccountAndAddress`
+ * times within the hour. Across addresses an account is never refused: its checks are spaced
+ * by a delay that doubles with its failures in the hour, up to `maxDelayMs`, so an attacker
+ * at other addresses can slow the real user down but never keep them out.
  */
-export function makeSignInThrottle(max = 10, windowMs = 60_000): SignInThrottle {
-  const failures = new Map<string, number[]>();
-  const recent = (key: string, now: number): number[] => {
-    const times = (failures.get(key) ?? []).filter((t) => t > now - windowMs);
-    if (times.length > 0) failures.set(key, times);
-    else failures.delete(key);
+export function makeSignInThrottle(limits = SIGN_IN_LIMITS): SignInThrottle {
+  const addresses = new Map<string, number[]>();
+  const pairs = new Map<string, number[]>();
+  const accounts = new Map<string, Account>();
+
+  const recent = (map: Map<string, number[]>, key: string, since: number): number[] => {
+    const times = (map.get(key) ?? []).filter((t) => t > since);
+    if (times.length > 0) map.set(key, times);
+    else map.delete(key);
     return times;
   };
+  const drop = (map: Map<string, number[]>, key: string, at: number): void => {
+    const times = map.get(key);
+    const i = times?.indexOf(at) ?? -1;
+    if (times && i >= 0) times.splice(i, 1);
+  };
+  /** Seconds until the oldest of `max` entries leaves the window. */
+  const held = (times: number[], max: number, windowMs: number, now: number): number =>
+    times.length >= max ? Math.ceil((times[times.length - max] + windowMs - now) / 1000) : 0;
+
+  // Many made-up user names or addresses must not grow the tables for ever.
+  const prune = (now: number): void => {
+    if (addresses.size + pairs.size + accounts.size < 30_000) return;
+    for (const key of [...addresses.keys()]) recent(addresses, key, now - limits.addressWindowMs);
+    for (const key of [...pairs.keys()]) recent(pairs, key, now - limits.accountWindowMs);
+    for (const [key, a] of accounts) {
+      a.failures = a.failures.filter((t) => t > now - limits.accountWindowMs);
+      a.overPace = a.overPace.filter((t) => t > now - limits.accountWindowMs);
+      if (a.failures.length + a.overPace.length + a.pending === 0 && a.nextAt <= now)
+        accounts.delete(key);
+    }
+  };
+
   return {
-    retryAfter(keys, now) {
-      let wait = 0;
-      for (const key of keys) {
-        const times = recent(key, now);
-        if (times.length >= max) wait = Math.max(wait, times[times.length - max] + windowMs - now);
+    begin(account, address, now) {
+      prune(now);
+      const pair = `${account}\n${address}`;
+      const byAddress = recent(addresses, address, now - limits.addressWindowMs);
+      const byPair = recent(pairs, pair, now - limits.accountWindowMs);
+      const wait = Math.max(
+        held(byAddress, limits.perAddress, limits.addressWindowMs, now),
+        held(byPair, limits.perAccountAndAddress, limits.accountWindowMs, now),
+      );
+      if (wait > 0) return { retryAfter: Math.max(1, wait) };
+
+      let acc = accounts.get(account);
+      if (!acc)
+        accounts.set(account, (acc = { failures: [], overPace: [], pending: 0, nextAt: 0 }));
+      acc.failures = acc.failures.filter((t) => t > now - limits.accountWindowMs);
+      acc.overPace = acc.overPace.filter((t) => t > now - limits.accountWindowMs);
+      // Checks still running count as failures, so a burst from many addresses is spaced too.
+      const delay = accountDelayMs(acc.failures.length + acc.pending);
+      let at = Math.max(now + delay, acc.nextAt);
+      if (at - now > limits.maxDelayMs) {
+        // The account's checks are booked ahead: an address that has failed for it waits its
+        // turn elsewhere; one that has not (the real user, likely) still gets in within the cap,
+        // unless so many new addresses came this hour that it is an attack from everywhere.
+        if (byPair.length > 0 || acc.overPace.length >= limits.overPacePerHour) {
+          return { retryAfter: Math.max(1, Math.ceil((at - now - limits.maxDelayMs) / 1000)) };
+        }
+        acc.overPace.push(now);
+        at = now + limits.maxDelayMs;
       }
-      return Math.ceil(wait / 1000);
-    },
-    failed(keys, now) {
-      // Many made-up user names must not grow the table for ever.
-      if (failures.size > 10_000) for (const key of [...failures.keys()]) recent(key, now);
-      for (const key of keys) failures.set(key, [...recent(key, now), now].slice(-max));
-    },
-    succeeded(key) {
-      failures.delete(key);
+      acc.nextAt = Math.max(acc.nextAt, at + delay);
+
+      const placeholder = now;
+      byAddress.push(placeholder);
+      addresses.set(address, byAddress);
+      byPair.push(placeholder);
+      pairs.set(pair, byPair);
+      acc.pending++;
+      const entry = acc;
+      let done = false;
+      const finish = (): boolean => {
+        if (done) return false;
+        done = true;
+        entry.pending--;
+        return true;
+      };
+      return {
+        waitMs: at - now,
+        succeeded() {
+          if (!finish()) return;
+          drop(addresses, address, placeholder);
+          // The right password from this address forgives its earlier failures for the account.
+          pairs.delete(pair);
+        },
+        failed() {
+          if (!finish()) return;
+          entry.failures.push(now);
+        },
+      };
     },
     clear() {
-      failures.clear();
+      addresses.clear();
+      pairs.clear();
+      accounts.clear();
     },
   };
 }

@@ -7,9 +7,11 @@
 //   KESTREL_SIMULATE_EVERY  seconds between simulated orders, bookings and grievances (0 = off)
 //   KESTREL_DIST            the exported web app (dist under the repository)
 //   KESTREL_ALLOWED_ORIGINS comma-separated origins of other sites that may call (none)
+//   KESTREL_ALLOWED_HOSTS   comma-separated host names it answers to besides its addresses (none)
+//   KESTREL_DEMO_ROUTES     0 switches off the /demo routes (1)
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
-import { parseOrigins } from './security.ts';
+import { parseHosts, parseOrigins } from './security.ts';
 
 function fromRoot(value: string | undefined, fallback: string): string {
   if (!value) return fallback;
@@ -26,13 +28,22 @@ function whole(name: string, raw: string | undefined, fallback: number): number 
   return Number(raw);
 }
 
-function origins(raw: string | undefined): string[] {
+function list(name: string, parse: (raw: string | undefined) => string[]): string[] {
   try {
-    return parseOrigins(raw);
+    return parse(process.env[name]);
   } catch (err) {
-    console.error(`KESTREL_ALLOWED_ORIGINS: ${(err as Error).message}`);
+    console.error(`${name}: ${(err as Error).message}`);
     process.exit(2);
   }
+}
+
+function onOff(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== '0' && raw !== '1') {
+    console.error(`${name} must be 0 or 1, not "${raw}".`);
+    process.exit(2);
+  }
+  return raw === '1';
 }
 
 const demoUser = process.env.KESTREL_DEMO_USER || DEFAULTS.demoUser;
@@ -65,7 +76,9 @@ const server = await start({
     process.env.KESTREL_SIMULATE_EVERY,
     DEFAULTS.simulateEvery,
   ),
-  allowedOrigins: origins(process.env.KESTREL_ALLOWED_ORIGINS),
+  allowedOrigins: list('KESTREL_ALLOWED_ORIGINS', parseOrigins),
+  allowedHosts: list('KESTREL_ALLOWED_HOSTS', parseHosts),
+  demoRoutes: onOff('KESTREL_DEMO_ROUTES', process.env.KESTREL_DEMO_ROUTES, true),
 });
 
 console.log(`Kestrel ordering service ready: open ${server.url}/`);

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { makeClient, type Client, type Json } from './test_support.ts';
+import { buildServer } from './app.ts';
+import { hashPassword } from './auth.ts';
+import { STREAMS_PER_TOKEN } from './push.ts';
+import { DEMO, makeClient, manualClock, signIn, type Client, type Json } from './test_support.ts';
 
 const DEVICE = {
   app_version: '1.0.0',
@@ -20,15 +23,21 @@ type Stream = {
 
 /** Opens the push stream as the web app does (fetch with the bearer header) and collects its frames. */
 async function openStream(
-  c: Client,
+  c: Pick<Client, 'token'> & { server: { url: string } },
   registrationId: string,
+  token = c.token,
 ): Promise<{ res: Response; stream: Stream }> {
   const res = await fetch(
     `${c.server.url}/api/push/stream?registration_id=${encodeURIComponent(registrationId)}`,
     {
-      headers: { accept: 'text/event-stream', authorization: `Bearer ${c.token}` },
+      headers: { accept: 'text/event-stream', authorization: `Bearer ${token}` },
     },
   );
+  if (!res.ok)
+    return {
+      res,
+      stream: { next: async () => undefined, text: () => '', done: Promise.resolve() },
+    };
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
@@ -137,6 +146,102 @@ describe('push stream', () => {
       assert.equal(noId.status, 400);
     } finally {
       await c.server.close();
+    }
+  });
+
+  test('one token holds at most ten streams: a new one ends the oldest', async () => {
+    const c = await makeClient();
+    try {
+      const opened = [];
+      for (let i = 0; i <= STREAMS_PER_TOKEN; i++) opened.push(await openStream(c, `tab-${i}`));
+      assert.ok(opened.every((o) => o.res.status === 200));
+      await opened[0].stream.done; // ended by the eleventh
+      assert.equal(await opened[1].stream.next(500), ': connected');
+      assert.equal((await c.call('GET', '/demo/pushes')).body.open_streams, STREAMS_PER_TOKEN);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('past the total cap a new stream gets 503 with a message; a token at its own cap still swaps', async () => {
+    const c = await makeClient({ maxPushStreams: STREAMS_PER_TOKEN + 2 });
+    try {
+      const other = await signIn(c.server.url);
+      const streams = [];
+      for (let i = 0; i < STREAMS_PER_TOKEN; i++) streams.push(await openStream(c, `a-${i}`));
+      for (let i = 0; i < 2; i++) streams.push(await openStream(c, `b-${i}`, other));
+      const refused = await openStream(c, 'b-2', other);
+      assert.equal(refused.res.status, 503);
+      assert.match(((await refused.res.json()) as Json).message, /Too many alert streams/);
+      assert.ok(Number(refused.res.headers.get('retry-after')) > 0);
+      const third = await signIn(c.server.url);
+      assert.equal((await openStream(c, 'c-0', third)).res.status, 503);
+      const swapped = await openStream(c, 'a-new');
+      assert.equal(swapped.res.status, 200);
+      await streams[0].stream.done;
+      assert.equal((await c.call('GET', '/demo/pushes')).body.open_streams, STREAMS_PER_TOKEN + 2);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test('a stream ends when its token expires and is sent nothing after', async () => {
+    const clock = manualClock();
+    const c = await makeClient({ clock, tokenTtlSeconds: 60 });
+    try {
+      await c.call('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: 'web-exp' });
+      const { stream } = await openStream(c, 'web-exp');
+      assert.equal(await stream.next(1000), ': connected');
+      clock.advance(61_000);
+      await c.server.simulate('order');
+      await stream.done;
+      assert.doesNotMatch(stream.text(), /data:/);
+    } finally {
+      await c.server.close();
+    }
+  });
+
+  test("a stream for another user's device is refused, and one whose device moves on gets nothing", async () => {
+    const built = await buildServer({ dbPath: ':memory:', distDir: '/nonexistent' });
+    try {
+      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      const address = built.app.server.address();
+      const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      const token = await signIn(url, DEMO);
+      const db = built.ctx.db;
+      const otherUser = Number(
+        db
+          .prepare('INSERT INTO users (username, password_hash, created_at) VALUES (?, ?, ?)')
+          .run('other@kestrel.test', await hashPassword('other-password'), Date.now())
+          .lastInsertRowid,
+      );
+      const addDevice = (id: string, userId: number) =>
+        db
+          .prepare(
+            `INSERT INTO devices (registration_id, app_version, uuid, model, os_version, manufacturer,
+              device_name, platform, user_id, created_at, updated_at)
+             VALUES (?, '1', 'u', 'm', 'o', 'f', 'd', 'web', ?, 0, 0)`,
+          )
+          .run(id, userId);
+      addDevice('theirs', otherUser);
+      const c = { server: { url }, token };
+      const refused = await openStream(c, 'theirs');
+      assert.equal(refused.res.status, 403);
+      assert.match(((await refused.res.json()) as Json).message, /registered to another user/);
+
+      const demoUser = (
+        db.prepare('SELECT id FROM users WHERE username = ?').get(DEMO.username) as {
+          id: number;
+        }
+      ).id;
+      addDevice('mine', demoUser);
+      const { stream } = await openStream(c, 'mine');
+      assert.equal(await stream.next(1000), ': connected');
+      db.prepare('UPDATE devices SET user_id = ? WHERE registration_id = ?').run(otherUser, 'mine');
+      built.simulate('order');
+      assert.equal(await stream.next(300), undefined);
+    } finally {
+      await built.app.close();
     }
   });
 });

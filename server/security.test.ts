@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { inlineScriptHashes, parseOrigins } from './security.ts';
-import { makeClient, reset, sharedServer, type Client } from './test_support.ts';
+import { inlineScriptHashes, ownHostNames, parseHosts, parseOrigins } from './security.ts';
+import { makeClient, rawRequest, reset, sharedServer, type Client } from './test_support.ts';
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 const DEV_SERVER = 'http://localhost:8081';
@@ -142,6 +142,129 @@ describe('allowed origins', () => {
       else assert.throws(() => parseOrigins(text), /not an origin/);
     });
   }
+});
+
+describe('own host names only', () => {
+  let c: Client;
+  let dist = '';
+  let port = 0;
+  before(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'manifest.json'), '{}');
+    c = await makeClient({ distDir: dist, allowedHosts: ['counter.example'] });
+    port = c.server.port;
+  });
+  after(async () => {
+    await c.server.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const call = (host: string, method: string, path: string, extra: Record<string, string> = {}) =>
+    rawRequest(c.server.url, {
+      method,
+      path,
+      headers: { ...FORM, authorization: `Bearer ${c.token}`, host, ...extra },
+      body: method === 'GET' || method === 'OPTIONS' ? undefined : 'delivery_disabled=1',
+    });
+
+  /** One of each kind of path the service answers. */
+  const PATHS: Array<[string, string, string]> = [
+    ['a call', 'GET', '/api/restaurants'],
+    ['a write', 'POST', '/api/disabledservices/quick_disabled'],
+    ['the sign-in', 'POST', '/api/auth/login'],
+    ['a demo route', 'POST', '/demo/reset'],
+    ['the push stream', 'GET', '/api/push/stream?registration_id=x'],
+    ['a file of the web app', 'GET', '/manifest.json'],
+    ['the web app page', 'GET', '/'],
+    ["a route of the web app's own", 'GET', '/orders/12'],
+    ['an unknown call', 'GET', '/api/nothing-here'],
+    ['an odd spelling', 'GET', '/%61pi/../api/restaurants'],
+    ['a preflight', 'OPTIONS', '/api/restaurants'],
+  ];
+
+  test('a foreign Host gets 421 on every kind of path, and changes nothing', async () => {
+    const before0 = await state(c);
+    for (const host of [`rebind.example:${port}`, 'rebind.example', `127.0.0.1:${port + 1}`]) {
+      for (const [name, method, path] of PATHS) {
+        // The page of a rebound name sends its own origin, which matched the Host before.
+        const r = await call(host, method, path, { origin: `http://${host}` });
+        assert.equal(r.status, 421, `${name} with Host ${host}`);
+        assert.match(r.body.message, /does not answer to the host/, name);
+        assert.match(r.body.message, /KESTREL_ALLOWED_HOSTS/);
+      }
+    }
+    assert.equal(await state(c), before0);
+  });
+
+  test('its own names, with its port or none, are answered', async () => {
+    for (const host of [
+      `127.0.0.1:${port}`,
+      `LOCALHOST:${port}`,
+      'localhost',
+      `[::1]:${port}`,
+      `counter.example:${port}`,
+      'Counter.Example.',
+    ]) {
+      assert.equal((await call(host, 'GET', '/api/restaurants')).status, 200, host);
+      assert.equal((await call(host, 'GET', '/manifest.json')).status, 200, host);
+    }
+  });
+
+  test('listening on every interface, it answers to each interface address', () => {
+    const names = ownHostNames('0.0.0.0', []);
+    for (const a of Object.values(networkInterfaces()).flat()) {
+      if (!a || a.address.includes('%')) continue;
+      assert.ok(names.has(a.family === 'IPv6' ? `[${a.address}]` : a.address), a.address);
+    }
+    assert.ok(!names.has('rebind.example'));
+    assert.deepEqual([...ownHostNames('192.168.1.20', ['a.example'])].sort(), [
+      '127.0.0.1',
+      '192.168.1.20',
+      '[::1]',
+      'a.example',
+      'localhost',
+    ]);
+  });
+
+  const hosts: Array<[string, string[] | null]> = [
+    ['', []],
+    [' counter.example , 192.168.1.20 ', ['counter.example', '192.168.1.20']],
+    ['::1', ['[::1]']],
+    ['Counter.Example', ['counter.example']],
+    ['*', null],
+    ['counter.example:8080', null],
+    ['http://counter.example', null],
+  ];
+  for (const [text, expected] of hosts) {
+    test(`the host setting "${text}" ${expected ? 'gives the names' : 'is refused'}`, () => {
+      if (expected) assert.deepEqual(parseHosts(text), expected);
+      else assert.throws(() => parseHosts(text), /not a host name/);
+    });
+  }
+});
+
+describe('demo routes switched off', () => {
+  const s = sharedServer({ demoRoutes: false });
+
+  test('reset, simulate, seed and the logs are no calls at all; the API still answers', async () => {
+    const c = s.get();
+    for (const [method, path] of [
+      ['POST', '/demo/reset'],
+      ['POST', '/demo/simulate/order'],
+      ['POST', '/demo/seed-orders?count=5'],
+      ['GET', '/demo/requests'],
+      ['GET', '/demo/devices'],
+    ]) {
+      assert.equal((await c.call(method, path)).status, 404, `${method} ${path}`);
+      assert.equal(
+        (await c.call(method, path, {}, null)).status,
+        401,
+        `${method} ${path} unsigned`,
+      );
+    }
+    assert.equal((await c.call('GET', '/api/restaurants')).status, 200);
+  });
 });
 
 describe('security headers', () => {

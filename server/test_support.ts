@@ -1,7 +1,9 @@
 // Helpers for the service's tests: a fresh server on loopback with an in-memory database,
 // and calls sent the way the app sends them.
+import { request, type OutgoingHttpHeaders } from 'node:http';
 import { after, before } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import type { Clock } from './time.ts';
 
 export const DEMO = { username: 'demo@kestrel.test', password: 'kestrel-demo' };
 
@@ -113,4 +115,100 @@ export function sharedServer(opts: ServerOptions = {}): { get: () => Client } {
 export async function reset(c: Client): Promise<void> {
   const r = await c.call('POST', '/demo/reset');
   if (r.status !== 200) throw new Error(`reset failed: ${r.status}`);
+}
+
+/** A clock that stands still until a test moves it; waits end as it passes them. */
+export type ManualClock = Clock & { advance(ms: number): void };
+
+export function manualClock(start = Date.now()): ManualClock {
+  let now = start;
+  let sleepers: Array<{ at: number; wake: () => void }> = [];
+  return {
+    now: () => now,
+    sleep: (ms) => new Promise<void>((wake) => sleepers.push({ at: now + ms, wake })),
+    advance(ms) {
+      now += ms;
+      const due = sleepers.filter((s) => s.at <= now);
+      sleepers = sleepers.filter((s) => s.at > now);
+      for (const s of due) s.wake();
+    },
+  };
+}
+
+/**
+ * Moves the clock a second at a time until the work is done (each step given a moment of real
+ * time to run), calling `everySecond` with the seconds passed; resolves with its result and
+ * the seconds it took on the clock.
+ */
+export async function whileTicking<T>(
+  clock: ManualClock,
+  work: Promise<T>,
+  everySecond: (second: number) => void = () => {},
+): Promise<{ value: T; seconds: number }> {
+  let done = false;
+  const settled = work.finally(() => (done = true));
+  let seconds = 0;
+  await new Promise((r) => setTimeout(r, 20));
+  while (!done) {
+    if (seconds > 3600) throw new Error('still waiting after an hour on the clock');
+    clock.advance(1000);
+    seconds++;
+    everySecond(seconds);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  return { value: await settled, seconds };
+}
+
+export type RawAnswer = { status: number; body: Json; headers: Record<string, unknown> };
+
+/**
+ * A request sent exactly as given (any Host, any path spelling) from a chosen loopback address,
+ * as another machine would send it. A push stream resolves once its head arrives.
+ */
+export function rawRequest(
+  url: string,
+  opts: {
+    from?: string;
+    method?: string;
+    path: string;
+    headers?: OutgoingHttpHeaders;
+    body?: string;
+  },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        localAddress: opts.from,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        const head = { status: res.statusCode ?? 0, headers: res.headers };
+        if (res.headers['content-type']?.includes('text/event-stream')) {
+          resolve({ ...head, body: {} });
+          req.destroy();
+          return;
+        }
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let body: Json;
+          try {
+            body = JSON.parse(text) as Json;
+          } catch {
+            body = { text };
+          }
+          resolve({ ...head, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(opts.body);
+  });
 }

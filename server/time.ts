@@ -169,3 +169,14 @@ export function dayRange(
   }
   return out;
 }
+
+/** Where the service reads the time and waits; tests put in one they move by hand. */
+export type Clock = {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+};
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
