@@ -139,9 +139,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       infoPlist: {
         // canOpenURL answers for the schemes the app declares; the dialler link is one.
         LSApplicationQueriesSchemes: ['tel'],
-        // The app opens no photos, but Firebase and the file system module link the Photos
-        // framework, and an upload whose Info.plist lacks this text is refused.
+        // The app reads no photos or motion, but libraries link the frameworks for them (Photos:
+        // Firebase and the file system module; Core Motion: Reanimated's sensors), and an upload
+        // whose Info.plist lacks their texts is refused.
         NSPhotoLibraryUsageDescription: 'Kestrel does not access your photo library.',
+        NSMotionUsageDescription: 'Kestrel does not use motion data.',
       },
       // Only the encryption the system's https provides, which export rules exempt.
       config: { usesNonExemptEncryption: false },
