@@ -83,7 +83,7 @@ const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
           // and withAndroidNotificationIcon put the picture and colour in place).
           {
             android: {
-              notificationIcon: './assets/notification-icon.png',
+              notificationIcon: './assets/notification-icon-xxxhdpi.png',
               notificationColor: BRAND,
             },
           },
@@ -136,8 +136,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       bundleIdentifier: 'app.kestrel.backoffice',
       buildNumber: String(buildNumber()),
       supportsTablet: true,
-      // canOpenURL answers for the schemes the app declares; the dialler link is one.
-      infoPlist: { LSApplicationQueriesSchemes: ['tel'] },
+      infoPlist: {
+        // canOpenURL answers for the schemes the app declares; the dialler link is one.
+        LSApplicationQueriesSchemes: ['tel'],
+        // The app reads no photos or motion, but libraries link the frameworks for them (Photos:
+        // Firebase and the file system module; Core Motion: Reanimated's sensors), and an upload
+        // whose Info.plist lacks their texts is refused.
+        NSPhotoLibraryUsageDescription: 'Kestrel does not access your photo library.',
+        NSMotionUsageDescription: 'Kestrel does not use motion data.',
+      },
+      // Only the encryption the system's https provides, which export rules exempt.
+      config: { usesNonExemptEncryption: false },
       ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
     },
     android: {
@@ -162,14 +171,17 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
     web: { output: 'single', bundler: 'metro', name: 'Kestrel', themeColor: BRAND },
     plugins: [
-      'expo-secure-store',
+      // The sign-in is kept in the keychain without Face ID, so no Face ID text is shown.
+      ['expo-secure-store', { faceIDPermission: false }],
       [
         'expo-splash-screen',
         { backgroundColor: BRAND, image: './assets/splash-logo.png', imageWidth: 160 },
       ],
       ...firebasePlugins,
     ],
+    // What the config already holds here stays: EAS keeps its project id in extra.eas.
     extra: {
+      ...config.extra,
       apiUrl: apiSetting('KESTREL_API_URL'),
       apiUrlV2: apiSetting('KESTREL_API_URL_V2'),
     },

@@ -17,7 +17,10 @@ import {
 } from 'expo/config-plugins';
 
 const TONES_DIR = join('app', 'sounds');
-const NOTIFICATION_ICON = join('assets', 'notification-icon.png');
+// The small notification icon at each density, drawn by scripts/make_icons.ts.
+const NOTIFICATION_ICON_DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const notificationIconFile = (density: string) =>
+  join('assets', `notification-icon-${density}.png`);
 
 function toneFiles(projectRoot: string): string[] {
   return readdirSync(join(projectRoot, TONES_DIR))
@@ -88,10 +91,15 @@ export const withAndroidNotificationIcon: ConfigPlugin<{ color: string }> = (con
     'android',
     (mod) => {
       const { projectRoot, platformProjectRoot } = mod.modRequest;
-      // 96 px is 24 dp at the highest density; the lower ones are scaled from it.
-      const folder = join(platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable-xxxhdpi');
-      mkdirSync(folder, { recursive: true });
-      copyFileSync(join(projectRoot, NOTIFICATION_ICON), join(folder, 'notification_icon.png'));
+      const res = join(platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const density of NOTIFICATION_ICON_DENSITIES) {
+        const folder = join(res, `drawable-${density}`);
+        mkdirSync(folder, { recursive: true });
+        copyFileSync(
+          join(projectRoot, notificationIconFile(density)),
+          join(folder, 'notification_icon.png'),
+        );
+      }
       return mod;
     },
   ]);

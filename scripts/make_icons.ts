@@ -407,7 +407,6 @@ const NATIVE: Record<string, Canvas> = {
   'adaptive-foreground': { size: 1024, span: 0.42, ink: WHITE, sub: 2 },
   'adaptive-background': { size: 1024, span: 0.42, ink: BRAND, paper: BRAND, sub: 1 },
   'adaptive-monochrome': { size: 1024, span: 0.42, ink: WHITE, sub: 2 },
-  'notification-icon': { size: 96, span: 0.9, ink: WHITE, sub: 4 },
   'splash-logo': { size: 512, span: 1, ink: WHITE, sub: 2 },
 };
 
@@ -421,6 +420,12 @@ console.log(`wrote ${Object.keys(ICONS).length} icons to ${out}`);
 
 const assets = join(here, '..', 'assets');
 mkdirSync(assets, { recursive: true });
+// The small notification icon is 24 dp, drawn at each screen density: a phone that found only
+// the largest would scale it down itself, blurring the thin lines.
+const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+for (const [density, size] of Object.entries(DENSITIES)) {
+  NATIVE[`notification-icon-${density}`] = { size, span: 0.9, ink: WHITE, sub: 4 };
+}
 for (const [name, canvas] of Object.entries(NATIVE)) {
   writeFileSync(join(assets, `${name}.png`), render(ICONS.logo, canvas));
 }

@@ -99,8 +99,12 @@ describe('push stream', () => {
       const message = JSON.parse(frame.slice('data: '.length)) as Json;
       assert.equal(typeof message.notification.title, 'string');
       assert.equal(typeof message.notification.body, 'string');
-      assert.equal(message.notification.sound, 'default');
-      assert.equal(message.notification.android.sound, 'default');
+      // A notification message, which the phone rings in the background by itself.
+      assert.deepEqual(message.android, {
+        priority: 'high',
+        notification: { channel_id: 'default', sound: 'default' },
+      });
+      assert.deepEqual(message.apns, { payload: { aps: { sound: 'default' } } });
       assert.equal(message.data.type, 'order');
       assert.equal(message.data.id, String(placed.body.data.id));
       const record = JSON.parse(message.data.data) as Json;

@@ -2,11 +2,21 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 export type PushKind = 'order' | 'reservation' | 'grievance';
 
-/** A push message in the shape the app reads from its messaging service. */
+/**
+ * A push message as the ordering service sends it through Firebase: a notification message, which
+ * the phone's system shows and rings by itself while the app is in the background or closed (a
+ * data-only message arrives there silently and rings nothing), with the Android channel and the
+ * iOS sound that choose the tone, and the `data` part the app reads.
+ */
 export type PushMessage = {
-  notification: { title: string; body: string; sound: string; android: { sound: string } };
+  notification: { title: string; body: string };
+  android: { priority: 'high'; notification: { channel_id: string; sound: string } };
+  apns: { payload: { aps: { sound: string } } };
   data: { type: PushKind; id: string; data: string };
 };
+
+// The system's own sound: the channel and sound a message names when it picks no bundled tone.
+const DEFAULT_TONE = 'default';
 
 export function pushMessage(
   kind: PushKind,
@@ -16,7 +26,9 @@ export function pushMessage(
   record: unknown,
 ): PushMessage {
   return {
-    notification: { title, body, sound: 'default', android: { sound: 'default' } },
+    notification: { title, body },
+    android: { priority: 'high', notification: { channel_id: DEFAULT_TONE, sound: DEFAULT_TONE } },
+    apns: { payload: { aps: { sound: DEFAULT_TONE } } },
     data: { type: kind, id: String(id), data: JSON.stringify(record ?? {}) },
   };
 }

@@ -4,12 +4,12 @@ import { push } from './push.native';
 
 const mockMessaging = {
   getMessaging: jest.fn(() => ({})),
-  requestPermission: jest.fn(async () => 1),
+  requestPermission: jest.fn(async (_options: unknown) => 1),
   onTokenRefresh: jest.fn(() => () => undefined),
 };
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => mockMessaging.getMessaging(),
-  requestPermission: () => mockMessaging.requestPermission(),
+  requestPermission: (_m: unknown, options: unknown) => mockMessaging.requestPermission(options),
   onTokenRefresh: (_m: unknown, handler: unknown) =>
     (mockMessaging.onTokenRefresh as jest.Mock)(handler),
   getInitialNotification: jest.fn(),
@@ -39,8 +39,9 @@ describe('native push permission', () => {
     expect(ask.mock.calls).toEqual(
       asked ? [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]] : [],
     );
-    // Firebase's own request follows in the same step either way.
-    expect(mockMessaging.requestPermission).toHaveBeenCalledTimes(1);
+    // Firebase's own request follows in the same step either way, for what the app holds
+    // entitlements for: no critical alerts, no announcements.
+    expect(mockMessaging.requestPermission.mock.calls).toEqual([[{ alert: true, sound: true }]]);
   });
 
   it('asks nothing in a build without push, and a refused request fails the step', async () => {

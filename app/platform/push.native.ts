@@ -40,12 +40,9 @@ export const push: PushMessaging = {
     if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
       await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     }
-    return requestPermission(m, {
-      alert: true,
-      sound: true,
-      announcement: true,
-      criticalAlert: true,
-    });
+    // No critical alerts or announcements: both need an entitlement from Apple the app does not
+    // hold, and asking for them without it is refused in review.
+    return requestPermission(m, { alert: true, sound: true });
   },
   async getInitialNotification() {
     const m = messaging();

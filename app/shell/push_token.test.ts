@@ -49,4 +49,35 @@ describe('the push token for the device registration', () => {
     expect(heard).toEqual(['second']);
     await expect(storage.getItem(PUSH_TOKEN_KEY)).resolves.toBe('third');
   });
+
+  it.each([
+    ['the start found none', null, 'late', ['late']],
+    ['the stored one is replaced', 'stored-token', 'fresh', ['fresh']],
+    ['the stored one comes again', 'stored-token', 'stored-token', []],
+  ] as const)(
+    'after the registration read, announces the first token of the run when %s',
+    async (_case, stored, first, expected) => {
+      if (stored) await storage.setItem(PUSH_TOKEN_KEY, stored);
+      const heard: string[] = [];
+      const stop = onPushTokenChange((token) => heard.push(token));
+      const read = readPushToken();
+      // The start's own fetch failed (or found what was stored); a token comes later.
+      if (!stored) await rememberPushToken(null);
+      await read;
+      await rememberPushToken(first);
+      stop();
+      expect(heard).toEqual(expected);
+      await expect(readPushToken()).resolves.toBe(first);
+    },
+  );
+
+  it('does not announce the first token when the registration is still waiting for it', async () => {
+    const heard: string[] = [];
+    const stop = onPushTokenChange((token) => heard.push(token));
+    const read = readPushToken();
+    await rememberPushToken('first');
+    await expect(read).resolves.toBe('first');
+    stop();
+    expect(heard).toEqual([]);
+  });
 });

@@ -11,6 +11,10 @@ let thisRun = new Promise<string | null>((resolve) => {
 
 // The token this run last remembered: a new one afterwards is a change the service must hear of.
 let known: string | null = null;
+// What readPushToken last handed to the device registration (undefined: nothing yet). A token
+// arriving after it handed out none (the start's fetch failed, Firebase issued one later) must
+// be announced too, or the device is never registered.
+let handedOut: string | null | undefined;
 const changeListeners = new Set<(token: string) => void>();
 
 /**
@@ -24,7 +28,9 @@ export async function rememberPushToken(token: string | null): Promise<void> {
   const previous = known;
   known = token;
   await storage.setItem(PUSH_TOKEN_KEY, token);
-  if (previous !== null && previous !== token) {
+  const replaced = previous !== null && previous !== token;
+  const late = handedOut !== undefined && handedOut !== token;
+  if (replaced || late) {
     for (const listener of [...changeListeners]) listener(token);
   }
 }
@@ -40,8 +46,12 @@ export function onPushTokenChange(listener: (token: string) => void): () => void
 /** The stored push token, else this run's once the start sequence has it; null when push is off. */
 export async function readPushToken(): Promise<string | null> {
   const stored = await storage.getItem(PUSH_TOKEN_KEY).catch(() => null);
-  if (stored) return stored;
+  if (stored) {
+    handedOut = stored;
+    return stored;
+  }
   const token = await thisRun;
+  handedOut = token;
   if (token) storage.setItem(PUSH_TOKEN_KEY, token).catch(() => undefined);
   return token;
 }
@@ -49,6 +59,7 @@ export async function readPushToken(): Promise<string | null> {
 /** Forgets this run's token; for tests that start the app afresh. */
 export function resetPushTokenForTests(): void {
   known = null;
+  handedOut = undefined;
   thisRun = new Promise<string | null>((resolve) => {
     settle = resolve;
   });

@@ -76,9 +76,12 @@ class NotificationSoundsModule : Module() {
     }
     if (url.contains("://")) return Uri.parse(url)
     val name = url.substringBeforeLast('.').lowercase()
-    val id = context.resources.getIdentifier(name, "raw", context.packageName)
-    if (id == 0) return RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION)
-    return Uri.parse("${ContentResolver.SCHEME_ANDROID_RESOURCE}://${context.packageName}/$id")
+    if (context.resources.getIdentifier(name, "raw", context.packageName) == 0) {
+      return RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION)
+    }
+    // By name, not by resource id: a channel keeps its sound address for good, and the ids are
+    // numbered afresh by every build, so after an update an id would ring another tone or none.
+    return Uri.parse("${ContentResolver.SCHEME_ANDROID_RESOURCE}://${context.packageName}/raw/$name")
   }
 
   private fun play(url: String) {
