@@ -452,6 +452,15 @@ test.describe('pictures', () => {
     ] as const) {
       await page.goto(path);
       await expect(page.getByTestId(ready)).toBeVisible();
+      // The header's pictures may draw a moment after the screen's own content.
+      await expect
+        .poll(async () => {
+          const urls = (await picturesOf(page)).map((p) => p.url);
+          return Object.keys(expected).every((name) =>
+            urls.some((url) => new RegExp(`/${name}\\.(\\w+\\.)?png$`).test(url)),
+          );
+        })
+        .toBe(true);
       const pictures = await picturesOf(page);
       expect(pictures.filter((p) => !p.loads)).toEqual([]);
       for (const [name, [size, tint]] of Object.entries(expected)) {
