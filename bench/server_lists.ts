@@ -77,7 +77,13 @@ try {
   );
 
   const run = (path: string, connections: number) =>
-    autocannon({ url: `${service.url}${path}`, connections, duration: seconds, timeout: 30, headers });
+    autocannon({
+      url: `${service.url}${path}`,
+      connections,
+      duration: seconds,
+      timeout: 30,
+      headers,
+    });
 
   const rows: string[] = [];
   const row = (name: string, connections: number, r: AutocannonResult) => {
@@ -127,8 +133,17 @@ try {
 
   const targets = new Targets(`Targets with ${ORDERS} orders`);
   const p50 = (name: string) => results.get(name)?.latency.p50 ?? Infinity;
-  targets.atMost(`processing list p50 at ${LISTS} connections (ms)`, p50('processing, page 1'), 25, 1);
-  for (const name of ['processing, search "a"', 'completed, search "an"', 'completed, search "7"']) {
+  targets.atMost(
+    `processing list p50 at ${LISTS} connections (ms)`,
+    p50('processing, page 1'),
+    25,
+    1,
+  );
+  for (const name of [
+    'processing, search "a"',
+    'completed, search "an"',
+    'completed, search "7"',
+  ]) {
     targets.atMost(
       `${name} p99 at ${SHORT_SEARCHES} connections (ms)`,
       results.get(name)?.latency.p99 ?? Infinity,

@@ -47,6 +47,8 @@ export type ServerOptions = {
   allowedOrigins?: string[];
   seed?: boolean;
   tokenTtlSeconds?: number;
+  /** How long a list call of a file database may take before it is answered 503. */
+  readBudgetMs?: number;
 };
 
 export type RunningServer = {
@@ -175,7 +177,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     requestLog: [],
     now: () => Date.now(),
     readers:
-      dbPath === ':memory:' ? undefined : startReaders(dbPath, (query) => listOrders(db, query)),
+      dbPath === ':memory:'
+        ? undefined
+        : startReaders(dbPath, (query) => listOrders(db, query), { budgetMs: opts.readBudgetMs }),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
   keepRestaurantSettings(db);

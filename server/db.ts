@@ -272,7 +272,9 @@ export function openDb(path: string): Db {
   db.exec(SCHEMA);
   const columns = db.prepare('PRAGMA table_xinfo(orders)').all() as Array<{ name: string }>;
   if (!columns.some((c) => c.name === 'list_group')) {
-    db.exec(`ALTER TABLE orders ADD COLUMN list_group INTEGER GENERATED ALWAYS AS (${LIST_GROUP}) VIRTUAL`);
+    db.exec(
+      `ALTER TABLE orders ADD COLUMN list_group INTEGER GENERATED ALWAYS AS (${LIST_GROUP}) VIRTUAL`,
+    );
   }
   db.exec(ORDER_LIST_SCHEMA);
   // A database from before the kept counts and the short-search index gets them filled once.

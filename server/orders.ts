@@ -5,6 +5,7 @@ import type { Ctx } from './context.ts';
 import type { Db, SqlValue } from './db.ts';
 import { prepared, tx } from './db.ts';
 import {
+  HttpError,
   asFields,
   badRequest,
   conflict,
@@ -209,9 +210,11 @@ function pickPage(
   };
   const within = dates('o');
   const page = (q: Query): number[] =>
-    (prepared(db, `${q.sql} LIMIT ? OFFSET ?`).all(...q.args, limit, offset) as Array<{ id: number }>).map(
-      (r) => r.id,
-    );
+    (
+      prepared(db, `${q.sql} LIMIT ? OFFSET ?`).all(...q.args, limit, offset) as Array<{
+        id: number;
+      }>
+    ).map((r) => r.id);
   // An order's own id, written as the list shows it, finds that order too.
   const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
 
@@ -244,14 +247,20 @@ function pickPage(
           AND NOT EXISTS (SELECT 1 FROM order_short_search WHERE gram = lower(?) AND list_group = ? AND id = ?)`,
         args: [id, code, ...within.args, text, code, id],
       }) === 1;
-    const total = one(db, { sql: `SELECT COUNT(*) AS n FROM (${matches.sql})`, args: matches.args });
+    const total = one(db, {
+      sql: `SELECT COUNT(*) AS n FROM (${matches.sql})`,
+      args: matches.args,
+    });
     const all: Query = extra
       ? { sql: `${matches.sql} UNION ALL SELECT ?`, args: [...matches.args, id] }
       : matches;
     const ids =
       sort === 'id' || sort === '-id'
         ? // The pieces' index holds each tab's orders by id: the page is read in that order.
-          page({ sql: `SELECT id FROM (${all.sql}) ORDER BY id ${sort === 'id' ? 'ASC' : 'DESC'}`, args: all.args })
+          page({
+            sql: `SELECT id FROM (${all.sql}) ORDER BY id ${sort === 'id' ? 'ASC' : 'DESC'}`,
+            args: all.args,
+          })
         : page({
             sql: `SELECT o.id FROM orders o WHERE o.id IN (${all.sql}) ORDER BY ${SORTS[sort]}`,
             args: all.args,
@@ -330,7 +339,7 @@ export function listOrders(db: Db, query: Fields) {
 }
 
 /** Whether a list query searches, so it is read beside the plain lists rather than among them. */
-export const searchesOrders = (query: Fields): boolean =>
+const searchesOrders = (query: Fields): boolean =>
   typeof query.search === 'string' && query.search.trim() !== '';
 
 function recordPrint(
@@ -530,7 +539,14 @@ export function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v2/orders', async (req, reply) => {
     const query = asFields(req.query);
     if (!ctx.readers) return listOrders(db, query);
-    const json = await ctx.readers.orders(query);
+    let json: Buffer;
+    try {
+      json = await ctx.readers.orders(query, searchesOrders(query));
+    } catch (err) {
+      // Over its time budget: said at once, so the app can offer to try again.
+      if (!(err instanceof HttpError) || err.statusCode !== 503) throw err;
+      return reply.code(503).header('retry-after', '1').send({ message: err.message });
+    }
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
