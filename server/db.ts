@@ -90,7 +90,8 @@ CREATE TRIGGER IF NOT EXISTS order_lists_totals AFTER UPDATE OF state, final_amo
     ON CONFLICT (customer_id) DO UPDATE SET n = n + 1, cents = cents + excluded.cents;
 END;
 CREATE TRIGGER IF NOT EXISTS order_lists_text AFTER UPDATE OF number, customer_id, placed_at ON orders
-  BEGIN
+  WHEN old.number IS NOT new.number OR old.customer_id IS NOT new.customer_id
+    OR old.placed_at IS NOT new.placed_at BEGIN
   DELETE FROM order_short_search WHERE id = old.id;
   INSERT OR IGNORE INTO order_short_search (gram, list_group, id, placed_at) ${shortSearchRows(NEW_TEXTS)};
 END;

@@ -472,31 +472,35 @@ export function insertOrderFrom(
   const total = Math.round((subtotal * (promo ? 0.9 : 1) + fee) * 100) / 100;
   const minutes = orderType === 'Delivery' ? 45 : 25;
   const accepted = opts.state !== 'placed' && opts.state !== 'rejected';
-  const info = db
-    .prepare(
-      `INSERT INTO orders (number, order_type, state, payment_mode, placed_at, expected_at, promo, final_amount,
-        viewed, customer_id, details, delivery_time, scheduled, reject_reason, updated_at)
-       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(
-      orderType,
-      opts.state,
-      pick(rng, ['Card', 'Card', 'Cash on Delivery', 'Online']),
-      opts.placedAt,
-      opts.placedAt + minutes * 60_000,
-      promo,
-      total,
-      opts.viewed,
-      opts.customerId,
-      JSON.stringify(items),
-      accepted ? minutes : null,
-      opts.state === 'rejected'
-        ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now'])
-        : null,
-      opts.placedAt,
-    );
-  const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(`KS-${10000 + id}`, id);
+  // The number comes from the id, so the id is taken here and the order written once whole
+  // (the service is the only writer); its search entries are then made once.
+  const { id } = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as {
+    id: number;
+  };
+  prepared(
+    db,
+    `INSERT INTO orders (id, number, order_type, state, payment_mode, placed_at, expected_at, promo,
+        final_amount, viewed, customer_id, details, delivery_time, scheduled, reject_reason, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    id,
+    `KS-${10000 + id}`,
+    orderType,
+    opts.state,
+    pick(rng, ['Card', 'Card', 'Cash on Delivery', 'Online']),
+    opts.placedAt,
+    opts.placedAt + minutes * 60_000,
+    promo,
+    total,
+    opts.viewed,
+    opts.customerId,
+    JSON.stringify(items),
+    accepted ? minutes : null,
+    opts.state === 'rejected'
+      ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now'])
+      : null,
+    opts.placedAt,
+  );
   return id;
 }
 
