@@ -1,7 +1,8 @@
 // Load test of the order and booking lists of the local ordering service with 100,000 orders
 // in a file database (WAL, as `npm start` runs it): a load generator on loopback, bounded
 // duration, median and p99 latency. Lists and searches run at 50 connections, short searches
-// at 40; the mixed load runs 40 connections of short searches beside 10 of the Processing list.
+// at 40; the mixed loads run 40 connections of short searches, then of searches matching every
+// order, beside 10 of the Processing list.
 //   node bench/server_lists.ts            (BENCH_SECONDS per scenario, 5 by default;
 //                                          BENCH_ORDERS orders, 100,000 by default)
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -124,6 +125,13 @@ try {
   ]);
   row('mixed: completed, search "e"', SHORT_SEARCHES, searches);
   row('mixed: processing, page 1', BESIDE, beside);
+  // The heaviest search there is (every order holds "KS-") beside the list.
+  const [heavy, besideHeavy] = await Promise.all([
+    run(list('status=completed&sort=-id&search=KS-'), SHORT_SEARCHES),
+    run(PROCESSING, BESIDE),
+  ]);
+  row('mixed: completed, search "KS-"', SHORT_SEARCHES, heavy);
+  row('mixed: processing, page 1', BESIDE, besideHeavy);
 
   console.log(
     `${'scenario'.padEnd(34)} ${'conn'.padStart(5)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'req/s'.padStart(8)} ${'refused'.padStart(8)}`,
@@ -154,6 +162,12 @@ try {
   targets.atMost(
     `processing list p50 beside ${SHORT_SEARCHES} short searches (ms)`,
     beside.latency.p50,
+    50,
+    1,
+  );
+  targets.atMost(
+    `processing list p50 beside ${SHORT_SEARCHES} "KS-" searches (ms)`,
+    besideHeavy.latency.p50,
     50,
     1,
   );

@@ -17,10 +17,10 @@ export type ReadReply =
 const WORKER_FILE = join(dirname(fileURLToPath(import.meta.url)), 'reader_worker.ts');
 
 /** How long a list call may wait and run before it is answered 503. */
-export const READ_BUDGET_MS = 1000;
+const READ_BUDGET_MS = 1000;
 
-export const LIST_TOO_SLOW = 'The list is taking too long to load; please try again.';
-export const SEARCH_TOO_SLOW = 'This search is taking too long; try a longer search text.';
+const LIST_TOO_SLOW = 'The list is taking too long to load; please try again.';
+const SEARCH_TOO_SLOW = 'This search is taking too long; try a longer search text.';
 
 export type Readers = {
   /** The order list answer for a query, as JSON in UTF-8; searches go to their own threads. */
@@ -28,7 +28,7 @@ export type Readers = {
   close(): Promise<void>;
 };
 
-export type ReaderOptions = {
+type ReaderOptions = {
   /** Threads for each kind of call: the plain lists and the searches. */
   size?: number;
   budgetMs?: number;
