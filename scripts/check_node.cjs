@@ -15,7 +15,7 @@ function problem(version, range) {
   if (major > needMajor || (major === needMajor && minor >= needMinor)) return null;
   const need = major < needMajor ? `${needMajor}` : `${needMajor}.${needMinor}`;
   const have = major < needMajor ? `${major}.x` : String(version).replace(/^v/, '');
-  return `Kestrel needs Node.js ${need} or newer (this is ${have}). See README.`;
+  return `Kestrel needs Node.js ${need} or newer (this is ${have}): install it with \`nvm install\` (reads .nvmrc) or from https://nodejs.org/.`;
 }
 
 if (require.main === module) {

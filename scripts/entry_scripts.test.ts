@@ -1,7 +1,7 @@
 // The entry scripts: the Node version check in front of each, and what `npm start` prints.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -31,12 +31,15 @@ function asNode(version: string, command: string, args: string[]) {
   });
 }
 
+/** What the check says after the versions: how to get the Node needed. */
+const HOW = ': install it with `nvm install` (reads .nvmrc) or from https://nodejs.org/.';
+
 describe('the Node version check', () => {
   it('names the version needed and the one running', () => {
     const cases: [string, string | null][] = [
-      ['20.20.2', 'Kestrel needs Node.js 24 or newer (this is 20.x). See README.'],
-      ['v22.9.0', 'Kestrel needs Node.js 24 or newer (this is 22.x). See README.'],
-      ['24.1.0', 'Kestrel needs Node.js 24.3 or newer (this is 24.1.0). See README.'],
+      ['20.20.2', `Kestrel needs Node.js 24 or newer (this is 20.x)${HOW}`],
+      ['v22.9.0', `Kestrel needs Node.js 24 or newer (this is 22.x)${HOW}`],
+      ['24.1.0', `Kestrel needs Node.js 24.3 or newer (this is 24.1.0)${HOW}`],
       ['24.3.0', null],
       ['24.10.1', null],
       ['25.0.0', null],
@@ -61,11 +64,34 @@ describe('the Node version check', () => {
       assert.equal(run.status, 1, name);
       assert.equal(
         run.stderr.trim().split('\n')[0],
-        'Kestrel needs Node.js 24 or newer (this is 23.x). See README.',
+        `Kestrel needs Node.js 24 or newer (this is 23.x)${HOW}`,
         name,
       );
       assert.doesNotMatch(run.stderr + run.stdout, /ERR_UNKNOWN_FILE_EXTENSION|\.ts/, name);
     }
+  });
+  it('stops `npm install` on an old Node before it fetches anything, naming the Node needed', () => {
+    const dir = mkdtempSync(join(scratch, 'install-'));
+    for (const file of ['package.json', 'package-lock.json', '.npmrc']) {
+      writeFileSync(join(dir, file), readFileSync(join(root, file)));
+    }
+    const preload = join(scratch, 'node-20-npm.mjs');
+    writeFileSync(
+      preload,
+      "Object.defineProperty(process, 'version', { value: 'v20.20.2' });\n" +
+        "Object.defineProperty(process.versions, 'node', { value: '20.20.2' });\n",
+    );
+    const run = spawnSync('npm', ['install', '--no-audit', '--no-fund'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, NODE_OPTIONS: `--import=${preload}` },
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /EBADENGINE/);
+    assert.match(run.stderr, /Required: \{"node":">=24\.3"\}/);
+    assert.doesNotMatch(run.stderr + run.stdout, /npm warn/);
+    assert.equal(existsSync(join(dir, 'node_modules')), false);
   });
 });
 

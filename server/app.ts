@@ -64,6 +64,8 @@ export type ServerOptions = {
   maxPushStreams?: number;
   /** The time, and waiting; tests move theirs by hand. */
   clock?: Clock;
+  /** How long a list call of a file database may take before it is answered 503. */
+  readBudgetMs?: number;
 };
 
 export type RunningServer = {
@@ -196,7 +198,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     requestLog: [],
     now: () => clock.now(),
     readers:
-      dbPath === ':memory:' ? undefined : startReaders(dbPath, (query) => listOrders(db, query)),
+      dbPath === ':memory:'
+        ? undefined
+        : startReaders(dbPath, (query) => listOrders(db, query), { budgetMs: opts.readBudgetMs }),
   };
   if (opts.seed ?? true) seedIfEmpty(db, ctx.now());
   keepRestaurantSettings(db);

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { restaurantTimeZone } from './restaurant.ts';
 import { makeClient, reset, sharedServer, type Client, type Json } from './test_support.ts';
+import { dayRange } from './time.ts';
 
 const s = sharedServer();
 
@@ -562,6 +564,191 @@ describe('search on a file database, with its index and list readers', () => {
       }
     } finally {
       rmSync(old, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('order lists with many stored orders, against a plain scan of the database', () => {
+  const ORDERS = 5000;
+  let c: Client;
+  let dir = '';
+  let dbPath = '';
+  let raw: DatabaseSync;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-many-'));
+    dbPath = join(dir, 'k.sqlite');
+    c = await makeClient({ dbPath });
+    assert.equal((await c.call('POST', `/demo/seed-orders?count=${ORDERS}`)).status, 200);
+    raw = new DatabaseSync(dbPath);
+  });
+  after(async () => {
+    raw.close();
+    await c.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const STATES: Record<string, string[]> = {
+    processing: ['placed', 'accepted', 'ready', 'out'],
+    completed: ['completed'],
+    rejected: ['rejected'],
+  };
+  const ORDER_BY: Record<string, string> = {
+    '-id': 'o.id DESC',
+    id: 'o.id ASC',
+    '-final_amount': 'o.final_amount DESC, o.id DESC',
+    order_placed_at: 'o.placed_at ASC, o.id ASC',
+  };
+
+  type Case = { status: string; sort: string; search: string; page: number; from?: string };
+
+  /** The page and count as a scan of every order finds them, with the customers' lifetimes. */
+  function scan(q: Case) {
+    const where = [`o.state IN (${STATES[q.status].map(() => '?').join(',')})`];
+    const args: Array<string | number> = [...STATES[q.status]];
+    if (q.search) {
+      where.push(
+        '(instr(lower(o.number), lower(?)) > 0 OR instr(lower(c.name), lower(?)) > 0 OR o.id = ?)',
+      );
+      args.push(q.search, q.search, /^\d+$/.test(q.search) ? Number(q.search) : -1);
+    }
+    if (q.from) {
+      const tz = restaurantTimeZone(raw);
+      where.push('o.placed_at >= ?');
+      args.push(dayRange(q.from, undefined, 'YYYY-MM-DD', tz).from ?? 0);
+    }
+    const from = `FROM orders o LEFT JOIN customers c ON c.id = o.customer_id WHERE ${where.join(' AND ')}`;
+    const total = (raw.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+    const ids = (
+      raw
+        .prepare(`SELECT o.id ${from} ORDER BY ${ORDER_BY[q.sort]} LIMIT 25 OFFSET ?`)
+        .all(...args, (q.page - 1) * 25) as Array<{ id: number }>
+    ).map((r) => r.id);
+    return { ids, total };
+  }
+
+  function lifetime(customerId: number): [number, number] {
+    const r = raw
+      .prepare(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(final_amount), 0) AS sum FROM orders WHERE customer_id = ? AND state != 'rejected'",
+      )
+      .get(customerId) as { n: number; sum: number };
+    return [r.n, Math.round(r.sum * 100) / 100];
+  }
+
+  async function same(cases: Case[]): Promise<void> {
+    for (const q of cases) {
+      const query = `status=${q.status}&sort=${q.sort}&page=${q.page}&per-page=25&search=${encodeURIComponent(q.search)}${q.from ? `&start_date=${q.from}` : ''}`;
+      const body = await list(c, query);
+      const expected = scan(q);
+      assert.deepEqual(
+        { ids: body.data.map((o: Json) => o.id), meta: body.meta },
+        {
+          ids: expected.ids,
+          meta: {
+            currentPage: q.page,
+            pageCount: Math.ceil(expected.total / 25),
+            totalCount: expected.total,
+            perPage: 25,
+          },
+        },
+        query,
+      );
+      for (const o of body.data) {
+        assert.deepEqual(
+          [o.customer.lifetime_order_count, o.customer.lifetime_order_amount],
+          lifetime(o.customer.id),
+          `lifetime of customer ${o.customer.id}`,
+        );
+      }
+    }
+  }
+
+  const cases = (searches: string[], pages = [1, 2, 40]): Case[] =>
+    Object.keys(STATES).flatMap((status) =>
+      Object.keys(ORDER_BY).flatMap((sort) =>
+        searches.flatMap((search) => pages.map((page) => ({ status, sort, search, page }))),
+      ),
+    );
+
+  test('pages, order and counts are those of the scan, with and without searches', async () => {
+    const [some] = (await list(c, 'status=completed&page=3')).data;
+    await same(
+      cases(['', 'a', 'An', '7', '12', ' ', 'zq', '%', 'pat', 'KS-1', String(some.id), '4', '99']),
+    );
+    const weekAgo = new Date(Date.now() - 7 * 86_400_000).toISOString().slice(0, 10);
+    await same(
+      ['', 'e', '3', 'son'].map((search) => ({
+        status: 'completed',
+        sort: '-id',
+        search,
+        page: 2,
+        from: weekAgo,
+      })),
+    );
+  });
+
+  test('status moves, new orders and a renamed customer keep pages and counts right', async () => {
+    const placed = [];
+    for (let i = 0; i < 3; i++) placed.push(await newOrder(c));
+    const move = (id: number, form: Record<string, string | number>) =>
+      c.call('POST', `/api/orders/${id}/status`, form);
+    assert.equal(
+      (await move(placed[0].id, { status: 'rejected', reason: 'Too busy' })).status,
+      200,
+    );
+    const [ready] = (await list(c, 'status=processing')).data.filter(
+      (o: Json) => o.status === 'ready' || o.status === 'out',
+    );
+    assert.equal((await move(ready.id, { status: 'completed' })).status, 200);
+    const renamed = placed[1].customer?.id ?? 1;
+    raw.prepare('UPDATE customers SET name = ? WHERE id = ?').run('Qx Zed', renamed);
+    const number = String(placed[2].number);
+    await same(cases(['', 'qx', 'Q', number.slice(-2), number.slice(-1), 'a'], [1, 2]));
+    const found = await list(c, 'status=processing&search=qx&per-page=100');
+    assert.ok(found.data.length > 0);
+    for (const o of found.data) assert.equal(o.customer.id, renamed);
+  });
+
+  test('a database saved before the kept counts and the short-search index gets them at start', async () => {
+    await c.server.close();
+    raw.exec(`DROP TABLE order_short_search; DROP TABLE order_group_counts; DROP TABLE customer_totals;
+      DROP INDEX orders_group_id; DROP INDEX orders_group_placed_at; DROP INDEX orders_group_amount;
+      DROP TRIGGER order_lists_insert; DROP TRIGGER order_lists_delete; DROP TRIGGER order_lists_group;
+      DROP TRIGGER order_lists_totals; DROP TRIGGER order_lists_text; DROP TRIGGER customer_lists_name;
+      ALTER TABLE orders DROP COLUMN list_group;
+      DELETE FROM meta WHERE key = 'order_lists';`);
+    c = await makeClient({ dbPath });
+    await same(cases(['', 'a', '7', 'pat'], [1, 40]));
+  });
+});
+
+describe('list calls over their time budget', () => {
+  test('are answered 503 with a message at once, not left waiting', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kestrel-budget-'));
+    const c = await makeClient({ dbPath: join(dir, 'k.sqlite'), readBudgetMs: 1 });
+    try {
+      assert.equal((await c.call('POST', '/demo/seed-orders?count=3000')).status, 200);
+      const started = Date.now();
+      // Each matches every order, so runs well past the budget; most also wait for a reader.
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          c.call('GET', `/api/v2/orders?status=${i % 2 ? 'completed' : 'processing'}&search=ks-`),
+        ),
+      );
+      assert.ok(Date.now() - started < 10_000, 'answered in time');
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length > 0);
+      for (const a of answers) assert.ok([200, 503].includes(a.status), String(a.status));
+      for (const a of refused) {
+        assert.equal(a.body.message, 'This search is taking too long; try a longer search text.');
+        assert.equal(a.headers.get('retry-after'), '1');
+      }
+      const plain = await c.call('GET', '/api/v2/orders?status=completed');
+      assert.ok([200, 503].includes(plain.status));
+      if (plain.status === 503) assert.match(plain.body.message, /list is taking too long/);
+    } finally {
+      await c.server.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -5,10 +5,10 @@ import type { Ctx } from './context.ts';
 import type { Db, SqlValue } from './db.ts';
 import { prepared, tx } from './db.ts';
 import {
+  HttpError,
   asFields,
   badRequest,
   conflict,
-  likePattern,
   notFound,
   optFlag,
   optInt,
@@ -36,7 +36,9 @@ export const ORDER_STATUS_TEXT: Record<OrderState, string> = {
   rejected: 'Rejected',
 };
 
-const GROUPS: Record<'processing' | 'completed' | 'rejected', OrderState[]> = {
+type Group = 'processing' | 'completed' | 'rejected';
+
+const GROUPS: Record<Group, OrderState[]> = {
   processing: ['placed', 'accepted', 'ready', 'out'],
   completed: ['completed'],
   rejected: ['rejected'],
@@ -54,6 +56,9 @@ const MOVES: Record<
   completed: { to: 'completed', from: ['accepted', 'ready', 'out'] },
 };
 const MOVE_NAMES = Object.keys(MOVES) as Array<keyof typeof MOVES>;
+
+/** The list_group column's value of each tab. */
+const GROUP_CODES: Record<Group, number> = { processing: 0, completed: 1, rejected: 2 };
 
 const SORTS: Record<string, string> = {
   id: 'o.id ASC',
@@ -98,13 +103,13 @@ function lifetimes(db: Db, customerIds: number[]): Map<number, Lifetime> {
   const out = new Map<number, Lifetime>();
   if (customerIds.length === 0) return out;
   const unique = [...new Set(customerIds)];
+  // Kept up to date by the database itself on every write of an order.
   const rows = prepared(
     db,
-    `SELECT customer_id AS id, COUNT(*) AS n, COALESCE(SUM(final_amount), 0) AS total FROM orders
-     WHERE state != 'rejected' AND customer_id IN (${unique.map(() => '?').join(',')})
-     GROUP BY customer_id`,
-  ).all(...unique) as Array<{ id: number; n: number; total: number }>;
-  for (const r of rows) out.set(r.id, { count: r.n, amount: Math.round(r.total * 100) / 100 });
+    `SELECT customer_id AS id, n, cents FROM customer_totals
+     WHERE customer_id IN (${unique.map(() => '?').join(',')})`,
+  ).all(...unique) as Array<{ id: number; n: number; cents: number }>;
+  for (const r of rows) out.set(r.id, { count: r.n, amount: r.cents / 100 });
   return out;
 }
 
@@ -165,11 +170,139 @@ function mustGetOrder(db: Db, id: number): OrderRecord {
   return order;
 }
 
-/** The trigram index finds texts of three characters or more. */
+/** The trigram index finds texts of three characters or more; shorter ones have their own. */
 const MIN_INDEXED_SEARCH = 3;
 
 /** The text as one quoted phrase of the index's query language: a plain substring search. */
 const ftsPhrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+type Query = { sql: string; args: SqlValue[] };
+
+const one = (db: Db, q: Query): number =>
+  (prepared(db, q.sql).get(...q.args) as { n: number } | undefined)?.n ?? 0;
+
+/**
+ * The ids of one page and the count of all matches. Every way here reads its page in the
+ * order of an index and stops there, and counts from kept figures or one index range.
+ */
+function pickPage(
+  db: Db,
+  group: Group,
+  sort: string,
+  text: string,
+  range: { from?: number; to?: number },
+  limit: number,
+  offset: number,
+): { ids: number[]; total: number } {
+  const code = GROUP_CODES[group];
+  const dates = (table: string): Query => {
+    const sql: string[] = [];
+    const args: SqlValue[] = [];
+    if (range.from !== undefined) {
+      sql.push(`AND ${table}.placed_at >= ?`);
+      args.push(range.from);
+    }
+    if (range.to !== undefined) {
+      sql.push(`AND ${table}.placed_at < ?`);
+      args.push(range.to);
+    }
+    return { sql: sql.join(' '), args };
+  };
+  const within = dates('o');
+  const page = (q: Query): number[] =>
+    (
+      prepared(db, `${q.sql} LIMIT ? OFFSET ?`).all(...q.args, limit, offset) as Array<{
+        id: number;
+      }>
+    ).map((r) => r.id);
+  // An order's own id, written as the list shows it, finds that order too.
+  const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
+
+  if (text === '') {
+    const ids = page({
+      sql: `SELECT o.id FROM orders o WHERE o.list_group = ? ${within.sql} ORDER BY ${SORTS[sort]}`,
+      args: [code, ...within.args],
+    });
+    const total =
+      within.args.length === 0
+        ? one(db, { sql: 'SELECT n FROM order_group_counts WHERE list_group = ?', args: [code] })
+        : one(db, {
+            sql: `SELECT COUNT(*) AS n FROM orders o WHERE o.list_group = ? ${within.sql}`,
+            args: [code, ...within.args],
+          });
+    return { ids, total };
+  }
+
+  if ([...text].length < MIN_INDEXED_SEARCH) {
+    const pieces = dates('s');
+    const matches: Query = {
+      sql: `SELECT s.id FROM order_short_search s WHERE s.gram = lower(?) AND s.list_group = ? ${pieces.sql}`,
+      args: [text, code, ...pieces.args],
+    };
+    // The order of that id, when its number and customer do not hold the text already.
+    const extra =
+      id !== null &&
+      one(db, {
+        sql: `SELECT 1 AS n FROM orders o WHERE o.id = ? AND o.list_group = ? ${within.sql}
+          AND NOT EXISTS (SELECT 1 FROM order_short_search WHERE gram = lower(?) AND list_group = ? AND id = ?)`,
+        args: [id, code, ...within.args, text, code, id],
+      }) === 1;
+    const total = one(db, {
+      sql: `SELECT COUNT(*) AS n FROM (${matches.sql})`,
+      args: matches.args,
+    });
+    const all: Query = extra
+      ? { sql: `${matches.sql} UNION ALL SELECT ?`, args: [...matches.args, id] }
+      : matches;
+    const ids =
+      sort === 'id' || sort === '-id'
+        ? // The pieces' index holds each tab's orders by id: the page is read in that order.
+          page({
+            sql: `SELECT id FROM (${all.sql}) ORDER BY id ${sort === 'id' ? 'ASC' : 'DESC'}`,
+            args: all.args,
+          })
+        : page({
+            sql: `SELECT o.id FROM orders o WHERE o.id IN (${all.sql}) ORDER BY ${SORTS[sort]}`,
+            args: all.args,
+          });
+    return { ids, total: total + (extra ? 1 : 0) };
+  }
+
+  // One list of candidate ids, so the planner probes the orders per candidate. The customers'
+  // orders are kept to the states already in their index, which halves the list.
+  const states = GROUPS[group];
+  const rows = prepared(
+    db,
+    `SELECT o.id, COUNT(*) OVER () AS n FROM orders o WHERE o.list_group = ? ${within.sql} AND o.id IN (
+        SELECT id FROM orders WHERE state IN (${states.map(() => '?').join(',')}) AND customer_id IN
+          (SELECT rowid FROM customer_names_search WHERE customer_names_search MATCH ?)
+        UNION ALL SELECT rowid FROM order_numbers_search WHERE order_numbers_search MATCH ?
+        UNION ALL SELECT ?)
+     ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
+  ).all(
+    code,
+    ...within.args,
+    ...states,
+    ftsPhrase(text),
+    ftsPhrase(text),
+    id,
+    limit,
+    offset,
+  ) as Array<{ id: number; n: number }>;
+  const total =
+    rows[0]?.n ??
+    (offset === 0
+      ? 0
+      : one(db, {
+          sql: `SELECT COUNT(*) AS n FROM orders o WHERE o.list_group = ? ${within.sql} AND o.id IN (
+              SELECT id FROM orders WHERE state IN (${states.map(() => '?').join(',')}) AND customer_id IN
+                (SELECT rowid FROM customer_names_search WHERE customer_names_search MATCH ?)
+              UNION ALL SELECT rowid FROM order_numbers_search WHERE order_numbers_search MATCH ?
+              UNION ALL SELECT ?)`,
+          args: [code, ...within.args, ...states, ftsPhrase(text), ftsPhrase(text), id],
+        }));
+  return { ids: rows.map((r) => r.id), total };
+}
 
 export function listOrders(db: Db, query: Fields) {
   const group = reqOneOf(query, 'status', ['processing', 'completed', 'rejected'] as const);
@@ -182,57 +315,16 @@ export function listOrders(db: Db, query: Fields) {
     'YYYY-MM-DD',
     restaurantTimeZone(db),
   );
-  const states = GROUPS[group];
-  const where = [`o.state IN (${states.map(() => '?').join(',')})`];
-  const args: SqlValue[] = [...states];
-  const text = search?.trim() ?? '';
-  // An order's own id, written as the list shows it, finds that order too.
-  const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : null;
-  const indexed = [...text].length >= MIN_INDEXED_SEARCH;
-  if (indexed) {
-    // One list of candidate ids, so the planner probes the state index per candidate. The
-    // customers' orders are kept to the states already in their index, which halves the list.
-    where.push(
-      `o.id IN (
-        SELECT id FROM orders WHERE state IN (${states.map(() => '?').join(',')}) AND customer_id IN
-          (SELECT rowid FROM customer_names_search WHERE customer_names_search MATCH ?)
-        UNION ALL SELECT rowid FROM order_numbers_search WHERE order_numbers_search MATCH ?
-        UNION ALL SELECT ?)`,
-    );
-    args.push(...states, ftsPhrase(text), ftsPhrase(text), id);
-  } else if (text !== '') {
-    // Too short for the index: a plain scan, which short texts keep cheap enough.
-    where.push("(o.number LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR o.id = ?)");
-    const like = likePattern(text);
-    args.push(like, like, id);
-  }
-  if (range.from !== undefined) {
-    where.push('o.placed_at >= ?');
-    args.push(range.from);
-  }
-  if (range.to !== undefined) {
-    where.push('o.placed_at < ?');
-    args.push(range.to);
-  }
-  const clause = where.join(' AND ');
-  // Customers are joined only for a short search of their names; the page is picked by id
-  // first so the sort never carries the order's details along.
-  const from =
-    text !== '' && !indexed ? 'orders o LEFT JOIN customers c ON c.id = o.customer_id' : 'orders o';
-  // A search finds its matches once for both the page and the count.
-  const page = prepared(
+  const { ids, total } = pickPage(
     db,
-    `SELECT o.id${indexed ? ', COUNT(*) OVER () AS n' : ''} FROM ${from} WHERE ${clause}
-     ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`,
-  ).all(...args, p.perPage, (p.page - 1) * p.perPage) as Array<{ id: number; n?: number }>;
-  const ids = page.map((r) => r.id);
-  const total =
-    page[0]?.n ??
-    (
-      prepared(db, `SELECT COUNT(*) AS n FROM ${from} WHERE ${clause}`).get(...args) as {
-        n: number;
-      }
-    ).n;
+    group,
+    sort,
+    search?.trim() ?? '',
+    range,
+    p.perPage,
+    (p.page - 1) * p.perPage,
+  );
+  // The page is picked by id first so the sort never carries the order's details along.
   const byId = new Map(
     ids.length === 0
       ? []
@@ -245,6 +337,10 @@ export function listOrders(db: Db, query: Fields) {
   const rows = ids.flatMap((id) => byId.get(id) ?? []);
   return { data: records(db, rows), meta: pageMeta(p, total) };
 }
+
+/** Whether a list query searches, so it is read beside the plain lists rather than among them. */
+const searchesOrders = (query: Fields): boolean =>
+  typeof query.search === 'string' && query.search.trim() !== '';
 
 function recordPrint(
   db: Db,
@@ -376,31 +472,35 @@ export function insertOrderFrom(
   const total = Math.round((subtotal * (promo ? 0.9 : 1) + fee) * 100) / 100;
   const minutes = orderType === 'Delivery' ? 45 : 25;
   const accepted = opts.state !== 'placed' && opts.state !== 'rejected';
-  const info = db
-    .prepare(
-      `INSERT INTO orders (number, order_type, state, payment_mode, placed_at, expected_at, promo, final_amount,
-        viewed, customer_id, details, delivery_time, scheduled, reject_reason, updated_at)
-       VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-    )
-    .run(
-      orderType,
-      opts.state,
-      pick(rng, ['Card', 'Card', 'Cash on Delivery', 'Online']),
-      opts.placedAt,
-      opts.placedAt + minutes * 60_000,
-      promo,
-      total,
-      opts.viewed,
-      opts.customerId,
-      JSON.stringify(items),
-      accepted ? minutes : null,
-      opts.state === 'rejected'
-        ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now'])
-        : null,
-      opts.placedAt,
-    );
-  const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(`KS-${10000 + id}`, id);
+  // The number comes from the id, so the id is taken here and the order written once whole
+  // (the service is the only writer); its search entries are then made once.
+  const { id } = prepared(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as {
+    id: number;
+  };
+  prepared(
+    db,
+    `INSERT INTO orders (id, number, order_type, state, payment_mode, placed_at, expected_at, promo,
+        final_amount, viewed, customer_id, details, delivery_time, scheduled, reject_reason, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  ).run(
+    id,
+    `KS-${10000 + id}`,
+    orderType,
+    opts.state,
+    pick(rng, ['Card', 'Card', 'Cash on Delivery', 'Online']),
+    opts.placedAt,
+    opts.placedAt + minutes * 60_000,
+    promo,
+    total,
+    opts.viewed,
+    opts.customerId,
+    JSON.stringify(items),
+    accepted ? minutes : null,
+    opts.state === 'rejected'
+      ? pick(rng, ['Kitchen closing', 'Out of stock', 'Too busy right now'])
+      : null,
+    opts.placedAt,
+  );
   return id;
 }
 
@@ -443,7 +543,14 @@ export function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v2/orders', async (req, reply) => {
     const query = asFields(req.query);
     if (!ctx.readers) return listOrders(db, query);
-    const json = await ctx.readers.orders(query);
+    let json: Buffer;
+    try {
+      json = await ctx.readers.orders(query, searchesOrders(query));
+    } catch (err) {
+      // Over its time budget: said at once, so the app can offer to try again.
+      if (!(err instanceof HttpError) || err.statusCode !== 503) throw err;
+      return reply.code(503).header('retry-after', '1').send({ message: err.message });
+    }
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
