@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
+import { moneyText } from '@/core/money';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import {
@@ -65,7 +66,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
             testID="order-card-new"
           />
         ) : null}
-        <AmountPill text={`$ ${textOf(item.final_amount)}`} testID="order-card-amount" />
+        <AmountPill text={moneyText(item.final_amount)} testID="order-card-amount" />
       </PlainView>
       <CardFields fields={rowsOf(item)} testIDPrefix="order-card" />
     </ListCard>

@@ -57,6 +57,7 @@ it('loads the order and marks it viewed, with the full-screen loader until it ar
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
   expect(screen.getByTestId('details-order-date')).toHaveTextContent('05-03-2024 12:30');
   expect(screen.getByTestId('customer-name')).toHaveTextContent('Ada Lovelace');
+  expect(screen.getByTestId('lifetime-amount')).toHaveTextContent('$ 71.20');
   expect(screen.getByTestId('accept-section')).toBeTruthy();
 });
 
@@ -104,11 +105,11 @@ const summaryParts = () =>
     : null;
 
 it.each<[string, Partial<OrderRecord>, string[] | null]>([
-  ['all four', {}, ['KS-11', 'Delivery', 'Order Placed', '$ 24.5']],
+  ['all four', {}, ['KS-11', 'Delivery', 'Order Placed', '$ 24.50']],
   [
     'a total of 0, which is a total',
     { final_amount: 0 },
-    ['KS-11', 'Delivery', 'Order Placed', '$ 0'],
+    ['KS-11', 'Delivery', 'Order Placed', '$ 0.00'],
   ],
   [
     'only a status: the absent ones are left out',
