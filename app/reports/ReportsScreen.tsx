@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { failureText } from '@/core/failure_text';
@@ -75,60 +75,61 @@ function Line({
 }
 
 /** What the tiles show: the figures of one answer, or why there are none. */
-type Shown =
-  | { state: 'loading' }
+type Outcome =
   | { state: 'good'; report: Report }
   | { state: 'failed'; message: string }
   | { state: 'signed-out' };
+type Shown = { state: 'loading' } | Outcome;
 
 /**
  * The report of the chosen period. Only the answer to the latest request is shown: a change of
  * period (or leaving the screen) cancels the request before it, whose answer is then dropped.
+ * Until the latest answer is in, no figures show: those of another period must not stand under
+ * this period's name.
  */
 function useReport(value: number, attempt: number): Shown {
-  const [shown, setShown] = useState<Shown>({ state: 'loading' });
+  const key = `${value}#${attempt}`;
+  const [answer, setAnswer] = useState<{ key: string; outcome: Outcome } | null>(null);
   useEffect(() => {
     const cancel = new AbortController();
-    // Figures of another period must not stand under this period's name while it loads.
-    setShown({ state: 'loading' });
-    void bypassRequest<Report>(
-      REPORT_PATH,
-      periodDates(value),
-      undefined,
-      undefined,
-      cancel.signal,
-    ).then((result) => {
-      if (cancel.signal.aborted) return;
-      if (result.kind === 'good') setShown({ state: 'good', report: result.data });
-      else if (result.kind === 'signed-out') setShown({ state: 'signed-out' });
-      else setShown({ state: 'failed', message: failureText(result.failure) });
-    });
+    const dates = periodDates(value);
+    void bypassRequest<Report>(REPORT_PATH, dates, undefined, undefined, cancel.signal).then(
+      (result) => {
+        if (cancel.signal.aborted) return;
+        const outcome: Outcome =
+          result.kind === 'good'
+            ? { state: 'good', report: result.data }
+            : result.kind === 'signed-out'
+              ? { state: 'signed-out' }
+              : { state: 'failed', message: failureText(result.failure) };
+        setAnswer({ key, outcome });
+      },
+    );
     return () => cancel.abort();
-  }, [value, attempt]);
-  return shown;
+  }, [key, value]);
+  return answer?.key === key ? answer.outcome : { state: 'loading' };
 }
+
+const waitingFor = (days: readonly string[]): DayFigures[] =>
+  days.map(() => ({ state: 'waiting' }));
 
 /** Each day's figures of a period longer than a day; none for today. */
 function useDays(value: number, attempt: number): { days: string[]; figures: DayFigures[] } {
-  const [state, setState] = useState<{ days: string[]; figures: DayFigures[] }>({
-    days: [],
-    figures: [],
-  });
+  const key = `${value}#${attempt}`;
+  const days = useMemo(() => (value === 0 ? [] : periodDays(value)), [value]);
+  const [got, setGot] = useState<{ key: string; figures: DayFigures[] } | null>(null);
   useEffect(() => {
-    const days = value === 0 ? [] : periodDays(value);
-    setState({ days, figures: days.map(() => ({ state: 'waiting' })) });
     if (days.length === 0) return undefined;
     const cancel = new AbortController();
     void loadDays(days, cancel.signal, (index, figures) => {
-      setState((now) =>
-        now.days === days
-          ? { days, figures: now.figures.map((f, i) => (i === index ? figures : f)) }
-          : now,
-      );
+      setGot((now) => {
+        const before = now?.key === key ? now.figures : waitingFor(days);
+        return { key, figures: before.map((f, i) => (i === index ? figures : f)) };
+      });
     });
     return () => cancel.abort();
-  }, [value, attempt]);
-  return state;
+  }, [key, days]);
+  return { days, figures: got?.key === key ? got.figures : waitingFor(days) };
 }
 
 /** Orders, takings, bookings and grievances over today, the last 7 or the last 30 days. */
