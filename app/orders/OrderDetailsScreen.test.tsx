@@ -253,3 +253,20 @@ it('while an accept is out, the order stays under a busy layer and its buttons d
   expect(screen.getByTestId('status-steps')).toBeTruthy();
   expect(calls(sent).filter((c) => c.startsWith('ACCEPT_ORDER'))).toHaveLength(1);
 });
+
+it('the rejection remark stops at 500 characters and counts them', async () => {
+  const { sent, answer, store } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('reject-button'));
+  const remark = screen.getByTestId('reject-remark');
+  expect(remark.props.maxLength).toBe(500);
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('0/500');
+
+  await fireEvent.changeText(remark, 'Kitchen closed');
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('14/500');
+  // A paste longer than the service takes is cut, not refused later.
+  await fireEvent.changeText(remark, 'x'.repeat(520));
+  expect(store.getState().orders.rejectionText).toHaveLength(500);
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('500/500');
+  expect(screen.getByLabelText('500 of 500 characters')).toBeTruthy();
+});
