@@ -7,6 +7,7 @@
 //   KESTREL_SIMULATE_EVERY  seconds between simulated orders, bookings and grievances (0 = off)
 //   KESTREL_DIST            the exported web app (dist under the repository)
 //   KESTREL_ALLOWED_ORIGINS comma-separated origins of other sites that may call (none)
+//   KESTREL_LOG             1: one line per request on standard output; 0: none (1)
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
 import { parseOrigins } from './security.ts';
@@ -40,6 +41,14 @@ const passwordFromEnv = Boolean(process.env.KESTREL_DEMO_PASSWORD);
 
 const port = whole('PORT', process.env.PORT, DEFAULTS.port);
 
+function logSetting(raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === '1') return true;
+  if (raw === '0') return false;
+  console.error(`KESTREL_LOG must be 1 (log each request) or 0 (quiet), not "${raw}".`);
+  process.exit(2);
+}
+const logRequests = logSetting(process.env.KESTREL_LOG);
+
 /** A busy port is the usual first-run mishap: say what to do instead of showing a stack. */
 async function start(options: Parameters<typeof startServer>[0]) {
   try {
@@ -66,6 +75,7 @@ const server = await start({
     DEFAULTS.simulateEvery,
   ),
   allowedOrigins: origins(process.env.KESTREL_ALLOWED_ORIGINS),
+  accessLog: logRequests ? (line) => console.log(line) : undefined,
 });
 
 console.log(`Kestrel ordering service ready: open ${server.url}/`);
