@@ -107,9 +107,10 @@ export function ReportChart({
       </View>
       <View style={styles.axis}>
         {days.map((day, index) => (
-          <Text key={day} style={[styles.axisText, dense && styles.dayDense]} numberOfLines={1}>
-            {named(index) ? dayOfMonth(day) : ''}
-          </Text>
+          // A label wider than a narrow day's column spills over its unnamed neighbours.
+          <View key={day} style={[styles.axisCell, dense && styles.dayDense]}>
+            {named(index) ? <Text style={styles.axisText}>{dayOfMonth(day)}</Text> : null}
+          </View>
         ))}
       </View>
       <Text style={styles.note}>
@@ -170,12 +171,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-45deg' }],
   },
   axis: { flexDirection: 'row', marginTop: Space.xs },
-  axisText: {
-    flex: 1,
-    marginHorizontal: 4,
-    textAlign: 'center',
-    fontSize: TypeSize.caption,
-    color: Theme.gray,
-  },
+  axisCell: { flex: 1, marginHorizontal: 4, alignItems: 'center' },
+  axisText: { width: 28, textAlign: 'center', fontSize: TypeSize.caption, color: Theme.gray },
   note: { marginTop: Space.sm, fontSize: TypeSize.caption, color: Theme.gray },
 });
