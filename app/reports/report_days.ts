@@ -38,7 +38,7 @@ export async function eachLimited<T>(
 }
 
 /** A day's figures from its answer; an answer without both figures as numbers shows none. */
-export function dayFiguresOf(result: BypassResult<Report>): DayFigures {
+function dayFiguresOf(result: BypassResult<Report>): DayFigures {
   if (result.kind !== 'good') return { state: 'failed' };
   const orders = figureOf(member(result.data, 'orders', 'count'));
   const amount = figureOf(member(result.data, 'orders', 'amount'));
