@@ -156,7 +156,15 @@ export async function startService(
   env: Record<string, string>,
 ): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, [join(root, 'server', 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KESTREL_SIMULATE_EVERY: '0', ...env },
+    // Quiet: the rounds measure the service, not its log.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KESTREL_SIMULATE_EVERY: '0',
+      KESTREL_LOG: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {

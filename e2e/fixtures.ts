@@ -51,6 +51,8 @@ function startService(): Promise<{ child: ChildProcess; url: string }> {
         KESTREL_DEMO_USER: DEMO_USER,
         KESTREL_DEMO_PASSWORD: DEMO_PASSWORD,
         KESTREL_SIMULATE_EVERY: '0',
+        // Nobody reads its output once it has started: a line per request would fill the pipe.
+        KESTREL_LOG: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

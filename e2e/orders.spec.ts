@@ -443,6 +443,28 @@ test.describe('order details and actions', () => {
     ]);
   });
 
+  test('a pasted remark stops at the 500 characters the service takes', async ({
+    page,
+    server,
+  }) => {
+    const order = await openOrder(page, server, 'Order Placed');
+    await page.getByTestId('reject-button').click();
+    const remark = page.getByTestId('reject-remark');
+    await expect(page.getByTestId('reject-remark-count')).toHaveText('0/500');
+    await remark.focus();
+    // As a paste arrives: one insertion of the whole text.
+    await page.keyboard.insertText(`${'a'.repeat(490)}${'b'.repeat(40)}`);
+    await expect(remark).toHaveValue(`${'a'.repeat(490)}${'b'.repeat(10)}`);
+    await expect(page.getByTestId('reject-remark-count')).toHaveText('500/500');
+    await page.keyboard.type('cc');
+    await expect(remark).toHaveValue(`${'a'.repeat(490)}${'b'.repeat(10)}`);
+    await page.getByTestId('reject-ok').click();
+    await expect(page.getByTestId('toast')).toHaveText(`Order ${order.number} rejected.`);
+    expect(await statusPosts(server, order.id)).toEqual([
+      { status: 'rejected', reason: `${'a'.repeat(490)}${'b'.repeat(10)}` },
+    ]);
+  });
+
   test('the status steps lead to "Completed"', async ({ page, server }) => {
     const order = await openOrder(page, server, 'Preparing');
     await page.getByTestId('status-step-Ready').click();

@@ -66,6 +66,11 @@ export type ServerOptions = {
   clock?: Clock;
   /** How long a list call of a file database may take before it is answered 503. */
   readBudgetMs?: number;
+  /**
+   * Where the one line per request goes (method, path, status, time taken); unset, nowhere. The
+   * query and the body never go there: they may hold a token or a customer's details.
+   */
+  accessLog?: (line: string) => void;
 };
 
 export type RunningServer = {
@@ -93,6 +98,16 @@ const PUSH_KINDS = ['order', 'reservation', 'grievance'] as const;
 const UNAUTHORISED = 'Unauthorised: sign in again.';
 
 const pathOf = (url: string): string => url.split('?')[0];
+
+const LOGGED_PATH_MAX = 200;
+
+/** A request's line in the access log: "GET /api/orders 200 3.1 ms". */
+export function accessLine(method: string, url: string, status: number, ms: number): string {
+  // Control characters (an escaped line break decoded by some proxy) cannot forge a line.
+  let path = pathOf(url).replace(/[\u0000-\u001f\u007f]/g, '?');
+  if (path.length > LOGGED_PATH_MAX) path = `${path.slice(0, LOGGED_PATH_MAX)}…`;
+  return `${method} ${path} ${status} ${ms.toFixed(1)} ms`;
+}
 
 /** Where the web export keeps its files; the app's own routes lie elsewhere. */
 const EXPORT_FOLDERS = ['/_expo/', '/assets/'];
@@ -223,6 +238,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
+
+  const accessLog = opts.accessLog;
+  if (accessLog) {
+    app.addHook('onResponse', async (req, reply) => {
+      accessLog(accessLine(req.method, req.url, reply.statusCode, reply.elapsedTime));
+    });
+  }
 
   const authorizedRequests = new WeakSet<FastifyRequest>();
   const loggedRequests = new WeakSet<FastifyRequest>();
@@ -484,6 +506,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
             .send({ message: 'Too many alert streams are open; try again in a minute.' });
         }
         logRequest(req, 200);
+        // A stream stays open: its line says when it opened, as no response ends it here.
+        accessLog?.(accessLine(req.method, req.url, 200, reply.elapsedTime));
         reply.hijack();
         const headers: Record<string, string | number | string[]> = {};
         for (const [name, value] of Object.entries(reply.getHeaders())) {

@@ -9,6 +9,7 @@
 //   KESTREL_ALLOWED_ORIGINS comma-separated origins of other sites that may call (none)
 //   KESTREL_ALLOWED_HOSTS   comma-separated host names it answers to besides its addresses (none)
 //   KESTREL_DEMO_ROUTES     0 switches off the /demo routes (1)
+//   KESTREL_LOG             1: one line per request on standard output; 0: none (1)
 import { isAbsolute, resolve } from 'node:path';
 import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
 import { parseHosts, parseOrigins } from './security.ts';
@@ -51,6 +52,14 @@ const passwordFromEnv = Boolean(process.env.KESTREL_DEMO_PASSWORD);
 
 const port = whole('PORT', process.env.PORT, DEFAULTS.port);
 
+function logSetting(raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === '1') return true;
+  if (raw === '0') return false;
+  console.error(`KESTREL_LOG must be 1 (log each request) or 0 (quiet), not "${raw}".`);
+  process.exit(2);
+}
+const logRequests = logSetting(process.env.KESTREL_LOG);
+
 /** A busy port is the usual first-run mishap: say what to do instead of showing a stack. */
 async function start(options: Parameters<typeof startServer>[0]) {
   try {
@@ -79,6 +88,7 @@ const server = await start({
   allowedOrigins: list('KESTREL_ALLOWED_ORIGINS', parseOrigins),
   allowedHosts: list('KESTREL_ALLOWED_HOSTS', parseHosts),
   demoRoutes: onOff('KESTREL_DEMO_ROUTES', process.env.KESTREL_DEMO_ROUTES, true),
+  accessLog: logRequests ? (line) => console.log(line) : undefined,
 });
 
 console.log(`Kestrel ordering service ready: open ${server.url}/`);

@@ -1,7 +1,8 @@
 // Places a new order, booking or grievance on a running service, as a customer would:
 //   npm run simulate [order|reservation|grievance]
-// KESTREL_URL (http://127.0.0.1:8080) picks the service; the demo sign-in comes from
-// KESTREL_DEMO_USER and KESTREL_DEMO_PASSWORD with the service's defaults.
+// KESTREL_URL picks the service; unset, the one `npm start` runs with the same PORT and HOST
+// (http://127.0.0.1:8080). The demo sign-in comes from KESTREL_DEMO_USER and
+// KESTREL_DEMO_PASSWORD with the service's defaults.
 import { DEFAULTS } from './app.ts';
 
 const KINDS = ['order', 'reservation', 'grievance'] as const;
@@ -13,7 +14,21 @@ if (!KINDS.includes(kind)) {
   process.exit(2);
 }
 
-const base = (process.env.KESTREL_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '');
+/** The service started in this environment: its PORT, and its HOST unless that is every address. */
+function localService(): string {
+  const port = process.env.PORT || String(DEFAULTS.port);
+  if (!/^\d+$/.test(port) || Number(port) === 0 || Number(port) > 65535) {
+    console.error(
+      `PORT must be the service's port (1 to 65535), not "${port}"; or set KESTREL_URL.`,
+    );
+    process.exit(2);
+  }
+  const host = process.env.HOST || DEFAULTS.host;
+  const reachable = host === '0.0.0.0' || host === '::' ? DEFAULTS.host : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+const base = (process.env.KESTREL_URL || localService()).replace(/\/+$/, '');
 const headers = {
   accept: 'application/json',
   'content-type': 'application/x-www-form-urlencoded',

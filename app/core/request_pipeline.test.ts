@@ -9,6 +9,7 @@ import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef } from './navigation';
 import {
   bypassGet,
+  bypassRequest,
   createApiClient,
   encodeForm,
   isSuccess,
@@ -315,6 +316,48 @@ describe('bypass calls', () => {
     expect(Object.fromEntries(req.query)).toEqual({ a: '1' });
     expect(req.headers.authorization).toBe('Bearer tok');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
+    [
+      'a refusal in the body',
+      200,
+      '{"status":422,"message":"Dates out of range."}',
+      'refused',
+      true,
+      'Dates out of range.',
+    ],
+    ['an HTTP refusal', 403, '{"message":"Not yours."}', 'refused', true, 'Not yours.'],
+    ['a failing service', 500, 'oops', 'unanswered', true, ''],
+  ])('say what failed: %s', async (_name, status, body, kind, answered, message) => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ status, body }));
+    await storage.setItem('access_token', 'tok');
+    const result = await bypassRequest('reports/listing', undefined, `${fixture.url}/api/v2/`);
+    expect(result.kind).toBe(kind);
+    const failure = 'failure' in result ? result.failure : null;
+    expect(failure).toBeInstanceOf(RequestFailed);
+    expect(failure).toMatchObject({ answered, status, serviceMessage: message });
+  });
+
+  it('end at once, unanswered, when their caller cancels them', async () => {
+    await fixture.close();
+    fixture = await startFixtureServer(() => ({ stall: true }));
+    await storage.setItem('access_token', 'tok');
+    const cancel = new AbortController();
+    const call = bypassRequest(
+      'reports/listing',
+      undefined,
+      `${fixture.url}/api/v2/`,
+      10_000,
+      cancel.signal,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    cancel.abort();
+    const result = await call;
+    expect(result.kind).toBe('unanswered');
+    expect('failure' in result && result.failure.answered).toBe(false);
+    expect(fixture.received).toHaveLength(1);
   });
 });
 

@@ -358,12 +358,15 @@ export function requestOperation<Args extends unknown[], Body = unknown>(
 
 const plainClient = axios.create({ transformResponse: [parseBody], ...NO_XSRF });
 
-/** How a call that bypasses the store ended; `unanswered` is no answer at all or a 5xx. */
+/**
+ * How a call that bypasses the store ended; `unanswered` is no answer at all or a 5xx (or a call
+ * its caller cancelled). A failed one carries what the user is told of it (see failureText).
+ */
 export type BypassResult<Data> =
   | { kind: 'good'; data: Data }
   | { kind: 'signed-out' }
-  | { kind: 'refused' }
-  | { kind: 'unanswered' };
+  | { kind: 'refused'; failure: RequestFailed }
+  | { kind: 'unanswered'; failure: RequestFailed };
 
 /** Whether an axios failure means the service did not answer: no answer, a time-out or a 5xx. */
 export function gotNoAnswer(error: unknown): boolean {
@@ -373,13 +376,15 @@ export function gotNoAnswer(error: unknown): boolean {
 
 /**
  * A GET on the second base with the stored token and no interceptors: a 401 here clears
- * nothing. Good only for HTTP 200 with `status` 200 in the body.
+ * nothing. Good only for HTTP 200 with `status` 200 in the body. `signal` cancels the call (a
+ * screen that no longer wants the answer); a cancelled call ends as `unanswered`.
  */
 export async function bypassRequest<Data = unknown>(
   path: string,
   params?: Record<string, QueryValue>,
   base: string = API_URLS.BASE_URL_V2,
   timeout: number = REQUEST_TIMEOUT_MS,
+  signal?: AbortSignal,
 ): Promise<BypassResult<Data>> {
   const token = await readToken();
   if (token === null) return { kind: 'signed-out' };
@@ -387,6 +392,7 @@ export async function bypassRequest<Data = unknown>(
     const response = await plainClient.get(resolveUrl(base, path), {
       params: cleanParams(params),
       timeout,
+      signal,
       headers: { ...FORM_HEADERS, Authorization: `Bearer ${token}` },
       // Keep the form content type on a GET, as every other call sends it.
       data: '',
@@ -395,9 +401,13 @@ export async function bypassRequest<Data = unknown>(
     if (response.status === 200 && body && Number(body.status) === 200 && 'data' in body) {
       return { kind: 'good', data: body.data as Data };
     }
-    return { kind: 'refused' };
+    return { kind: 'refused', failure: new RequestFailed(true, response.status, messageOf(body)) };
   } catch (error) {
-    return { kind: gotNoAnswer(error) ? 'unanswered' : 'refused' };
+    const answer = axios.isAxiosError(error) ? error.response : undefined;
+    const failure = answer
+      ? new RequestFailed(true, answer.status, messageOf(answer.data))
+      : new RequestFailed(false);
+    return { kind: gotNoAnswer(error) ? 'unanswered' : 'refused', failure };
   }
 }
 

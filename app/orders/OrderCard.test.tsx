@@ -33,7 +33,7 @@ it('shows the order and opens it when pressed', async () => {
   expect(card).toMatchObject({
     name: 'Ada Lovelace',
     lifetime: '3',
-    amount: '$ 31.5',
+    amount: '$ 31.50',
     isNew: true,
   });
   expect(card.rows).toEqual({

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
+import { moneyText } from '@/core/money';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 import {
@@ -79,7 +80,7 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
             testID="order-card-new"
           />
         ) : null}
-        <AmountPill text={`$ ${textOf(item.final_amount)}`} testID="order-card-amount" />
+        <AmountPill text={moneyText(item.final_amount)} testID="order-card-amount" />
       </PlainView>
       {times.ago !== '' ? (
         <PlainView style={styles.times}>

@@ -57,6 +57,7 @@ it('loads the order and marks it viewed, with the full-screen loader until it ar
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
   expect(screen.getByTestId('details-order-date')).toHaveTextContent('Tue 5 Mar 2024 12:30');
   expect(screen.getByTestId('customer-name')).toHaveTextContent('Ada Lovelace');
+  expect(screen.getByTestId('lifetime-amount')).toHaveTextContent('$ 71.20');
   expect(screen.getByTestId('accept-section')).toBeTruthy();
 });
 
@@ -104,11 +105,11 @@ const summaryParts = () =>
     : null;
 
 it.each<[string, Partial<OrderRecord>, string[] | null]>([
-  ['all four', {}, ['KS-11', 'Delivery', 'Order Placed', '$ 24.5']],
+  ['all four', {}, ['KS-11', 'Delivery', 'Order Placed', '$ 24.50']],
   [
     'a total of 0, which is a total',
     { final_amount: 0 },
-    ['KS-11', 'Delivery', 'Order Placed', '$ 0'],
+    ['KS-11', 'Delivery', 'Order Placed', '$ 0.00'],
   ],
   [
     'only a status: the absent ones are left out',
@@ -251,4 +252,21 @@ it('while an accept is out, the order stays under a busy layer and its buttons d
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
   expect(screen.getByTestId('status-steps')).toBeTruthy();
   expect(calls(sent).filter((c) => c.startsWith('ACCEPT_ORDER'))).toHaveLength(1);
+});
+
+it('the rejection remark stops at 500 characters and counts them', async () => {
+  const { sent, answer, store } = await show(11);
+  await answer(sent[0], fakeOrder({ id: 11 }));
+  await fireEvent.press(screen.getByTestId('reject-button'));
+  const remark = screen.getByTestId('reject-remark');
+  expect(remark.props.maxLength).toBe(500);
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('0/500');
+
+  await fireEvent.changeText(remark, 'Kitchen closed');
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('14/500');
+  // A paste longer than the service takes is cut, not refused later.
+  await fireEvent.changeText(remark, 'x'.repeat(520));
+  expect(store.getState().orders.rejectionText).toHaveLength(500);
+  expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('500/500');
+  expect(screen.getByLabelText('500 of 500 characters')).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
+import { moneyText } from '@/core/money';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -60,7 +61,7 @@ const OrderSummary = memo(function OrderSummary({ order }: { order: OrderRecord 
         { key: 'number', text: textOf(order.number) },
         { key: 'type', text: textOf(order.order_type) },
         { key: 'status', text: textOf(order.order_status), strong: true },
-        { key: 'amount', text: amount === '' ? '' : `$ ${amount}`, strong: true },
+        { key: 'amount', text: amount === '' ? '' : moneyText(order.final_amount), strong: true },
       ]}
     />
   );
@@ -151,7 +152,7 @@ const CustomerBlock = memo(function CustomerBlock({
           <Text style={styles.lifetimeLabel}>Amount Value</Text>
         </View>
         <Text style={styles.lifetimeAmount} testID="lifetime-amount">
-          {`$ ${textOf(customer?.lifetime_order_amount)}`}
+          {moneyText(customer?.lifetime_order_amount)}
         </Text>
       </View>
     </View>

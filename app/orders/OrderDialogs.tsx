@@ -21,6 +21,7 @@ import {
   setIsScheduledDelivery,
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
+import { limitRemark, REMARK_MAX_LENGTH } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
 /**
@@ -101,13 +102,24 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: RecordId })
       <TextInput
         style={[styles.input, styles.remark]}
         value={rejectionText}
-        onChangeText={(text) => dispatch(changeRejectionText(text))}
+        onChangeText={(text) => dispatch(changeRejectionText(limitRemark(text)))}
         placeholder="Remark"
         placeholderTextColor={Theme.gray}
         multiline
         textAlignVertical="top"
+        // Typing and pasting stop here (on the web too, as the field's maxlength).
+        maxLength={REMARK_MAX_LENGTH}
+        aria-describedby="reject-remark-count"
         testID="reject-remark"
       />
+      <Text
+        style={[styles.count, rejectionText.length >= REMARK_MAX_LENGTH && styles.countFull]}
+        accessibilityLabel={`${rejectionText.length} of ${REMARK_MAX_LENGTH} characters`}
+        nativeID="reject-remark-count"
+        testID="reject-remark-count"
+      >
+        {`${rejectionText.length}/${REMARK_MAX_LENGTH}`}
+      </Text>
       <View style={styles.footer}>
         <ModalButton
           text="OK"
@@ -172,6 +184,13 @@ const styles = StyleSheet.create({
     color: Theme.darkestGray,
   },
   remark: { height: 110, paddingTop: 10 },
+  count: {
+    alignSelf: 'flex-end',
+    marginTop: Space.xs,
+    fontSize: TypeSize.small,
+    color: Theme.gray,
+  },
+  countFull: { color: Theme.darkBrand, fontFamily: Fonts.bold },
   or: {
     textAlign: 'center',
     marginVertical: 10,

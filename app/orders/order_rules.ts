@@ -50,6 +50,12 @@ export function acceptBody(inputs: AcceptInputs): BodyRecord | null {
   return body;
 }
 
+/** The ordering service refuses a longer rejection remark. */
+export const REMARK_MAX_LENGTH = 500;
+
+/** A typed or pasted remark as far as the service takes it. */
+export const limitRemark = (text: string): string => text.slice(0, REMARK_MAX_LENGTH);
+
 export const rejectBody = (rejectionText: string): BodyRecord => ({
   status: 'rejected',
   reason: rejectionText,

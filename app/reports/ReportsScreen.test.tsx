@@ -1,30 +1,44 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { bypassGet } from '@/core/request_pipeline';
-import { storage } from '@/platform/storage';
+import { NO_ANSWER } from '@/core/failure_text';
+import { bypassRequest, RequestFailed, type BypassResult } from '@/core/request_pipeline';
 
 import { ReportsScreen } from './ReportsScreen';
+import { PERIOD_OPTIONS, periodDates } from './report_view';
 
 jest.mock('@/core/request_pipeline', () => ({
   ...jest.requireActual('@/core/request_pipeline'),
-  bypassGet: jest.fn(),
+  bypassRequest: jest.fn(),
 }));
 
-const get = bypassGet as jest.MockedFunction<typeof bypassGet>;
+const request = bypassRequest as jest.MockedFunction<typeof bypassRequest>;
 
-type Pending = { params: unknown; settle: (answer: { data: unknown } | null) => void };
-let pending: Pending[];
+type Pending = {
+  start: string;
+  end: string;
+  signal: AbortSignal | undefined;
+  settle: (result: BypassResult<unknown>) => void;
+};
+/** The period requests (first day to last), and the per-day requests of the chart apart. */
+let periods: Pending[];
+let days: Pending[];
+/** The period chosen on screen: on "Today" the one request is the period's own. */
+let chosen = 0;
 
-beforeEach(async () => {
-  pending = [];
-  get.mockReset();
-  get.mockImplementation(
-    (_path, params) =>
+beforeEach(() => {
+  periods = [];
+  days = [];
+  chosen = 0;
+  request.mockReset();
+  request.mockImplementation(
+    (_path, params, _base, _timeout, signal) =>
       new Promise((resolve) => {
-        pending.push({ params, settle: resolve as Pending['settle'] });
+        const { start_date: start, end_date: end } = params as Record<string, string>;
+        const entry = { start, end, signal, settle: resolve as Pending['settle'] };
+        const oneDay = start === end && chosen !== 0;
+        (oneDay ? days : periods).push(entry);
       }),
   );
-  await storage.clear();
 });
 
 const report = (orders: number, amount: unknown) => ({
@@ -32,6 +46,11 @@ const report = (orders: number, amount: unknown) => ({
   reservations: { count: 2, guests: 9 },
   grievances: { open: 1, close: 4 },
 });
+const good = (data: unknown): BypassResult<unknown> => ({ kind: 'good', data });
+const unanswered: BypassResult<unknown> = {
+  kind: 'unanswered',
+  failure: new RequestFailed(false),
+};
 
 const FIGURES = [
   'report-orders-count',
@@ -46,75 +65,164 @@ function expectFigures(texts: string[]) {
   FIGURES.forEach((id, i) => expect(screen.getByTestId(id)).toHaveTextContent(texts[i]));
 }
 
-async function settle(index: number, answer: { data: unknown } | null) {
-  await act(async () => pending[index].settle(answer));
+function expectNoFigures() {
+  FIGURES.forEach((id) => expect(screen.queryByTestId(id)).toBeNull());
+  expect(screen.queryByText(/^\$0/)).toBeNull();
+  expect(screen.queryByText('0')).toBeNull();
+}
+
+async function settle(entry: Pending, result: BypassResult<unknown>) {
+  await act(async () => entry.settle(result));
 }
 
 async function choose(text: string) {
   await fireEvent.press(screen.getByTestId('date-filter-button'));
-  await fireEvent.press(screen.getByText(text));
+  const option = PERIOD_OPTIONS.find((o) => o.text === text)?.value ?? 0;
+  chosen = option;
+  await fireEvent.press(screen.getByTestId(`date-filter-option-${option}`));
 }
 
-it('without a stored token sends nothing and shows zeros, with no loader', async () => {
+async function open() {
   await render(<ReportsScreen />);
   await act(async () => undefined);
-  expect(get).not.toHaveBeenCalled();
+}
+
+const today = periodDates(0).start_date;
+
+it('signed out sends nothing that could answer and shows no figures, with no loader', async () => {
+  request.mockResolvedValue({ kind: 'signed-out' });
+  await open();
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
-  expectFigures(['0', '$0', 'Count 0', 'Guests 0', 'Open 0', 'Closed 0']);
+  expect(screen.getByTestId('report-period')).toHaveTextContent(`Today · ${today}`);
+  expectNoFigures();
 });
 
-describe('with a stored token', () => {
-  beforeEach(async () => {
-    await storage.setItem('access_token', 'tok');
-  });
+it("names today, loads it behind the loader and shows the answer's figures", async () => {
+  await open();
+  expect(request).toHaveBeenCalledTimes(1);
+  expect(request.mock.calls[0][0]).toBe('reports/listing');
+  expect(periods[0]).toMatchObject({ start: today, end: today });
+  expect(today).toMatch(/^\d{2}-\d{2}-\d{4}$/);
+  expect(screen.getByTestId('report-period')).toHaveTextContent(`Today · ${today}`);
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  expectNoFigures();
+  // Today has no chart.
+  expect(screen.queryByTestId('report-chart')).toBeNull();
 
-  it("loads today behind the loader and shows the answer's figures", async () => {
-    await render(<ReportsScreen />);
-    await act(async () => undefined);
-    expect(get).toHaveBeenCalledTimes(1);
-    expect(get.mock.calls[0][0]).toBe('reports/listing');
-    const { start_date, end_date } = pending[0].params as Record<string, string>;
-    expect(start_date).toMatch(/^\d{2}-\d{2}-\d{4}$/);
-    expect(end_date).toBe(start_date);
-    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  await settle(periods[0], good(report(12, '12.5')));
+  expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  expectFigures(['12', '$12.50', 'Count 2', 'Guests 9', 'Open 1', 'Closed 4']);
+});
 
-    await settle(0, { data: report(12, '12.5') });
-    expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    expectFigures(['12', '$12.50', 'Count 2', 'Guests 9', 'Open 1', 'Closed 4']);
-  });
-
-  it('a bad answer ends the loader and keeps the figures; the chosen period sends nothing', async () => {
-    await render(<ReportsScreen />);
-    await act(async () => undefined);
-    await settle(0, { data: report(5, 40) });
-    const shown = ['5', '$40.00', 'Count 2', 'Guests 9', 'Open 1', 'Closed 4'];
-    expectFigures(shown);
-
+it.each([
+  ['no answer', unanswered, NO_ANSWER],
+  [
+    'a refusal with a reason',
+    { kind: 'refused', failure: new RequestFailed(true, 422, 'Dates out of range.') } as const,
+    'Something went wrong. Dates out of range.',
+  ],
+])(
+  'a failed load (%s) shows why and TRY AGAIN, never figures; TRY AGAIN loads again',
+  async (_name, failure, line) => {
+    await open();
+    await settle(periods[0], good(report(5, 40)));
     await choose('Last 7 Days');
-    await act(async () => undefined);
-    expect(get).toHaveBeenCalledTimes(2);
-    await settle(1, null);
+    const { start_date, end_date } = periodDates(1);
+    expect(screen.getByTestId('report-period')).toHaveTextContent(
+      `Last 7 Days · ${start_date} – ${end_date}`,
+    );
+    // Today's figures do not stand under the new period's name while it loads.
+    expectNoFigures();
+    await settle(periods[1], failure as BypassResult<unknown>);
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
-    expectFigures(shown);
+    expect(screen.getByTestId('report-failed-line')).toHaveTextContent(line);
+    expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+    expectNoFigures();
 
-    await choose('Last 7 Days');
+    await fireEvent.press(screen.getByTestId('report-retry'));
     await act(async () => undefined);
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('Last 30 Days')).toBeNull();
-  });
+    expect(periods).toHaveLength(3);
+    expect(periods[2]).toMatchObject({ start: start_date, end: end_date });
+    expect(screen.queryByTestId('report-failed')).toBeNull();
+    await settle(periods[2], good(report(50, 400)));
+    expectFigures(['50', '$400.00', 'Count 2', 'Guests 9', 'Open 1', 'Closed 4']);
+  },
+);
 
-  it('an answer for a period left before it arrived is not shown for the new one', async () => {
-    await render(<ReportsScreen />);
-    await act(async () => undefined);
+describe('only the answer to the latest request is shown', () => {
+  it('an earlier period answering last is not shown, and its request is cancelled', async () => {
+    await open();
     await choose('Last 30 Days');
-    await act(async () => undefined);
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(periods).toHaveLength(2);
+    expect(periods[0].signal?.aborted).toBe(true);
+    expect(periods[1].signal?.aborted).toBe(false);
 
-    await settle(1, { data: report(300, 3000) });
+    await settle(periods[1], good(report(300, 3000)));
     expect(screen.getByTestId('report-orders-count')).toHaveTextContent('300');
-    // Today's answer comes last; it must not replace the 30 days on screen.
-    await settle(0, { data: report(3, 30) });
+    await settle(periods[0], good(report(3, 30)));
     expect(screen.getByTestId('report-orders-count')).toHaveTextContent('300');
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('an earlier answer arriving first neither shows nor ends the loader', async () => {
+    await open();
+    await choose('Last 7 Days');
+    await choose('Last 30 Days');
+    expect(periods).toHaveLength(3);
+    await settle(periods[0], good(report(3, 30)));
+    await settle(periods[1], unanswered);
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('report-failed')).toBeNull();
+    expectNoFigures();
+    await settle(periods[2], good(report(300, 3000)));
+    expect(screen.getByTestId('report-orders-count')).toHaveTextContent('300');
+    expect(screen.getByTestId('report-period')).toHaveTextContent(/^Last 30 Days · /);
+  });
+
+  it('choosing the period already chosen sends nothing', async () => {
+    await open();
+    await choose('Today');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the chart per day', () => {
+  it('asks for each of the 7 days, 4 at a time, and marks a failed day as a gap', async () => {
+    await open();
+    await choose('Last 7 Days');
+    expect(days).toHaveLength(4);
+    const bars = () => screen.getAllByTestId('report-day');
+    expect(bars()).toHaveLength(7);
+    expect(screen.getByTestId('report-chart-busy')).toBeTruthy();
+
+    await settle(days[0], good(report(4, 80)));
+    await settle(days[1], unanswered);
+    expect(days).toHaveLength(6);
+    for (const day of days.slice(2)) await settle(day, good(report(0, 0)));
+    for (const day of days.slice(6)) await settle(day, good(report(1, '9.5')));
+    expect(days.map((d) => d.start)).toEqual(days.map((d) => d.end));
+    expect(new Set(days.map((d) => d.start)).size).toBe(7);
+
+    const labels = bars().map((bar) => bar.props.accessibilityLabel as string);
+    expect(labels[0]).toBe(`${days[0].start}: 4 orders, $80.00`);
+    expect(labels[1]).toBe(`${days[1].start}: no figures`);
+    expect(labels[6]).toBe(`${days[6].start}: 1 order, $9.50`);
+    expect(within(bars()[1]).getByTestId('report-day-gap')).toBeTruthy();
+    expect(screen.getAllByTestId('report-day-gap')).toHaveLength(1);
+    expect(screen.queryByTestId('report-chart-busy')).toBeNull();
+  });
+
+  it('a change of period cancels the days still out and starts none of them again', async () => {
+    await open();
+    await choose('Last 30 Days');
+    expect(days).toHaveLength(4);
+    await choose('Last 7 Days');
+    const old = days.slice(0, 4);
+    expect(old.every((d) => d.signal?.aborted)).toBe(true);
+    for (const day of old) await settle(day, unanswered);
+    // Only the new period's first four days followed.
+    expect(days).toHaveLength(8);
+    expect(screen.getAllByTestId('report-day')).toHaveLength(7);
+    expect(screen.queryByTestId('report-day-gap')).toBeNull();
   });
 });

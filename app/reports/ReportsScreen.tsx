@@ -1,25 +1,27 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { bypassGet } from '@/core/request_pipeline';
+import { failureText } from '@/core/failure_text';
+import { bypassRequest } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { isSignedIn } from '@/platform/session';
 import { Screen } from '@/widgets/Screen';
 import { DateFilter, type FilterState } from '@/widgets/list/DateFilter';
 import { Loader } from '@/widgets/Loader';
 import { PlainImage } from '@/widgets/Plain';
 
+import { ReportChart } from './ReportChart';
+import { loadDays, REPORT_PATH, type DayFigures } from './report_days';
 import {
   amountText,
   countText,
   member,
   PERIOD_OPTIONS,
   periodDates,
+  periodDays,
+  periodTitle,
   type Report,
 } from './report_view';
-
-const REPORT_PATH = 'reports/listing';
 
 const PERIOD_ROWS = PERIOD_OPTIONS.map((o) => ({ value: o.value, label: o.text }));
 const DOT_GREEN = 'rgb(44,185,68)';
@@ -72,84 +74,142 @@ function Line({
   );
 }
 
+/** What the tiles show: the figures of one answer, or why there are none. */
+type Outcome =
+  | { state: 'good'; report: Report }
+  | { state: 'failed'; message: string }
+  | { state: 'signed-out' };
+type Shown = { state: 'loading' } | Outcome;
+
+/**
+ * The report of the chosen period. Only the answer to the latest request is shown: a change of
+ * period (or leaving the screen) cancels the request before it, whose answer is then dropped.
+ * Until the latest answer is in, no figures show: those of another period must not stand under
+ * this period's name.
+ */
+function useReport(value: number, attempt: number): Shown {
+  const key = `${value}#${attempt}`;
+  const [answer, setAnswer] = useState<{ key: string; outcome: Outcome } | null>(null);
+  useEffect(() => {
+    const cancel = new AbortController();
+    const dates = periodDates(value);
+    void bypassRequest<Report>(REPORT_PATH, dates, undefined, undefined, cancel.signal).then(
+      (result) => {
+        if (cancel.signal.aborted) return;
+        const outcome: Outcome =
+          result.kind === 'good'
+            ? { state: 'good', report: result.data }
+            : result.kind === 'signed-out'
+              ? { state: 'signed-out' }
+              : { state: 'failed', message: failureText(result.failure) };
+        setAnswer({ key, outcome });
+      },
+    );
+    return () => cancel.abort();
+  }, [key, value]);
+  return answer?.key === key ? answer.outcome : { state: 'loading' };
+}
+
+const waitingFor = (days: readonly string[]): DayFigures[] =>
+  days.map(() => ({ state: 'waiting' }));
+
+/** Each day's figures of a period longer than a day; none for today. */
+function useDays(value: number, attempt: number): { days: string[]; figures: DayFigures[] } {
+  const key = `${value}#${attempt}`;
+  const days = useMemo(() => (value === 0 ? [] : periodDays(value)), [value]);
+  const [got, setGot] = useState<{ key: string; figures: DayFigures[] } | null>(null);
+  useEffect(() => {
+    if (days.length === 0) return undefined;
+    const cancel = new AbortController();
+    void loadDays(days, cancel.signal, (index, figures) => {
+      setGot((now) => {
+        const before = now?.key === key ? now.figures : waitingFor(days);
+        return { key, figures: before.map((f, i) => (i === index ? figures : f)) };
+      });
+    });
+    return () => cancel.abort();
+  }, [key, days]);
+  return { days, figures: got?.key === key ? got.figures : waitingFor(days) };
+}
+
 /** Orders, takings, bookings and grievances over today, the last 7 or the last 30 days. */
 export function ReportsScreen() {
-  const [loading, setLoading] = useState(false);
-  const [report, setReport] = useState<Report>({});
   const [period, setPeriod] = useState<FilterState>({ open: false, value: 0, isChange: false });
-
-  // Only the answer for the period now chosen is shown: an earlier period's answer that arrives
-  // late is dropped, and the loader stays until the chosen period's answer is in.
-  const latest = useRef(0);
-
-  useEffect(() => {
-    let live = true;
-    const seq = ++latest.current;
-    void (async () => {
-      if (!(await isSignedIn())) {
-        // Nothing is sent; a load this one replaced no longer holds the loader up.
-        if (live) setLoading(false);
-        return;
-      }
-      if (!live) return;
-      setLoading(true);
-      const answer = await bypassGet<Report>(REPORT_PATH, periodDates(period.value));
-      if (!live || seq !== latest.current) return;
-      if (answer) setReport(answer.data);
-      setLoading(false);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [period.value]);
+  const [attempt, setAttempt] = useState(0);
+  const shown = useReport(period.value, attempt);
+  const { days, figures } = useDays(period.value, attempt);
+  const report = shown.state === 'good' ? shown.report : null;
 
   return (
     <Screen testID="reports-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.row}>
-          <Tile title="Orders" icon={icons.orders} testID="report-orders">
-            <Text style={styles.big} testID="report-orders-count">
-              {countText(member(report, 'orders', 'count'))}
+        <Text style={styles.period} role="heading" testID="report-period">
+          {periodTitle(period.value, periodDates(period.value))}
+        </Text>
+        {report ? (
+          <>
+            <View style={styles.row}>
+              <Tile title="Orders" icon={icons.orders} testID="report-orders">
+                <Text style={styles.big} testID="report-orders-count">
+                  {countText(member(report, 'orders', 'count'))}
+                </Text>
+              </Tile>
+              <Tile title="Amount" icon={icons.amount} testID="report-amount">
+                <Text style={styles.big} testID="report-amount-value">
+                  {amountText(member(report, 'orders', 'amount'))}
+                </Text>
+              </Tile>
+            </View>
+            <View style={styles.row}>
+              <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
+                <Line
+                  label="Count "
+                  colour={Theme.brand}
+                  value={countText(member(report, 'reservations', 'count'))}
+                  testID="report-bookings-count"
+                />
+                <Line
+                  label="Guests "
+                  colour="green"
+                  value={countText(member(report, 'reservations', 'guests'))}
+                  testID="report-bookings-guests"
+                />
+              </Tile>
+              <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
+                <Line
+                  label="Open "
+                  colour={Theme.brand}
+                  value={countText(member(report, 'grievances', 'open'))}
+                  testID="report-grievances-open"
+                />
+                <Line
+                  label="Closed "
+                  colour="green"
+                  value={countText(member(report, 'grievances', 'close'))}
+                  testID="report-grievances-closed"
+                />
+              </Tile>
+            </View>
+          </>
+        ) : null}
+        {shown.state === 'failed' ? (
+          <View style={styles.failed} testID="report-failed">
+            <Text style={styles.failedText} role="alert" testID="report-failed-line">
+              {shown.message}
             </Text>
-          </Tile>
-          <Tile title="Amount" icon={icons.amount} testID="report-amount">
-            <Text style={styles.big} testID="report-amount-value">
-              {amountText(member(report, 'orders', 'amount'))}
-            </Text>
-          </Tile>
-        </View>
-        <View style={styles.row}>
-          <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
-            <Line
-              label="Count "
-              colour={Theme.brand}
-              value={countText(member(report, 'reservations', 'count'))}
-              testID="report-bookings-count"
-            />
-            <Line
-              label="Guests "
-              colour="green"
-              value={countText(member(report, 'reservations', 'guests'))}
-              testID="report-bookings-guests"
-            />
-          </Tile>
-          <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
-            <Line
-              label="Open "
-              colour={Theme.brand}
-              value={countText(member(report, 'grievances', 'open'))}
-              testID="report-grievances-open"
-            />
-            <Line
-              label="Closed "
-              colour="green"
-              value={countText(member(report, 'grievances', 'close'))}
-              testID="report-grievances-closed"
-            />
-          </Tile>
-        </View>
+            <Pressable
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+              onPress={() => setAttempt((n) => n + 1)}
+              accessibilityRole="button"
+              testID="report-retry"
+            >
+              <Text style={styles.retryText}>TRY AGAIN</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {days.length > 0 ? <ReportChart days={days} figures={figures} /> : null}
       </ScrollView>
-      <Loader loading={loading} />
+      <Loader loading={shown.state === 'loading'} />
       {/* Above the loader, so a slow answer can be left for another period. */}
       <DateFilter
         filterState={period}
@@ -165,6 +225,13 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Space.md, paddingBottom: 110 },
+  period: {
+    fontSize: TypeSize.large,
+    fontFamily: Fonts.bold,
+    color: Theme.darkGray,
+    marginHorizontal: 6,
+    marginBottom: Space.md,
+  },
   row: { flexDirection: 'row', marginBottom: Space.md },
   tile: {
     flex: 1,
@@ -184,4 +251,25 @@ const styles = StyleSheet.create({
   tileBody: { flex: 1, justifyContent: 'center', paddingTop: 10 },
   big: { fontSize: 30, fontFamily: Fonts.bold, color: Theme.darkestGray },
   line: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray, paddingVertical: 3 },
+  failed: {
+    marginHorizontal: 6,
+    marginBottom: Space.md,
+    padding: Space.md,
+    borderWidth: 1,
+    borderColor: Theme.brand,
+    borderRadius: 6,
+    backgroundColor: Theme.white,
+  },
+  failedText: { fontSize: 15, color: Theme.darkBrand },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+    backgroundColor: Theme.brand,
+    borderRadius: 6,
+    paddingHorizontal: 18,
+  },
+  pressed: { opacity: 0.7 },
+  retryText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
 });

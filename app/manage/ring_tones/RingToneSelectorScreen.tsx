@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { isRecord } from '@/core/answer';
@@ -35,6 +35,13 @@ const PICTURES: Record<RingToneKind['picture'], number> = {
 const dishChecked = require('@/icons/checkbox-checked.png');
 const dishUnchecked = require('@/icons/checkbox-empty.png');
 
+/**
+ * The device's own notification sound. Stored like any tone, so the alerts ring "default" (the
+ * system's sound; on the web the first tone) rather than their fallback, which with two or more
+ * device sounds is one of those.
+ */
+const DEFAULT_TONE: SoundRecord = { title: 'Default', url: 'default' };
+
 /** The stored record of a kind; an absent, unreadable or non-record entry is an empty record. */
 function parseStored(text: string | null): SoundRecord {
   if (text === null) return {};
@@ -55,7 +62,11 @@ function saveBody(key: RingToneKey, url: string): SaveRingToneBody {
 export function RingToneSelectorScreen() {
   const dispatch = useAppDispatch();
   const isModalVisible = useAppSelector((state) => state.ringTones.isModalVisible);
-  const ringTones = useAppSelector((state) => state.ringTones.ringTones);
+  const deviceTones = useAppSelector((state) => state.ringTones.ringTones);
+  const ringTones = useMemo(
+    () => [DEFAULT_TONE, ...deviceTones.filter((tone) => tone.url !== DEFAULT_TONE.url)],
+    [deviceTones],
+  );
   const [selectedKey, setSelectedKey] = useState<RingToneKey | ''>('');
   const [chosen, setChosen] = useState<SoundRecord>({});
 

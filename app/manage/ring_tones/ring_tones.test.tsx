@@ -198,6 +198,35 @@ describe('RingToneSelector', () => {
     expect(await storage.getItem('order_booking_ringtone')).toBeNull();
   });
 
+  it('"Default", first in the list, brings back the device\'s own sound', async () => {
+    await storage.setItem('order_booking_ringtone', JSON.stringify(offered[1]));
+    await open();
+    await openKind('2');
+    const titles = screen
+      .getAllByRole('checkbox')
+      .map((box) => within(box).queryByText(/./)?.props.children);
+    expect(titles).toEqual(['Default', 'Anticipate', 'Bloom', 'Calypso']);
+    expect(ticked()).toEqual(['Bloom']);
+    await fireEvent.press(screen.getByTestId('ringtone-option-Default'));
+    expect(ticked()).toEqual(['Default']);
+    expect(sounds.playSample).toHaveBeenLastCalledWith('default');
+
+    await fireEvent.press(screen.getByText('SET RINGTONE'));
+    await act(async () => undefined);
+    // Stored as the system's sound: with no tone stored the alerts would ring a device sound.
+    expect(JSON.parse((await storage.getItem('order_booking_ringtone')) ?? '')).toEqual({
+      title: 'Default',
+      url: 'default',
+    });
+    const save = calls.find((c) => c.url.endsWith('ringtones/save'));
+    expect(Object.fromEntries(new URLSearchParams(save?.data))).toEqual({
+      ringtone_path: 'default',
+      for: 'orders',
+    });
+    await openKind('2');
+    expect(ticked()).toEqual(['Default']);
+  });
+
   it('CANCEL stores and sends nothing; the stored choice stays ticked', async () => {
     await storage.setItem('order_booking_ringtone', JSON.stringify(offered[0]));
     const store = await open();

@@ -41,6 +41,9 @@ describe('choice of tone', () => {
     ['reservation', sounds.slice(0, 1), null, chosenBooking, 'content://booking'],
     ['order', sounds, { url: 7 }, null, 'content://one'],
     ['order', sounds, '"text"', null, 'content://one'],
+    // "Default" in the chooser: the system's sound, not the fallback among the device sounds
+    ['order', sounds, { title: 'Default', url: 'default' }, null, 'default'],
+    ['reservation', sounds, null, { title: 'Default', url: 'default' }, 'default'],
   ])('%s with %j sounds, order %j, booking %j rings %s', (kind, list, order, booking, url) => {
     expect(chooseTone(kind, list, order, booking)).toBe(url);
   });

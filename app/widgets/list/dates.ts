@@ -66,3 +66,15 @@ export function getDatesForFilter(value: number, format = 'DD-MM-YYYY'): DateRan
     end_date: formatDate(addDays(today, range[1]), format),
   };
 }
+
+/** Every local calendar day of a filter option's range, first to last; none for "All". */
+export function daysOfFilter(value: number, format = 'DD-MM-YYYY'): string[] {
+  const range = RANGES[value];
+  if (!range) return [];
+  const today = new Date();
+  const days: string[] = [];
+  for (let offset = range[0]; offset <= range[1]; offset++) {
+    days.push(formatDate(addDays(today, offset), format));
+  }
+  return days;
+}
