@@ -53,7 +53,7 @@ function RecentRow({ alert }: { alert: RecentAlert }) {
       </View>
       <Text
         style={[styles.state, alert.pending ? styles.pending : styles.handled]}
-        testID="recent-alert-state"
+        testID="recent-state"
       >
         {state}
       </Text>
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   separator: { height: Space.sm },
-  time: { width: 56, fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
+  time: { width: 64, fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
   middle: { flex: 1, marginRight: Space.sm },
   kind: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
   body: { fontSize: TypeSize.body, color: Theme.darkGray, marginTop: 2 },
