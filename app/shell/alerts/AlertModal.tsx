@@ -11,7 +11,7 @@ import type { AlertRecord } from './alert_rules';
 
 const ALERT_BODY_ID = 'alert-body-text';
 
-export const HANDLED_ELSEWHERE = 'Handled on another device';
+const HANDLED_ELSEWHERE = 'Handled on another device';
 
 type Props = {
   visible: boolean;

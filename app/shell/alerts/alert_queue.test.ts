@@ -37,7 +37,9 @@ function run(events: QueueEvent[]): { shown: string; position: string }[] {
   return events.map((event) => {
     queue = alertQueueReducer(queue, event);
     const head = shownAlert(queue);
-    const shown = head ? `${head.alert.body}${head.handledAt !== undefined ? ' (handled)' : ''}` : '-';
+    const shown = head
+      ? `${head.alert.body}${head.handledAt !== undefined ? ' (handled)' : ''}`
+      : '-';
     return { shown, position: positionText(queue) };
   });
 }
@@ -99,7 +101,11 @@ describe('the alert queue', () => {
     ],
     [
       'the opened record worked (no longer pending): the others show',
-      [...three.slice(0, 2), { type: 'view', at: 10 }, pendingAt(20, { reservations: [{ id: 2 }] })],
+      [
+        ...three.slice(0, 2),
+        { type: 'view', at: 10 },
+        pendingAt(20, { reservations: [{ id: 2 }] }),
+      ],
       [
         ['order 1', ''],
         ['order 1', '1 of 2'],
@@ -158,7 +164,10 @@ describe('the alert queue', () => {
   });
 
   it('asks for a tick at a handled alert’s end and at the end of a View’s wait', () => {
-    let queue = [...three, { type: 'view', at: 10 } as const].reduce(alertQueueReducer, EMPTY_QUEUE);
+    let queue = [...three, { type: 'view', at: 10 } as const].reduce(
+      alertQueueReducer,
+      EMPTY_QUEUE,
+    );
     expect(nextTickAt(queue)).toBe(10 + VIEW_HOLD_MS);
     queue = alertQueueReducer(queue, { type: 'tick', at: 10 + VIEW_HOLD_MS });
     expect(shownAlert(queue)?.alert.body).toBe('reservation 2');

@@ -28,7 +28,9 @@ export type AlertQueue = {
 };
 
 /** Pending ids by kind, from a pending-status `data` record. */
-export type PendingIds = Readonly<Record<'order' | 'reservation' | 'grievance', ReadonlySet<string>>>;
+export type PendingIds = Readonly<
+  Record<'order' | 'reservation' | 'grievance', ReadonlySet<string>>
+>;
 
 export type QueueEvent =
   | { type: 'arrive'; alert: AlertRecord; kind: unknown; at: number }
