@@ -78,6 +78,7 @@ test.describe('push alerts', () => {
       .poll(() => currentRoute(page))
       .toEqual({ name: 'OrderDetails', params: { id: ids[1] } });
     // One details screen on the stack: back leads home, not to the first order.
+    await page.getByTestId('accept-cancel').click(); // View opened the accept dialog
     await page.getByTestId('app-header').getByTestId('header-back').click();
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
   });
