@@ -34,13 +34,14 @@ test.describe('push alerts', () => {
     await page.getByTestId('alert-view').click();
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
     await expect(page.getByTestId('app-header').getByText('Order Details')).toBeVisible();
-    expect(await currentRoute(page)).toEqual({
-      name: 'OrderDetails',
-      params: { id: String(order.data.id) },
-    });
+    // Opened with the accept dialog ready; once open, the route is the order's alone.
+    await expect(page.getByTestId('accept-dialog')).toBeVisible();
+    await expect
+      .poll(() => currentRoute(page))
+      .toEqual({ name: 'OrderDetails', params: { id: String(order.data.id) } });
   });
 
-  test('Close only closes; a second message replaces the first', async ({ page, server }) => {
+  test('Close only closes; a second message waits behind the first', async ({ page, server }) => {
     await openSignedIn(page, server);
     await server.simulate('order');
     const first = await lastPush(server);
@@ -48,10 +49,13 @@ test.describe('push alerts', () => {
 
     await server.simulate('reservation');
     const second = await lastPush(server);
-    await expect(page.getByTestId('alert-title')).toHaveText(second.notification.title);
-    await expect(page.getByTestId('alert-body')).toHaveText(second.notification.body);
+    await expect(page.getByTestId('alert-position')).toHaveText('1 of 2');
+    await expect(page.getByTestId('alert-body')).toHaveText(first.notification.body);
     await expect(page.getByTestId('alert-modal')).toHaveCount(1);
 
+    await page.getByTestId('alert-close').click();
+    await expect(page.getByTestId('alert-title')).toHaveText(second.notification.title);
+    await expect(page.getByTestId('alert-body')).toHaveText(second.notification.body);
     await page.getByTestId('alert-close').click();
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
@@ -70,8 +74,11 @@ test.describe('push alerts', () => {
       await page.getByTestId('alert-view').click();
       await expect(page.getByTestId('alert-modal')).toHaveCount(0);
     }
-    expect(await currentRoute(page)).toEqual({ name: 'OrderDetails', params: { id: ids[1] } });
+    await expect
+      .poll(() => currentRoute(page))
+      .toEqual({ name: 'OrderDetails', params: { id: ids[1] } });
     // One details screen on the stack: back leads home, not to the first order.
+    await page.getByTestId('accept-cancel').click(); // View opened the accept dialog
     await page.getByTestId('app-header').getByTestId('header-back').click();
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
   });
@@ -84,7 +91,7 @@ test.describe('push alerts', () => {
     await server.simulate('order');
     const first = (await lastPush(server)).data.id;
     await page.getByTestId('alert-view').click();
-    await page.getByTestId('accept-button').click();
+    // View on an order opens its accept dialog.
     await expect(page.getByTestId('accept-dialog')).toBeVisible();
 
     await server.simulate('order');
@@ -92,7 +99,9 @@ test.describe('push alerts', () => {
     expect(second).not.toBe(first);
     await page.getByTestId('alert-view').click();
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
-    expect(await currentRoute(page)).toEqual({ name: 'OrderDetails', params: { id: second } });
+    await expect
+      .poll(() => currentRoute(page))
+      .toEqual({ name: 'OrderDetails', params: { id: second } });
   });
 
   test('stored ring tones ring for orders, and for bookings and grievances', async ({

@@ -211,12 +211,13 @@ test.describe('focus', () => {
       await page.keyboard.press('Tab');
       inMenu.push(String(await focusedTestID(page)));
     }
-    expect(inMenu.slice(0, 6)).toEqual([
+    expect(inMenu.slice(0, 7)).toEqual([
       'menu-OrderDashboard',
       'menu-Reservations',
       'menu-Grievance',
       'menu-Manage',
       'menu-Reports',
+      'menu-Recentalerts',
       'menu-Logout',
     ]);
     // Past the last row Tab leaves the page rather than the dashboard under the menu.

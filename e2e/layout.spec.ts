@@ -165,7 +165,7 @@ test.describe('wide layouts', () => {
     expect(summary.y + summary.height).toBeLessThanOrEqual(dates.y);
   });
 
-  test('on a phone the order keeps one column, its actions under the customer', async ({
+  test('on a phone the order keeps one column, its actions at the foot of the screen', async ({
     page,
     server,
   }) => {
@@ -175,9 +175,15 @@ test.describe('wide layouts', () => {
     await page.goto(`/orders/${id}`);
     await expect(page.getByTestId('date-strip')).toBeVisible();
     await expect(page.getByTestId('order-aside')).toHaveCount(0);
+    const summary = await box(page.getByTestId('order-summary'));
     const customer = await box(page.getByTestId('customer-block'));
     const accept = await box(page.getByTestId('accept-button'));
-    expect(accept.y).toBeGreaterThan(customer.y + customer.height);
+    // One column: the customer under the dishes; ACCEPT in reach at the foot, under the order.
+    expect(customer.x).toBe(summary.x);
+    expect(customer.y).toBeGreaterThan(summary.y);
+    expect(accept.y).toBeGreaterThan(summary.y + summary.height);
+    expect(accept.y + accept.height).toBeLessThanOrEqual(PHONE.height);
+    await expect(page.getByTestId('order-foot-actions')).toBeInViewport({ ratio: 1 });
   });
 
   for (const [size, viewport, orderType] of [

@@ -56,6 +56,7 @@ test.describe('ring tones', () => {
     await expect(page.getByTestId('ringtone-chooser')).toHaveCount(0);
 
     // Back on the ring tones, the chooser does not come back by itself.
+    await page.getByTestId('accept-cancel').click(); // View opened the accept dialog
     await backButton(page).click();
     await expect(page.getByTestId('ring-tone-selector-screen')).toBeVisible();
     await expect(page.getByTestId('ringtone-chooser')).toHaveCount(0);

@@ -48,6 +48,7 @@ const MENU_ROWS: Row[] = [
   },
   { title: 'Manage', icon: require('@/icons/manage.png'), route: 'ManageRestaurant' },
   { title: 'Reports', icon: require('@/icons/reports.png'), route: 'Reports' },
+  { title: 'Recent alerts', icon: require('@/icons/bell.png'), route: 'RecentAlerts' },
   { title: 'Logout', icon: require('@/icons/logout.png') },
 ];
 

@@ -2,6 +2,8 @@
 // are asked for with, and where its slice keeps the entries and their loaded flag. The slice
 // fields, the clear action's result and the tab navigator are all built from that table.
 
+import type { PendingCounts } from './service_watch';
+
 type ListTab = {
   /** Route name, and the label on the tab. */
   name: string;
@@ -11,6 +13,8 @@ type ListTab = {
   /** The slice field of the entries, and of whether page 1 has arrived. */
   list: string;
   loaded: string;
+  /** The pending list whose length the tab's label shows ("Processing 3"). */
+  pending?: keyof PendingCounts;
 };
 
 export type ListTabs = readonly ListTab[];

@@ -9,7 +9,8 @@ export type RootStackParamList = {
   Home: undefined;
   Login: undefined;
   Orders: undefined;
-  OrderDetails: DetailsParams;
+  /** `accept`: opened from a new order's alert, with the accept dialog ready. */
+  OrderDetails: DetailsParams & { accept?: boolean };
   Reservations: undefined;
   ReservationDetails: DetailsParams;
   Grievance: undefined;
@@ -23,6 +24,7 @@ export type RootStackParamList = {
   Customers: undefined;
   RingToneSelector: undefined;
   ForgotPassword: undefined;
+  RecentAlerts: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

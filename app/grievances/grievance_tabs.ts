@@ -8,6 +8,7 @@ export const GRIEVANCE_TABS = [
     testID: 'tab-open',
     list: 'openGrievances',
     loaded: 'isOpenGrivancesLoaded',
+    pending: 'grievances',
   },
   {
     name: 'Closed',

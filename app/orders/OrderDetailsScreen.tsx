@@ -28,6 +28,7 @@ import {
   hideOrderRejectModal,
   hidePrintModal,
   markOrderViewed,
+  showOrderAcceptModal,
   showPrintModal,
 } from './actions';
 import { DishBlock } from './DishBlock';
@@ -35,6 +36,7 @@ import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
 import { orderActionKey } from './order_flows';
 import { orderClockKey, readClockKey } from './order_time';
+import { actionAreaFor } from './order_rules';
 import { customerOf, fullAddressOf, itemsOf } from './order_view';
 import type { OrderCustomer, OrderRecord } from './types';
 
@@ -160,9 +162,10 @@ const CustomerBlock = memo(function CustomerBlock({
 }, isEqual);
 
 /** One order in full, with what can be done with it next. */
-export function OrderDetailsScreen({ route }: Props) {
+export function OrderDetailsScreen({ route, navigation }: Props) {
   const dispatch = useAppDispatch();
   const id = route.params?.id;
+  const offerAccept = route.params?.accept === true;
   const order = useAppSelector((s) => s.orders.singleOrderDetail);
   const isRequesting = useAppSelector((s) => s.orders.isRequesting);
 
@@ -208,6 +211,16 @@ export function OrderDetailsScreen({ route }: Props) {
     [dispatch],
   );
 
+  // Opened from a new order's alert: once this order is here and still new, the accept dialog
+  // opens, so a preset time and OK accept it. Asked once; a reload of the page does not ask again.
+  const ready = !stale && shownId !== '' && shownId === textOf(id);
+  const status = order?.order_status;
+  useEffect(() => {
+    if (!offerAccept || !ready) return;
+    navigation.setParams({ accept: undefined });
+    if (actionAreaFor(status).kind === 'accept') dispatch(showOrderAcceptModal());
+  }, [dispatch, navigation, offerAccept, ready, status]);
+
   if ((isRequesting && shownId === '') || stale) {
     return (
       <Screen testID="order-details-screen">
@@ -250,10 +263,18 @@ export function OrderDetailsScreen({ route }: Props) {
           </ScrollView>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
-          {dishes}
-          {customerAndActions}
-        </ScrollView>
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            {dishes}
+            <CustomerBlock customer={customerOf(order)} paymentMode={textOf(order.payment_mode)} />
+          </ScrollView>
+          {/* What to do next stays at the foot of the screen while the order scrolls. */}
+          {shownId !== '' ? (
+            <View style={styles.footBar} testID="order-foot-actions">
+              <OrderActionArea id={id} orderStatus={order.order_status} />
+            </View>
+          ) : null}
+        </>
       )}
       {/* An action, or the re-read after one, is out: the order stays in view under it. */}
       <InFlightLoader inFlightKey={orderActionKey(id)} busy={isRequesting} />
@@ -270,6 +291,13 @@ export function OrderDetailsScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: Space.md, paddingBottom: Space.xxl },
+  footBar: {
+    paddingHorizontal: Space.md,
+    paddingBottom: Space.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Theme.lightGray,
+    backgroundColor: Theme.whiteGray,
+  },
   columns: { flex: 1, flexDirection: 'row' },
   main: { flex: 3 },
   aside: { flex: 2, maxWidth: 520 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { Text } from '@/core/Text';
@@ -8,6 +8,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
+import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Counter } from '@/widgets/Counter';
 import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
 
@@ -39,6 +40,38 @@ function OrderDialog({
 // Nothing but the print dialog reacts to the back button.
 const ignoreBack = () => undefined;
 
+/** The usual preparation times: one tap fills the field, OK accepts. */
+const PRESET_MINUTES = ['10', '20', '30', '45'] as const;
+
+function PresetTimes({ chosen, onChoose }: { chosen: string; onChoose: (m: string) => void }) {
+  return (
+    <View style={styles.presets} role="group" aria-label="Preset times">
+      {PRESET_MINUTES.map((minutes) => {
+        const selected = chosen === minutes;
+        return (
+          <Pressable
+            key={minutes}
+            style={({ pressed }) => [
+              styles.preset,
+              selected && styles.presetSelected,
+              pressed && styles.presetPressed,
+            ]}
+            onPress={() => onChoose(minutes)}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            aria-pressed={selected}
+            testID={`accept-preset-${minutes}`}
+          >
+            <Text style={[styles.presetText, selected && styles.presetTextSelected]}>
+              {`${minutes} min`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const processingTime = useAppSelector((s) => s.orders.processingTime);
@@ -58,7 +91,15 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
         placeholder="Enter time in minutes"
         placeholderTextColor={Theme.gray}
         keyboardType="number-pad"
+        inputMode="numeric"
+        // Opened to type a time: the field takes the focus and the number pad shows.
+        autoFocus
+        accessibilityLabel="Time in minutes"
         testID="accept-time"
+      />
+      <PresetTimes
+        chosen={processingTime}
+        onChoose={(minutes) => dispatch(changeProcessingTime(minutes))}
       />
       <Text style={styles.or}>OR</Text>
       <Checkbox
@@ -191,6 +232,20 @@ const styles = StyleSheet.create({
     color: Theme.gray,
   },
   countFull: { color: Theme.darkBrand, fontFamily: Fonts.bold },
+  presets: { flexDirection: 'row', gap: Space.sm, marginTop: Space.md },
+  preset: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  presetSelected: { backgroundColor: Theme.brand },
+  presetPressed: { opacity: 0.7 },
+  presetText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  presetTextSelected: { color: Theme.white },
   or: {
     textAlign: 'center',
     marginVertical: 10,

@@ -8,6 +8,7 @@ export const ORDER_TABS = [
     testID: 'tab-processing',
     list: 'processingOrdersList',
     loaded: 'isProcessingOrderListLoaded',
+    pending: 'orders',
   },
   {
     name: 'Completed',

@@ -2,6 +2,7 @@ import { BASE_URL } from './api_config';
 
 import type { PushHandler, PushMessage, PushMessaging } from './push.types';
 import { onSessionChange, readToken } from './session';
+import { tabLeader } from './tab_leader';
 
 // The browser has no phone push service: the local ordering service keeps a server-sent event
 // stream per device token instead. EventSource cannot send the bearer header, so the stream is
@@ -118,7 +119,8 @@ function deliver(payload: string): void {
   } catch {
     return;
   }
-  if (isHidden()) showBrowserNotification(message);
+  // One browser notification per message, from the tab that leads the ringing.
+  if (isHidden() && tabLeader.leads()) showBrowserNotification(message);
   for (const handler of foreground) {
     try {
       handler(message);

@@ -6,6 +6,7 @@ export const NotificationSounds = {
   playSample: jest.fn(),
   stopSample: jest.fn(),
   onBlockedChange: jest.fn(() => () => undefined),
+  onPlaybackEnd: jest.fn(() => () => undefined),
 } satisfies NotificationSoundsModule;
 
 export const createToneChannels: jest.Mock & CreateToneChannels = jest.fn();

@@ -42,6 +42,10 @@ export const NotificationSounds: NotificationSoundsModule = {
     // Phones play notification sounds without a tap first.
     return () => undefined;
   },
+  onPlaybackEnd() {
+    // The module tells no end; a tone playing is replaced by the next one it is given.
+    return () => undefined;
+  },
 };
 
 export const createToneChannels: CreateToneChannels = (channels) => {

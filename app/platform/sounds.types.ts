@@ -11,6 +11,11 @@ export interface NotificationSoundsModule {
    * autoplay rule): true after a refused tone, false again after the next tap or key.
    */
   onBlockedChange(listener: (blocked: boolean) => void): () => void;
+  /**
+   * Calls `listener` when the sound last started ends, fails or is refused, where the platform
+   * tells (the web); elsewhere never, and callers allow a tone a fixed time instead.
+   */
+  onPlaybackEnd(listener: () => void): () => void;
 }
 
 /** An Android notification channel that rings one bundled tone ("default": the system's). */

@@ -20,7 +20,10 @@ class FakeAudio {
     this.src = src;
     FakeAudio.made.push(this);
   }
-  addEventListener() {}
+  listeners = new Map<string, () => void>();
+  addEventListener(name: string, listener: () => void) {
+    this.listeners.set(name, listener);
+  }
   play() {
     if (FakeAudio.refusal) {
       return Promise.reject(Object.assign(new Error('refused'), { name: FakeAudio.refusal }));
@@ -43,6 +46,25 @@ beforeEach(() => {
 });
 
 describe('web notification tones', () => {
+  it('tells the end of a tone once: ended, refused, or cut off by the next', async () => {
+    const [a, b] = (await NotificationSounds.getNotifications('notification')) ?? [];
+    const ends = jest.fn();
+    const stop = NotificationSounds.onPlaybackEnd(ends);
+    NotificationSounds.playSample(String(a.url));
+    FakeAudio.made[0].listeners.get('ended')?.();
+    FakeAudio.made[0].listeners.get('ended')?.();
+    expect(ends).toHaveBeenCalledTimes(1);
+    NotificationSounds.playSample(String(b.url));
+    NotificationSounds.playSample(String(a.url)); // cuts b off
+    expect(ends).toHaveBeenCalledTimes(2);
+    FakeAudio.refusal = 'NotAllowedError';
+    NotificationSounds.playSample(String(b.url)); // cuts a off, then is refused
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ends).toHaveBeenCalledTimes(4);
+    stop();
+  });
+
   it('lists every shipped tone with its title and url', async () => {
     const list = await NotificationSounds.getNotifications('notification');
     expect(list?.map((t) => [t.title, t.url])).toEqual([

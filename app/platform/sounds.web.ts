@@ -4,7 +4,14 @@ import type { CreateToneChannels, NotificationSoundsModule, SoundRecord } from '
 
 // The browser cannot list the device's sounds, so the app ships its own short tones.
 
-type PlayedEntry = { url: string; title: string; at: number; startedAt?: number };
+type PlayedEntry = {
+  url: string;
+  title: string;
+  at: number;
+  startedAt?: number;
+  /** When it ended, failed or was cut off by the next one. */
+  endedAt?: number;
+};
 
 declare global {
   // Read by the browser tests and the alert benchmark to see which tone played and when; only
@@ -27,6 +34,20 @@ const log = { played: [] as PlayedEntry[], tones: TONES.map((tone) => ({ ...tone
 if (process.env.EXPO_PUBLIC_KESTREL_PROBES === '1') globalThis.__kestrelSounds = log;
 
 let current: HTMLAudioElement | null = null;
+let currentEntry: PlayedEntry | null = null;
+
+const endListeners = new Set<() => void>();
+
+/** The tone of `entry` is over (ended, failed, refused or cut off). */
+function ended(entry: PlayedEntry): void {
+  if (entry.endedAt !== undefined) return;
+  entry.endedAt = now();
+  if (currentEntry === entry) {
+    current = null;
+    currentEntry = null;
+  }
+  for (const listener of [...endListeners]) listener();
+}
 
 const blockedListeners = new Set<(blocked: boolean) => void>();
 let blocked = false;
@@ -62,7 +83,9 @@ function stop(): void {
   if (!current) return;
   current.pause();
   current.currentTime = 0;
+  if (currentEntry) ended(currentEntry);
   current = null;
+  currentEntry = null;
 }
 
 export const NotificationSounds: NotificationSoundsModule = {
@@ -78,16 +101,20 @@ export const NotificationSounds: NotificationSoundsModule = {
     const entry: PlayedEntry = { url: tone.url, title: tone.title ?? '', at: now() };
     log.played.push(entry);
     if (log.played.length > 200) log.played.splice(0, log.played.length - 200);
-    if (typeof Audio === 'undefined') return;
+    if (typeof Audio === 'undefined') {
+      ended(entry);
+      return;
+    }
     const audio = new Audio(tone.url);
     current = audio;
+    currentEntry = entry;
     audio.addEventListener('playing', () => (entry.startedAt ??= now()), { once: true });
-    audio.addEventListener('ended', () => {
-      if (current === audio) current = null;
-    });
+    audio.addEventListener('ended', () => ended(entry), { once: true });
+    audio.addEventListener('error', () => ended(entry), { once: true });
     // Autoplay rules may refuse a tone before the first tap; the alert shows regardless.
     audio.play().catch((error: unknown) => {
       if ((error as { name?: unknown } | null)?.name === 'NotAllowedError') refused();
+      ended(entry);
     });
   },
   stopSample() {
@@ -97,6 +124,12 @@ export const NotificationSounds: NotificationSoundsModule = {
     blockedListeners.add(listener);
     return () => {
       blockedListeners.delete(listener);
+    };
+  },
+  onPlaybackEnd(listener) {
+    endListeners.add(listener);
+    return () => {
+      endListeners.delete(listener);
     };
   },
 };

@@ -17,4 +17,7 @@ export const KEEP_AWAKE_KEY = 'keepAwake';
 export const ORDER_RINGTONE_KEY = 'order_booking_ringtone';
 export const BOOKING_RINGTONE_KEY = 'table_booking_ringtone';
 
+/** This device's alerts of today, newest first: JSON of the recent-alerts record. */
+export const RECENT_ALERTS_KEY = 'recent_alerts';
+
 export type RingToneKey = typeof ORDER_RINGTONE_KEY | typeof BOOKING_RINGTONE_KEY;

@@ -8,6 +8,7 @@ export const RESERVATION_TABS = [
     testID: 'booking-tab-processing',
     list: 'processingReservationList',
     loaded: 'isProcessingReservationListLoaded',
+    pending: 'reservations',
   },
   {
     name: 'Completed',

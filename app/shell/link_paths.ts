@@ -40,6 +40,7 @@ export const LINK_CONFIG: Config = {
     RestaurantDetails: 'manage/restaurant',
     Customers: 'manage/customers',
     RingToneSelector: 'manage/ringtones',
+    RecentAlerts: 'alerts',
   },
 };
 

@@ -120,6 +120,7 @@ const ROUTES: Record<RouteName, RouteEntry> = {
   OrderDetails: { component: SCREENS.OrderDetails, backLabel: 'Order Details' },
   ReservationDetails: { component: SCREENS.ReservationDetails, backLabel: 'Reservation Details' },
   ServiceDisable: { component: SCREENS.ServiceDisable, backLabel: 'Quick Disable Service' },
+  RecentAlerts: { component: SCREENS.RecentAlerts, backLabel: 'Recent alerts' },
 };
 
 const CONTENT = { backgroundColor: Theme.whiteGray };

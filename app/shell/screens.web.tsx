@@ -130,6 +130,7 @@ const ROUTES: SignedInRoute[] = [
   'RestaurantDetails',
   'Customers',
   'RingToneSelector',
+  'RecentAlerts',
 ];
 
 export const SIGNED_IN_SCREENS = Object.fromEntries(

@@ -18,6 +18,7 @@ import { ReportsScreen } from '@/reports/ReportsScreen';
 import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
 import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 
+import { RecentAlertsScreen } from './alerts/RecentAlertsScreen';
 import { HomeDashboard } from './HomeDashboard';
 import type { HeaderControls, SignedInScreens } from './screens.types';
 
@@ -59,6 +60,7 @@ export const SIGNED_IN_SCREENS: SignedInScreens = {
   RestaurantDetails: RestaurantDetailsScreen,
   Customers: CustomersScreen,
   RingToneSelector: RingToneSelectorScreen,
+  RecentAlerts: RecentAlertsScreen,
 };
 
 /** The header controls of the signed-in screens that have one. */

@@ -38,8 +38,9 @@ async function settle() {
   });
 }
 
-async function mount(watch?: ServiceWatch) {
+async function mount(watch?: ServiceWatch, extra: { leads?: () => boolean } = {}) {
   const deps = {
+    ...extra,
     listSounds: jest.fn(async () => [{ url: 'u://1' }, { url: 'u://2' }]),
     play: jest.fn(),
     navigate: jest.fn(),
@@ -158,23 +159,60 @@ describe('AlertModal', () => {
     await settle();
   }
 
-  it('shows the message; a second replaces it; View opens the newest id', async () => {
+  it('shows the message; a second waits behind it ("1 of 2"); Close shows it; View opens it', async () => {
     await writeToken('tok');
     const { deps } = await mount();
     await receive(fakeMessage('1'));
     expect(screen.getByTestId('alert-title')).toHaveTextContent('New Order');
     expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    expect(screen.queryByTestId('alert-position')).toBeNull();
     await receive(fakeMessage('2', 'Another', 'Order 2'));
+    await receive(fakeMessage('1')); // the same order again is not queued twice
     expect(screen.getAllByTestId('alert-modal')).toHaveLength(1);
-    expect(screen.getByTestId('alert-title')).toHaveTextContent('Another');
-    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 2');
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    expect(screen.getByTestId('alert-position')).toHaveTextContent('1 of 2');
+    // The second tone waits for the first to end (here: its time slot).
+    expect(deps.play).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(3_000));
     expect(deps.play).toHaveBeenCalledTimes(2);
 
+    await fireEvent.press(screen.getByTestId('alert-close'));
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 2');
+    expect(screen.getByTestId('alert-position')).toHaveTextContent('2 of 2');
     await fireEvent.press(screen.getByTestId('alert-view'));
-    expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '2');
+    await settle();
+    // An order opens with its accept dialog ready.
+    expect(deps.navigate).toHaveBeenCalledWith('OrderDetails', '2', true);
     expect(deps.navigate).toHaveBeenCalledTimes(1);
     expect(deps.openLogin).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-modal')).toBeNull();
+  });
+
+  it('turns an alert handled elsewhere to "Handled on another device", closing it 3 s later', async () => {
+    const watch = createServiceWatch();
+    let pending: unknown = { orders: [{ id: 1 }, { id: 2 }] };
+    const { deps } = await mount(watch);
+    deps.fetchPending.mockImplementation(async () => ({ kind: 'good', data: pending }) as never);
+    await receive(fakeMessage('1'));
+    await receive(fakeMessage('2'));
+    pending = { orders: [{ id: 2 }] };
+    // A check sent after the alerts came (one sent before may not list them yet).
+    await act(async () => jest.advanceTimersByTime(10));
+    await act(async () => watch.checkNow());
+    expect(screen.getByTestId('alert-handled')).toHaveTextContent('Handled on another device');
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    await act(async () => jest.advanceTimersByTime(2_999));
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 2');
+    expect(screen.queryByTestId('alert-handled')).toBeNull();
+  });
+
+  it('a tab that does not lead shows the alert without a tone', async () => {
+    const { deps } = await mount(undefined, { leads: () => false });
+    await receive(fakeMessage('1'));
+    expect(screen.getByTestId('alert-body')).toHaveTextContent('Order 1');
+    expect(deps.play).not.toHaveBeenCalled();
   });
 
   it('View while signed out opens the login, not the details', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 
 import { keepAwake } from '@/platform/keep_awake';
 import { push } from '@/platform/push';
@@ -7,37 +7,67 @@ import { storage } from '@/platform/storage';
 import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
 
 import { reloadFirstPage } from '@/core/list_reload';
+import { navigationRef } from '@/core/navigation';
 import { rememberPushToken } from '../push_token';
+import { followSession } from '../session_follow';
 import { serviceWatch } from '@/core/service_watch';
 
 import { createAlertController, defaultAlertDeps, type AlertDeps } from './alert_controller';
-import { EMPTY_ALERT, navigationTarget, type AlertRecord } from './alert_rules';
+import {
+  alertQueueReducer,
+  EMPTY_QUEUE,
+  nextTickAt,
+  pendingIdsOf,
+  positionText,
+  shownAlert,
+  type AlertQueue,
+  type QueueEvent,
+} from './alert_queue';
+import { detailsRouteOf, navigationTarget } from './alert_rules';
 import { AlertModal } from './AlertModal';
+import { settled, updateRecent, withAlert } from './recent_alerts';
 import { installRouteProbe } from './route_probe';
 import { areaOfKind, followServiceWatch } from './watch_feeds';
 
 const SPLASH_HIDE_MS = 1500;
 export const PENDING_POLL_MS = 10_000;
-type AlertState = {
-  notification: AlertRecord;
-  isNotificationAlertVisible: boolean;
-  /** The kind of the message shown, whether or not the alert may open it. */
-  kind?: unknown;
-};
+
+/** Whether the screen shown is the details of the record the alerts wait on after a View. */
+function showsHeldRecord(held: NonNullable<AlertQueue['held']>): boolean {
+  if (!navigationRef.isReady()) return true;
+  const route = navigationRef.getCurrentRoute();
+  const params = route?.params as { id?: unknown } | undefined;
+  return route?.name === detailsRouteOf(held.kind) && String(params?.id) === String(held.id);
+}
+
+/** What the alert machinery tells the queue and the recent alerts: arrivals and pending reads. */
+function queueFeeds(
+  dispatch: (event: QueueEvent) => void,
+): Pick<AlertDeps, 'showAlert' | 'onPendingRead'> {
+  return {
+    showAlert: (alert, kind) => {
+      const at = Date.now();
+      dispatch({ type: 'arrive', alert, kind, at });
+      updateRecent((list) => withAlert(list, alert, kind, at)).catch(() => undefined);
+    },
+    onPendingRead: (data, sentAt) => {
+      const pending = pendingIdsOf(data);
+      dispatch({ type: 'pending', pending, sentAt, at: Date.now() });
+      updateRecent((list) => settled(list, pending, sentAt)).catch(() => undefined);
+    },
+  };
+}
 
 type Props = { deps?: Partial<Omit<AlertDeps, 'showAlert'>>; watch?: typeof serviceWatch };
 
 /**
  * New-activity alerts for the whole life of the app: the start sequence (splash, screen mode,
- * push permission and token, subscriptions, the pending-status poll) and AlertModal.
+ * push permission and token, subscriptions, the pending-status poll) and AlertModal with the
+ * alerts waiting behind the one shown.
  */
 export function AlertLayer({ deps, watch = serviceWatch }: Props) {
-  const [{ notification, isNotificationAlertVisible, kind }, setAlertState] = useState<AlertState>({
-    notification: EMPTY_ALERT,
-    isNotificationAlertVisible: false,
-  });
-  const setNotificationAlertVisible = (visible: boolean) =>
-    setAlertState((state) => ({ ...state, isNotificationAlertVisible: visible }));
+  const [queue, dispatch] = useReducer(alertQueueReducer, EMPTY_QUEUE);
+  const shown = shownAlert(queue);
 
   const controller = useMemo(
     () =>
@@ -45,10 +75,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
         ...defaultAlertDeps,
         report: (event) => watch.report(event),
         ...deps,
-        showAlert: (alert, alertKind) => {
-          // The newest alert replaces the one on screen.
-          setAlertState({ notification: alert, isNotificationAlertVisible: true, kind: alertKind });
-        },
+        ...queueFeeds(dispatch),
       }),
     // The dependencies are fixed for the life of the layer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -64,6 +91,8 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
     let poll: ReturnType<typeof setInterval> | null = null;
 
     const endWatch = followServiceWatch(controller, watch);
+    // A tab signed out (here or in another tab) shows none of the alerts it held.
+    const endSession = followSession(() => dispatch({ type: 'clear' }));
     let endStream: (() => void) | null = null;
 
     const splashTimer = setTimeout(() => splash.hide(), SPLASH_HIDE_MS);
@@ -111,15 +140,7 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
         // A browser page in the background both rang and showed the alert; tapping the
         // notification of that same item opens it, so the alert has nothing left to offer.
         const target = navigationTarget(message);
-        if (target) {
-          setAlertState((state) =>
-            state.isNotificationAlertVisible &&
-            state.notification.type === target.type &&
-            String(state.notification.id) === String(target.id)
-              ? { ...state, isNotificationAlertVisible: false }
-              : state,
-          );
-        }
+        if (target) dispatch({ type: 'opened', kind: target.type, id: target.id });
         controller.handleNotificationReceivedInbackground(message);
       });
     })().catch(() => undefined);
@@ -134,12 +155,32 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
       if (poll) clearInterval(poll);
       endStream?.();
       endWatch();
+      endSession();
       controller.stop();
     };
   }, [controller, watch]);
 
-  const close = () => {
-    setNotificationAlertVisible(false);
+  // A handled alert's last seconds, and the end of the wait after a View.
+  const tickAt = nextTickAt(queue);
+  useEffect(() => {
+    if (tickAt === null) return;
+    const timer = setTimeout(
+      () => dispatch({ type: 'tick', at: Date.now() }),
+      Math.max(0, tickAt - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [tickAt]);
+
+  // After a View the others wait while the opened record is on screen; leaving it shows them.
+  const held = queue.held;
+  useEffect(() => {
+    if (!held) return;
+    return navigationRef.addListener('state', () => {
+      if (!showsHeldRecord(held)) dispatch({ type: 'release' });
+    });
+  }, [held]);
+
+  const reloadListOf = (kind: unknown) => {
     // The list of that kind on screen loads its first page again, to show the new item.
     const area = areaOfKind(kind);
     if (area) reloadFirstPage(area);
@@ -147,12 +188,18 @@ export function AlertLayer({ deps, watch = serviceWatch }: Props) {
 
   return (
     <AlertModal
-      visible={isNotificationAlertVisible}
-      alert={notification}
-      onClose={close}
+      visible={shown !== null}
+      alert={shown?.alert}
+      position={positionText(queue)}
+      handled={shown?.handledAt !== undefined}
+      onClose={() => {
+        dispatch({ type: 'close' });
+        reloadListOf(shown?.kind);
+      }}
       onView={(alert) => {
+        dispatch({ type: 'view', at: Date.now() });
         if (alert.id !== '') void controller.viewAlert(alert.type, alert.id);
-        close();
+        reloadListOf(shown?.kind);
       }}
     />
   );

@@ -23,9 +23,20 @@ const SOUNDS = [
 
 function setup(overrides: Partial<AlertDeps> = {}) {
   const played: string[] = [];
+  // Each tone ends right after it starts, so the next one need not wait for it.
+  let toneEnded: (() => void) | null = null;
   const deps: AlertDeps = {
     listSounds: async () => SOUNDS,
-    play: (record) => played.push(String(record.url)),
+    play: (record) => {
+      played.push(String(record.url));
+      queueMicrotask(() => toneEnded?.());
+    },
+    onPlaybackEnd: (listener) => {
+      toneEnded = listener;
+      return () => {
+        toneEnded = null;
+      };
+    },
     storage,
     navigate: jest.fn(),
     fetchPending: async () => ({ kind: 'signed-out' }),

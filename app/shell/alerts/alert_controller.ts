@@ -1,7 +1,9 @@
 import { listDeviceSounds, playSampleSound } from '@/core/notification_sounds';
 import type { PushMessage } from '@/platform/push.types';
+import { NotificationSounds } from '@/platform/sounds';
 import type { SoundRecord } from '@/platform/sounds.types';
 import { isSignedIn } from '@/platform/session';
+import { tabLeader } from '@/platform/tab_leader';
 import { storage } from '@/platform/storage';
 import {
   BOOKING_RINGTONE_KEY,
@@ -22,6 +24,7 @@ import {
   type AlertId,
   type AlertRecord,
 } from './alert_rules';
+import { createToneGate } from './tone_gate';
 
 export const PENDING_STATUS_PATH = 'pushnotifications/status';
 
@@ -30,9 +33,11 @@ export type AlertDeps = {
   listSounds: () => Promise<SoundRecord[]>;
   play: (record: SoundRecord) => void;
   storage: Pick<KeyValueStore, 'getItem'>;
+  /** `offerAccept`: a new order opened from its alert, with the accept dialog ready. */
   navigate: (
     route: 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails',
     id: AlertId,
+    offerAccept?: boolean,
   ) => void;
   /** The pending-status answer: good with its `data`, signed out, refused or unanswered. */
   fetchPending: () => Promise<BypassResult<unknown>>;
@@ -45,8 +50,16 @@ export type AlertDeps = {
   navigationReady: (signal: AbortSignal) => Promise<boolean>;
   /** Opens the login screen; the app's own navigation unless a test gives one. */
   openLogin?: () => void;
-  /** Shows the alert in AlertModal, replacing one already shown; `kind` is the message's. */
+  /** Queues the alert for AlertModal; `kind` is the message's. */
   showAlert: (alert: AlertRecord, kind: unknown) => void;
+  /** Whether this tab rings (one tab of a browser does; the others show alerts quietly). */
+  leads?: () => boolean;
+  /** Whether the login screen (or forgot password) is shown: no tone, no alert there. */
+  onSignedOutScreen?: () => boolean;
+  /** The sound module's end of a tone, so the next one waits for it. */
+  onPlaybackEnd?: (listener: () => void) => () => void;
+  /** A good pending answer, with when its request was sent (alerts after that may be missing). */
+  onPendingRead?: (data: unknown, sentAt: number) => void;
 };
 
 const READY_WAIT_MS = 10_000;
@@ -80,11 +93,23 @@ function whenNavigationReady(signal: AbortSignal, timeoutMs = READY_WAIT_MS): Pr
   });
 }
 
+function signedOutScreenShown(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const name = navigationRef.getCurrentRoute()?.name;
+  return name === 'Login' || name === 'ForgotPassword';
+}
+
 export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
+  leads: () => tabLeader.leads(),
+  onSignedOutScreen: signedOutScreenShown,
+  onPlaybackEnd: (listener) => NotificationSounds.onPlaybackEnd(listener),
   listSounds: listDeviceSounds,
   play: playSampleSound,
   storage,
-  navigate: (route, id) => navigate(route, { id }),
+  navigate: (route, id, offerAccept) =>
+    route === 'OrderDetails' && offerAccept
+      ? navigate(route, { id, accept: true })
+      : navigate(route, { id }),
   fetchPending: () => bypassRequest(PENDING_STATUS_PATH),
   report: (event) => serviceWatch.report(event),
   navigationReady: (signal) => whenNavigationReady(signal),
@@ -114,8 +139,19 @@ export function createAlertController(deps: AlertDeps) {
   let bookingSoundObj: unknown = null;
   // Ends the waits still running when the layer goes; a layer mounted again starts afresh.
   let life = new AbortController();
+  const tones = createToneGate(
+    (url) => deps.play({ url }),
+    deps.onPlaybackEnd ?? (() => () => undefined),
+  );
 
   async function shownotificationAndPlaySound(kind: unknown, alert?: AlertRecord): Promise<void> {
+    if (deps.onSignedOutScreen?.()) return;
+    if (deps.leads?.() ?? true) await ring(kind);
+    if (alert) deps.showAlert(alert, kind);
+  }
+
+  /** The tone of a kind, after the one playing; the rules of its choice as before. */
+  async function ring(kind: unknown): Promise<void> {
     let sounds: SoundRecord[] = [];
     try {
       sounds = await deps.listSounds();
@@ -126,18 +162,14 @@ export function createAlertController(deps: AlertDeps) {
     if (booking.ok) bookingSoundObj = booking.value;
     const order = await readJson(deps.storage, ORDER_RINGTONE_KEY);
     if (order.ok) orderSoundObj = order.value;
-    const url = chooseTone(kind, sounds, orderSoundObj, bookingSoundObj);
-    try {
-      deps.play({ url });
-    } catch {
-      // A sound module that throws must not keep the alert from showing.
-    }
-    if (alert) deps.showAlert(alert, kind);
+    // A sound module that throws must not keep the alert from showing: the gate catches it.
+    tones.ring(chooseTone(kind, sounds, orderSoundObj, bookingSoundObj));
   }
 
-  function moveToRespectiveScreen(kind: unknown, id: AlertId): void {
+  function moveToRespectiveScreen(kind: unknown, id: AlertId, fromAlert = false): void {
     const route = detailsRouteOf(kind);
-    if (route) deps.navigate(route, id);
+    if (route && fromAlert) deps.navigate(route, id, true);
+    else if (route) deps.navigate(route, id);
   }
 
   /**
@@ -145,7 +177,7 @@ export function createAlertController(deps: AlertDeps) {
    * be refused, and the refusal wipes the stored ring tones and screen mode: the login instead.
    */
   async function viewAlert(kind: unknown, id: AlertId): Promise<void> {
-    if (await isSignedIn()) moveToRespectiveScreen(kind, id);
+    if (await isSignedIn()) moveToRespectiveScreen(kind, id, true);
     else (deps.openLogin ?? (() => navigate('Login')))();
   }
 
@@ -175,6 +207,7 @@ export function createAlertController(deps: AlertDeps) {
   /** One pending read: its outcome goes to the watch; yields the `data` of a good answer. */
   async function readPending(): Promise<{ data: unknown } | null> {
     let result: BypassResult<unknown>;
+    const sentAt = Date.now();
     try {
       result = await deps.fetchPending();
     } catch {
@@ -182,6 +215,7 @@ export function createAlertController(deps: AlertDeps) {
     }
     if (result.kind === 'good') {
       deps.report({ type: 'check', outcome: 'answered', counts: pendingCountsOf(result.data) });
+      deps.onPendingRead?.(result.data, sentAt);
       return { data: result.data };
     }
     deps.report(
@@ -215,6 +249,7 @@ export function createAlertController(deps: AlertDeps) {
     readPendingQuietly,
     /** Ends the waits in progress (the layer's unmount or the app's reload). */
     stop(): void {
+      tones.stop();
       life.abort();
       life = new AbortController();
     },

@@ -13,8 +13,6 @@ export type AlertId = RecordId;
 /** The alert shown in AlertModal; `type` and `id` are set only when the message may navigate. */
 export type AlertRecord = { title: string; body: string; type: string; id: AlertId | '' };
 
-export const EMPTY_ALERT: AlertRecord = { title: '', body: '', type: '', id: '' };
-
 type DetailsRoute = {
   [R in keyof RootStackParamList]: RootStackParamList[R] extends { id: AlertId } ? R : never;
 }[keyof RootStackParamList];

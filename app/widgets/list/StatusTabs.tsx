@@ -2,8 +2,15 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import type { ComponentType } from 'react';
 
 import type { ListTabs, TabType } from '@/core/list_tabs';
+import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 
 import { statusTabOptions } from './status_tabs';
+
+/** "Processing 3" while 3 are pending; the plain name at 0 or before the first check. */
+function labelOf(tab: ListTabs[number], pending: PendingCounts | null): string {
+  const count = tab.pending && pending ? pending[tab.pending] : 0;
+  return count > 0 ? `${tab.name} ${count}` : tab.name;
+}
 
 /**
  * The tab navigator of a list domain, one tab per entry of its table, each showing `List` for
@@ -20,6 +27,8 @@ export function createStatusTabs<Tabs extends ListTabs>(
     return { tab, Tab };
   });
   function StatusTabs() {
+    // The pending counts of the latest check, on the tabs that declare one.
+    const pending = useServiceWatch((s) => s.pending);
     return (
       <Navigator.Navigator
         initialRouteName={tabs[0].name}
@@ -31,7 +40,7 @@ export function createStatusTabs<Tabs extends ListTabs>(
             key={tab.name}
             name={tab.name}
             component={Tab}
-            options={{ tabBarButtonTestID: tab.testID }}
+            options={{ tabBarButtonTestID: tab.testID, title: labelOf(tab, pending) }}
           />
         ))}
       </Navigator.Navigator>
