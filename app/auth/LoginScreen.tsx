@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/answer';
+import { isRecord, shownMessage, textOf } from '@/core/answer';
+import { failureText } from '@/core/failure_text';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
@@ -23,7 +24,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 import { PlainImage } from '@/widgets/Plain';
 
-import { loginUser, SignInFailed } from './actions';
+import { loginUser } from './actions';
 import { authStyles } from './auth_styles';
 import type { LoginBody } from './types';
 
@@ -76,17 +77,18 @@ export function LoginScreen({ navigation }: Props) {
           showToast(shownMessage(body));
           return;
         }
-        showToast('Logged In Successfully.');
         try {
           await writeToken(token);
         } catch {
           return; // without a stored token the dashboard could not call anything
         }
         navigate('Home');
+        // Shown over the dashboard: a toast goes with the screen it was shown over.
+        showToast('Logged In Successfully.');
       } catch (error) {
         // The overlay has ended with the call; the service's own explanation wins when it gave
         // one (too many attempts, for instance).
-        showToast(error instanceof SignInFailed ? error.userText : SOMETHING_WENT_WRONG);
+        showToast(failureText(error));
       } finally {
         submitting.current = false;
       }

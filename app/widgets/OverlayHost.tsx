@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
@@ -53,6 +55,17 @@ export function ModalToasts({ visible = true }: { visible?: boolean }) {
 function ToastOutlet({ layer }: { layer: symbol | null }) {
   const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
 
+  // A toast belongs to the screen it was shown over: it goes when another screen opens.
+  useEffect(() => {
+    let shownRoute = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+    return navigationRef.addListener('state', () => {
+      const route = navigationRef.getCurrentRoute()?.key;
+      if (route === shownRoute) return;
+      shownRoute = route;
+      setToast(null);
+    });
+  }, []);
+
   useEffect(() => {
     let key = 0;
     return subscribeOverlays((event) => {
@@ -79,6 +92,7 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
 
 function ToastView({ message, onHidden }: { message: string; onHidden: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const hidden = useRef(onHidden);
   useEffect(() => {
     hidden.current = onHidden;
@@ -95,7 +109,8 @@ function ToastView({ message, onHidden }: { message: string; onHidden: () => voi
   }, [opacity]);
 
   return (
-    <View style={styles.toastLayer} pointerEvents="none">
+    // At the top, over the header: never over the field being edited, nor under the keyboard.
+    <View style={[styles.toastLayer, { paddingTop: top + Space.sm }]} pointerEvents="none">
       <Animated.View style={[styles.toast, { opacity }]} testID="toast" role="status">
         <Text style={styles.toastText}>{message}</Text>
       </Animated.View>
@@ -176,11 +191,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     zIndex: 1000,
   },
   toast: {
-    maxWidth: '80%',
+    maxWidth: '90%',
+    minHeight: 40,
+    justifyContent: 'center',
     backgroundColor: '#323232',
     // The outline keeps the toast visible over dark screens such as the dashboard.
     borderWidth: 1,
