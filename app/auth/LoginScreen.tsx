@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { isRecord, shownMessage, textOf } from '@/core/answer';
+import { isRecord, messageOf, textOf } from '@/core/answer';
+import { RequestFailed } from '@/core/request_pipeline';
 import { failureText } from '@/core/failure_text';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
@@ -74,16 +75,16 @@ export function LoginScreen({ navigation }: Props) {
           return;
         }
         if (outcome !== 'signed-in' || token === undefined) {
-          showToast(shownMessage(body));
+          showToast(failureText(new RequestFailed(true, 200, messageOf(body))));
           return;
         }
-        try {
-          await writeToken(token);
-        } catch {
-          return; // without a stored token the dashboard could not call anything
-        }
-        navigate('Home');
-        // Shown over the dashboard: a toast goes with the screen it was shown over.
+        // Without a stored token the dashboard could not call anything.
+        const stored = await writeToken(token).then(
+          () => true,
+          () => false,
+        );
+        if (stored) navigate('Home');
+        // After the move: a toast goes with the screen it was shown over.
         showToast('Logged In Successfully.');
       } catch (error) {
         // The overlay has ended with the call; the service's own explanation wins when it gave

@@ -48,12 +48,6 @@ export function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** The body's own message when it says something, else a fixed text. */
-export function shownMessage(body: unknown): string {
-  const message = messageOf(body);
-  return message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
-}
-
 /** A member as text, to show or to compare: texts and finite numbers as they are, else empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
