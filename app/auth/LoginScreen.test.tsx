@@ -172,11 +172,7 @@ describe('login submit', () => {
     ['data that is no record', { status: 200, body: '{"data":"ok"}' }, TRY_AGAIN],
     ['an HTML page', { status: 200, body: '<html>', type: 'text/html' }, TRY_AGAIN],
     ['an empty body', { status: 200, body: '' }, TRY_AGAIN],
-    [
-      'status 200 without a token',
-      { status: 200, body: '{"data":{"status":200}}' },
-      TRY_AGAIN,
-    ],
+    ['status 200 without a token', { status: 200, body: '{"data":{"status":200}}' }, TRY_AGAIN],
     [
       'a 500 with a message',
       { status: 500, body: '{"message":"down"}' },

@@ -110,9 +110,7 @@ export const confirmPrint =
   (dispatch, getState) => {
     const copies = getState().orders.print_copies;
     dispatch(hidePrintModal());
-    return single(printKey(id), () =>
-      dispatch(run(printOrder, id, { print_copies: copies })),
-    );
+    return single(printKey(id), () => dispatch(run(printOrder, id, { print_copies: copies })));
   };
 
 export const moveOrder =

@@ -243,7 +243,7 @@ describe('order actions', () => {
       'status step',
       () => m.flows.moveOrder(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
     ],
-  ])('a refused %s says the service\'s reason at once', async (_name, flow) => {
+  ])("a refused %s says the service's reason at once", async (_name, flow) => {
     reply = () => ({ status: 409, body: '{"message":"Order KS-10007 is Preparing."}' });
     await expect(m.store.dispatch(flow())).resolves.toBe(false);
     expect(toasts).toHaveBeenCalledWith('Something went wrong. Order KS-10007 is Preparing.');

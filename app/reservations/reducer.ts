@@ -68,8 +68,7 @@ export function reservationsReducer(
 
     case success(C.ACCEPT_RESERVATION):
     case success(C.REJECT_RESERVATION):
-    case success(C.COMPLETE_RESERVATION):
-    {
+    case success(C.COMPLETE_RESERVATION): {
       const booking = answeredBooking(state, action);
       return {
         ...replaceListed(state, RESERVATION_TABS, booking),

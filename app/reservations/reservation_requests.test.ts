@@ -143,7 +143,11 @@ describe('printing', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, body: '{"message":"too many"}' }, 'Something went wrong. too many'],
+    [
+      'a refusal',
+      { status: 422, body: '{"message":"too many"}' },
+      'Something went wrong. too many',
+    ],
     [
       'a server fault with an empty body',
       { status: 500, body: '' },

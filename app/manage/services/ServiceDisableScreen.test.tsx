@@ -171,7 +171,12 @@ describe('ServiceDisable screen', () => {
         { status: 400, data: { message: 'The threshold must be at least 1.' } },
         'Error in Saving. The threshold must be at least 1.',
       ],
-      ['"Error in Saving." on a failure without a reason', '7', { status: 500 }, 'Error in Saving.'],
+      [
+        '"Error in Saving." on a failure without a reason',
+        '7',
+        { status: 500 },
+        'Error in Saving.',
+      ],
     ])('sends the text as typed and toasts %s 100 ms later', async (_, typed, reply, text) => {
       const held = heldAnswer();
       const { calls } = await renderScreen(<ServiceDisableScreen />, (call) =>

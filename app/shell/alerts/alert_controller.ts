@@ -30,9 +30,9 @@ export const PENDING_STATUS_PATH = 'pushnotifications/status';
  * when it comes, still counts): two misses, and so the connection notice, come within 15
  * seconds of the service going silent, rather than after two full time limits.
  */
-export const CHECK_LATE_MS = 2_000;
+export const CHECK_LATE_MS = 1_500;
 /** A pending check gives up after this long, before the next one is due. */
-export const CHECK_TIMEOUT_MS = 8_000;
+const CHECK_TIMEOUT_MS = 8_000;
 /** At most this many pending reads are out at once; further quiet reads join the newest. */
 const MAX_READS_OUT = 2;
 
