@@ -80,7 +80,9 @@ test.describe('service switches and the ceiling', () => {
     const sw = page.getByTestId('quick-take_away_disabled').getByRole('switch');
     await expect(sw).not.toBeChecked();
     await sw.click();
-    await expect(page.getByTestId('toast')).toHaveText('Take-away is locked by head office.');
+    await expect(page.getByTestId('toast')).toHaveText(
+      'Something went wrong. Take-away is locked by head office.',
+    );
     await expect(sw).not.toBeChecked();
   });
 

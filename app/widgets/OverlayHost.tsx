@@ -16,6 +16,8 @@ import {
 
 /** How long a short toast stays, as a short system toast does. */
 export const TOAST_DURATION_MS = 2000;
+/** A toast shown this shortly before a move to another screen goes with the move. */
+const MOVE_GRACE_MS = 400;
 
 /** Draws the app's toasts (every platform) and its own dialogs (where system dialogs do nothing). */
 export function OverlayHost() {
@@ -55,14 +57,17 @@ export function ModalToasts({ visible = true }: { visible?: boolean }) {
 function ToastOutlet({ layer }: { layer: symbol | null }) {
   const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
 
-  // A toast belongs to the screen it was shown over: it goes when another screen opens.
+  const shownAt = useRef(0);
+
+  // A toast belongs to the screen it was shown over: it goes when another screen opens. One
+  // shown just before the move ("Logged In Successfully.") tells of the move and stays.
   useEffect(() => {
     let shownRoute = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
     return navigationRef.addListener('state', () => {
       const route = navigationRef.getCurrentRoute()?.key;
       if (route === shownRoute) return;
       shownRoute = route;
-      setToast(null);
+      if (Date.now() - shownAt.current >= MOVE_GRACE_MS) setToast(null);
     });
   }, []);
 
@@ -77,6 +82,7 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
         return;
       }
       key += 1;
+      shownAt.current = Date.now();
       setToast({ message: event.message, key });
     });
   }, [layer]);
