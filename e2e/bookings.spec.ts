@@ -333,7 +333,7 @@ test.describe('booking details', () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test('a refused print says "Something went wrong"; a failed accept changes nothing', async ({
+  test('a refused print says so; a failed accept changes nothing and says so', async ({
     page,
     server,
   }) => {
@@ -344,13 +344,13 @@ test.describe('booking details', () => {
     );
     await printButton(page).click();
     await page.getByTestId('booking-print-submit').click();
-    await expect(page.getByTestId('toast')).toHaveText('Something went wrong');
+    await expect(page.getByTestId('toast')).toHaveText('Something went wrong. Please try again.');
 
     await page.route(`**/api/reservations/accept/${pending.id}`, (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
     );
     await page.getByTestId('booking-accept').click();
-    await page.waitForTimeout(300);
+    await expect(page.getByTestId('toast')).toHaveText('Something went wrong. Please try again.');
     await expect(page.getByTestId('booking-status')).toHaveText('pending');
     await expect(page.getByTestId('booking-accept')).toBeVisible();
     await expect(page.getByTestId('loader-overlay')).toHaveCount(0);

@@ -38,7 +38,8 @@ export type Service = {
 const DEMO_USER = 'demo@kestrel.test';
 const DEMO_PASSWORD = 'kestrel-demo';
 
-function startService(): Promise<{ child: ChildProcess; url: string }> {
+/** Starts a service of its own (a test that stops and resumes the process starts one). */
+export function startService(): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(repoRoot, 'server', 'main.ts')], {
       cwd: repoRoot,
@@ -81,7 +82,7 @@ function startService(): Promise<{ child: ChildProcess; url: string }> {
   });
 }
 
-function createService(url: string): Service {
+export function createService(url: string): Service {
   let cachedToken: string | null = null;
 
   async function call<T>(

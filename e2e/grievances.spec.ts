@@ -184,7 +184,10 @@ test('closing a grievance with a comment shows the comment and moves it to the c
   await expect(card(list(page, 'closed'), target.id)).toBeVisible();
 });
 
-test('a close refused because a colleague closed it already says so', async ({ page, server }) => {
+test('a close refused because a colleague closed it already says so and shows it closed', async ({
+  page,
+  server,
+}) => {
   const [target] = await grievancesOf(server, 'open');
   await openGrievances(page, server);
   await card(list(page, 'open'), target.id).click();
@@ -193,8 +196,13 @@ test('a close refused because a colleague closed it already says so', async ({ p
   await server.api('POST', `/api/grievances/${target.id}/close`, { comment: 'By a colleague' });
   await details.getByTestId('grievance-close').click();
   await page.getByTestId('dialog-button-Yes').click();
-  await expect(page.getByTestId('toast')).toHaveText(`Grievance ${target.id} is already closed.`);
-  await expect(details.getByTestId('grievance-comment-input')).toHaveValue('Refunded');
+  await expect(page.getByTestId('toast')).toHaveText(
+    `Something went wrong. Grievance ${target.id} is already closed.`,
+  );
+  // Read again: closed, with the colleague's comment, and nothing left to close.
+  await expect(details.getByTestId('grievance-close')).toHaveCount(0);
+  await expect(details.getByTestId('grievance-comment-input')).toHaveCount(0);
+  await expect(details).toContainText('By a colleague');
 });
 
 test("the customer's number opens the dialler", async ({ page, server }) => {

@@ -54,7 +54,10 @@ test.describe('service disabling', () => {
 
     await page.getByTestId('threshold-input').fill('lots');
     await page.getByTestId('threshold-save').click();
-    await expect(page.getByTestId('toast')).toHaveText('Error in Saving.');
+    // The screen's own text, then the service's reason.
+    await expect(page.getByTestId('toast')).toHaveText(
+      'Error in Saving. The order threshold must be a whole number of orders.',
+    );
     await expect(page.getByTestId('threshold-input')).toHaveValue('lots');
 
     // Opening the screen again shows what the service keeps.
@@ -77,7 +80,9 @@ test.describe('service switches and the ceiling', () => {
     const sw = page.getByTestId('quick-take_away_disabled').getByRole('switch');
     await expect(sw).not.toBeChecked();
     await sw.click();
-    await expect(page.getByTestId('toast')).toHaveText('Take-away is locked by head office.');
+    await expect(page.getByTestId('toast')).toHaveText(
+      'Something went wrong. Take-away is locked by head office.',
+    );
     await expect(sw).not.toBeChecked();
   });
 

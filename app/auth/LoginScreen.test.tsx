@@ -18,6 +18,9 @@ import { startFixtureServer } from '@/testing/http_fixture';
 
 import { readLoginBody } from './LoginScreen';
 
+const TRY_AGAIN = 'Something went wrong. Please try again.';
+const NO_ANSWER = 'No answer from the ordering service. Check the connection and try again.';
+
 jest.mock('@/platform/back_button', () => jest.requireActual('@/platform/back_button.fake'));
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
@@ -161,27 +164,31 @@ describe('login submit', () => {
       { status: 200, body: '{"data":{"status":[200]}}' },
       'Invalid Credentials, Please try again.',
     ],
-    ['no data record, with a message', { status: 200, body: '{"message":"hello"}' }, 'hello'],
-    ['data that is no record', { status: 200, body: '{"data":"ok"}' }, 'Something went wrong'],
-    ['an HTML page', { status: 200, body: '<html>', type: 'text/html' }, 'Something went wrong'],
-    ['an empty body', { status: 200, body: '' }, 'Something went wrong'],
     [
-      'status 200 without a token',
-      { status: 200, body: '{"data":{"status":200}}' },
-      'Something went wrong',
+      'no data record, with a message',
+      { status: 200, body: '{"message":"hello"}' },
+      'Something went wrong. hello',
     ],
-    ['a 500 with a message', { status: 500, body: '{"message":"down"}' }, 'down'],
-    ['a 500 without one', { status: 500, body: '{"data":null}' }, 'Something went wrong'],
+    ['data that is no record', { status: 200, body: '{"data":"ok"}' }, TRY_AGAIN],
+    ['an HTML page', { status: 200, body: '<html>', type: 'text/html' }, TRY_AGAIN],
+    ['an empty body', { status: 200, body: '' }, TRY_AGAIN],
+    ['status 200 without a token', { status: 200, body: '{"data":{"status":200}}' }, TRY_AGAIN],
+    [
+      'a 500 with a message',
+      { status: 500, body: '{"message":"down"}' },
+      'Something went wrong. down',
+    ],
+    ['a 500 without one', { status: 500, body: '{"data":null}' }, TRY_AGAIN],
     [
       'a 502 HTML page',
       { status: 502, body: '<html>Bad gateway</html>', type: 'text/html' },
-      'Something went wrong',
+      TRY_AGAIN,
     ],
-    ['garbage with a 503', { status: 503, body: '\u0000{{"' }, 'Something went wrong'],
+    ['garbage with a 503', { status: 503, body: '\u0000{{"' }, TRY_AGAIN],
     [
       'too many attempts',
       { status: 429, body: '{"message":"Too many sign-in attempts. Try again in a minute."}' },
-      'Too many sign-in attempts. Try again in a minute.',
+      'Something went wrong. Too many sign-in attempts. Try again in a minute.',
     ],
   ])('%s leaves the screen as it was and says why', async (_case, answer, expectedToast) => {
     reply = () => answer;
@@ -201,7 +208,7 @@ describe('login submit', () => {
     await type('login-password', 'pw');
     await submit();
     expect(screen.getByTestId('loader-overlay')).toBeTruthy();
-    await waitFor(() => expect(toasts).toEqual(['Something went wrong']));
+    await waitFor(() => expect(toasts).toEqual([NO_ANSWER]));
     expect(screen.queryByTestId('loader-overlay')).toBeNull();
     expect(store.getState().users.isRequesting).toBe(false);
     reply = () => ({ body: JSON.stringify({ data: { status: 200, token: 'tok-new' } }) });

@@ -9,7 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/answer';
+import { isRecord, messageOf, textOf } from '@/core/answer';
+import { RequestFailed } from '@/core/request_pipeline';
+import { failureText } from '@/core/failure_text';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
@@ -23,7 +25,7 @@ import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 import { PlainImage } from '@/widgets/Plain';
 
-import { loginUser, SignInFailed } from './actions';
+import { loginUser } from './actions';
 import { authStyles } from './auth_styles';
 import type { LoginBody } from './types';
 
@@ -73,20 +75,21 @@ export function LoginScreen({ navigation }: Props) {
           return;
         }
         if (outcome !== 'signed-in' || token === undefined) {
-          showToast(shownMessage(body));
+          showToast(failureText(new RequestFailed(true, 200, messageOf(body))));
           return;
         }
+        // Without a stored token the dashboard could not call anything.
+        const stored = await writeToken(token).then(
+          () => true,
+          () => false,
+        );
+        if (stored) navigate('Home');
+        // After the move: a toast goes with the screen it was shown over.
         showToast('Logged In Successfully.');
-        try {
-          await writeToken(token);
-        } catch {
-          return; // without a stored token the dashboard could not call anything
-        }
-        navigate('Home');
       } catch (error) {
         // The overlay has ended with the call; the service's own explanation wins when it gave
         // one (too many attempts, for instance).
-        showToast(error instanceof SignInFailed ? error.userText : SOMETHING_WENT_WRONG);
+        showToast(failureText(error));
       } finally {
         submitting.current = false;
       }

@@ -1,11 +1,9 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { failureMessage } from '@/core/answer';
 import {
   API_URLS,
   isSuccess,
-  RequestFailed,
-  wasAnswered,
+  requestFailedOf,
   type OutcomeAction,
   type RequestAction,
 } from '@/core/request_pipeline';
@@ -30,18 +28,9 @@ export function beginLoginUser(credentials: Credentials): RequestAction<'LOGIN'>
   };
 }
 
-/** A failed sign-in, with what to tell the user: the answer's `message`, else a fixed text. */
-export class SignInFailed extends RequestFailed {
-  readonly userText: string;
-  constructor(answered: boolean, userText: string) {
-    super(answered);
-    this.userText = userText;
-  }
-}
-
 /**
- * Signs in; yields the answer's body. Unlike the other operations a failure keeps the answer's
- * message, because the service explains refusals such as too many attempts in it.
+ * Signs in; yields the answer's body. A failure keeps the answer's message, as the service
+ * explains refusals such as too many attempts in it.
  */
 export const loginUser =
   (credentials: Credentials) =>
@@ -49,8 +38,7 @@ export const loginUser =
     const outcome = (await (dispatch(beginLoginUser(credentials)) as unknown)) as
       OutcomeAction<LoginBody> | undefined;
     if (outcome && isSuccess(outcome)) return outcome.payload.data;
-    if (!outcome) throw new SignInFailed(false, failureMessage(outcome));
-    throw new SignInFailed(wasAnswered(outcome.error), failureMessage(outcome));
+    throw requestFailedOf(outcome);
   };
 
 /** Registers this device's push token with the service; nobody reads the answer. */

@@ -5,7 +5,7 @@ import {
   pageMeta,
   recordList,
   sameId,
-  shownMessage,
+  messageOf,
   textOf,
 } from './answer';
 import type { ListTabs } from './list_tabs';
@@ -78,11 +78,11 @@ describe('reading answers', () => {
 
   it.each([
     [{ message: 'Saved.' }, 'Saved.'],
-    [{ message: '  ' }, 'Something went wrong'],
-    [{ message: 7 }, 'Something went wrong'],
-    [null, 'Something went wrong'],
-  ])('answer %p tells the user %p', (body, text) => {
-    expect(shownMessage(body)).toBe(text);
+    [{ message: '  ' }, '  '],
+    [{ message: 7 }, ''],
+    [null, ''],
+  ])('answer %p carries the message %p', (body, text) => {
+    expect(messageOf(body)).toBe(text);
   });
 
   it('keeps only the records of a list', () => {

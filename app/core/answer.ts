@@ -48,18 +48,6 @@ export function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-/** The body's own message when it says something, else a fixed text. */
-export function shownMessage(body: unknown): string {
-  const message = messageOf(body);
-  return message.trim() !== '' ? message : SOMETHING_WENT_WRONG;
-}
-
-/** What to tell the user of a failed call: the answer's own `message`, else a fixed text. */
-export function failureMessage(outcome: unknown): string {
-  const error = isRecord(outcome) ? outcome.error : undefined;
-  return shownMessage(isRecord(error) ? error.data : undefined);
-}
-
 /** A member as text, to show or to compare: texts and finite numbers as they are, else empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -161,5 +149,22 @@ function appendNew(current: unknown[], rows: unknown[]): unknown[] {
   for (const key of added) listed.add(key);
   const next = [...current, ...fresh];
   listedIds.set(next, listed);
+  return next;
+}
+
+/**
+ * Puts a record read afresh in place of its entry in each status list that shows it, so a list
+ * on screen changes with the record (an order another device accepted, say).
+ */
+export function replaceListed<S>(state: S, tabs: ListTabs, record: unknown): S {
+  const key = rowKey(record);
+  if (key === '') return state;
+  let next = state;
+  for (const tab of tabs) {
+    const list = (state as Record<string, unknown>)[tab.list];
+    if (!Array.isArray(list) || !list.some((row) => rowKey(row) === key)) continue;
+    const replaced = list.map((row) => (rowKey(row) === key ? record : row));
+    next = { ...next, [tab.list]: replaced };
+  }
   return next;
 }

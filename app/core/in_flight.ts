@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 // The actions whose calls are still out, by key ("order 12"). A call may take up to the request
-// time limit, and a second press meanwhile would send the same change twice.
-const running = new Set<string>();
+// time limit, and a second press meanwhile would send the same change twice. A call that got no
+// answer keeps its key until the record has been read again: its outcome is not known yet.
+const running = new Map<string, 'busy' | 'unanswered'>();
 const listeners = new Set<() => void>();
 
 function notify(): void {
@@ -22,7 +23,7 @@ function subscribe(listener: () => void): () => void {
  */
 export async function onceAtATime<T>(key: string, work: () => Promise<T>): Promise<T | undefined> {
   if (running.has(key)) return undefined;
-  running.add(key);
+  running.set(key, 'busy');
   notify();
   try {
     return await work();
@@ -32,11 +33,27 @@ export async function onceAtATime<T>(key: string, work: () => Promise<T>): Promi
   }
 }
 
+/** Marks the running work of the key as waiting to learn whether its call went through. */
+export function noteUnanswered(key: string): void {
+  if (running.get(key) !== 'busy') return;
+  running.set(key, 'unanswered');
+  notify();
+}
+
 /** Whether work under the key is running, for a busy look on its buttons. */
 export function useInFlight(key: string): boolean {
   return useSyncExternalStore(
     subscribe,
     () => running.has(key),
+    () => false,
+  );
+}
+
+/** Whether the running work of the key got no answer and waits to read its record again. */
+export function useUnanswered(key: string): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => running.get(key) === 'unanswered',
     () => false,
   );
 }

@@ -9,7 +9,7 @@ import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 
 import { readToken, wipeSession } from '@/platform/session';
 
-import { messageOf, sameId } from './answer';
+import { isRecord, messageOf, sameId, type Loose } from './answer';
 import { BASE_URL, BASE_URL_V2 } from '@/platform/api_config';
 import { navigate } from './navigation';
 import { serviceWatch, type ServiceWatch } from './service_watch';
@@ -320,18 +320,29 @@ export function requestFailedOf(outcome: FailureAction | undefined): RequestFail
 export const isUnanswered = (error: unknown): boolean =>
   error instanceof RequestFailed && !error.answered;
 
+/** How a re-read of the record on screen ended: read, not answered, or not done (`gone`). */
+export type Reread = { kind: 'read'; record: Loose } | { kind: 'unanswered' } | { kind: 'gone' };
+
 /**
- * After a failed change of the record `id`: without an answer the service may have made the
- * change all the same, so the record is read again to show it as the service has it, rather than
- * offer a step it would refuse. Not once another record is open.
+ * After a failed change of the record `id`: the service refused it (the record has moved on) or
+ * gave no answer (it may have made the change all the same), so the record is read again to show
+ * it as the service has it, rather than offer a step it would refuse. Not once another record is
+ * open (`gone`, as is a read the service refuses).
  */
-export function rereadIfUnanswered(
-  error: unknown,
+export async function rereadOpen(
   id: RecordId,
-  openId: unknown,
+  openId: () => unknown,
   reread: (id: RecordId) => unknown,
-): void {
-  if (isUnanswered(error) && sameId(openId, id)) reread(id);
+): Promise<Reread> {
+  if (!sameId(openId(), id)) return { kind: 'gone' };
+  const outcome = (await reread(id)) as OutcomeAction | undefined;
+  if (!outcome) return { kind: 'unanswered' };
+  if (isSuccess(outcome)) {
+    const body = outcome.payload.data;
+    const record = isRecord(body) ? body.data : undefined;
+    return isRecord(record) && sameId(openId(), id) ? { kind: 'read', record } : { kind: 'gone' };
+  }
+  return wasAnswered(outcome.error) ? { kind: 'gone' } : { kind: 'unanswered' };
 }
 
 type OperationDispatch = (action: RequestAction) => Promise<OutcomeAction> | unknown;

@@ -111,6 +111,12 @@ export type WatchChecks = {
 
 const NO_CHECKS: WatchChecks = { check: async () => undefined, quietRead: async () => undefined };
 
+/** Whether the event is an answer of the service (a refusal counts: it answered). */
+const isAnswer = (event: WatchEvent): boolean =>
+  (event.type === 'stream' && event.up) ||
+  (event.type === 'check' && event.outcome === 'answered') ||
+  (event.type === 'call' && event.answered);
+
 /** A small store of WatchState with subscribers; one lives for the app. */
 export function createServiceWatch(initial: WatchState = initialWatchState) {
   let state = initial;
@@ -119,8 +125,13 @@ export function createServiceWatch(initial: WatchState = initialWatchState) {
   // before the root's) runs as soon as it starts.
   let quietReadWanted = false;
   const listeners = new Set<() => void>();
+  const answerWaits = new Set<() => void>();
   return {
     getState: () => state,
+    /** Resolves at the service's next answer (a check, a call or the push stream coming up). */
+    nextAnswer(): Promise<void> {
+      return new Promise((resolve) => answerWaits.add(resolve));
+    },
     /** Installed by the alert machinery for as long as it runs. */
     setChecks(next: WatchChecks | null): void {
       checks = next;
@@ -138,6 +149,11 @@ export function createServiceWatch(initial: WatchState = initialWatchState) {
       return checks.quietRead().catch(() => undefined);
     },
     report(event: WatchEvent): void {
+      if (isAnswer(event) && answerWaits.size > 0) {
+        const waits = [...answerWaits];
+        answerWaits.clear();
+        for (const resolve of waits) resolve();
+      }
       const next = watchReducer(state, event);
       if (next === state) return;
       state = next;

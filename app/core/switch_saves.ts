@@ -2,7 +2,8 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { showToast } from '@/platform/toast';
 
-import { failureMessage, previousRequest } from './answer';
+import { previousRequest } from './answer';
+import { failureText } from './failure_text';
 import {
   failure,
   isSuccess,
@@ -97,6 +98,6 @@ export const saveSwitch =
   async (dispatch: Dispatch): Promise<boolean> => {
     const outcome = (await (dispatch as SaveDispatch)(action)) as OutcomeAction | undefined;
     if (outcome && isSuccess(outcome)) return true;
-    showToast(failureMessage(outcome));
+    showToast(failureText(outcome));
     return false;
   };

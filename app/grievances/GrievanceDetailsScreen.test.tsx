@@ -144,10 +144,14 @@ it('an empty comment can be sent, once while it is out, and a failed close keeps
 });
 
 it.each([
-  ['its message', { message: 'Grievance 7 is closed already.' }, 'Grievance 7 is closed already.'],
-  ['no message', null, 'Something went wrong'],
-  ['an empty message', { message: ' ' }, 'Something went wrong'],
-])('a refused close says so with %s', async (_name, data, text) => {
+  [
+    'its message',
+    { message: 'Grievance 7 is closed already.' },
+    'Something went wrong. Grievance 7 is closed already.',
+  ],
+  ['no message', null, 'Something went wrong. Please try again.'],
+  ['an empty message', { message: ' ' }, 'Something went wrong. Please try again.'],
+])('a refused close says so with %s, and reads the grievance again', async (_name, data, text) => {
   const { sent, answer, fail } = await show(7);
   await answer(sent[0], fakeGrievance({ id: 7 }));
   await press('grievance-close');
@@ -155,6 +159,7 @@ it.each([
   expect(toast).not.toHaveBeenCalled();
   await fail(sent[1], data, 409);
   expect(toast.mock.calls).toEqual([[text]]);
+  expect(sent[2]?.payload.request).toMatchObject({ url: 'grievances/7', method: 'get' });
   expect(screen.getByTestId('grievance-close')).toBeTruthy();
 });
 

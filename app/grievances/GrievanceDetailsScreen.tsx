@@ -11,29 +11,31 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { failureMessage, sameId, textOf } from '@/core/answer';
+import { withFeedback } from '@/core/action_feedback';
+import { sameId, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { onceAtATime, useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
-import { isSuccess } from '@/core/request_pipeline';
+import { requestOperation, rereadOpen } from '@/core/request_pipeline';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
-import { showToast } from '@/platform/toast';
 import { FieldRow } from '@/widgets/FieldRow';
-import { Loader } from '@/widgets/Loader';
+import { Loader, UnansweredNote } from '@/widgets/Loader';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 import { PlainImage } from '@/widgets/Plain';
 
-import { closeGrievance, getSingleGrievance } from './actions';
+import { closeGrievance, getSingleGrievance, refreshSingleGrievance } from './actions';
 import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
 import type { RecordId } from '@/core/record_id';
 
 const phoneIcon = require('@/icons/phone.png');
+
+const closeOperation = requestOperation(closeGrievance);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GrievanceDetails'>;
 
@@ -160,11 +162,24 @@ export function GrievanceDetailsScreen({ route }: Props) {
           onPress: () => {
             if (!sameId(idRef.current, forId)) return;
             // A second confirmation while the first close is out sends nothing.
-            void onceAtATime(closeKey(forId), async () => {
-              const outcome = await dispatch(closeGrievance(forId, { comment: text }));
-              // A refused close (a colleague closed it already, say) says why; the comment stays.
-              if (!isSuccess(outcome)) showToast(failureMessage(outcome));
-            });
+            // A refused close (a colleague closed it already, say) says why, the grievance is
+            // read again, and the comment stays.
+            void onceAtATime(closeKey(forId), () =>
+              withFeedback(() => dispatch(closeOperation(forId, { comment: text })), {
+                quietSuccess: true,
+                record: {
+                  key: closeKey(forId),
+                  reread: () =>
+                    rereadOpen(
+                      forId,
+                      () => store.getState().grievance.singleGrievanceDetail.id,
+                      (same) => dispatch(refreshSingleGrievance(same)),
+                    ),
+                  tookEffect: (shown) => textOf(shown.status) === 'closed',
+                  doneText: () => `Grievance ${forId} closed.`,
+                },
+              }),
+            );
           },
         },
       ],
@@ -225,6 +240,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
                 testID="grievance-comment-input"
               />
               <CloseButton id={id} onPress={confirmClose} />
+              <UnansweredNote inFlightKey={closeKey(id)} />
             </View>
           ) : null}
         </ScrollView>

@@ -33,6 +33,12 @@ export const getSingleGrievance = (id: RecordId): RequestAction => ({
   payload: { request: { url: `${API_URLS.GRIEVANCES}/${id}`, method: 'get' } },
 });
 
+/** Reads the grievance on screen again, keeping it shown until (and unless) a good answer comes. */
+export const refreshSingleGrievance = (id: RecordId): RequestAction => ({
+  ...getSingleGrievance(id),
+  keepShown: true,
+});
+
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */
 export const closeGrievance = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.CLOSE_GRIEVANCE,

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, type PageMeta } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, keepsShown, type PageMeta } from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
@@ -38,12 +38,18 @@ export function grievanceReducer(
     case failure(C.GET_GRIEVANCES):
       return { ...state, isRequesting: false };
 
+    // A re-read (`keepShown`) leaves the grievance on screen unless a good answer replaces it.
     case C.GET_SINGLE_GRIEVANCE:
-      return { ...state, isRequesting: true, singleGrievanceDetail: {} };
-    case success(C.GET_SINGLE_GRIEVANCE):
-      return { ...state, isRequesting: false, singleGrievanceDetail: answered(action) ?? {} };
     case failure(C.GET_SINGLE_GRIEVANCE):
-      return { ...state, isRequesting: false, singleGrievanceDetail: {} };
+      return {
+        ...state,
+        isRequesting: action.type === C.GET_SINGLE_GRIEVANCE,
+        singleGrievanceDetail: keepsShown(action) ? state.singleGrievanceDetail : {},
+      };
+    case success(C.GET_SINGLE_GRIEVANCE): {
+      const kept = keepsShown(action) ? state.singleGrievanceDetail : {};
+      return { ...state, isRequesting: false, singleGrievanceDetail: answered(action) ?? kept };
+    }
 
     case C.CLOSE_GRIEVANCE:
       return { ...state, isRequesting: true };

@@ -49,7 +49,7 @@ it('reads auto-accept on opening, follows the slice and sends the flipped value'
   // The change is refused: the switch shows the setting the service keeps, and says so.
   await fail(sent.at(-1)!);
   expect(screen.getByTestId('auto-accept-switch').props.value).toBe(true);
-  expect(toast).toHaveBeenCalledWith('Something went wrong');
+  expect(toast).toHaveBeenCalledWith('Something went wrong. Please try again.');
 });
 
 it('opens on Processing and empties the lists when it loses focus', async () => {

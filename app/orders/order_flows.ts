@@ -4,7 +4,8 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
-import { rereadIfUnanswered, type BodyRecord } from '@/core/request_pipeline';
+import { textOf } from '@/core/answer';
+import { rereadOpen, type BodyRecord } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -34,26 +35,46 @@ type Operation = (
 export const orderActionKey = (id: RecordId) => `order ${id}`;
 const printKey = (id: RecordId) => `order print ${id}`;
 
+/** What an order action aims at, to tell from the order read again whether it went through. */
+type Aim = { reached: (status: string) => boolean; done: (number: string) => string };
+
+const ACCEPTED: Aim = {
+  reached: (status) => status !== '' && status !== 'Order Placed' && status !== 'Rejected',
+  done: (number) => `Order ${number} accepted.`,
+};
+const REJECTED: Aim = {
+  reached: (status) => status === 'Rejected',
+  done: (number) => `Order ${number} rejected.`,
+};
+const stepAim = (step: StatusStep): Aim => ({
+  reached: (status) => status === step.status,
+  done: (number) => `Order ${number} is now ${step.status}.`,
+});
+
 /**
- * Runs one order action: the answer's message shortly after success, a fixed text on failure.
- * `changesOrder`: whether the action changes the order's status, so a lost answer re-reads it.
+ * Runs one order action: the answer's message shortly after success, the failure rule's text on
+ * failure. With an `aim`, the action changes the order: a refusal or a lost answer reads it again.
  */
 function run(
   operation: Operation,
   id: RecordId,
   body: BodyRecord,
-  changesOrder = true,
+  aim?: Aim,
 ): AppThunk<Promise<boolean>> {
   return (dispatch, getState) =>
-    withFeedback(
-      () => dispatch(operation(id, body)),
-      (error) => {
-        if (!changesOrder) return;
-        rereadIfUnanswered(error, id, getState().orders.singleOrderDetail.id, (same) =>
-          dispatch(refreshSingleOrder(same)),
-        );
+    withFeedback(() => dispatch(operation(id, body)), {
+      record: aim && {
+        key: orderActionKey(id),
+        reread: () =>
+          rereadOpen(
+            id,
+            () => getState().orders.singleOrderDetail.id,
+            (same) => dispatch(refreshSingleOrder(same)),
+          ),
+        tookEffect: (order) => aim.reached(textOf(order.order_status)),
+        doneText: (order) => aim.done(textOf(order.number)),
       },
-    );
+    });
 }
 
 /** Yields false, doing nothing, while another action of the same key is out. */
@@ -69,7 +90,7 @@ export const confirmAccept =
         showToast(TIME_REFUSED);
         return false;
       }
-      return dispatch(run(acceptOrder, id, body));
+      return dispatch(run(acceptOrder, id, body, ACCEPTED));
     });
 
 export const confirmReject =
@@ -81,7 +102,7 @@ export const confirmReject =
         showToast(REMARK_MISSING);
         return false;
       }
-      return dispatch(run(rejectOrder, id, rejectBody(rejectionText)));
+      return dispatch(run(rejectOrder, id, rejectBody(rejectionText), REJECTED));
     });
 
 export const confirmPrint =
@@ -89,12 +110,12 @@ export const confirmPrint =
   (dispatch, getState) => {
     const copies = getState().orders.print_copies;
     dispatch(hidePrintModal());
-    return single(printKey(id), () =>
-      dispatch(run(printOrder, id, { print_copies: copies }, false)),
-    );
+    return single(printKey(id), () => dispatch(run(printOrder, id, { print_copies: copies })));
   };
 
 export const moveOrder =
   (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
-    single(orderActionKey(id), () => dispatch(run(changeOrderStatus, id, { status: step.value })));
+    single(orderActionKey(id), () =>
+      dispatch(run(changeOrderStatus, id, { status: step.value }, stepAim(step))),
+    );

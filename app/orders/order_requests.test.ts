@@ -54,6 +54,9 @@ beforeEach(() => {
   toasts.mockClear();
 });
 
+// The failure rule's text for a call without an answer (core/failure_text).
+const NO_ANSWER = 'No answer from the ordering service. Check the connection and try again.';
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('list query', () => {
@@ -240,10 +243,10 @@ describe('order actions', () => {
       'status step',
       () => m.flows.moveOrder(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
     ],
-  ])('a failed %s says "Something went wrong" at once', async (_name, flow) => {
-    reply = () => ({ status: 409, body: '{"message":"no"}' });
+  ])("a refused %s says the service's reason at once", async (_name, flow) => {
+    reply = () => ({ status: 409, body: '{"message":"Order KS-10007 is Preparing."}' });
     await expect(m.store.dispatch(flow())).resolves.toBe(false);
-    expect(toasts).toHaveBeenCalledWith('Something went wrong');
+    expect(toasts).toHaveBeenCalledWith('Something went wrong. Order KS-10007 is Preparing.');
   });
 
   it('a failed acceptance keeps what was typed', async () => {
@@ -294,7 +297,9 @@ describe('order actions', () => {
 
 describe('an order action without an answer', () => {
   const placed = JSON.stringify({ data: { id: 7, order_status: 'Order Placed' } });
-  const asServiceHasIt = JSON.stringify({ data: { id: 7, order_status: 'Preparing' } });
+  const asServiceHasIt = JSON.stringify({
+    data: { id: 7, number: 'KS-10007', order_status: 'Preparing' },
+  });
 
   async function openOrder7() {
     reply = () => ({ body: placed });
@@ -302,13 +307,16 @@ describe('an order action without an answer', () => {
     fixture.received.length = 0;
   }
 
-  const flows: [string, () => ReturnType<typeof m.flows.confirmAccept>][] = [
+  const flows: [string, () => ReturnType<typeof m.flows.confirmAccept>, boolean, string][] = [
     [
       'accept',
       () => {
         m.quickStore.dispatch(m.actions.changeProcessingTime('20'));
         return m.flows.confirmAccept(7);
       },
+      // flow, whether the order read again shows it done, and the toast that says so
+      true,
+      'Order KS-10007 accepted.',
     ],
     [
       'reject',
@@ -316,20 +324,24 @@ describe('an order action without an answer', () => {
         m.quickStore.dispatch(m.actions.changeRejectionText('closed'));
         return m.flows.confirmReject(7);
       },
+      false,
+      NO_ANSWER,
     ],
     [
       'status step',
       () => m.flows.moveOrder(7, { label: 'Ready', status: 'Ready for Delivery', value: 'ready' }),
+      false,
+      NO_ANSWER,
     ],
   ];
 
   it.each(flows)(
-    'a stalled %s says so, then reads the order again and shows it as the service has it',
-    async (_name, flow) => {
+    'a stalled %s reads the order again, shows it as the service has it and says how it went',
+    async (_name, flow, done, told) => {
       await openOrder7();
       reply = (req) => (req.method === 'POST' ? { stall: true } : { body: asServiceHasIt });
-      await expect(m.quickStore.dispatch(flow())).resolves.toBe(false);
-      expect(toasts).toHaveBeenCalledWith('Something went wrong');
+      await expect(m.quickStore.dispatch(flow())).resolves.toBe(done);
+      await waitFor(() => expect(toasts).toHaveBeenCalledWith(told));
       await waitFor(() =>
         expect(m.quickStore.getState().orders).toMatchObject({
           isRequesting: false,
@@ -343,19 +355,29 @@ describe('an order action without an answer', () => {
     },
   );
 
-  it.each([
-    ['an HTTP error answer', { status: 409, body: '{"message":"no"}' }],
-    ['a print that stalls', { stall: true }],
-  ])('%s is not followed by a read', async (name, answer) => {
+  it('a refused accept reads the order again: it shows as the service has it, in its list too', async () => {
+    reply = () => ({ body: JSON.stringify({ data: [{ id: 7, order_status: 'Order Placed' }] }) });
+    await m.quickStore.dispatch(m.actions.getOrders({ type: 'processing', page: 1 }));
     await openOrder7();
-    reply = () => answer;
-    const flow = name.includes('print') ? m.flows.confirmPrint(7) : flows[0][1]();
-    await expect(m.quickStore.dispatch(flow)).resolves.toBe(false);
+    reply = (req) =>
+      req.method === 'POST'
+        ? { status: 409, body: '{"message":"Order KS-10007 is Preparing."}' }
+        : { body: asServiceHasIt };
+    await expect(m.quickStore.dispatch(flows[0][1]())).resolves.toBe(false);
+    expect(toasts).toHaveBeenCalledWith('Something went wrong. Order KS-10007 is Preparing.');
+    expect(fixture.received.map((r) => r.method)).toEqual(['POST', 'GET']);
+    const { singleOrderDetail, processingOrdersList } = m.quickStore.getState().orders;
+    expect(singleOrderDetail).toMatchObject({ order_status: 'Preparing' });
+    expect(processingOrdersList).toEqual([expect.objectContaining({ order_status: 'Preparing' })]);
+  });
+
+  it('a print that stalls is not followed by a read', async () => {
+    await openOrder7();
+    reply = () => ({ stall: true });
+    await expect(m.quickStore.dispatch(m.flows.confirmPrint(7))).resolves.toBe(false);
+    expect(toasts).toHaveBeenCalledWith(NO_ANSWER);
     await wait(100);
     expect(fixture.received.map((r) => r.method)).toEqual(['POST']);
-    expect(m.quickStore.getState().orders.singleOrderDetail).toMatchObject({
-      order_status: 'Order Placed',
-    });
   });
 
   it('is not read again once another order is open', async () => {

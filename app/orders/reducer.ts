@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown, sentRequest } from '@/core/answer';
+import {
+  answerBody,
+  foldListPage,
+  isRecord,
+  keepsShown,
+  replaceListed,
+  sentRequest,
+} from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { failure, success } from '@/core/request_pipeline';
@@ -59,6 +66,12 @@ function answeredOrder(state: OrdersState, action: UnknownAction): OrderRecord {
   return isRecord(data) ? (data as OrderRecord) : state.singleOrderDetail;
 }
 
+/** The slice after an action's answer: the order it returned on screen and in its list. */
+function withAnswered(state: OrdersState, action: UnknownAction): OrdersState {
+  const order = answeredOrder(state, action);
+  return { ...replaceListed(state, ORDER_TABS, order), singleOrderDetail: order };
+}
+
 function autoAcceptSent(action: UnknownAction): 0 | 1 {
   return flag01(sentRequest(action).data.auto_accept_order);
 }
@@ -107,8 +120,9 @@ export function ordersReducer(
     case success(C.GET_SINGLE_ORDER): {
       const data = answerBody(action)?.data;
       const kept = keepsShown(action) ? state.singleOrderDetail : {};
+      // The list entry follows the order as the service has it now.
       return {
-        ...state,
+        ...(isRecord(data) ? replaceListed(state, ORDER_TABS, data) : state),
         isRequesting: false,
         singleOrderDetail: isRecord(data) ? (data as OrderRecord) : kept,
       };
@@ -161,22 +175,21 @@ export function ordersReducer(
       return { ...state, isAcceptModalVisible: false };
     case success(C.ACCEPT_ORDER):
       return {
-        ...state,
+        ...withAnswered(state, action),
         print_copies_accept: 1,
         processingTime: '',
         isScheduledDelivery: false,
-        singleOrderDetail: answeredOrder(state, action),
       };
 
     case C.REJECT_ORDER:
       return { ...state, isRejectModalVisible: false };
     case success(C.REJECT_ORDER):
-      return { ...state, rejectionText: '', singleOrderDetail: answeredOrder(state, action) };
+      return { ...withAnswered(state, action), rejectionText: '' };
 
     case C.CHANGE_ORDER_STATUS:
       return { ...state, isRequesting: true };
     case success(C.CHANGE_ORDER_STATUS):
-      return { ...state, isRequesting: false, singleOrderDetail: answeredOrder(state, action) };
+      return { ...withAnswered(state, action), isRequesting: false };
     // Without this the flag would stay raised until some later request ended.
     case failure(C.CHANGE_ORDER_STATUS):
       return { ...state, isRequesting: false };

@@ -140,13 +140,13 @@ it('"ACCEPT" sends at once, once while it is out, and the answer brings the next
   expect(toasts).not.toHaveBeenCalled();
 });
 
-it('a failed accept changes nothing and shows nothing', async () => {
+it('a failed accept changes nothing and says so', async () => {
   const { sent, fail } = await shownWith(fakeBooking({ id: 5, status: 'pending' }));
   await press('booking-accept');
   await fail(sent[2]);
   expect(valueOf('status')).toBe('pending');
   expect(screen.getByTestId('booking-accept')).toBeTruthy();
-  expect(toasts).not.toHaveBeenCalled();
+  expect(toasts).toHaveBeenCalledWith('Something went wrong. Please try again.');
 });
 
 it('"REJECT" asks first; "Cancel" sends nothing and "Yes" sends the rejection', async () => {
@@ -244,12 +244,12 @@ it('the print count stays at 1 or more, outlives closing and printing, and "Prin
   expect(count()).toBe(3);
 });
 
-it('a failed print says "Something went wrong"', async () => {
+it('a failed print says "Something went wrong. Please try again."', async () => {
   const { sent, fail } = await shownWith(fakeBooking({ id: 4 }));
   await press('booking-header-print');
   await press('booking-print-submit');
   await fail(sent.at(-1) as RequestAction);
-  expect(toasts).toHaveBeenCalledWith('Something went wrong');
+  expect(toasts).toHaveBeenCalledWith('Something went wrong. Please try again.');
 });
 
 it('another id while open loads that booking, and acts only on it', async () => {

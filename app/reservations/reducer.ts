@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown } from '@/core/answer';
+import { answerBody, foldListPage, isRecord, keepsShown, replaceListed } from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
@@ -52,8 +52,9 @@ export function reservationsReducer(
     case success(C.GET_SINGLE_RESERVATION): {
       const data = answerBody(action)?.data;
       const kept = keepsShown(action) ? state.singleReservationDetail : {};
+      // The list entry follows the booking as the service has it now.
       return {
-        ...state,
+        ...(isRecord(data) ? replaceListed(state, RESERVATION_TABS, data) : state),
         isRequesting: false,
         singleReservationDetail: isRecord(data) ? (data as ReservationRecord) : kept,
       };
@@ -67,12 +68,14 @@ export function reservationsReducer(
 
     case success(C.ACCEPT_RESERVATION):
     case success(C.REJECT_RESERVATION):
-    case success(C.COMPLETE_RESERVATION):
+    case success(C.COMPLETE_RESERVATION): {
+      const booking = answeredBooking(state, action);
       return {
-        ...state,
+        ...replaceListed(state, RESERVATION_TABS, booking),
         isRequesting: false,
-        singleReservationDetail: answeredBooking(state, action),
+        singleReservationDetail: booking,
       };
+    }
 
     case C.PRINT_RESERVATION:
       return { ...state, isRequesting: false };

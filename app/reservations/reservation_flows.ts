@@ -2,7 +2,8 @@
 import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
-import { requestOperation, rereadIfUnanswered, type RequestAction } from '@/core/request_pipeline';
+import { textOf } from '@/core/answer';
+import { requestOperation, rereadOpen, type RequestAction } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
 
 import {
@@ -17,32 +18,43 @@ import type { RecordId } from '@/core/record_id';
 /** The key under which the accept, reject and complete of one booking run one at a time. */
 export const bookingActionKey = (id: RecordId) => `booking ${id}`;
 
+/** What a booking action aims at: the status it leaves the booking in, and its past tense. */
+type Aim = { status: string; done: string };
+
 /**
- * Sends one booking action unless another for the same booking is still out; when it gets no
- * answer, the booking still open is read again.
+ * Sends one booking action unless another for the same booking is still out; a failure says why,
+ * and a refusal or a lost answer reads the booking still open again.
  */
-const decide = (make: (id: RecordId) => RequestAction) => {
+const decide = (make: (id: RecordId) => RequestAction, aim: Aim) => {
   const operation = requestOperation(make);
   return (id: RecordId): AppThunk<Promise<void>> =>
     async (dispatch, getState) => {
-      await onceAtATime(bookingActionKey(id), async () => {
-        try {
-          await dispatch(operation(id));
-        } catch (error) {
-          rereadIfUnanswered(
-            error,
-            id,
-            getState().reservations.singleReservationDetail.id,
-            (same) => dispatch(refreshSingleReservation(same)),
-          );
-        }
-      });
+      await onceAtATime(bookingActionKey(id), () =>
+        withFeedback(() => dispatch(operation(id)), {
+          // The booking on screen shows its new status.
+          quietSuccess: true,
+          record: {
+            key: bookingActionKey(id),
+            reread: () =>
+              rereadOpen(
+                id,
+                () => getState().reservations.singleReservationDetail.id,
+                (same) => dispatch(refreshSingleReservation(same)),
+              ),
+            tookEffect: (booking) => textOf(booking.status) === aim.status,
+            doneText: () => `Booking ${id} ${aim.done}.`,
+          },
+        }),
+      );
     };
 };
 
-export const acceptBooking = decide(acceptReservation);
-export const completeBooking = decide(completeReservation);
-const rejectBooking = decide(rejectReservation);
+export const acceptBooking = decide(acceptReservation, { status: 'processing', done: 'accepted' });
+export const completeBooking = decide(completeReservation, {
+  status: 'completed',
+  done: 'completed',
+});
+const rejectBooking = decide(rejectReservation, { status: 'rejected', done: 'rejected' });
 
 /** Asks before rejecting; only "Yes" sends the rejection. */
 export const confirmReject =

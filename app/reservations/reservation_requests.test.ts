@@ -143,12 +143,20 @@ describe('printing', () => {
   });
 
   it.each([
-    ['a refusal', { status: 422, body: '{"message":"too many"}' }],
-    ['a server fault with an empty body', { status: 500, body: '' }],
-  ])('%s says "Something went wrong" at once', async (_name, answer) => {
+    [
+      'a refusal',
+      { status: 422, body: '{"message":"too many"}' },
+      'Something went wrong. too many',
+    ],
+    [
+      'a server fault with an empty body',
+      { status: 500, body: '' },
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s says so at once', async (_name, answer, told) => {
     reply = () => answer;
     await expect(m.store.dispatch(m.flows.printCopies(9, 25))).resolves.toBe(false);
-    expect(toasts).toHaveBeenCalledWith('Something went wrong');
+    expect(toasts).toHaveBeenCalledWith(told);
     await wait(600);
     expect(toasts).toHaveBeenCalledTimes(1);
   });
@@ -199,15 +207,26 @@ describe('a booking action without an answer', () => {
     },
   );
 
-  it.each([
-    ['an HTTP error answer to an accept', 'accept', { status: 409, body: '{"message":"no"}' }],
-    ['a print that stalls', 'print', { stall: true }],
-  ])('%s is not followed by a read', async (_name, kind, answer) => {
+  it('a refused accept says why and reads the booking again', async () => {
     await openBooking7();
-    reply = () => answer;
-    await (kind === 'print'
-      ? m.quickStore.dispatch(m.flows.printCopies(7, 1))
-      : m.quickStore.dispatch(m.flows.acceptBooking(7)));
+    reply = (req) =>
+      isDecision(req)
+        ? { status: 409, body: '{"message":"Booking 7 is processing and cannot be accepted."}' }
+        : { body: booking(7, 'processing') };
+    await m.quickStore.dispatch(m.flows.acceptBooking(7));
+    expect(toasts).toHaveBeenCalledWith(
+      'Something went wrong. Booking 7 is processing and cannot be accepted.',
+    );
+    expect(fixture.received.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/reservations/accept/7',
+      'GET /api/reservations/7',
+    ]);
+  });
+
+  it('a print that stalls is not followed by a read', async () => {
+    await openBooking7();
+    reply = () => ({ stall: true });
+    await m.quickStore.dispatch(m.flows.printCopies(7, 1));
     await wait(100);
     expect(fixture.received).toHaveLength(1);
     expect(m.quickStore.getState().reservations.singleReservationDetail).toEqual({

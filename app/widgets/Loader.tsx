@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useInFlight } from '@/core/in_flight';
-import { Theme } from '@/core/theme';
+import { NO_ANSWER_YET } from '@/core/action_feedback';
+import { useInFlight, useUnanswered } from '@/core/in_flight';
+import { Text } from '@/core/Text';
+import { Space, Theme, TypeSize } from '@/core/theme';
 
 export type LoaderProps = {
   /** A call is in flight. */
@@ -90,7 +92,35 @@ export function InFlightLoader({
   busy?: boolean;
 }) {
   const acting = useInFlight(inFlightKey);
+  const unanswered = useUnanswered(inFlightKey);
+  if (unanswered) {
+    // The outcome is not known yet: the record's buttons stay locked, and the screen says why.
+    return (
+      <View
+        style={[styles.overlay, styles.tinted]}
+        testID="loader-overlay"
+        aria-busy={true}
+        onStartShouldSetResponder={() => true}
+      >
+        <View style={styles.noteCard} testID="unanswered-note" role="status">
+          <ActivityIndicator size="large" color={Theme.brand} />
+          <Text style={styles.noteText}>{NO_ANSWER_YET}</Text>
+        </View>
+      </View>
+    );
+  }
   return <Loader loading={acting || busy} />;
+}
+
+/** The line under a record's own busy button while its action's outcome is not known yet. */
+export function UnansweredNote({ inFlightKey }: { inFlightKey: string }) {
+  const unanswered = useUnanswered(inFlightKey);
+  if (!unanswered) return null;
+  return (
+    <Text style={styles.inlineNote} testID="unanswered-note" role="status">
+      {NO_ANSWER_YET}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -111,5 +141,22 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  noteCard: {
+    maxWidth: 320,
+    marginHorizontal: Space.xl,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
+    borderRadius: 10,
+    backgroundColor: Theme.white,
+    alignItems: 'center',
+    gap: Space.md,
+  },
+  noteText: { fontSize: TypeSize.large, color: Theme.darkestGray, textAlign: 'center' },
+  inlineNote: {
+    marginTop: Space.sm,
+    fontSize: TypeSize.body,
+    color: Theme.darkGray,
+    textAlign: 'center',
   },
 });

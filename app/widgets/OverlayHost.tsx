@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { navigationRef } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
@@ -14,6 +16,8 @@ import {
 
 /** How long a short toast stays, as a short system toast does. */
 export const TOAST_DURATION_MS = 2000;
+/** A toast shown this shortly before a move to another screen goes with the move. */
+const MOVE_GRACE_MS = 400;
 
 /** Draws the app's toasts (every platform) and its own dialogs (where system dialogs do nothing). */
 export function OverlayHost() {
@@ -53,6 +57,20 @@ export function ModalToasts({ visible = true }: { visible?: boolean }) {
 function ToastOutlet({ layer }: { layer: symbol | null }) {
   const [toast, setToast] = useState<{ message: string; key: number } | null>(null);
 
+  const shownAt = useRef(0);
+
+  // A toast belongs to the screen it was shown over: it goes when another screen opens. One
+  // shown just before the move ("Logged In Successfully.") tells of the move and stays.
+  useEffect(() => {
+    let shownRoute = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+    return navigationRef.addListener('state', () => {
+      const route = navigationRef.getCurrentRoute()?.key;
+      if (route === shownRoute) return;
+      shownRoute = route;
+      if (Date.now() - shownAt.current >= MOVE_GRACE_MS) setToast(null);
+    });
+  }, []);
+
   useEffect(() => {
     let key = 0;
     return subscribeOverlays((event) => {
@@ -64,6 +82,7 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
         return;
       }
       key += 1;
+      shownAt.current = Date.now();
       setToast({ message: event.message, key });
     });
   }, [layer]);
@@ -79,6 +98,7 @@ function ToastOutlet({ layer }: { layer: symbol | null }) {
 
 function ToastView({ message, onHidden }: { message: string; onHidden: () => void }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const hidden = useRef(onHidden);
   useEffect(() => {
     hidden.current = onHidden;
@@ -95,7 +115,8 @@ function ToastView({ message, onHidden }: { message: string; onHidden: () => voi
   }, [opacity]);
 
   return (
-    <View style={styles.toastLayer} pointerEvents="none">
+    // At the top, over the header: never over the field being edited, nor under the keyboard.
+    <View style={[styles.toastLayer, { paddingTop: top + Space.sm }]} pointerEvents="none">
       <Animated.View style={[styles.toast, { opacity }]} testID="toast" role="status">
         <Text style={styles.toastText}>{message}</Text>
       </Animated.View>
@@ -176,11 +197,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
     zIndex: 1000,
   },
   toast: {
-    maxWidth: '80%',
+    maxWidth: '90%',
+    minHeight: 40,
+    justifyContent: 'center',
     backgroundColor: '#323232',
     // The outline keeps the toast visible over dark screens such as the dashboard.
     borderWidth: 1,

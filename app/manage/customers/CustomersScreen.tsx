@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/core/answer';
+import { failureText } from '@/core/failure_text';
+import { showToast } from '@/platform/toast';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -129,8 +131,8 @@ export function CustomersScreen() {
           : value === 0
             ? verifyCustomer
             : unVerifyCustomer;
-      // The card changes only from the answer; a failure shows nothing.
-      dispatch(operation(id)).catch(() => undefined);
+      // The card changes only from the answer; a failure says why.
+      dispatch(operation(id)).catch((error: unknown) => showToast(failureText(error)));
     },
     [dispatch],
   );

@@ -231,7 +231,7 @@ describe('DishDetails screen', () => {
     expect(value()).toBe(false);
     await act(async () => held.release({ status: 404, data: { message: 'No dish 1.' } }));
     expect(value()).toBe(true);
-    expect(toast).toHaveBeenCalledWith('No dish 1.');
+    expect(toast).toHaveBeenCalledWith('Something went wrong. No dish 1.');
   });
 
   it('with no dishes shows only "No data found."', async () => {

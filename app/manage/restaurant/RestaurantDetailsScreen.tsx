@@ -16,6 +16,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
+import { failureText } from '@/core/failure_text';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
@@ -126,8 +127,8 @@ export function RestaurantDetailsScreen() {
       try {
         await dispatch(updateRestaurant(values));
         showToast('Restaurant updated successfully.');
-      } catch {
-        showToast('Error in Saving.');
+      } catch (error) {
+        showToast(failureText(error, 'Error in Saving.'));
       } finally {
         saving.current = false;
       }

@@ -62,7 +62,11 @@ it('a stalled save is sent once however often Save is pressed, then says it fail
     await fireEvent.press(screen.getByTestId('restaurant-save'));
   }
   expect(screen.getByTestId('loader-overlay')).toBeTruthy();
-  await waitFor(() => expect(toast).toHaveBeenCalledWith('Error in Saving.'));
+  await waitFor(() =>
+    expect(toast).toHaveBeenCalledWith(
+      'Error in Saving. No answer from the ordering service. Check the connection and try again.',
+    ),
+  );
   await waitFor(() => expect(screen.queryByTestId('loader-overlay')).toBeNull());
   expect(fixture.received.filter((r) => r.method === 'PUT')).toHaveLength(1);
   expect(toast).toHaveBeenCalledTimes(1);

@@ -3,6 +3,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { isRecord } from '@/core/answer';
+import { failureText } from '@/core/failure_text';
+import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
+import { showToast } from '@/platform/toast';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -114,7 +117,10 @@ export function RingToneSelectorScreen() {
     } catch {
       // The server still hears of the choice; the alerts fall back to their default sound.
     }
-    void dispatch(updateRingToneToServer(saveBody(selectedKey, chosenUrl)));
+    const outcome = (await dispatch(updateRingToneToServer(saveBody(selectedKey, chosenUrl)))) as
+      OutcomeAction | undefined;
+    // The tone rings here already; the service keeps it for the alerts it sends, so say so.
+    if (!outcome || !isSuccess(outcome)) showToast(failureText(outcome));
   };
 
   return (

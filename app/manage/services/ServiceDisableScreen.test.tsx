@@ -132,9 +132,9 @@ describe('ServiceDisable screen', () => {
     [
       'its message',
       { message: 'Delivery cannot be changed now.' },
-      'Delivery cannot be changed now.',
+      'Something went wrong. Delivery cannot be changed now.',
     ],
-    ['no message', null, 'Something went wrong'],
+    ['no message', null, 'Something went wrong. Please try again.'],
   ])('a failed save returns the switch with a toast of %s', async (_, data, text) => {
     const held = heldAnswer();
     await renderScreen(<ServiceDisableScreen />, (call) =>
@@ -166,9 +166,15 @@ describe('ServiceDisable screen', () => {
       ['the fixed text without a message', '', { data: { data: {} } }, 'Saved sucessfully.'],
       ['the fixed text for an empty message', '5', { data: { message: '' } }, 'Saved sucessfully.'],
       [
-        '"Error in Saving." on failure',
+        '"Error in Saving." and the reason on failure',
         'abc',
-        { status: 400, data: { message: 'no' } },
+        { status: 400, data: { message: 'The threshold must be at least 1.' } },
+        'Error in Saving. The threshold must be at least 1.',
+      ],
+      [
+        '"Error in Saving." on a failure without a reason',
+        '7',
+        { status: 500 },
         'Error in Saving.',
       ],
     ])('sends the text as typed and toasts %s 100 ms later', async (_, typed, reply, text) => {

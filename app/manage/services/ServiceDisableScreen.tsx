@@ -10,6 +10,7 @@ import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
+import { failureText } from '@/core/failure_text';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
@@ -102,7 +103,8 @@ export function ServiceDisableScreen() {
               typeof message === 'string' && message !== '' ? message : 'Saved sucessfully.';
             setTimeout(() => showToast(text), TOAST_DELAY_MS);
           },
-          () => setTimeout(() => showToast('Error in Saving.'), TOAST_DELAY_MS),
+          (error: unknown) =>
+            setTimeout(() => showToast(failureText(error, 'Error in Saving.')), TOAST_DELAY_MS),
         )
         // A ceiling already reached turns delivery and take-away off on the service, and a
         // save whose answer was lost may have done so too.

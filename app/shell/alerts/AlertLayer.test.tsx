@@ -107,7 +107,10 @@ describe('start sequence', () => {
     expect(deps.fetchPending).toHaveBeenCalledTimes(1);
     expect(deps.play).toHaveBeenCalledWith({ url: 'u://1' });
     expect(screen.queryByTestId('alert-modal')).toBeNull(); // the poll shows no dialog
-    await act(async () => jest.advanceTimersByTime(20_000));
+    for (let poll = 0; poll < 2; poll++) {
+      await act(async () => jest.advanceTimersByTime(PENDING_POLL_MS));
+      await settle();
+    }
     expect(deps.fetchPending).toHaveBeenCalledTimes(3);
   });
 
@@ -304,8 +307,10 @@ describe('lists, connection and sound', () => {
     expect(watch.getState().unreachable).toBe(true);
     expect(deps.fetchPending).toHaveBeenCalledTimes(1);
 
-    await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS * 3));
-    await settle();
+    for (let probe = 0; probe < 3; probe++) {
+      await act(async () => jest.advanceTimersByTime(RECOVERY_PROBE_MS));
+      await settle();
+    }
     expect(deps.fetchPending).toHaveBeenCalledTimes(4);
     expect(deps.play).not.toHaveBeenCalled();
 
@@ -326,7 +331,7 @@ describe('lists, connection and sound', () => {
   it.each([
     ['missed again: the notice', 'unanswered', true],
     ['answered: no notice', 'good', false],
-  ] as const)('a missed check is read again 5 s later; %s', async (_name, second, notice) => {
+  ] as const)('a missed check is read again at once; %s', async (_name, second, notice) => {
     const watch = createServiceWatch();
     const { deps } = await mount(watch);
     deps.fetchPending.mockResolvedValueOnce({ kind: 'unanswered' } as never);

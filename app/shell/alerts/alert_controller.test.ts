@@ -6,8 +6,9 @@ import { storage } from '@/platform/storage';
 import { writeToken } from '@/platform/session';
 import { startFixtureServer } from '@/testing/http_fixture';
 
-import { bypassRequest } from '@/core/request_pipeline';
+import { bypassRequest, RequestFailed } from '@/core/request_pipeline';
 import {
+  CHECK_LATE_MS,
   createAlertController,
   defaultAlertDeps,
   PENDING_STATUS_PATH,
@@ -291,5 +292,67 @@ describe('pending-status check against a real server', () => {
       [{ type: 'check', outcome: 'signed-out' }],
       [{ type: 'check', outcome: 'unanswered' }],
     ]);
+  });
+});
+
+describe('a pending check that is slow to answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch whose answers the test hands out, one per call. */
+  function heldFetches() {
+    const answers: ((result: Awaited<ReturnType<AlertDeps['fetchPending']>>) => void)[] = [];
+    const fetchPending = jest.fn(
+      () =>
+        new Promise<Awaited<ReturnType<AlertDeps['fetchPending']>>>((resolve) =>
+          answers.push(resolve),
+        ),
+    );
+    return { fetchPending, answers };
+  }
+  const outcomes = (report: jest.Mock) =>
+    report.mock.calls.map(([event]: [{ outcome?: string }]) => event.outcome);
+
+  it.each([
+    // how the late check ends, and what the watch hears in all
+    ['answers late', { kind: 'good', data: {} }, ['unanswered', 'answered']],
+    ['times out', { kind: 'unanswered', failure: new RequestFailed(false) }, ['unanswered']],
+  ] as const)('counts as missed once it is late, and then %s', async (_name, end, heard) => {
+    const { fetchPending, answers } = heldFetches();
+    const { controller, deps } = setup({ fetchPending });
+    const check = controller.readPendingQuietly();
+    await jest.advanceTimersByTimeAsync(CHECK_LATE_MS - 1);
+    expect(deps.report).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcomes(deps.report as jest.Mock)).toEqual(['unanswered']);
+    answers[0](end);
+    await check;
+    expect(outcomes(deps.report as jest.Mock)).toEqual(heard);
+  });
+
+  it('keeps at most two reads out: a fresh one starts beside a late one, a third joins', async () => {
+    const { fetchPending, answers } = heldFetches();
+    const { controller } = setup({ fetchPending });
+    const first = controller.readPendingQuietly();
+    const second = controller.readPendingQuietly();
+    const probe = controller.readPendingQuietly(false);
+    const third = controller.readPendingQuietly();
+    expect(fetchPending).toHaveBeenCalledTimes(2);
+    for (const answer of answers) answer({ kind: 'good', data: {} });
+    await Promise.all([first, second, probe, third]);
+    // None out: even a probe sends its own.
+    const later = controller.readPendingQuietly(false);
+    expect(fetchPending).toHaveBeenCalledTimes(3);
+    answers[2]({ kind: 'good', data: {} });
+    await later;
+  });
+
+  it('reads the counts at once when an alert arrives', async () => {
+    const { fetchPending, answers } = heldFetches();
+    const { controller } = setup({ fetchPending });
+    const shown = controller.onForegroundMessage(orderMessage);
+    expect(fetchPending).toHaveBeenCalledTimes(1);
+    answers[0]({ kind: 'good', data: { orders: [1] } });
+    await shown;
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '@/platform/storage.types';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
-import { bypassRequest, type BypassResult } from '@/core/request_pipeline';
+import { bypassRequest, RequestFailed, type BypassResult } from '@/core/request_pipeline';
 import { pendingCountsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
 import {
   chooseTone,
@@ -27,6 +27,17 @@ import {
 import { createToneGate } from './tone_gate';
 
 export const PENDING_STATUS_PATH = 'pushnotifications/status';
+
+/**
+ * A pending check still unanswered this long counts as missed while it runs on (its answer,
+ * when it comes, still counts): two misses, and so the connection notice, come within 15
+ * seconds of the service going silent, rather than after two full time limits.
+ */
+export const CHECK_LATE_MS = 1_500;
+/** A pending check gives up after this long, before the next one is due. */
+const CHECK_TIMEOUT_MS = 8_000;
+/** At most this many pending reads are out at once; further quiet reads join the newest. */
+const MAX_READS_OUT = 2;
 
 export type AlertDeps = {
   /** The device's sounds, filtered for the platform; may reject. */
@@ -110,7 +121,7 @@ export const defaultAlertDeps: Omit<AlertDeps, 'showAlert'> = {
     route === 'OrderDetails' && offerAccept
       ? navigate(route, { id, accept: true })
       : navigate(route, { id }),
-  fetchPending: () => bypassRequest(PENDING_STATUS_PATH),
+  fetchPending: () => bypassRequest(PENDING_STATUS_PATH, undefined, undefined, CHECK_TIMEOUT_MS),
   report: (event) => serviceWatch.report(event),
   navigationReady: (signal) => whenNavigationReady(signal),
 };
@@ -201,23 +212,37 @@ export function createAlertController(deps: AlertDeps) {
   function onForegroundMessage(message: PushMessage | unknown): Promise<void> {
     const read = readForegroundMessage(message);
     if (!read) return Promise.resolve();
+    // The counts follow the alert at once, not at the next check.
+    readPending(true).catch(() => undefined);
     return shownotificationAndPlaySound(read.kind, read.alert);
   }
 
+  type Read = Promise<{ data: unknown } | null>;
+  const readsOut: Read[] = [];
+
   /** One pending read: its outcome goes to the watch; yields the `data` of a good answer. */
-  async function readPending(): Promise<{ data: unknown } | null> {
+  async function sendRead(): Read {
+    let late = false;
+    const lateTimer = setTimeout(() => {
+      late = true;
+      deps.report({ type: 'check', outcome: 'unanswered' });
+    }, CHECK_LATE_MS);
     let result: BypassResult<unknown>;
     const sentAt = Date.now();
     try {
       result = await deps.fetchPending();
     } catch {
-      return null;
+      result = { kind: 'unanswered', failure: new RequestFailed(false) };
+    } finally {
+      clearTimeout(lateTimer);
     }
     if (result.kind === 'good') {
       deps.report({ type: 'check', outcome: 'answered', counts: pendingCountsOf(result.data) });
       deps.onPendingRead?.(result.data, sentAt);
       return { data: result.data };
     }
+    // A late check was counted as missed already.
+    if (result.kind === 'unanswered' && late) return null;
     deps.report(
       result.kind === 'refused'
         ? { type: 'check', outcome: 'answered' }
@@ -226,16 +251,35 @@ export function createAlertController(deps: AlertDeps) {
     return null;
   }
 
+  /**
+   * A pending read. `fresh`: a new one (what has just changed must show) unless the most are out
+   * already; otherwise one out already is joined, so a stalled service never has reads pile up.
+   */
+  function readPending(fresh: boolean): Read {
+    const newest = readsOut[readsOut.length - 1];
+    if (newest && (!fresh || readsOut.length >= MAX_READS_OUT)) return newest;
+    const read = sendRead();
+    readsOut.push(read);
+    const done = () => {
+      readsOut.splice(readsOut.indexOf(read), 1);
+    };
+    read.then(done, done);
+    return read;
+  }
+
   async function checkIfStatusPending(): Promise<void> {
-    const answer = await readPending();
+    const answer = await readPending(false);
     const kind = answer ? pendingKind(answer.data) : null;
     // The poll rings but shows no dialog.
     if (kind) await shownotificationAndPlaySound(kind);
   }
 
-  /** A read of the pending counts that rings nothing (the dashboard, a probe while unreachable). */
-  async function readPendingQuietly(): Promise<void> {
-    await readPending();
+  /**
+   * A read of the pending counts that rings nothing: fresh for the dashboard, an alert or an
+   * action just done; joining one out already for a probe while unreachable.
+   */
+  async function readPendingQuietly(fresh = true): Promise<void> {
+    await readPending(fresh);
   }
 
   return {

@@ -9,9 +9,9 @@ import type { AlertController } from './alert_controller';
 export const RECOVERY_PROBE_MS = 2_000;
 /**
  * A missed check is read again quietly this much later, so that two misses (the notice) come
- * about 15 seconds into an outage rather than up to 20, and a one-off miss clears sooner.
+ * within 15 seconds of the service going silent, and a one-off miss clears soon.
  */
-export const RECHECK_MS = 5_000;
+export const RECHECK_MS = 250;
 
 /** The lists that show each kind of activity. */
 const AREA_OF: Readonly<Record<string, ListArea>> = {
@@ -43,15 +43,15 @@ export function followServiceWatch(controller: AlertController, watch: ServiceWa
   const endSound = NotificationSounds.onBlockedChange((blocked) =>
     watch.report({ type: 'sound', blocked }),
   );
-  const readQuietly = () => {
-    controller.readPendingQuietly().catch(() => undefined);
+  const readQuietly = (fresh: boolean) => {
+    controller.readPendingQuietly(fresh).catch(() => undefined);
   };
   const endWatch = watch.subscribe(() => {
     const state = watch.getState();
     if (state.missedChecks === 1 && !state.unreachable && !recheck) {
       recheck = setTimeout(() => {
         recheck = null;
-        readQuietly();
+        readQuietly(true);
       }, RECHECK_MS);
     }
     if (state.recoveries !== recoveries) {
@@ -60,7 +60,7 @@ export function followServiceWatch(controller: AlertController, watch: ServiceWa
       for (const area of AREAS) reloadFirstPage(area);
     }
     if (state.unreachable && !probe) {
-      probe = setInterval(readQuietly, RECOVERY_PROBE_MS);
+      probe = setInterval(() => readQuietly(false), RECOVERY_PROBE_MS);
     } else if (!state.unreachable && probe) {
       clearInterval(probe);
       probe = null;
