@@ -5,6 +5,7 @@ import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { rereadIfUnanswered, type BodyRecord } from '@/core/request_pipeline';
+import { showDialog } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -18,6 +19,9 @@ import {
 } from './actions';
 import {
   acceptBody,
+  asksFirst,
+  COMPLETE_QUESTION,
+  COMPLETE_TITLE,
   rejectBody,
   REMARK_MISSING,
   TIME_REFUSED,
@@ -98,3 +102,22 @@ export const moveOrder =
   (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     single(orderActionKey(id), () => dispatch(run(changeOrderStatus, id, { status: step.value })));
+
+/** A status step; completing, which cannot be undone, only after "Yes". */
+export const chooseStep =
+  (id: RecordId, step: StatusStep): AppThunk =>
+  (dispatch) => {
+    if (!asksFirst(step)) {
+      void dispatch(moveOrder(id, step));
+      return;
+    }
+    showDialog(
+      COMPLETE_TITLE,
+      COMPLETE_QUESTION,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => void dispatch(moveOrder(id, step)) },
+      ],
+      { cancelable: false },
+    );
+  };
