@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -29,6 +30,7 @@ import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
 import { EmptyListView } from './EmptyListView';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
+import { assignColumns, gridRows, type ColumnOf } from './stable_columns';
 import type { RecordId } from '@/core/record_id';
 
 const MVCP_OFF = { disabled: true } as const;
@@ -361,7 +363,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   isLoading,
   testID,
 }: EntriesProps<Item>) {
-  const ref = useRef<FlashListRef<Item>>(null);
+  const ref = useRef<FlashListRef<Array<Item | null>>>(null);
   const { columns } = useWideLayout();
   const shownFirst = useRef(list[0]);
   useEffect(() => {
@@ -370,10 +372,10 @@ const Entries = memo(function Entries<Item extends ListEntry>({
     if (list[0] !== shownFirst.current) ref.current?.scrollToOffset({ offset: 0, animated: false });
     shownFirst.current = list[0];
   }, [list]);
-  const renderCell = useCallback(
-    (info: { item: Item }) =>
-      columns > 1 ? <View style={styles.cell}>{renderItem(info)}</View> : renderItem(info),
-    [columns, renderItem],
+  const rows = useGridRows(list, columns);
+  const renderRow = useCallback(
+    (info: { item: Array<Item | null> }) => <GridRow cells={info.item} renderItem={renderItem} />,
+    [renderItem],
   );
   return (
     // The cards are read out as a list; FlashList draws plain views.
@@ -382,10 +384,9 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         // A new column count lays the grid out afresh rather than reflowing the measured cells.
         key={columns}
         ref={ref}
-        data={list}
-        numColumns={columns}
-        renderItem={renderCell}
-        keyExtractor={keyOf}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKeyOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // Pages are only appended below, so there is no anchor worth keeping.
@@ -414,6 +415,48 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   );
 }) as <Item extends ListEntry>(props: EntriesProps<Item>) => ReactElement;
 
+/**
+ * The grid's rows (one card each on a phone). Each card keeps the column it was first shown
+ * in, so an entry arriving at the top moves the cards of one column down a row rather than
+ * every card over to the next column.
+ */
+function useGridRows<Item extends ListEntry>(list: Item[], columns: number) {
+  const placed = useRef<{ columns: number; columnOf: ColumnOf }>({ columns, columnOf: new Map() });
+  return useMemo(() => {
+    if (columns < 2) return list.map((item) => [item]);
+    const keys = list.map(keyOf);
+    const before = placed.current.columns === columns ? placed.current.columnOf : new Map();
+    const columnOf = assignColumns(keys, columns, before);
+    placed.current = { columns, columnOf };
+    return gridRows(list, keys, columnOf, columns);
+  }, [list, columns]);
+}
+
+type GridRowProps<Item> = {
+  cells: Array<Item | null>;
+  renderItem: (info: { item: Item }) => ReactElement;
+};
+
+const GridRow = memo(
+  function GridRow<Item>({ cells, renderItem }: GridRowProps<Item>) {
+    const [only] = cells;
+    if (cells.length === 1 && only !== null) return renderItem({ item: only });
+    return (
+      <View style={styles.row}>
+        {cells.map((item, column) => (
+          <View key={column} style={styles.cell}>
+            {item === null ? null : renderItem({ item })}
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.renderItem === b.renderItem &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i]),
+) as <Item>(props: GridRowProps<Item>) => ReactElement;
+
 type CardRowProps<Item> = { item: Item; Card: ComponentType<CardProps<Item>>; route: DetailsRoute };
 
 /** Keeps the cards already shown from drawing again when a page is appended. */
@@ -433,6 +476,10 @@ const CardRow = memo(function CardRow<Item extends ListEntry>({
 const keyOf = (item: ListEntry, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : String(item.id);
 
+// A row is known by its cards, so the rows an appended page leaves alone keep their cells.
+const rowKeyOf = (row: Array<ListEntry | null>, index: number) =>
+  row.map((item) => (item === null ? '' : keyOf(item, index))).join('|');
+
 const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
@@ -445,6 +492,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Space.md, paddingBottom: Space.md },
   // In a grid each cell keeps half the gap on either side, so the outer margins stay 12.
   gridContent: { paddingHorizontal: 7, paddingBottom: Space.md },
+  row: { flexDirection: 'row' },
   cell: { flex: 1, paddingHorizontal: 5 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
