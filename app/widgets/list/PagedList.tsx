@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -421,15 +420,30 @@ const Entries = memo(function Entries<Item extends ListEntry>({
  * every card over to the next column.
  */
 function useGridRows<Item extends ListEntry>(list: Item[], columns: number) {
-  const placed = useRef<{ columns: number; columnOf: ColumnOf }>({ columns, columnOf: new Map() });
-  return useMemo(() => {
-    if (columns < 2) return list.map((item) => [item]);
-    const keys = list.map(keyOf);
-    const before = placed.current.columns === columns ? placed.current.columnOf : new Map();
-    const columnOf = assignColumns(keys, columns, before);
-    placed.current = { columns, columnOf };
-    return gridRows(list, keys, columnOf, columns);
-  }, [list, columns]);
+  const [placed, setPlaced] = useState(() => placeCards(list, columns));
+  if (placed.list === list && placed.columns === columns) return placed.rows;
+  const next = placeCards(list, columns, placed);
+  setPlaced(next);
+  return next.rows;
+}
+
+type Placed<Item> = {
+  list: Item[];
+  columns: number;
+  columnOf: ColumnOf;
+  rows: Array<Array<Item | null>>;
+};
+
+function placeCards<Item extends ListEntry>(
+  list: Item[],
+  columns: number,
+  before?: Placed<Item>,
+): Placed<Item> {
+  if (columns < 2) return { list, columns, columnOf: new Map(), rows: list.map((item) => [item]) };
+  const keys = list.map(keyOf);
+  const kept = before?.columns === columns ? before.columnOf : new Map<string, number>();
+  const columnOf = assignColumns(keys, columns, kept);
+  return { list, columns, columnOf, rows: gridRows(list, keys, columnOf, columns) };
 }
 
 type GridRowProps<Item> = {
