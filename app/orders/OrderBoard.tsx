@@ -1,6 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { onFirstPageReload } from '@/core/list_reload';
@@ -67,7 +76,7 @@ function useBoardLoad() {
 }
 
 /** The processing orders as a board: a column per status, oldest first. */
-export function OrderBoard() {
+export function OrderBoard({ switcher }: { switcher: ReactNode }) {
   const list = useAppSelector((s) => s.orders.processingOrdersList);
   const isLoaded = useAppSelector((s) => s.orders.isProcessingOrderListLoaded);
   const focused = useIsFocused();
@@ -106,6 +115,7 @@ export function OrderBoard() {
         <Text style={styles.note} testID="board-note">
           {load.failed && !load.busy ? LOAD_FAILED : note}
         </Text>
+        {switcher}
         <RefreshButton onRefresh={refresh} refreshing={refreshing} />
       </View>
       {list.length === 0 && load.busy ? (

@@ -70,27 +70,31 @@ export function OrderList({ type }: { type: OrderListType }) {
     dispatch(clearOrders());
     setView(next);
   };
+  const switcher = (
+    <View style={styles.switcher} role="radiogroup" aria-label="Show orders as">
+      {VIEWS.map((option) => {
+        const on = option.view === view;
+        return (
+          <Pressable
+            key={option.view}
+            onPress={() => choose(option.view)}
+            style={[styles.option, on && styles.optionOn]}
+            role="radio"
+            aria-checked={on}
+            accessibilityState={{ checked: on }}
+            testID={`order-view-${option.view}`}
+          >
+            <Text style={on ? styles.optionTextOn : styles.optionText}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+  if (view === 'board') return <OrderBoard switcher={switcher} />;
   return (
     <View style={styles.root}>
-      <View style={styles.switchBar} role="radiogroup" aria-label="Show orders as">
-        {VIEWS.map((option) => {
-          const on = option.view === view;
-          return (
-            <Pressable
-              key={option.view}
-              onPress={() => choose(option.view)}
-              style={[styles.option, on && styles.optionOn]}
-              role="radio"
-              aria-checked={on}
-              accessibilityState={{ checked: on }}
-              testID={`order-view-${option.view}`}
-            >
-              <Text style={on ? styles.optionTextOn : styles.optionText}>{option.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {view === 'board' ? <OrderBoard /> : view === 'list' ? <OrderPagedList type={type} /> : null}
+      <View style={styles.switchBar}>{switcher}</View>
+      {view === 'list' ? <OrderPagedList type={type} /> : null}
     </View>
   );
 }
@@ -126,9 +130,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.screenBackground },
   switchBar: {
     flexDirection: 'row',
-    alignSelf: 'flex-end',
-    marginTop: Space.sm,
-    marginHorizontal: Space.md,
+    justifyContent: 'flex-end',
+    paddingTop: Space.sm,
+    paddingHorizontal: Space.md,
+  },
+  switcher: {
+    flexDirection: 'row',
     borderRadius: 8,
     borderWidth: 1,
     borderColor: Theme.brand,
