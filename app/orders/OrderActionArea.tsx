@@ -109,7 +109,7 @@ function StatusSteps({ id, steps }: { id: RecordId; steps: ShownStep[] }) {
           pressed && styles.pressed,
         ]}
         onPress={() => {
-          if (!busy) dispatch(chooseStep(id, step));
+          if (!busy) void dispatch(chooseStep(id, step));
         }}
         accessibilityRole="button"
         accessibilityState={{ busy }}

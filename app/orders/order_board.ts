@@ -7,9 +7,9 @@ import type { OrderRecord } from './types';
 
 export const BOARD_SORT = 'order_placed_at';
 export const BOARD_PAGE_SIZE = 50;
-export const BOARD_MAX_PAGES = 10;
+const BOARD_MAX_PAGES = 10;
 
-export const BOARD_STATUSES = [
+const BOARD_STATUSES = [
   { status: 'Order Placed', key: 'placed' },
   { status: 'Preparing', key: 'preparing' },
   { status: 'Ready for Delivery', key: 'ready' },

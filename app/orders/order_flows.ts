@@ -98,26 +98,25 @@ export const confirmPrint =
     );
   };
 
-export const moveOrder =
+const moveOrder =
   (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     single(orderActionKey(id), () => dispatch(run(changeOrderStatus, id, { status: step.value })));
 
-/** A status step; completing, which cannot be undone, only after "Yes". */
+/** A status step; completing, which cannot be undone, only after "Yes". Yields whether it was made. */
 export const chooseStep =
-  (id: RecordId, step: StatusStep): AppThunk =>
+  (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) => {
-    if (!asksFirst(step)) {
-      void dispatch(moveOrder(id, step));
-      return;
-    }
-    showDialog(
-      COMPLETE_TITLE,
-      COMPLETE_QUESTION,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Yes', onPress: () => void dispatch(moveOrder(id, step)) },
-      ],
-      { cancelable: false },
-    );
+    if (!asksFirst(step)) return dispatch(moveOrder(id, step));
+    return new Promise<boolean>((resolve) => {
+      showDialog(
+        COMPLETE_TITLE,
+        COMPLETE_QUESTION,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+          { text: 'Yes', onPress: () => resolve(dispatch(moveOrder(id, step))) },
+        ],
+        { cancelable: false },
+      );
+    });
   };

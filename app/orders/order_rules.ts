@@ -13,7 +13,7 @@ const STATUS_STEPS: StatusStep[] = [
  * How a step is shown: what the order has been through is done, the step after its status is
  * the main action, and the rest can still be chosen, skipping the main one.
  */
-export type StepState = 'done' | 'next' | 'later';
+type StepState = 'done' | 'next' | 'later';
 export type ShownStep = { label: string; state: StepState; step?: StatusStep };
 
 export type ActionArea =

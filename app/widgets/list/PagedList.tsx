@@ -362,7 +362,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   isLoading,
   testID,
 }: EntriesProps<Item>) {
-  const ref = useRef<FlashListRef<Array<Item | null>>>(null);
+  const ref = useRef<FlashListRef<Item | Array<Item | null>>>(null);
   const { columns } = useWideLayout();
   const shownFirst = useRef(list[0]);
   useEffect(() => {
@@ -373,7 +373,8 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   }, [list]);
   const rows = useGridRows(list, columns);
   const renderRow = useCallback(
-    (info: { item: Array<Item | null> }) => <GridRow cells={info.item} renderItem={renderItem} />,
+    ({ item }: { item: Item | Array<Item | null> }) =>
+      Array.isArray(item) ? <GridRow cells={item} renderItem={renderItem} /> : renderItem({ item }),
     [renderItem],
   );
   return (
@@ -415,11 +416,14 @@ const Entries = memo(function Entries<Item extends ListEntry>({
 }) as <Item extends ListEntry>(props: EntriesProps<Item>) => ReactElement;
 
 /**
- * The grid's rows (one card each on a phone). Each card keeps the column it was first shown
+ * The grid's rows (on a phone, the list itself). Each card keeps the column it was first shown
  * in, so an entry arriving at the top moves the cards of one column down a row rather than
  * every card over to the next column.
  */
-function useGridRows<Item extends ListEntry>(list: Item[], columns: number) {
+function useGridRows<Item extends ListEntry>(
+  list: Item[],
+  columns: number,
+): Item[] | Array<Array<Item | null>> {
   const [placed, setPlaced] = useState(() => placeCards(list, columns));
   if (placed.list === list && placed.columns === columns) return placed.rows;
   const next = placeCards(list, columns, placed);
@@ -431,7 +435,7 @@ type Placed<Item> = {
   list: Item[];
   columns: number;
   columnOf: ColumnOf;
-  rows: Array<Array<Item | null>>;
+  rows: Item[] | Array<Array<Item | null>>;
 };
 
 function placeCards<Item extends ListEntry>(
@@ -439,7 +443,8 @@ function placeCards<Item extends ListEntry>(
   columns: number,
   before?: Placed<Item>,
 ): Placed<Item> {
-  if (columns < 2) return { list, columns, columnOf: new Map(), rows: list.map((item) => [item]) };
+  // One column needs no rows: the cards are the list's own entries.
+  if (columns < 2) return { list, columns, columnOf: new Map(), rows: list };
   const keys = list.map(keyOf);
   const kept = before?.columns === columns ? before.columnOf : new Map<string, number>();
   const columnOf = assignColumns(keys, columns, kept);
@@ -453,8 +458,6 @@ type GridRowProps<Item> = {
 
 const GridRow = memo(
   function GridRow<Item>({ cells, renderItem }: GridRowProps<Item>) {
-    const [only] = cells;
-    if (cells.length === 1 && only !== null) return renderItem({ item: only });
     return (
       <View style={styles.row}>
         {cells.map((item, column) => (
@@ -491,8 +494,10 @@ const keyOf = (item: ListEntry, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : String(item.id);
 
 // A row is known by its cards, so the rows an appended page leaves alone keep their cells.
-const rowKeyOf = (row: Array<ListEntry | null>, index: number) =>
-  row.map((item) => (item === null ? '' : keyOf(item, index))).join('|');
+const rowKeyOf = (row: ListEntry | Array<ListEntry | null>, index: number) =>
+  Array.isArray(row)
+    ? row.map((item) => (item === null ? '' : keyOf(item, index))).join('|')
+    : keyOf(row, index);
 
 const styles = StyleSheet.create({
   toolbar: {
