@@ -95,6 +95,30 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'order status steps',
+    title: 'Order Details – Kestrel',
+    open: async (page, server) => {
+      const { data } = await server.api<{ data: { id: number; order_status: string }[] }>(
+        'GET',
+        '/api/v2/orders?status=processing&per-page=50',
+      );
+      const cooking = data.find((o) => o.order_status === 'Preparing');
+      await visit(page, server, `/orders/${cooking?.id}`, 'status-steps');
+    },
+  },
+  {
+    name: 'order board',
+    title: 'Orders – Kestrel',
+    open: async (page, server) => {
+      await visit(page, server, '/orders', 'search-input');
+      // Only a wide window offers the board; a phone keeps the list.
+      const board = page.getByTestId('order-view-board');
+      if ((await board.count()) === 0) return;
+      await board.click();
+      await expect(page.getByTestId('board-column-placed')).toBeVisible();
+    },
+  },
+  {
     name: 'booking details',
     title: 'Reservation Details – Kestrel',
     open: async (page, server) => {

@@ -472,6 +472,8 @@ test.describe('order details and actions', () => {
     await expect(page.getByTestId('status-step-Out')).toBeVisible();
     await expect(page.getByTestId('toast')).toContainText('Ready for Delivery');
     await page.getByTestId('status-step-Completed').click();
+    // Completing cannot be undone, so it is confirmed first.
+    await page.getByTestId('dialog-button-Yes').click();
     await expect(page.getByTestId('status-steps')).toHaveCount(0);
     expect(await statusPosts(server, order.id)).toEqual([
       { status: 'ready' },

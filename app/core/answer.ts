@@ -70,7 +70,7 @@ export function listOf<T>(value: unknown): T[] {
 }
 
 /** One text per record an id names: 12, "12" and "012" give the same; no id gives "". */
-function idKey(value: unknown): string {
+export function idKey(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '') return '';
   const n = Number(text);

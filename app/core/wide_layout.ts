@@ -2,6 +2,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 
 /** From this window width a tablet or counter screen gets its own layout; below it, the phone's. */
 const WIDE_FROM = 900;
+/** From this width the processing orders can be shown as a board, a column per status. */
+const BOARD_FROM = 1024;
 /** From this width the status lists show three columns of cards. */
 const THREE_COLUMNS_FROM = 1400;
 /** The centred column of the manage screens on a wide window. */
@@ -30,4 +32,9 @@ export function wideLayoutFor(width: number): WideLayout {
 export function useWideLayout(): WideLayout {
   const { width } = useWindowDimensions();
   return wideLayoutFor(width);
+}
+
+/** Whether the window is wide enough for the order board; follows the window as it changes. */
+export function useBoardFits(): boolean {
+  return useWindowDimensions().width >= BOARD_FROM;
 }

@@ -17,11 +17,11 @@ import {
   showOrderAcceptModal,
   showOrderRejectModal,
 } from './actions';
-import { actionAreaFor, type StatusStep } from './order_rules';
-import { moveOrder, orderActionKey } from './order_flows';
+import { actionAreaFor, type ShownStep } from './order_rules';
+import { chooseStep, orderActionKey } from './order_flows';
 import type { RecordId } from '@/core/record_id';
 
-const emptyBox = require('@/icons/checkbox-empty.png');
+const tick = require('@/icons/tick.png');
 
 type Decision = {
   label: string;
@@ -90,30 +90,49 @@ function AcceptanceSection({ id }: { id: RecordId }) {
   );
 }
 
-function StatusSteps({ id, steps }: { id: RecordId; steps: StatusStep[] }) {
+/** Where the order is (ticked, muted), its next step (the main action) and the later ones. */
+function StatusSteps({ id, steps }: { id: RecordId; steps: ShownStep[] }) {
   const dispatch = useAppDispatch();
   // One move at a time: a second press while the first runs would be refused by the service.
   const isRequesting = useAppSelector((s) => s.orders.isRequesting);
   const acting = useInFlight(orderActionKey(id));
   const busy = isRequesting || acting;
+  const done = steps.filter((shown) => shown.state === 'done');
+  const next = steps.find((shown) => shown.state === 'next');
+  const later = steps.filter((shown) => shown.state === 'later');
+  const button = ({ label, state, step }: ShownStep) =>
+    step ? (
+      <Pressable
+        key={step.value}
+        style={({ pressed }) => [
+          state === 'next' ? styles.nextStep : styles.laterStep,
+          pressed && styles.pressed,
+        ]}
+        onPress={() => {
+          if (!busy) void dispatch(chooseStep(id, step));
+        }}
+        accessibilityRole="button"
+        accessibilityState={{ busy }}
+        aria-busy={busy}
+        testID={`status-step-${label}`}
+      >
+        <Text style={state === 'next' ? styles.nextLabel : styles.laterLabel}>{label}</Text>
+      </Pressable>
+    ) : null;
   return (
     <View style={[styles.section, styles.steps]} testID="status-steps">
-      {steps.map((step) => (
-        <Pressable
-          key={step.value}
-          style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-          onPress={() => {
-            if (!busy) dispatch(moveOrder(id, step));
-          }}
-          accessibilityRole="button"
-          accessibilityState={{ busy }}
-          aria-busy={busy}
-          testID={`status-step-${step.label}`}
-        >
-          <PlainImage source={emptyBox} style={styles.stepBox} />
-          <Text style={styles.stepLabel}>{step.label}</Text>
-        </Pressable>
-      ))}
+      {done.length > 0 ? (
+        <View style={styles.doneRow}>
+          {done.map(({ label }) => (
+            <View key={label} style={styles.doneChip} testID={`status-done-${label}`}>
+              <Text style={styles.doneLabel}>{label}</Text>
+              <PlainImage source={tick} style={styles.tick} role="img" aria-label="done" />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {next ? button(next) : null}
+      {later.length > 0 ? <View style={styles.laterRow}>{later.map(button)}</View> : null}
     </View>
   );
 }
@@ -160,15 +179,39 @@ const styles = StyleSheet.create({
     fontSize: TypeSize.large,
     letterSpacing: 0.5,
   },
-  steps: { flexDirection: 'row', justifyContent: 'space-around' },
-  step: {
+  steps: { gap: Space.md },
+  doneRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.sm },
+  doneChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: TOUCH_TARGET,
-    paddingVertical: Space.sm,
+    paddingVertical: Space.xs,
     paddingHorizontal: 10,
+    borderRadius: 14,
+    backgroundColor: Theme.whiteGray,
   },
+  doneLabel: { fontSize: TypeSize.body, color: Theme.darkGray },
+  tick: { width: 14, height: 14, tintColor: Theme.success, marginLeft: 6 },
+  nextStep: {
+    minHeight: 52,
+    borderRadius: 8,
+    backgroundColor: Theme.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space.lg,
+  },
+  nextLabel: { fontSize: TypeSize.title, fontFamily: Fonts.bold, color: Theme.white },
+  laterRow: { flexDirection: 'row', flexWrap: 'wrap', gap: Space.md },
+  laterStep: {
+    flexGrow: 1,
+    minHeight: TOUCH_TARGET,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Theme.brand,
+    backgroundColor: Theme.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Space.lg,
+  },
+  laterLabel: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
   pressed: { opacity: 0.6 },
-  stepBox: { width: 26, height: 26, tintColor: Theme.brand, marginRight: Space.sm },
-  stepLabel: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
 });

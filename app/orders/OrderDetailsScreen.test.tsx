@@ -270,3 +270,62 @@ it('the rejection remark stops at 500 characters and counts them', async () => {
   expect(screen.getByTestId('reject-remark-count')).toHaveTextContent('500/500');
   expect(screen.getByLabelText('500 of 500 characters')).toBeTruthy();
 });
+
+describe('status steps', () => {
+  // The steps shown ticked and muted, as where the order already is.
+  const marking = () => ({
+    done: screen.queryAllByTestId(/^status-done-/).map((el) => el.props.testID as string),
+  });
+
+  it.each([
+    ['Preparing', ['status-done-Preparing'], ['Ready', 'Out', 'Completed']],
+    ['Ready for Delivery', ['status-done-Ready'], ['Out', 'Completed']],
+    ['Out for Delivery', ['status-done-Ready', 'status-done-Out'], ['Completed']],
+  ])('an order %s shows %j as done and offers %j', async (status, done, offered) => {
+    const { sent, answer } = await show(11);
+    await answer(sent[0], fakeOrder({ id: 11, order_status: status }));
+    expect(marking().done).toEqual(done);
+    for (const label of offered) expect(screen.getByTestId(`status-step-${label}`)).toBeTruthy();
+    for (const label of ['Ready', 'Out'].filter((l) => !offered.includes(l))) {
+      // A step behind the order cannot be pressed again.
+      expect(screen.queryByTestId(`status-step-${label}`)).toBeNull();
+    }
+  });
+
+  it('the next step is sent at once; "Completed" only after "Yes" in the confirmation', async () => {
+    type Buttons = Parameters<typeof dialog.showDialog>[2];
+    let asked: { title: string; message: string; buttons: Buttons } | undefined;
+    jest.spyOn(dialog, 'showDialog').mockImplementation((title, message, buttons) => {
+      asked = { title, message, buttons };
+    });
+    const { sent, answer } = await show(11);
+    await answer(sent[0], fakeOrder({ id: 11, order_status: 'Preparing' }));
+    await fireEvent.press(screen.getByTestId('status-step-Ready'));
+    expect(asked).toBeUndefined();
+    expect(calls(sent).at(-1)).toBe('CHANGE_ORDER_STATUS orders/11/status');
+    expect(sent.at(-1)?.payload.request.data).toEqual({ status: 'ready' });
+    await answer(
+      sent.at(-1) as RequestAction,
+      fakeOrder({ id: 11, order_status: 'Ready for Delivery' }),
+    );
+    expect(marking().done).toEqual(['status-done-Ready']);
+
+    const before = sent.length;
+    await fireEvent.press(screen.getByTestId('status-step-Completed'));
+    expect(sent).toHaveLength(before);
+    expect(asked?.title).toBe('Confirmation');
+    expect(asked?.message).toBe('Mark this order as completed? It cannot be moved back.');
+    expect(asked?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes', undefined],
+    ]);
+    // Cancel sends nothing; Yes sends the step.
+    await act(async () => asked?.buttons[0].onPress?.());
+    expect(sent).toHaveLength(before);
+    await act(async () => asked?.buttons[1].onPress?.());
+    expect(calls(sent).at(-1)).toBe('CHANGE_ORDER_STATUS orders/11/status');
+    expect(sent.at(-1)?.payload.request.data).toEqual({ status: 'completed' });
+    await answer(sent.at(-1) as RequestAction, fakeOrder({ id: 11, order_status: 'Completed' }));
+    expect(screen.queryByTestId('status-steps')).toBeNull();
+  });
+});

@@ -67,7 +67,8 @@ export const setIsScheduledDelivery = (value: boolean) => ({
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-export type OrdersQuery = ListPageQuery & { type: string };
+/** `sort`: "-id" (newest first) unless the board asks for the oldest first. */
+export type OrdersQuery = ListPageQuery & { type: string; sort?: string };
 
 export const getAutoAcceptState = (): RequestAction => ({
   type: C.GET_AUTO_ACCEPT_STATUS,
@@ -80,7 +81,7 @@ export const setAutoAccept = (body: { auto_accept_order: 0 | 1 }): RequestAction
 });
 
 /** One page of one status list; `orderType` and `page` travel back to the reducer. */
-export const getOrders = ({ type, ...query }: OrdersQuery) =>
+export const getOrders = ({ type, sort = '-id', ...query }: OrdersQuery) =>
   ({
     type: C.GET_ORDERS,
     orderType: type,
@@ -89,7 +90,7 @@ export const getOrders = ({ type, ...query }: OrdersQuery) =>
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
         method: 'get',
-        params: listPageParams(type, '-id', query),
+        params: listPageParams(type, sort, query),
       },
     },
   }) satisfies RequestAction;

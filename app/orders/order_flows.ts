@@ -6,6 +6,7 @@ import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { textOf } from '@/core/answer';
 import { rereadOpen, type BodyRecord } from '@/core/request_pipeline';
+import { showDialog } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -19,6 +20,9 @@ import {
 } from './actions';
 import {
   acceptBody,
+  asksFirst,
+  COMPLETE_QUESTION,
+  COMPLETE_TITLE,
   rejectBody,
   REMARK_MISSING,
   TIME_REFUSED,
@@ -113,9 +117,27 @@ export const confirmPrint =
     return single(printKey(id), () => dispatch(run(printOrder, id, { print_copies: copies })));
   };
 
-export const moveOrder =
+const moveOrder =
   (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
   (dispatch) =>
     single(orderActionKey(id), () =>
       dispatch(run(changeOrderStatus, id, { status: step.value }, stepAim(step))),
     );
+
+/** A status step; completing, which cannot be undone, only after "Yes". Yields whether it was made. */
+export const chooseStep =
+  (id: RecordId, step: StatusStep): AppThunk<Promise<boolean>> =>
+  (dispatch) => {
+    if (!asksFirst(step)) return dispatch(moveOrder(id, step));
+    return new Promise<boolean>((resolve) => {
+      showDialog(
+        COMPLETE_TITLE,
+        COMPLETE_QUESTION,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+          { text: 'Yes', onPress: () => resolve(dispatch(moveOrder(id, step))) },
+        ],
+        { cancelable: false },
+      );
+    });
+  };

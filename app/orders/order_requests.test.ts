@@ -13,6 +13,7 @@ type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
 type Modules = {
   actions: typeof import('./actions');
   flows: typeof import('./order_flows');
+  dialog: typeof import('@/platform/dialog');
   store: Store;
   /** The same pipeline, giving up quickly on the calls the fixture stalls. */
   quickStore: Store;
@@ -46,6 +47,7 @@ beforeEach(() => {
     m = {
       actions: require('./actions'),
       flows: require('./order_flows'),
+      dialog: require('@/platform/dialog'),
       store: createAppStore(),
       quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
     };
@@ -241,7 +243,7 @@ describe('order actions', () => {
     ['print', () => m.flows.confirmPrint(7)],
     [
       'status step',
-      () => m.flows.moveOrder(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
+      () => m.flows.chooseStep(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
     ],
   ])("a refused %s says the service's reason at once", async (_name, flow) => {
     reply = () => ({ status: 409, body: '{"message":"Order KS-10007 is Preparing."}' });
@@ -287,9 +289,12 @@ describe('order actions', () => {
     });
   });
 
-  it('a status step posts its value', async () => {
+  it('a status step posts its value; "Completed" once "Yes" is pressed', async () => {
+    jest
+      .spyOn(m.dialog, 'showDialog')
+      .mockImplementation((_title, _message, buttons) => buttons.at(-1)?.onPress?.());
     await m.store.dispatch(
-      m.flows.moveOrder(7, { label: 'Completed', status: 'Completed', value: 'completed' }),
+      m.flows.chooseStep(7, { label: 'Completed', status: 'Completed', value: 'completed' }),
     );
     expect(formOf(fixture.received[0])).toEqual([['status', 'completed']]);
   });
@@ -329,7 +334,7 @@ describe('an order action without an answer', () => {
     ],
     [
       'status step',
-      () => m.flows.moveOrder(7, { label: 'Ready', status: 'Ready for Delivery', value: 'ready' }),
+      () => m.flows.chooseStep(7, { label: 'Ready', status: 'Ready for Delivery', value: 'ready' }),
       false,
       NO_ANSWER,
     ],

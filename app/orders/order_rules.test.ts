@@ -1,8 +1,17 @@
-import { acceptBody, actionAreaFor, isValidTime } from './order_rules';
+import { acceptBody, actionAreaFor, asksFirst, isValidTime } from './order_rules';
 
+// The steps that can still be chosen.
 const stepsOf = (status: unknown) => {
   const area = actionAreaFor(status);
-  return area.kind === 'steps' ? area.steps.map((s) => s.label) : area.kind;
+  return area.kind === 'steps'
+    ? area.steps.filter((s) => s.state !== 'done').map((s) => s.label)
+    : area.kind;
+};
+
+// Every step shown, as label:state.
+const markedOf = (status: unknown) => {
+  const area = actionAreaFor(status);
+  return area.kind === 'steps' ? area.steps.map((s) => `${s.label}:${s.state}`) : area.kind;
 };
 
 it.each([
@@ -20,6 +29,30 @@ it.each([
   [42, ['Ready', 'Out', 'Completed']],
 ])('status %j offers %j', (status, expected) => {
   expect(stepsOf(status)).toEqual(expected);
+});
+
+it.each([
+  ['Preparing', ['Preparing:done', 'Ready:next', 'Out:later', 'Completed:later']],
+  ['Ready for Delivery', ['Ready:done', 'Out:next', 'Completed:later']],
+  ['Out for Delivery', ['Ready:done', 'Out:done', 'Completed:next']],
+  ['rejected', ['rejected:done', 'Ready:next', 'Out:later', 'Completed:later']],
+  [undefined, ['Ready:next', 'Out:later', 'Completed:later']],
+  ['', ['Ready:next', 'Out:later', 'Completed:later']],
+])('status %j marks the steps %j', (status, expected) => {
+  expect(markedOf(status)).toEqual(expected);
+});
+
+it('only the steps still ahead can be pressed, with the values sent for them', () => {
+  const area = actionAreaFor('Ready for Delivery');
+  if (area.kind !== 'steps') throw new Error('steps expected');
+  expect(area.steps.map((s) => s.state !== 'done' && s.step?.value)).toEqual([
+    false,
+    'delivery',
+    'completed',
+  ]);
+  expect(area.steps.filter((s) => s.step && asksFirst(s.step)).map((s) => s.label)).toEqual([
+    'Completed',
+  ]);
 });
 
 it.each([

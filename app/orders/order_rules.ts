@@ -9,8 +9,15 @@ const STATUS_STEPS: StatusStep[] = [
   { label: 'Completed', status: 'Completed', value: 'completed' },
 ];
 
+/**
+ * How a step is shown: what the order has been through is done, the step after its status is
+ * the main action, and the rest can still be chosen, skipping the main one.
+ */
+type StepState = 'done' | 'next' | 'later';
+export type ShownStep = { label: string; state: StepState; step?: StatusStep };
+
 export type ActionArea =
-  { kind: 'none' } | { kind: 'accept' } | { kind: 'steps'; steps: StatusStep[] };
+  { kind: 'none' } | { kind: 'accept' } | { kind: 'steps'; steps: ShownStep[] };
 
 /** The action area for an order status; tested in this order. */
 export function actionAreaFor(orderStatus: unknown): ActionArea {
@@ -19,8 +26,24 @@ export function actionAreaFor(orderStatus: unknown): ActionArea {
   if (status === 'Order Placed') return { kind: 'accept' };
   if (status.toLowerCase() === 'completed') return { kind: 'none' };
   const at = STATUS_STEPS.findIndex((step) => step.status === status);
-  return { kind: 'steps', steps: STATUS_STEPS.slice(at + 1) };
+  const stateOf = (index: number): StepState =>
+    index <= at ? 'done' : index === at + 1 ? 'next' : 'later';
+  const steps: ShownStep[] = STATUS_STEPS.map((step, index) => ({
+    label: step.label,
+    state: stateOf(index),
+    step,
+  }));
+  // A status before the steps (the one an accepted order has) is shown as where the order is.
+  return {
+    kind: 'steps',
+    steps: at < 0 && status !== '' ? [{ label: status, state: 'done' }, ...steps] : steps,
+  };
 }
+
+/** Completing ends an order's life: the service cannot move it back, so it is asked first. */
+export const asksFirst = (step: StatusStep): boolean => step.value === 'completed';
+export const COMPLETE_TITLE = 'Confirmation';
+export const COMPLETE_QUESTION = 'Mark this order as completed? It cannot be moved back.';
 
 /** Whole minutes only: digits and nothing else. */
 export const isValidTime = (text: string): boolean => /^[0-9]+$/.test(text);

@@ -29,6 +29,7 @@ import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
 import { EmptyListView } from './EmptyListView';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
+import { assignColumns, gridRows, type ColumnOf } from './stable_columns';
 import type { RecordId } from '@/core/record_id';
 
 const MVCP_OFF = { disabled: true } as const;
@@ -361,7 +362,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   isLoading,
   testID,
 }: EntriesProps<Item>) {
-  const ref = useRef<FlashListRef<Item>>(null);
+  const ref = useRef<FlashListRef<Item | Array<Item | null>>>(null);
   const { columns } = useWideLayout();
   const shownFirst = useRef(list[0]);
   useEffect(() => {
@@ -370,10 +371,11 @@ const Entries = memo(function Entries<Item extends ListEntry>({
     if (list[0] !== shownFirst.current) ref.current?.scrollToOffset({ offset: 0, animated: false });
     shownFirst.current = list[0];
   }, [list]);
-  const renderCell = useCallback(
-    (info: { item: Item }) =>
-      columns > 1 ? <View style={styles.cell}>{renderItem(info)}</View> : renderItem(info),
-    [columns, renderItem],
+  const rows = useGridRows(list, columns);
+  const renderRow = useCallback(
+    ({ item }: { item: Item | Array<Item | null> }) =>
+      Array.isArray(item) ? <GridRow cells={item} renderItem={renderItem} /> : renderItem({ item }),
+    [renderItem],
   );
   return (
     // The cards are read out as a list; FlashList draws plain views.
@@ -382,10 +384,9 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         // A new column count lays the grid out afresh rather than reflowing the measured cells.
         key={columns}
         ref={ref}
-        data={list}
-        numColumns={columns}
-        renderItem={renderCell}
-        keyExtractor={keyOf}
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKeyOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
         // Pages are only appended below, so there is no anchor worth keeping.
@@ -414,6 +415,65 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   );
 }) as <Item extends ListEntry>(props: EntriesProps<Item>) => ReactElement;
 
+/**
+ * The grid's rows (on a phone, the list itself). Each card keeps the column it was first shown
+ * in, so an entry arriving at the top moves the cards of one column down a row rather than
+ * every card over to the next column.
+ */
+function useGridRows<Item extends ListEntry>(
+  list: Item[],
+  columns: number,
+): Item[] | Array<Array<Item | null>> {
+  const [placed, setPlaced] = useState(() => placeCards(list, columns));
+  if (placed.list === list && placed.columns === columns) return placed.rows;
+  const next = placeCards(list, columns, placed);
+  setPlaced(next);
+  return next.rows;
+}
+
+type Placed<Item> = {
+  list: Item[];
+  columns: number;
+  columnOf: ColumnOf;
+  rows: Item[] | Array<Array<Item | null>>;
+};
+
+function placeCards<Item extends ListEntry>(
+  list: Item[],
+  columns: number,
+  before?: Placed<Item>,
+): Placed<Item> {
+  // One column needs no rows: the cards are the list's own entries.
+  if (columns < 2) return { list, columns, columnOf: new Map(), rows: list };
+  const keys = list.map(keyOf);
+  const kept = before?.columns === columns ? before.columnOf : new Map<string, number>();
+  const columnOf = assignColumns(keys, columns, kept);
+  return { list, columns, columnOf, rows: gridRows(list, keys, columnOf, columns) };
+}
+
+type GridRowProps<Item> = {
+  cells: Array<Item | null>;
+  renderItem: (info: { item: Item }) => ReactElement;
+};
+
+const GridRow = memo(
+  function GridRow<Item>({ cells, renderItem }: GridRowProps<Item>) {
+    return (
+      <View style={styles.row}>
+        {cells.map((item, column) => (
+          <View key={column} style={styles.cell}>
+            {item === null ? null : renderItem({ item })}
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.renderItem === b.renderItem &&
+    a.cells.length === b.cells.length &&
+    a.cells.every((cell, i) => cell === b.cells[i]),
+) as <Item>(props: GridRowProps<Item>) => ReactElement;
+
 type CardRowProps<Item> = { item: Item; Card: ComponentType<CardProps<Item>>; route: DetailsRoute };
 
 /** Keeps the cards already shown from drawing again when a page is appended. */
@@ -433,6 +493,12 @@ const CardRow = memo(function CardRow<Item extends ListEntry>({
 const keyOf = (item: ListEntry, index: number) =>
   item.id === undefined || item.id === null ? `index-${index}` : String(item.id);
 
+// A row is known by its cards, so the rows an appended page leaves alone keep their cells.
+const rowKeyOf = (row: ListEntry | Array<ListEntry | null>, index: number) =>
+  Array.isArray(row)
+    ? row.map((item) => (item === null ? '' : keyOf(item, index))).join('|')
+    : keyOf(row, index);
+
 const styles = StyleSheet.create({
   toolbar: {
     flexDirection: 'row',
@@ -445,6 +511,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Space.md, paddingBottom: Space.md },
   // In a grid each cell keeps half the gap on either side, so the outer margins stay 12.
   gridContent: { paddingHorizontal: 7, paddingBottom: Space.md },
+  row: { flexDirection: 'row' },
   cell: { flex: 1, paddingHorizontal: 5 },
   grow: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
