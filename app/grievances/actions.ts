@@ -33,6 +33,13 @@ export const getSingleGrievance = (id: RecordId): RequestAction => ({
   payload: { request: { url: `${API_URLS.GRIEVANCES}/${id}`, method: 'get' } },
 });
 
+/** Reads the grievance on screen again by itself: kept shown, and no busy layer over it. */
+export const rereadGrievance = (id: RecordId): RequestAction => ({
+  ...getSingleGrievance(id),
+  keepShown: true,
+  quiet: true,
+});
+
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */
 export const closeGrievance = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.CLOSE_GRIEVANCE,

@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown, sentRequest } from '@/core/answer';
+import {
+  answerBody,
+  busyAfter,
+  foldListPage,
+  isRecord,
+  keepsShown,
+  sentRequest,
+} from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { failure, success } from '@/core/request_pipeline';
@@ -91,17 +98,17 @@ export function ordersReducer(
   if (switched) return switched;
   switch (action.type) {
     case C.GET_ORDERS:
-      return { ...state, isRequesting: true };
+      return { ...state, isRequesting: busyAfter(action, state, true) };
     case success(C.GET_ORDERS):
       return listArrived(state, action);
     case failure(C.GET_ORDERS):
-      return { ...state, isRequesting: false };
+      return { ...state, isRequesting: busyAfter(action, state, false) };
 
     // A re-read (`keepShown`) leaves the order on screen unless a good answer replaces it.
     case C.GET_SINGLE_ORDER:
       return {
         ...state,
-        isRequesting: true,
+        isRequesting: busyAfter(action, state, true),
         singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
     case success(C.GET_SINGLE_ORDER): {
@@ -109,14 +116,14 @@ export function ordersReducer(
       const kept = keepsShown(action) ? state.singleOrderDetail : {};
       return {
         ...state,
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleOrderDetail: isRecord(data) ? (data as OrderRecord) : kept,
       };
     }
     case failure(C.GET_SINGLE_ORDER):
       return {
         ...state,
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
 

@@ -12,7 +12,7 @@ import {
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { bypassRequest, type BypassResult } from '@/core/request_pipeline';
-import { pendingCountsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
+import { pendingCountsOf, pendingIdsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
 import {
   chooseTone,
   detailsRouteOf,
@@ -181,7 +181,12 @@ export function createAlertController(deps: AlertDeps) {
       return null;
     }
     if (result.kind === 'good') {
-      deps.report({ type: 'check', outcome: 'answered', counts: pendingCountsOf(result.data) });
+      deps.report({
+        type: 'check',
+        outcome: 'answered',
+        counts: pendingCountsOf(result.data),
+        ids: pendingIdsOf(result.data),
+      });
       return { data: result.data };
     }
     deps.report(
