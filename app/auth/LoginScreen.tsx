@@ -13,7 +13,8 @@ import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/ans
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
-import { navigate, type RootStackParamList } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigation';
+import { openAfterSignIn } from '@/core/return_address';
 import { Text } from '@/core/Text';
 import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
@@ -82,7 +83,7 @@ export function LoginScreen({ navigation }: Props) {
         } catch {
           return; // without a stored token the dashboard could not call anything
         }
-        navigate('Home');
+        openAfterSignIn();
       } catch (error) {
         // The overlay has ended with the call; the service's own explanation wins when it gave
         // one (too many attempts, for instance).
