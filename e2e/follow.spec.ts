@@ -56,12 +56,14 @@ test.describe('an open list follows the service', () => {
     ['phone', { width: 390, height: 844 }],
     ['wide', { width: 1280, height: 800 }],
   ] as const) {
-    test(`scrolled away (${name}), a new order waits behind the pill until it is pressed`, async ({
+    test(`scrolled away (${name}), a change waits behind the pill until it is pressed`, async ({
       page,
       server,
     }) => {
       await page.setViewportSize(size);
+      const [order] = await placedOrders(server);
       await openProcessing(page, server);
+      await expect(card(page, order.id)).toContainText('Order Placed');
       const items = page.getByTestId('order-list-processing-items');
       // Scrolled down, away from the top of the list.
       await items.hover();
@@ -69,21 +71,23 @@ test.describe('an open list follows the service', () => {
       await expect
         .poll(() =>
           items.evaluate((el) => {
-            const scroller = [el, ...el.querySelectorAll('*')].find(
+            const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
               (node) => node.scrollHeight > node.clientHeight + 10,
             );
             return scroller?.scrollTop ?? 0;
           }),
         )
         .toBeGreaterThan(100);
-      const created = (await server.simulate('order')) as { data: { id: number } };
+      await server.api('POST', `/api/orders/${order.id}/status`, {
+        status: 'cooking',
+        delivery_time: 20,
+      });
       const pill = page.getByTestId('list-updates');
-      await expect(pill).toHaveText(/^\d+ updates?$/, { timeout: 20_000 });
-      await expect(card(page, created.data.id)).toHaveCount(0);
+      await expect(pill).toHaveText('1 update', { timeout: 20_000 });
       await page.screenshot({ path: shot(`pill-${name}`) });
       await pill.click();
-      await expect(card(page, created.data.id)).toBeVisible();
       await expect(pill).toHaveCount(0);
+      await expect(card(page, order.id)).toContainText('Preparing');
     });
   }
 });
@@ -174,10 +178,12 @@ test.describe('addresses survive sign-in', () => {
     const [order] = await placedOrders(server);
     await page.goto(`/orders/${order.id}`);
     await signInByForm(page, server);
-    await expect.poll(() => currentRoute(page)).toEqual({
-      name: 'OrderDetails',
-      params: { id: String(order.id) },
-    });
+    await expect
+      .poll(() => currentRoute(page))
+      .toEqual({
+        name: 'OrderDetails',
+        params: { id: String(order.id) },
+      });
     await expect(page).toHaveURL(new RegExp(`/orders/${order.id}$`));
     await expect(page.getByTestId('date-strip').filter({ visible: true })).toBeVisible();
     // Its back button leads to the list, then the dashboard.

@@ -45,7 +45,7 @@ export const keepsShown = (action: UnknownAction): boolean =>
  * Whether a read is a quiet one, one the app makes by itself to follow the service: it raises
  * no busy flag, so nothing on screen shows a spinner or blocks for it.
  */
-export const isQuiet = (action: UnknownAction): boolean =>
+const isQuiet = (action: UnknownAction): boolean =>
   action.quiet === true || previousRequest(action).quiet === true;
 
 /** A slice's busy flag after a read starts or ends: a quiet read leaves it as it was. */
@@ -60,7 +60,7 @@ export const busyAfter = (
  * asked for (`into`, `pages` of it loaded), or only reports it (`peek`, for a list scrolled
  * away from its top). A list that changed meanwhile (a search, another page) is left alone.
  */
-export type QuietListRead = { into: unknown[]; pages: number; peek: boolean };
+type QuietListRead = { into: unknown[]; pages: number; peek: boolean };
 
 function quietListReadOf(action: UnknownAction): QuietListRead | null {
   const read = previousRequest(action).quietRead;

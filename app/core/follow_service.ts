@@ -13,7 +13,7 @@ import { serviceWatch, useServiceWatch, type ServiceWatch } from './service_watc
 /** A screen in sight reads the service again this often. */
 export const FOLLOW_EVERY_MS = 30_000;
 
-export type FollowReason = 'pending' | 'timer' | 'foreground' | 'answered-again';
+type FollowReason = 'pending' | 'timer' | 'foreground' | 'answered-again';
 
 export type FollowOptions = {
   area: ListArea;
@@ -31,7 +31,7 @@ export type FollowOptions = {
 const subscribeVisible = (notify: () => void) => onAppVisibilityChange(() => notify());
 
 /** Whether the app (the browser tab) is in front. */
-export function useAppVisible(): boolean {
+function useAppVisible(): boolean {
   return useSyncExternalStore(subscribeVisible, appVisible, appVisible);
 }
 

@@ -87,7 +87,7 @@ export function stateForPath(path: string, signedIn: boolean): State | undefined
 }
 
 /** The address of a navigation state when it shows a signed-in screen, else null. */
-export function signedInPathOf(state: State | NavigationState | undefined): string | null {
+function signedInPathOf(state: State | NavigationState | undefined): string | null {
   if (!state) return null;
   let path: string;
   try {

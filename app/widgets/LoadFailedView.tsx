@@ -5,7 +5,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 
-export const TRY_AGAIN_BUTTON = 'TRY AGAIN';
+const TRY_AGAIN_BUTTON = 'TRY AGAIN';
 
 /** A screen whose record could not be loaded: why, and a button to load it again. */
 export function LoadFailedView({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {

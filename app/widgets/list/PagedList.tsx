@@ -52,8 +52,7 @@ const DRAW_AHEAD = 250;
 export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
 
 /** The pill over a list scrolled away from its top that holds back `count` changed cards. */
-export const updatesText = (count: number): string =>
-  count === 1 ? '1 update' : `${count} updates`;
+const updatesText = (count: number): string => (count === 1 ? '1 update' : `${count} updates`);
 
 /** Scrolled less than this from the top, a list takes changes in at once. */
 const TOP_SLACK = 40;
