@@ -109,9 +109,12 @@ export const appAddresses: AppAddresses = {
     isReadyRef.current && navigationRef.isReady()
       ? signedInPathOf(navigationRef.getRootState())
       : null,
+  // The dashboard opens as it always does after a sign-in (pushed over Login, which logging
+  // out returns to with the user name still in it).
   open: (path) => {
     const state = stateForPath(path, true);
-    if (!state || !isReadyRef.current || !navigationRef.isReady()) return false;
+    if (!state || state.routes.at(-1)?.name === 'Home') return false;
+    if (!isReadyRef.current || !navigationRef.isReady()) return false;
     navigationRef.resetRoot(state);
     return true;
   },
