@@ -485,7 +485,10 @@ test.describe('order details and actions', () => {
     await expect(card(page, order.id)).toBeVisible();
   });
 
-  test('an order that cannot be loaded offers nothing to act on', async ({ page, server }) => {
+  test('an order that cannot be loaded says so and offers nothing to act on', async ({
+    page,
+    server,
+  }) => {
     const order = await anOrder(server, 'Preparing');
     await openOrders(page, server);
     await search(page, list(page, 'processing'), order.number);
@@ -493,7 +496,10 @@ test.describe('order details and actions', () => {
       route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
     );
     await card(page, order.id).click();
-    await expect(page.getByTestId('date-strip')).toBeVisible();
+    await expect(page.getByTestId('load-failed').filter({ visible: true })).toContainText(
+      'Something went wrong. Please try again.',
+    );
+    await expect(page.getByTestId('date-strip')).toHaveCount(0);
     await expect(page.getByTestId('loader-overlay')).toHaveCount(0);
     await expect(page.getByTestId('status-steps')).toHaveCount(0);
     await expect(page.getByTestId('accept-section')).toHaveCount(0);

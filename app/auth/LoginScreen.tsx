@@ -15,7 +15,8 @@ import { failureText } from '@/core/failure_text';
 import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useExitQuestion } from '@/core/exit_question';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
-import { navigate, type RootStackParamList } from '@/core/navigation';
+import type { RootStackParamList } from '@/core/navigation';
+import { openAfterSignIn } from '@/core/return_address';
 import { Text } from '@/core/Text';
 import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
@@ -83,7 +84,7 @@ export function LoginScreen({ navigation }: Props) {
           () => true,
           () => false,
         );
-        if (stored) navigate('Home');
+        if (stored) openAfterSignIn();
         // After the move: a toast goes with the screen it was shown over.
         showToast('Logged In Successfully.');
       } catch (error) {

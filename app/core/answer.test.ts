@@ -1,6 +1,7 @@
 import {
   foldListPage,
   isOne,
+  mergeFirstPage,
   orDash,
   pageMeta,
   recordList,
@@ -149,5 +150,96 @@ describe('folding a page into its list', () => {
   it('an answer without a body empties page 1 and marks the list loaded', () => {
     const next = foldListPage(slice(), outcome({ kind: 'open', page: 1 }, 'oops'), 'kind', LISTS);
     expect(next).toMatchObject({ openList: [], isOpenLoaded: true, meta: undefined });
+  });
+});
+
+describe('page 1 read again quietly', () => {
+  type Card = { id: number; v?: number };
+  const cards = (...ids: number[]): Card[] => ids.map((id) => ({ id }));
+  const ids = (list: Card[]) => list.map((c) => (c.v ? `${c.id}*` : String(c.id)));
+
+  it.each<[string, Card[], Card[], boolean, string[], number]>([
+    // name, list held, page 1's rows, no page 2, list after, changes
+    ['nothing changed', cards(1, 2, 3), cards(1, 2, 3), true, ['1', '2', '3'], 0],
+    ['a new one on top', cards(2, 3), cards(1, 2, 3), true, ['1', '2', '3'], 1],
+    ['one left (accepted elsewhere)', cards(1, 2, 3), cards(1, 3), true, ['1', '3'], 1],
+    [
+      'one changed, in place',
+      cards(1, 2, 3),
+      [{ id: 1 }, { id: 2, v: 1 }, { id: 3 }],
+      true,
+      ['1', '2*', '3'],
+      1,
+    ],
+    // Pages 2+ (ids 4..6 after page 1 of three) stay below the page's range.
+    [
+      'later pages stay; new on top',
+      cards(1, 2, 3, 4, 5, 6),
+      cards(0, 1, 2),
+      false,
+      ['0', '1', '2', '3', '4', '5', '6'],
+      1,
+    ],
+    [
+      'one left inside page 1: later pages stay',
+      cards(1, 2, 3, 4, 5, 6),
+      cards(1, 3, 4),
+      false,
+      ['1', '3', '4', '5', '6'],
+      1,
+    ],
+    // An entry that moved into page 1 from a page not loaded yet is simply listed.
+    ['one moved up from page 2', cards(1, 2, 3), cards(1, 3, 4), false, ['1', '3', '4'], 2],
+    [
+      'a card of a later page moved up',
+      cards(1, 2, 3, 4, 5),
+      cards(1, 2, 5),
+      false,
+      ['1', '2', '5'],
+      2,
+    ],
+    [
+      'none of page 1 held: all kept below',
+      cards(5, 6),
+      cards(1, 2),
+      false,
+      ['1', '2', '5', '6'],
+      2,
+    ],
+    ['the list shrank to one page', cards(1, 2, 3, 4, 5, 6), cards(1, 4), true, ['1', '4'], 4],
+  ])('%s', (_name, held, rows, onlyPage, after, changes) => {
+    const merged = mergeFirstPage(held, rows, onlyPage);
+    expect(ids(merged.list)).toEqual(after);
+    expect(merged.changes).toBe(changes);
+    expect(new Set(merged.list.map((c) => c.id)).size).toBe(merged.list.length);
+  });
+
+  it('keeps the objects of unchanged cards, and the list itself when nothing changed', () => {
+    const held = cards(1, 2, 3);
+    expect(mergeFirstPage(held, cards(1, 2, 3), true).list).toBe(held);
+    const merged = mergeFirstPage(held, [{ id: 1 }, { id: 2, v: 1 }, { id: 3 }], true).list;
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).not.toBe(held[1]);
+    expect(merged[2]).toBe(held[2]);
+  });
+
+  const quiet = (into: unknown[], extra: Record<string, unknown>, body: unknown) =>
+    outcome({ kind: 'open', page: 1, quiet: true, quietRead: { into, pages: 3, ...extra } }, body);
+
+  it('folds into the list it was asked for, keeping the busy flag and the pages loaded', () => {
+    const before = slice({ openList: cards(1, 2, 3, 4), isOpenLoaded: true, isRequesting: true });
+    const body = { data: cards(0, 1, 2), meta: { currentPage: 1, pageCount: 4 } };
+    const next = foldListPage(before, quiet(before.openList, { peek: false }, body), 'kind', LISTS);
+    expect(next.openList.map((c) => c.id)).toEqual([0, 1, 2, 3, 4]);
+    expect(next.isRequesting).toBe(true);
+    expect(next.meta).toEqual({ currentPage: 3, pageCount: 4 });
+  });
+
+  it.each([
+    ['a peek', (list: Card[]) => quiet(list, { peek: true }, { data: cards(9) })],
+    ['a list replaced meanwhile', () => quiet(cards(1), { peek: false }, { data: cards(9) })],
+  ])('%s changes nothing', (_name, make) => {
+    const before = slice({ openList: cards(1, 2), isOpenLoaded: true });
+    expect(foldListPage(before, make(before.openList), 'kind', LISTS)).toBe(before);
   });
 });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import isEqual from 'fast-deep-equal';
 
 import type { ListTabs } from './list_tabs';
 
@@ -39,6 +40,32 @@ export function previousRequest(action: UnknownAction): Loose {
  */
 export const keepsShown = (action: UnknownAction): boolean =>
   action.keepShown === true || previousRequest(action).keepShown === true;
+
+/**
+ * Whether a read is a quiet one, one the app makes by itself to follow the service: it raises
+ * no busy flag, so nothing on screen shows a spinner or blocks for it.
+ */
+const isQuiet = (action: UnknownAction): boolean =>
+  action.quiet === true || previousRequest(action).quiet === true;
+
+/** A slice's busy flag after a read starts or ends: a quiet read leaves it as it was. */
+export const busyAfter = (
+  action: UnknownAction,
+  state: { isRequesting: boolean },
+  busy: boolean,
+): boolean => (isQuiet(action) ? state.isRequesting : busy);
+
+/**
+ * What a quiet read of a list's page 1 does with its answer: folds it into the list it was
+ * asked for (`into`, `pages` of it loaded), or only reports it (`peek`, for a list scrolled
+ * away from its top). A list that changed meanwhile (a search, another page) is left alone.
+ */
+type QuietListRead = { into: unknown[]; pages: number; peek: boolean };
+
+function quietListReadOf(action: UnknownAction): QuietListRead | null {
+  const read = previousRequest(action).quietRead;
+  return isRecord(read) && Array.isArray(read.into) ? (read as QuietListRead) : null;
+}
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
@@ -115,11 +142,26 @@ export function foldListPage<S extends { isRequesting: boolean; meta?: PageMeta 
 ): S {
   const body = answerBody(action);
   const previous = previousRequest(action);
-  const next: S = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
   const kind = previous[kindKey];
   const slot = tabs.find((tab) => tab.type === kind);
-  if (!slot) return next;
   const rows = recordList<unknown>(body?.data);
+  const quiet = quietListReadOf(action);
+  if (quiet) {
+    const current = slot ? (state as Record<string, unknown>)[slot.list] : undefined;
+    if (!slot || quiet.peek || current !== quiet.into || Number(previous.page) !== 1) return state;
+    const meta = pageMeta(body?.meta);
+    const merged = mergeFirstPage(quiet.into, rows, !(Number(meta?.pageCount) > 1));
+    if (merged.list === quiet.into) return state;
+    const pages = Math.max(1, quiet.pages);
+    return {
+      ...state,
+      [slot.list]: merged.list,
+      [slot.loaded]: true,
+      meta: { currentPage: pages, pageCount: meta?.pageCount ?? pages },
+    };
+  }
+  const next: S = { ...state, isRequesting: false, meta: pageMeta(body?.meta) };
+  if (!slot) return next;
   const current = (state as Record<string, unknown>)[slot.list] as unknown[];
   const writable = next as Record<string, unknown>;
   writable[slot.list] = Number(previous.page) === 1 ? rows : appendNew(current, rows);
@@ -167,4 +209,48 @@ export function replaceListed<S>(state: S, tabs: ListTabs, record: unknown): S {
     next = { ...next, [tab.list]: replaced };
   }
   return next;
+}
+
+/**
+ * Page 1, read again, folded into a list that may hold later pages too. Its rows come first, in
+ * its order, a card whose record did not change keeping its object (so it does not draw again);
+ * the entries of the list's first-page range (up to the last of its rows the list holds) that
+ * the page no longer has have left; the entries after that range stay, none twice. `onlyPage`
+ * (the answer's list has no page 2) makes the page the whole list. `changes` counts the cards
+ * that came, changed or left; the list itself is returned when nothing did.
+ */
+export function mergeFirstPage<T>(
+  current: T[],
+  rows: T[],
+  onlyPage: boolean,
+): { list: T[]; changes: number } {
+  const held = new Map<string, T>();
+  for (const entry of current) {
+    const key = rowKey(entry);
+    if (key !== '') held.set(key, entry);
+  }
+  const answered = new Set<string>();
+  let changes = 0;
+  const fresh = rows.map((row) => {
+    const key = rowKey(row);
+    if (key !== '') answered.add(key);
+    const old = key === '' ? undefined : held.get(key);
+    if (old !== undefined && isEqual(old, row)) return old;
+    changes += 1;
+    return row;
+  });
+  let end = current.length - 1;
+  if (!onlyPage) {
+    while (end >= 0 && !answered.has(rowKey(current[end]))) end -= 1;
+  }
+  const rest: T[] = [];
+  current.forEach((entry, index) => {
+    const key = rowKey(entry);
+    if (key !== '' && answered.has(key)) return;
+    if (index <= end) changes += 1;
+    else rest.push(entry);
+  });
+  const list = [...fresh, ...rest];
+  const same = list.length === current.length && list.every((entry, i) => entry === current[i]);
+  return { list: same ? current : list, changes };
 }

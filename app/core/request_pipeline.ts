@@ -12,6 +12,7 @@ import { readToken, wipeSession } from '@/platform/session';
 import { isRecord, messageOf, sameId, type Loose } from './answer';
 import { BASE_URL, BASE_URL_V2 } from '@/platform/api_config';
 import { navigate } from './navigation';
+import { keepCurrentAddress } from './return_address';
 import { serviceWatch, type ServiceWatch } from './service_watch';
 import type { RecordId } from './record_id';
 
@@ -171,6 +172,7 @@ function unauthorisedStep(error: AxiosError): Promise<never> {
   if (!axios.isCancel(error) && error.response?.status === 401) {
     // Started, not awaited: the login screen must not wait on storage.
     wipeSession().catch(() => undefined);
+    keepCurrentAddress();
     navigate('Login');
   }
   return Promise.reject(error);

@@ -2,6 +2,7 @@ import {
   createServiceWatch,
   initialWatchState,
   pendingCountsOf,
+  pendingIdsOf,
   watchReducer,
   type WatchEvent,
   type WatchState,
@@ -103,5 +104,28 @@ describe('checks for the screens', () => {
     watch.setChecks(null);
     watch.setChecks({ check: async () => undefined, quietRead });
     expect(quietRead).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pending ids and answers after failures', () => {
+  it("keep each list's ids in one fixed text; the same ids keep the state", () => {
+    const data = { orders: [{ id: 9 }, { id: '12' }, 'x', {}], grievances: null };
+    const ids = pendingIdsOf(data);
+    expect(ids).toEqual({ orders: '12,9', reservations: '', grievances: '' });
+    const state = run([{ type: 'check', outcome: 'answered', ids }]);
+    expect(state.pendingIds).toEqual(ids);
+    const again = watchReducer(state, { type: 'check', outcome: 'answered', ids: { ...ids } });
+    expect(again).toBe(state);
+    expect(run([signedOut], state).pendingIds).toBeNull();
+  });
+
+  it.each<[string, WatchEvent[], number]>([
+    ['good answers only', [callOk, checked, callOk], 0],
+    ['a failed call, then an answer', [callFailed, callOk], 1],
+    ['a missed check, then an answered check', [missed, checked], 1],
+    ['back from unreachable', [missed, missed, checked], 1],
+    ['twice', [callFailed, callOk, missed, callOk], 2],
+  ])('%s', (_name, events, answeredAgain) => {
+    expect(run(events).answeredAgain).toBe(answeredAgain);
   });
 });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { isRecord } from './answer';
+import { isRecord, textOf } from './answer';
 
 // What the counter must always see: whether the ordering service can be reached (so that new
 // orders can ring), whether the browser lets the tones sound, and how much is waiting. Fed by
@@ -8,6 +8,9 @@ import { isRecord } from './answer';
 // of the Redux root, whose slices belong to the areas.
 
 export type PendingCounts = { orders: number; reservations: number; grievances: number };
+
+/** The ids of each pending list, as one text per list ("12,9,4"), so a change is one compare. */
+export type PendingIds = { [Kind in keyof PendingCounts]: string };
 
 export type WatchState = {
   /** The push stream as its module reports it; "unknown" where it reports nothing. */
@@ -20,8 +23,15 @@ export type WatchState = {
   unreachable: boolean;
   /** Counts each return from unreachable, so lists on screen can load again. */
   recoveries: number;
+  /**
+   * Counts each answer after calls or checks that got none (or a 5xx), the returns from
+   * unreachable included, so a screen whose load failed loads again.
+   */
+  answeredAgain: number;
   /** The lists of the latest good pending answer, or null before the first. */
   pending: PendingCounts | null;
+  /** The ids in those lists, or null before the first good answer. */
+  pendingIds: PendingIds | null;
   /** Whether the browser refused to play a tone until the next tap. */
   soundBlocked: boolean;
 };
@@ -29,7 +39,7 @@ export type WatchState = {
 export type WatchEvent =
   | { type: 'stream'; up: boolean }
   /** A pending check: answered (with its lists when good), no answer, or nothing sent. */
-  | { type: 'check'; outcome: 'answered'; counts?: PendingCounts }
+  | { type: 'check'; outcome: 'answered'; counts?: PendingCounts; ids?: PendingIds }
   | { type: 'check'; outcome: 'unanswered' | 'signed-out' }
   /** A call through the store: answered (any status below 500) or not. */
   | { type: 'call'; answered: boolean }
@@ -41,7 +51,9 @@ export const initialWatchState: WatchState = {
   lastCallFailed: false,
   unreachable: false,
   recoveries: 0,
+  answeredAgain: 0,
   pending: null,
+  pendingIds: null,
   soundBlocked: false,
 };
 
@@ -56,6 +68,7 @@ function answered(state: WatchState): WatchState {
     lastCallFailed: false,
     unreachable: false,
     recoveries: state.unreachable ? state.recoveries + 1 : state.recoveries,
+    answeredAgain: state.answeredAgain + 1,
   };
 }
 
@@ -68,6 +81,15 @@ function judged(state: WatchState): WatchState {
   return unreachable === state.unreachable ? state : { ...state, unreachable };
 }
 
+function sameIds(a: PendingIds | null, b: PendingIds): boolean {
+  return (
+    a !== null &&
+    a.orders === b.orders &&
+    a.reservations === b.reservations &&
+    a.grievances === b.grievances
+  );
+}
+
 export function watchReducer(state: WatchState, event: WatchEvent): WatchState {
   switch (event.type) {
     case 'stream':
@@ -75,8 +97,12 @@ export function watchReducer(state: WatchState, event: WatchEvent): WatchState {
       return judged(state.stream === 'down' ? state : { ...state, stream: 'down' });
     case 'check':
       if (event.outcome === 'answered') {
-        const next = answered(state);
-        return event.counts ? { ...next, pending: event.counts } : next;
+        let next = answered(state);
+        if (event.counts) next = { ...next, pending: event.counts };
+        if (event.ids && !sameIds(next.pendingIds, event.ids)) {
+          next = { ...next, pendingIds: event.ids };
+        }
+        return next;
       }
       if (event.outcome === 'signed-out') {
         // Nothing is sent while signed out, and no banner shows: start afresh.
@@ -85,6 +111,7 @@ export function watchReducer(state: WatchState, event: WatchEvent): WatchState {
           soundBlocked: state.soundBlocked,
           stream: state.stream,
           recoveries: state.recoveries,
+          answeredAgain: state.answeredAgain,
         };
       }
       // A missed check is also a failed call for the stream rule.
@@ -190,5 +217,24 @@ export function pendingCountsOf(data: unknown): PendingCounts {
     orders: lengthOf(record.orders),
     reservations: lengthOf(record.reservations),
     grievances: lengthOf(record.grievances),
+  };
+}
+
+function idsOf(list: unknown): string {
+  if (!Array.isArray(list)) return '';
+  return list
+    .map((entry) => (isRecord(entry) ? textOf(entry.id) : ''))
+    .filter((id) => id !== '')
+    .sort()
+    .join(',');
+}
+
+/** The ids of each list of a pending-status `data` record, in a fixed order. */
+export function pendingIdsOf(data: unknown): PendingIds {
+  const record = isRecord(data) ? data : {};
+  return {
+    orders: idsOf(record.orders),
+    reservations: idsOf(record.reservations),
+    grievances: idsOf(record.grievances),
   };
 }

@@ -179,14 +179,22 @@ it.each(['07', '7.0', ' 7'])(
   },
 );
 
-it('a failed load shows the labels with empty values and no closing', async () => {
-  const { sent, fail } = await show(7);
+it('a failed load says so with TRY AGAIN and no closing; TRY AGAIN loads the grievance', async () => {
+  const { sent, fail, answer } = await show(7);
   await fail(sent[0]);
-  expect(screen.getByText('Order Details : ')).toBeTruthy();
-  expect(screen.getByTestId('grievance-order')).toHaveTextContent('');
+  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
+    'Something went wrong. Please try again.',
+  );
   expect(screen.queryByTestId('grievance-close')).toBeNull();
-  // Without a customer the call link does nothing.
-  await press('grievance-call');
+  expect(screen.queryByTestId('grievance-call')).toBeNull();
+  await press('load-failed-retry');
+  expect(calls(sent)).toEqual([
+    'GET_SINGLE_GRIEVANCE grievances/7',
+    'GET_SINGLE_GRIEVANCE grievances/7',
+  ]);
+  await answer(sent[1], fakeGrievance({ id: 7 }));
+  expect(screen.queryByTestId('load-failed')).toBeNull();
+  expect(screen.getByTestId('grievance-close')).toBeTruthy();
   expect(openURL).not.toHaveBeenCalled();
 });
 

@@ -25,10 +25,16 @@ import { showDialog } from '@/platform/dialog';
 import { openDialer } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
 import { Loader, UnansweredNote } from '@/widgets/Loader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 import { PlainImage } from '@/widgets/Plain';
 
-import { closeGrievance, getSingleGrievance, refreshSingleGrievance } from './actions';
+import {
+  closeGrievance,
+  getSingleGrievance,
+  refreshSingleGrievance,
+  rereadGrievance,
+} from './actions';
 import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
 import type { RecordId } from '@/core/record_id';
@@ -124,9 +130,11 @@ export function GrievanceDetailsScreen({ route }: Props) {
 
   const shownId = textOf(grievance?.id);
   // An answer for a grievance opened before this one is loaded again, not shown as this one.
-  const { load, stale } = useRecordForId({
+  const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleGrievance(of)),
+    reread: (of) => dispatch(rereadGrievance(of)),
+    area: 'grievances',
     readHeldId: () => {
       const now = store.getState().grievance;
       return { held: textOf(now.singleGrievanceDetail?.id), isRequesting: now.isRequesting };
@@ -145,6 +153,14 @@ export function GrievanceDetailsScreen({ route }: Props) {
     return (
       <View style={styles.root} testID="grievance-details-screen">
         <Loader loading />
+      </View>
+    );
+  }
+
+  if (failed) {
+    return (
+      <View style={styles.root} testID="grievance-details-screen">
+        <LoadFailedView failure={failed} onRetry={retry} />
       </View>
     );
   }

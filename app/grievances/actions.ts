@@ -39,6 +39,13 @@ export const refreshSingleGrievance = (id: RecordId): RequestAction => ({
   keepShown: true,
 });
 
+/** Reads the grievance on screen again by itself: kept shown, and no busy layer over it. */
+export const rereadGrievance = (id: RecordId): RequestAction => ({
+  ...getSingleGrievance(id),
+  keepShown: true,
+  quiet: true,
+});
+
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */
 export const closeGrievance = (id: RecordId, body: BodyRecord): RequestAction => ({
   type: C.CLOSE_GRIEVANCE,

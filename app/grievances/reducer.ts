@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown, type PageMeta } from '@/core/answer';
+import {
+  answerBody,
+  busyAfter,
+  foldListPage,
+  isRecord,
+  keepsShown,
+  type PageMeta,
+} from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
@@ -32,24 +39,32 @@ export function grievanceReducer(
 ): GrievanceState {
   switch (action.type) {
     case C.GET_GRIEVANCES:
-      return { ...state, isRequesting: true };
+      return { ...state, isRequesting: busyAfter(action, state, true) };
     case success(C.GET_GRIEVANCES):
       return foldListPage(state, action, 'grievanceType', GRIEVANCE_TABS);
     case failure(C.GET_GRIEVANCES):
-      return { ...state, isRequesting: false };
+      return { ...state, isRequesting: busyAfter(action, state, false) };
 
     // A re-read (`keepShown`) leaves the grievance on screen unless a good answer replaces it.
     case C.GET_SINGLE_GRIEVANCE:
+      return {
+        ...state,
+        isRequesting: busyAfter(action, state, true),
+        singleGrievanceDetail: keepsShown(action) ? state.singleGrievanceDetail : {},
+      };
+    case success(C.GET_SINGLE_GRIEVANCE):
+      return {
+        ...state,
+        isRequesting: busyAfter(action, state, false),
+        singleGrievanceDetail:
+          answered(action) ?? (keepsShown(action) ? state.singleGrievanceDetail : {}),
+      };
     case failure(C.GET_SINGLE_GRIEVANCE):
       return {
         ...state,
-        isRequesting: action.type === C.GET_SINGLE_GRIEVANCE,
+        isRequesting: busyAfter(action, state, false),
         singleGrievanceDetail: keepsShown(action) ? state.singleGrievanceDetail : {},
       };
-    case success(C.GET_SINGLE_GRIEVANCE): {
-      const kept = keepsShown(action) ? state.singleGrievanceDetail : {};
-      return { ...state, isRequesting: false, singleGrievanceDetail: answered(action) ?? kept };
-    }
 
     case C.CLOSE_GRIEVANCE:
       return { ...state, isRequesting: true };

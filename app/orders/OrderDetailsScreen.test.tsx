@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
+import { serviceWatch } from '@/core/service_watch';
 import * as dialog from '@/platform/dialog';
 
 import { fakeOrder } from './fake_order';
@@ -327,5 +328,56 @@ describe('status steps', () => {
     expect(sent.at(-1)?.payload.request.data).toEqual({ status: 'completed' });
     await answer(sent.at(-1) as RequestAction, fakeOrder({ id: 11, order_status: 'Completed' }));
     expect(screen.queryByTestId('status-steps')).toBeNull();
+  });
+});
+
+describe('following the service', () => {
+  let round = 0;
+  const pendingChanged = () =>
+    act(async () => {
+      round += 1;
+      serviceWatch.report({
+        type: 'check',
+        outcome: 'answered',
+        ids: { orders: `order ${round}`, reservations: '', grievances: '' },
+      });
+    });
+  beforeAll(() => pendingChanged());
+
+  it('a change in the pending orders reads the order again quietly, with no busy layer', async () => {
+    const { sent, answer, fail } = await show(11);
+    await answer(sent[0], fakeOrder({ id: 11, order_status: 'Order Placed' }));
+    await pendingChanged();
+    const reread = sent.at(-1)!;
+    expect(reread).toMatchObject({ type: 'GET_SINGLE_ORDER', keepShown: true, quiet: true });
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    // Accepted on another device: the screen shows it without a tap.
+    await answer(reread, fakeOrder({ id: 11, order_status: 'Accepted' }));
+    expect(screen.getByTestId('order-summary')).toHaveTextContent(/Accepted/);
+    // A re-read that fails leaves the order as it was, with no failure shown.
+    await pendingChanged();
+    await fail(sent.at(-1)!);
+    expect(screen.getByTestId('order-summary')).toHaveTextContent(/Accepted/);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a failed load says why and loads by itself once the service answers again', async () => {
+    const { sent, answer, fail } = await show(11);
+    await fail(sent[0]);
+    expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
+    expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+    expect(screen.queryByTestId('accept-section')).toBeNull();
+    const before = sent.length;
+    await act(async () => {
+      serviceWatch.report({ type: 'call', answered: false });
+      serviceWatch.report({ type: 'call', answered: true });
+    });
+    expect(calls(sent).slice(before)).toEqual(['GET_SINGLE_ORDER orders/view/11']);
+    expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+    await answer(sent.at(-1)!, fakeOrder({ id: 11 }));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('accept-section')).toBeTruthy();
   });
 });

@@ -17,6 +17,7 @@ import { openDialer, openMapSearch } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
 import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
 import { InFlightLoader, Loader } from '@/widgets/Loader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
@@ -29,6 +30,7 @@ import {
   hidePrintModal,
   markOrderViewed,
   showOrderAcceptModal,
+  rereadOrder,
   showPrintModal,
 } from './actions';
 import { DishBlock } from './DishBlock';
@@ -172,9 +174,11 @@ export function OrderDetailsScreen({ route, navigation }: Props) {
   const store = useStore<RootState>();
   const shownId = textOf(order?.id);
   // An answer for an order opened before this one must not be shown, or acted on, as this one.
-  const { load, stale } = useRecordForId({
+  const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleOrder(of)),
+    reread: (of) => dispatch(rereadOrder(of)),
+    area: 'orders',
     readHeldId: () => {
       const now = store.getState().orders;
       return { held: textOf(now.singleOrderDetail?.id), isRequesting: now.isRequesting };
@@ -225,6 +229,14 @@ export function OrderDetailsScreen({ route, navigation }: Props) {
     return (
       <Screen testID="order-details-screen">
         <Loader loading />
+      </Screen>
+    );
+  }
+
+  if (failed) {
+    return (
+      <Screen testID="order-details-screen">
+        <LoadFailedView failure={failed} onRetry={retry} />
       </Screen>
     );
   }

@@ -106,6 +106,11 @@ export const refreshSingleOrder = (id: RecordId): RequestAction => ({
   ...viewOrder(C.GET_SINGLE_ORDER, id),
   keepShown: true,
 });
+/** Reads the order on screen again by itself: kept shown, and no busy layer over it. */
+export const rereadOrder = (id: RecordId): RequestAction => ({
+  ...refreshSingleOrder(id),
+  quiet: true,
+});
 /** The same read as `getSingleOrder`; the service marks the order viewed when it is read. */
 export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, id);
 

@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import {
   answerBody,
+  busyAfter,
   foldListPage,
   isRecord,
   keepsShown,
@@ -104,17 +105,17 @@ export function ordersReducer(
   if (switched) return switched;
   switch (action.type) {
     case C.GET_ORDERS:
-      return { ...state, isRequesting: true };
+      return { ...state, isRequesting: busyAfter(action, state, true) };
     case success(C.GET_ORDERS):
       return listArrived(state, action);
     case failure(C.GET_ORDERS):
-      return { ...state, isRequesting: false };
+      return { ...state, isRequesting: busyAfter(action, state, false) };
 
     // A re-read (`keepShown`) leaves the order on screen unless a good answer replaces it.
     case C.GET_SINGLE_ORDER:
       return {
         ...state,
-        isRequesting: true,
+        isRequesting: busyAfter(action, state, true),
         singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
     case success(C.GET_SINGLE_ORDER): {
@@ -123,14 +124,14 @@ export function ordersReducer(
       // The list entry follows the order as the service has it now.
       return {
         ...(isRecord(data) ? replaceListed(state, ORDER_TABS, data) : state),
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleOrderDetail: isRecord(data) ? (data as OrderRecord) : kept,
       };
     }
     case failure(C.GET_SINGLE_ORDER):
       return {
         ...state,
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
       };
 

@@ -169,16 +169,20 @@ it('"REJECT" asks first; "Cancel" sends nothing and "Yes" sends the rejection', 
   expect(calls(sent).at(-1)).toBe('REJECT_RESERVATION reservations/reject/8');
 });
 
-it('a booking that cannot be loaded shows "--" everywhere, no actions, and still prints', async () => {
+it('a booking that cannot be loaded says why, offers TRY AGAIN, no actions, and still prints', async () => {
   const { sent, fail } = await show(21);
-  await fail(sent[0]);
+  await fail(sent[0], { message: 'Booking is locked' });
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
-  expect(screen.getByTestId('booking-name')).toHaveTextContent('--');
-  expect(screen.queryByTestId('booking-quantity')).toBeNull();
-  for (const key of ['id', 'status', 'order-date', 'reservation-date', 'event', 'guests']) {
-    expect(valueOf(key)).toBe('--');
-  }
+  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
+    'Something went wrong. Booking is locked',
+  );
   expect(screen.queryByTestId('booking-actions')).toBeNull();
+  await press('load-failed-retry');
+  const again = sent.at(-1) as RequestAction;
+  expect(again.type).toBe('GET_SINGLE_RESERVATION');
+  expect(screen.getByTestId('loader-overlay')).toBeTruthy();
+  await fail(again);
+  expect(screen.getByText('TRY AGAIN')).toBeTruthy();
   await press('booking-header-print');
   await press('booking-print-submit');
   expect(sent.at(-1)?.payload.request).toMatchObject({

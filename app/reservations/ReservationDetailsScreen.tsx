@@ -13,12 +13,13 @@ import { useWideLayout } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
 import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
 import { InFlightLoader, Loader } from '@/widgets/Loader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 import { PlainImage } from '@/widgets/Plain';
 
-import { getSingleReservation, markReservationViewed } from './actions';
+import { getSingleReservation, markReservationViewed, rereadReservation } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
 import {
   acceptBooking,
@@ -202,9 +203,11 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const shownId = bookingIdOf(booking);
   // An answer about another booking (one opened before, or an action on it still in flight)
   // must not be shown, or acted on, as this one: it is fetched again.
-  const { load, stale } = useRecordForId({
+  const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleReservation(of)),
+    reread: (of) => dispatch(rereadReservation(of)),
+    area: 'reservations',
     readHeldId: () => {
       const now = store.getState().reservations;
       return { held: bookingIdOf(now.singleReservationDetail), isRequesting: now.isRequesting };
@@ -237,6 +240,15 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
     return (
       <Screen testID="reservation-details-screen">
         <Loader loading />
+        {dialog}
+      </Screen>
+    );
+  }
+
+  if (failed) {
+    return (
+      <Screen testID="reservation-details-screen">
+        <LoadFailedView failure={failed} onRetry={retry} />
         {dialog}
       </Screen>
     );

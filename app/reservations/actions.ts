@@ -51,6 +51,11 @@ export const refreshSingleReservation = (id: RecordId): RequestAction => ({
   ...getSingleReservation(id),
   keepShown: true,
 });
+/** Reads the booking on screen again by itself: kept shown, and no busy layer over it. */
+export const rereadReservation = (id: RecordId): RequestAction => ({
+  ...refreshSingleReservation(id),
+  quiet: true,
+});
 export const markReservationViewed = bookingGet(C.MARK_RESERVATION_VIEWED, 'view/');
 export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
 export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');

@@ -1,6 +1,13 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { answerBody, foldListPage, isRecord, keepsShown, replaceListed } from '@/core/answer';
+import {
+  answerBody,
+  busyAfter,
+  foldListPage,
+  isRecord,
+  keepsShown,
+  replaceListed,
+} from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
 
@@ -36,17 +43,17 @@ export function reservationsReducer(
 ): ReservationsState {
   switch (action.type) {
     case C.GET_RESERVATIONS:
-      return { ...state, isRequesting: true };
+      return { ...state, isRequesting: busyAfter(action, state, true) };
     case success(C.GET_RESERVATIONS):
       return listArrived(state, action);
     case failure(C.GET_RESERVATIONS):
-      return { ...state, isRequesting: false };
+      return { ...state, isRequesting: busyAfter(action, state, false) };
 
     // A re-read (`keepShown`) leaves the booking on screen unless a good answer replaces it.
     case C.GET_SINGLE_RESERVATION:
       return {
         ...state,
-        isRequesting: true,
+        isRequesting: busyAfter(action, state, true),
         singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
       };
     case success(C.GET_SINGLE_RESERVATION): {
@@ -55,14 +62,14 @@ export function reservationsReducer(
       // The list entry follows the booking as the service has it now.
       return {
         ...(isRecord(data) ? replaceListed(state, RESERVATION_TABS, data) : state),
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleReservationDetail: isRecord(data) ? (data as ReservationRecord) : kept,
       };
     }
     case failure(C.GET_SINGLE_RESERVATION):
       return {
         ...state,
-        isRequesting: false,
+        isRequesting: busyAfter(action, state, false),
         singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
       };
 

@@ -4,7 +4,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { LINK_CONFIG, stateForPath } from './link_paths';
+import { LINK_CONFIG, signedInPathOfRoute, stateForPath } from './link_paths';
 
 type Shape = (string | [string, unknown])[];
 
@@ -48,4 +48,18 @@ describe('web addresses', () => {
       expect(getPathFromState(state as never, LINK_CONFIG)).toBe(path);
     },
   );
+});
+
+describe('addresses kept for after sign-in', () => {
+  it.each<[string, object | undefined, string | null]>([
+    ['OrderDetails', { id: 42 }, '/orders/42'],
+    ['ReservationDetails', { id: '7' }, '/bookings/7'],
+    ['GrievanceDetails', { id: 3 }, '/grievances/3'],
+    ['Home', undefined, '/'],
+    ['Login', undefined, null],
+    ['ForgotPassword', undefined, null],
+    ['InitScreen', undefined, null],
+  ])('%s %p gives %p', (route, params, path) => {
+    expect(signedInPathOfRoute(route as never, params)).toBe(path);
+  });
 });

@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   type LinkingOptions,
   type NavigationState,
@@ -7,7 +8,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { RouteName } from '@/core/navigation';
+import { isReadyRef, navigationRef, type RouteName } from '@/core/navigation';
+import type { AppAddresses } from '@/core/return_address';
 
 // Typed loosely: the routes' own list does not know the tabs and the drawer inside them.
 type LinkParams = Record<string, NavigatorScreenParams<ParamListBase> | undefined>;
@@ -84,3 +86,37 @@ export function stateForPath(path: string, signedIn: boolean): State | undefined
   const routes = [...parents, top];
   return { ...state, routes, index: routes.length - 1 } as State;
 }
+
+/** The address of a navigation state when it shows a signed-in screen, else null. */
+function signedInPathOf(state: State | NavigationState | undefined): string | null {
+  if (!state) return null;
+  let path: string;
+  try {
+    path = getPathFromState(state as NavigationState, LINK_CONFIG);
+  } catch {
+    return null;
+  }
+  return stateForPath(path, true) ? path : null;
+}
+
+/** The address of one screen with its parameters, when it is a signed-in screen. */
+export function signedInPathOfRoute(name: RouteName, params?: object): string | null {
+  return signedInPathOf({ routes: [{ name, params }] } as State);
+}
+
+/** The app's addresses for sign-in to return to: the screen in front, and opening one. */
+export const appAddresses: AppAddresses = {
+  current: () =>
+    isReadyRef.current && navigationRef.isReady()
+      ? signedInPathOf(navigationRef.getRootState())
+      : null,
+  // The dashboard opens as it always does after a sign-in (pushed over Login, which logging
+  // out returns to with the user name still in it).
+  open: (path) => {
+    const state = stateForPath(path, true);
+    if (!state || state.routes.at(-1)?.name === 'Home') return false;
+    if (!isReadyRef.current || !navigationRef.isReady()) return false;
+    navigationRef.resetRoot(state);
+    return true;
+  },
+};

@@ -14,7 +14,9 @@ import { isSignedIn } from '@/platform/session';
 import { PlainImage } from '@/widgets/Plain';
 
 import { appName } from '@/core/app_name';
+import { installAppAddresses } from '@/core/return_address';
 import { linking } from './linking';
+import { appAddresses } from './link_paths';
 import { SIGNED_IN_HEADER_CONTROLS as CONTROLS, SIGNED_IN_SCREENS as SCREENS } from './screens';
 import {
   isReadyRef,
@@ -180,12 +182,14 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
     }),
     [insets.bottom, insets.left, insets.right],
   );
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Sign-in returns to the screen it was asked for through these.
+    installAppAddresses(appAddresses);
+    return () => {
+      installAppAddresses(null);
       isReadyRef.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,6 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { answerBody, isRecord, sameId, textOf } from '@/core/answer';
+import { useFollowService } from '@/core/follow_service';
+import type { ListArea } from '@/core/list_reload';
 import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
 import type { RecordId } from '@/core/record_id';
 
@@ -9,6 +12,10 @@ type Options = {
   id: RecordId | undefined;
   /** Dispatches the fetch of one record; yields its outcome. */
   fetch: (id: RecordId) => Promise<OutcomeAction> | unknown;
+  /** Dispatches a quiet re-read of the record shown, which stays shown if it fails. */
+  reread: (id: RecordId) => unknown;
+  /** The area whose pending check the screen follows. */
+  area: ListArea;
   /** The id of the record the slice holds now, read afresh from the store. */
   readHeldId: () => { held: string; isRequesting: boolean };
   /** The id of the record on screen, and whether its slice is busy. */
@@ -21,17 +28,36 @@ type Options = {
  * opened before, or an action on it still in flight) is not shown or acted on as this one but
  * fetched again. A service that answers under another spelling of the id ("012" for 12) is
  * taken at its word after one more ask, so the screen never fetches without end.
+ *
+ * While in sight it follows the service (see useFollowService, and on return to the front):
+ * the record shown is read again quietly. A load that fails is reported (`failed`, with
+ * `retry`) and tried again by those triggers and when the service answers again.
  */
-export function useRecordForId({ id, fetch, readHeldId, shownId, isRequesting }: Options) {
+export function useRecordForId({
+  id,
+  fetch,
+  reread,
+  area,
+  readHeldId,
+  shownId,
+  isRequesting,
+}: Options) {
   const [alias, setAlias] = useState<{ of: unknown; id: string } | null>(null);
-  const latest = useRef({ fetch, readHeldId });
+  // The failed outcome of the latest load, for the id it was for.
+  const [failure, setFailure] = useState<{ of: unknown; outcome: OutcomeAction } | null>(null);
+  const latest = useRef({ fetch, reread, readHeldId });
   useEffect(() => {
-    latest.current = { fetch, readHeldId };
+    latest.current = { fetch, reread, readHeldId };
   });
 
   const load = useCallback((of: RecordId) => {
     void Promise.resolve(latest.current.fetch(of)).then((result) => {
-      if (!isRecord(result) || !isSuccess(result as OutcomeAction)) return;
+      if (!isRecord(result) || !('type' in result)) return;
+      if (!isSuccess(result as OutcomeAction)) {
+        setFailure({ of, outcome: result as OutcomeAction });
+        return;
+      }
+      setFailure(null);
       const data = answerBody(result as OutcomeAction)?.data;
       const got = isRecord(data) ? textOf(data.id) : '';
       if (got !== '' && !sameId(got, of)) setAlias({ of, id: got });
@@ -59,5 +85,35 @@ export function useRecordForId({ id, fetch, readHeldId, shownId, isRequesting }:
     if (now.held !== '' && !isThis(now.held) && !now.isRequesting) load(id);
   }, [stale, isRequesting, id, isThis, load]);
 
-  return { load, stale };
+  // A failed load of this id with nothing of it shown: the screen says so and offers another go.
+  const failed =
+    failure !== null && sameId(failure.of, id) && shownId === '' && !isRequesting
+      ? failure.outcome
+      : null;
+
+  // Following the service while in sight: the record shown is read again quietly; a failed
+  // load is tried again, also as soon as the service answers again.
+  const follow = () => {
+    if (id === undefined || id === null) return;
+    if (shownId !== '' && !stale) latest.current.reread(id);
+    else if (failed) load(id);
+  };
+  const latestFollow = useRef(follow);
+  useEffect(() => {
+    latestFollow.current = follow;
+  });
+  const focused = useIsFocused();
+  useFollowService({
+    area,
+    active: focused,
+    refresh: () => latestFollow.current(),
+    onForeground: true,
+    onAnsweredAgain: failed !== null,
+  });
+
+  const retry = useCallback(() => {
+    if (id !== undefined && id !== null) load(id);
+  }, [id, load]);
+
+  return { load, stale, failed, retry };
 }

@@ -269,7 +269,10 @@ describe('pending-status check against a real server', () => {
     await writeToken('tok-1');
     reply = {
       status: 200,
-      body: JSON.stringify({ status: 200, data: { orders: [1, 2], reservations: 'x' } }),
+      body: JSON.stringify({
+        status: 200,
+        data: { orders: [{ id: 12 }, { id: 9 }], reservations: 'x' },
+      }),
     };
     const { controller, deps, played } = poll();
     await controller.readPendingQuietly();
@@ -277,6 +280,7 @@ describe('pending-status check against a real server', () => {
       type: 'check',
       outcome: 'answered',
       counts: { orders: 2, reservations: 0, grievances: 0 },
+      ids: { orders: '12,9', reservations: '', grievances: '' },
     });
     expect(played).toEqual([]);
   });

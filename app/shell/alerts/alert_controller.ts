@@ -13,8 +13,10 @@ import {
 } from '@/platform/storage.types';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
+import { keepAddress } from '@/core/return_address';
+import { signedInPathOfRoute } from '../link_paths';
 import { bypassRequest, RequestFailed, type BypassResult } from '@/core/request_pipeline';
-import { pendingCountsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
+import { pendingCountsOf, pendingIdsOf, serviceWatch, type WatchEvent } from '@/core/service_watch';
 import {
   chooseTone,
   detailsRouteOf,
@@ -185,11 +187,18 @@ export function createAlertController(deps: AlertDeps) {
 
   /**
    * "View" on an alert: the item's details when signed in. Signed out, the details' calls would
-   * be refused, and the refusal wipes the stored ring tones and screen mode: the login instead.
+   * be refused, and the refusal wipes the stored ring tones and screen mode: the login instead,
+   * which opens the item once signed in.
    */
   async function viewAlert(kind: unknown, id: AlertId): Promise<void> {
-    if (await isSignedIn()) moveToRespectiveScreen(kind, id, true);
-    else (deps.openLogin ?? (() => navigate('Login')))();
+    if (await isSignedIn()) {
+      moveToRespectiveScreen(kind, id, true);
+      return;
+    }
+    const route = detailsRouteOf(kind);
+    const path = route ? signedInPathOfRoute(route, { id }) : null;
+    if (path !== null) keepAddress(path);
+    (deps.openLogin ?? (() => navigate('Login')))();
   }
 
   function handleNotificationReceivedInbackground(message: unknown): void {
@@ -237,7 +246,12 @@ export function createAlertController(deps: AlertDeps) {
       clearTimeout(lateTimer);
     }
     if (result.kind === 'good') {
-      deps.report({ type: 'check', outcome: 'answered', counts: pendingCountsOf(result.data) });
+      deps.report({
+        type: 'check',
+        outcome: 'answered',
+        counts: pendingCountsOf(result.data),
+        ids: pendingIdsOf(result.data),
+      });
       deps.onPendingRead?.(result.data, sentAt);
       return { data: result.data };
     }

@@ -11,14 +11,24 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { answerBody, mergeFirstPage, pageMeta, recordList } from '@/core/answer';
+import { useFollowService } from '@/core/follow_service';
 import { onFirstPageReload, type ListArea } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
-import { Space, Theme } from '@/core/theme';
+import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
 import { ListItem } from '@/widgets/ListItem';
 import { Loader, PatientSpinner } from '@/widgets/Loader';
@@ -41,6 +51,12 @@ const FIRST_DRAW = { initialDrawBatchSize: 8 };
 const DRAW_AHEAD = 250;
 
 export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
+
+/** The pill over a list scrolled away from its top that holds back `count` changed cards. */
+const updatesText = (count: number): string => (count === 1 ? '1 update' : `${count} updates`);
+
+/** Scrolled less than this from the top, a list takes changes in at once. */
+const TOP_SLACK = 40;
 
 /** Paging record of a list answer, as the slices keep it. */
 export type ListMeta = { currentPage?: unknown; pageCount?: unknown };
@@ -124,6 +140,8 @@ export function useListView<State, Item>(select: (state: State) => ListView<Item
 
 type Dispatch = (action: RequestAction | UnknownAction) => unknown;
 
+const NO_UPDATES = { count: 0, of: null };
+
 const busy = (s: ListState) => s.isLoading || s.isRefreshing || s.isSearching;
 
 const idle = (s: ListState): ListState =>
@@ -177,6 +195,12 @@ export function PagedList<Item extends ListEntry>({
   const ownMeta = arrived.list === list ? arrived.meta : meta;
 
   const fetchSeq = useRef(0);
+  // Changed cards held back behind the pill while the list is scrolled away from its top,
+  // counted against the entries shown then: any new entries (the changes, a new page) end it.
+  const [held, setHeld] = useState<{ count: number; of: Item[] | null }>(NO_UPDATES);
+  const updates = held.of === list ? held.count : 0;
+  const atTop = useRef(true);
+  const [scrollTop, setScrollTop] = useState(0);
 
   const fetchList = useEffectEvent((s: ListState) => {
     const query: ListQuery = {
@@ -227,6 +251,59 @@ export function PagedList<Item extends ListEntry>({
     else reloadOnFocus.current = true;
   });
   useEffect(() => onFirstPageReload(area, () => onReload()), [area]);
+
+  // Following the service: page 1 again, quietly (no spinner, the search and dates kept). At
+  // the top the changes come straight in: changed cards in place, new ones on top, those that
+  // left this status go; pages further down stay. Scrolled away, the list stays still and
+  // the pill counts what changed until it is pressed or the list is back at its top.
+  const quietSeq = useRef(0);
+  const quietRead = (apply: boolean) => {
+    // A fetch of the user's is under way, nothing has loaded yet, or the entries on screen are
+    // of a query that failed: nothing to follow.
+    if (busy(state) || (list.length === 0 && !isLoaded) || failed) return;
+    const peek = !apply && !atTop.current && list.length > 0;
+    const query: ListQuery = {
+      [statusKey]: status,
+      search: state.search,
+      page: 1,
+      start_date: state.start_date,
+      end_date: state.end_date,
+    };
+    const seq = ++quietSeq.current;
+    const userSeq = fetchSeq.current;
+    const into = list;
+    const action = { ...fetch(query), quiet: true, quietRead: { into, pages: state.page, peek } };
+    const outcome = dispatch(action) as Promise<OutcomeAction> | undefined;
+    Promise.resolve(outcome).then((result) => {
+      if (!peek || !result || !isSuccess(result)) return;
+      if (seq !== quietSeq.current || userSeq !== fetchSeq.current) return;
+      const body = answerBody(result);
+      const onlyPage = !(Number(pageMeta(body?.meta)?.pageCount) > 1);
+      const { changes } = mergeFirstPage(into, recordList<Item>(body?.data), onlyPage);
+      setHeld({ count: changes, of: into });
+    });
+  };
+  const latestQuietRead = useRef(quietRead);
+  useEffect(() => {
+    latestQuietRead.current = quietRead;
+  });
+  useFollowService({ area, active: focused, refresh: () => latestQuietRead.current(false) });
+
+  // The pill pressed: to the top, and page 1 comes in.
+  const showUpdates = useCallback(() => {
+    atTop.current = true;
+    setHeld(NO_UPDATES);
+    setScrollTop((n) => n + 1);
+    latestQuietRead.current(true);
+  }, []);
+  const onAtTop = useCallback(
+    (top: boolean) => {
+      atTop.current = top;
+      // Back at the top by hand: what the pill held comes in.
+      if (top && updates > 0) showUpdates();
+    },
+    [updates, showUpdates],
+  );
 
   // Focus: an empty list that was never loaded (a list cleared while a details screen was open
   // included) loads its first page, on focus and when it is replaced.
@@ -286,10 +363,13 @@ export function PagedList<Item extends ListEntry>({
           renderItem={renderItem}
           onEndReached={onEndReached}
           onRefresh={onRefresh}
+          onAtTop={onAtTop}
+          scrollTop={scrollTop}
           isRefreshing={state.isRefreshing}
           isLoading={state.isLoading}
           testID={testID}
         />
+        {updates > 0 ? <UpdatesPill count={updates} onPress={showUpdates} /> : null}
       </>
     );
   } else {
@@ -339,11 +419,31 @@ function LoadFailed() {
   );
 }
 
+function UpdatesPill({ count, onPress }: { count: number; onPress: () => void }) {
+  return (
+    <View style={styles.pillRow} pointerEvents="box-none">
+      <Pressable
+        style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${updatesText(count)}, show them`}
+        testID="list-updates"
+      >
+        <Text style={styles.pillText}>{updatesText(count)}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 type EntriesProps<Item> = {
   list: Item[];
   renderItem: (info: { item: Item }) => ReactElement;
   onEndReached: () => void;
   onRefresh: () => void;
+  /** Told whether the list is at (or near) its top whenever that changes. */
+  onAtTop: (atTop: boolean) => void;
+  /** Each new value scrolls the list to its top. */
+  scrollTop: number;
   isRefreshing: boolean;
   isLoading: boolean;
   testID?: string;
@@ -358,11 +458,30 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   renderItem,
   onEndReached,
   onRefresh,
+  onAtTop,
+  scrollTop,
   isRefreshing,
   isLoading,
   testID,
 }: EntriesProps<Item>) {
   const ref = useRef<FlashListRef<Item | Array<Item | null>>>(null);
+  const wasAtTop = useRef(true);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const top = event.nativeEvent.contentOffset.y <= TOP_SLACK;
+      if (top === wasAtTop.current) return;
+      wasAtTop.current = top;
+      onAtTop(top);
+    },
+    [onAtTop],
+  );
+  const scrolledFor = useRef(scrollTop);
+  useEffect(() => {
+    if (scrolledFor.current === scrollTop) return;
+    scrolledFor.current = scrollTop;
+    wasAtTop.current = true;
+    ref.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [scrollTop]);
   const { columns } = useWideLayout();
   const shownFirst = useRef(list[0]);
   useEffect(() => {
@@ -389,6 +508,8 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         keyExtractor={rowKeyOf}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.5}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         // Pages are only appended below, so there is no anchor worth keeping.
         maintainVisibleContentPosition={MVCP_OFF}
         overrideProps={FIRST_DRAW}
@@ -519,4 +640,15 @@ const styles = StyleSheet.create({
   tail: { height: 90 },
   failed: { paddingHorizontal: Space.lg, paddingVertical: Space.md, alignItems: 'center' },
   failedText: { fontSize: 15, color: Theme.darkBrand, textAlign: 'center' },
+  pillRow: { position: 'absolute', top: Space.sm, left: 0, right: 0, alignItems: 'center' },
+  pill: {
+    minHeight: 36,
+    paddingHorizontal: Space.lg,
+    borderRadius: 18,
+    justifyContent: 'center',
+    backgroundColor: Theme.brand,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+  },
+  pillPressed: { opacity: 0.85 },
+  pillText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.body },
 });
