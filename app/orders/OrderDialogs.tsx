@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
@@ -21,6 +21,7 @@ import {
   setIsScheduledDelivery,
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
+import { PRESET_MINUTES } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
 /**
@@ -42,12 +43,23 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
   const dispatch = useAppDispatch();
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
+  const presetKeys = useMemo(
+    () =>
+      Object.fromEntries(
+        PRESET_MINUTES.map((minutes, at) => [
+          String(at + 1),
+          () => dispatch(changeProcessingTime(String(minutes))),
+        ]),
+      ),
+    [dispatch],
+  );
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isAcceptModalVisible}
       onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmAccept(id))}
       label="Accept order"
+      keys={presetKeys}
       testID="accept-dialog"
     >
       <TextInput

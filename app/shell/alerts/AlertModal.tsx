@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useEnterKey } from '@/platform/keyboard';
 import { TopLayer } from '@/platform/top_layer';
 import { ModalToasts } from '@/widgets/OverlayHost';
 
@@ -21,13 +22,16 @@ type Props = {
  * grows past the screen, so the two buttons always stay in reach.
  */
 export function AlertModal({ visible, alert, onClose, onView }: Props) {
+  // Enter views; Escape closes, as the back button does.
+  useEnterKey(visible, () => onView(alert));
   // Mounted only while shown: on the web a modal's layer is added to the page when it mounts,
   // so an alert mounted at start would sit under any dialog opened later.
   if (!visible) return null;
   return (
     <TopLayer onRequestClose={onClose}>
       <View style={styles.layer} testID="alert-modal">
-        <View style={styles.box}>
+        {/* Focusable, so the alert takes focus itself, and Enter is not "Close" pressed. */}
+        <View style={styles.box} tabIndex={-1}>
           <ScrollView
             style={styles.texts}
             contentContainerStyle={styles.textsContent}
@@ -79,6 +83,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     borderRadius: 10,
     overflow: 'hidden',
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   // Shrinks to what is left beside the buttons, and no taller than its text.
   texts: { flexGrow: 0, flexShrink: 1 },
