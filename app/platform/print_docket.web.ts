@@ -28,7 +28,7 @@ export const printDocket: PrintDocket = (html) =>
         frame.remove();
       });
       try {
-        view.focus();
+        // Not focused first: the keys stay with the app's page.
         view.print();
         resolve();
       } catch (error) {
