@@ -65,7 +65,7 @@ function run(
 const single = async (key: string, work: () => Promise<boolean>): Promise<boolean> =>
   (await onceAtATime(key, work)) ?? false;
 
-export const PRINT_HERE_FAILED = 'The docket could not be printed on this device.';
+const PRINT_HERE_FAILED = 'The docket could not be printed on this device.';
 
 /** Prints the docket of the order shown, if it is the order of this id, on this device. */
 export const printHere =

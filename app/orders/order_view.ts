@@ -19,7 +19,7 @@ export const ingredientName = (line: IngredientLine | undefined): string =>
   isRecord(line) && isRecord(line.ingredient) ? textOf(line.ingredient.name) : '';
 
 /** Quantity of a line; a text holding a number counts as that number. */
-export function qtyOf(line: IngredientLine, fallback: number): number {
+function qtyOf(line: IngredientLine, fallback: number): number {
   const raw = isRecord(line) ? line.qty : undefined;
   const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -36,11 +36,14 @@ export function HeaderTextButton({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.worded, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={styles.text}>{text}</Text>
+      {/* Drawn smaller than the finger-sized button, so it sits in the header with room. */}
+      <View style={styles.worded}>
+        <Text style={styles.text}>{text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -54,12 +57,13 @@ const styles = StyleSheet.create({
   },
   icon: { width: 26, height: 26, tintColor: Theme.white },
   worded: {
+    minHeight: 34,
+    justifyContent: 'center',
     paddingHorizontal: Space.md,
-    marginRight: Space.xs,
+    marginHorizontal: Space.xs,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: Theme.white,
-    minHeight: 36,
   },
   pressed: { opacity: 0.7 },
   text: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.body },
