@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { currentRoute, openSignedIn } from './alert_helpers';
 import { expect, openApp, signInWithToken, test, type Service } from './fixtures';
 
 type Order = { id: number; number: string; order_status: string };
@@ -238,4 +239,219 @@ test.describe('focus', () => {
     }
     expect(order).toEqual(['header-back', 'auto-accept-switch', 'tab-processing', 'tab-completed']);
   });
+});
+
+test.describe('shortcuts', () => {
+  /** Stands in for the printer: the docket frame's print() counts instead of printing. */
+  const countPrints = (page: Page) =>
+    page.addInitScript(() => {
+      const me = window as unknown as { __printed: number; top: { __printed: number } };
+      if (window === window.top) me.__printed = 0;
+      else window.print = () => void (me.top.__printed += 1);
+    });
+  const printed = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __printed: number }).__printed);
+
+  for (const [key, dialog] of [
+    ['a', 'accept-dialog'],
+    ['r', 'reject-dialog'],
+    ['p', 'print-dialog'],
+  ] as const) {
+    test(`${key.toUpperCase()} on a new order opens the ${dialog}`, async ({ page, server }) => {
+      await openOrder(page, server, 'Order Placed');
+      await page.keyboard.press(key);
+      await expectDialogOpen(page, dialog);
+    });
+  }
+
+  test('Shift+P prints the docket here; A and R do nothing once the order is accepted', async ({
+    page,
+    server,
+  }) => {
+    await countPrints(page);
+    await openOrder(page, server, 'Preparing');
+    await page.keyboard.press('Shift+P');
+    await expect.poll(() => printed(page)).toBe(1);
+    for (const key of ['a', 'r']) {
+      await page.keyboard.press(key);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+    // Printing here leaves the keys with the page.
+    await page.keyboard.press('p');
+    await expectDialogOpen(page, 'print-dialog');
+  });
+
+  test('1 to 4 in the accept dialog put in 10, 20, 30 or 45 minutes; typed, a digit is typed', async ({
+    page,
+    server,
+  }) => {
+    const order = await openOrder(page, server, 'Order Placed');
+    await page.keyboard.press('a');
+    await expectDialogOpen(page, 'accept-dialog');
+    const time = page.getByTestId('accept-time');
+    for (const [key, minutes] of [
+      ['3', '30'],
+      ['1', '10'],
+      ['4', '45'],
+      ['2', '20'],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(time).toHaveValue(minutes);
+    }
+    await time.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('5');
+    await expect(time).toHaveValue('205');
+    await time.fill('');
+    await time.press('2');
+    await expect(time).toHaveValue('2');
+    await time.fill('20');
+    await time.press('Enter');
+    await expect(page.getByTestId('status-steps')).toBeVisible();
+    expect((await statusPosts(server, order.id))[0]).toMatchObject({ delivery_time: '20' });
+  });
+
+  test('none with Ctrl, Alt or Meta held', async ({ page, server }) => {
+    await openOrder(page, server, 'Order Placed');
+    for (const key of ['Alt+a', 'Control+r', 'Meta+a', 'Alt+p', 'Control+Shift+?']) {
+      await page.keyboard.press(key);
+    }
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('none while typing in the search field', async ({ page, server }) => {
+    await signInWithToken(page, server);
+    await page.goto('/orders');
+    const search = page.getByTestId('search-input').filter({ visible: true });
+    await search.click();
+    await page.keyboard.type('ar?/p');
+    await expect(search).toHaveValue('ar?/p');
+    await page.keyboard.press('ArrowDown');
+    await expect(search).toBeFocused();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('on a list, / goes to the search field and the arrows from card to card; Enter opens', async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await page.goto('/orders');
+    const cards = page.locator('[data-testid^="order-card-"][role="button"]').filter({
+      visible: true,
+    });
+    await expect(cards.nth(2)).toBeVisible();
+    const ids = await cards.evaluateAll((all) =>
+      all
+        .map((card) => ({ id: card.dataset.testid, top: card.getBoundingClientRect().top }))
+        .sort((a, b) => a.top - b.top)
+        .map((card) => card.id),
+    );
+
+    await page.keyboard.press('/');
+    await expect(page.getByTestId('search-input').filter({ visible: true })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('header-back').focus();
+    for (const [key, at] of [
+      ['ArrowDown', 0],
+      ['ArrowDown', 1],
+      ['ArrowDown', 2],
+      ['ArrowUp', 1],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedTestID(page)).toBe(ids[at]);
+    }
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('date-strip')).toBeVisible();
+    expect(page.url()).toMatch(new RegExp(`/orders/${ids[1]?.replace('order-card-', '')}$`));
+  });
+
+  test('? shows the shortcuts; Escape closes them and focus goes back', async ({
+    page,
+    server,
+  }) => {
+    await openOrder(page, server, 'Order Placed');
+    await page.getByTestId('accept-button').focus();
+    await page.keyboard.press('?');
+    const help = page.getByRole('dialog').filter({ has: page.getByTestId('shortcuts-help') });
+    await expect(help).toBeVisible();
+    await expect(help.getByRole('heading')).toHaveText('Keyboard shortcuts');
+    for (const key of ['/', 'A', 'R', 'P', 'Shift+P', '1 2 3 4', 'Enter', 'Esc']) {
+      await expect(help.getByText(key, { exact: true })).toBeVisible();
+    }
+    // The page's own keys wait while the sheet is open.
+    await page.keyboard.press('a');
+    await expect(page.getByTestId('accept-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(help).toHaveCount(0);
+    await expect.poll(() => focusedTestID(page)).toBe('accept-button');
+  });
+
+  test('after a dialog opened by its key closes, focus is back on the button it was on', async ({
+    page,
+    server,
+  }) => {
+    await openOrder(page, server, 'Order Placed');
+    await page.getByTestId('reject-button').focus();
+    await page.keyboard.press('a');
+    await expectDialogOpen(page, 'accept-dialog');
+    await page.getByTestId('accept-cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('accept-dialog')).toHaveCount(0);
+    await expect.poll(() => focusedTestID(page)).toBe('reject-button');
+  });
+});
+
+test.describe('alerts', () => {
+  test('Enter views the order of the alert; Escape closes one', async ({ page, server }) => {
+    await openSignedIn(page, server);
+    const first = (await server.simulate('order')) as { data: { id: number } };
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    expect((await currentRoute(page))?.name).not.toMatch(/Details$/);
+
+    const second = (await server.simulate('order')) as { data: { id: number } };
+    expect(second.data.id).not.toBe(first.data.id);
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert-modal')).toHaveCount(0);
+    expect(await currentRoute(page)).toEqual({
+      name: 'OrderDetails',
+      params: { id: String(second.data.id) },
+    });
+  });
+
+  test('Enter over an open dialog views the alert, and does not press the dialog’s OK', async ({
+    page,
+    server,
+  }) => {
+    await openSignedIn(page, server);
+    const { id } = await anOrder(server, 'Order Placed');
+    await page.goto(`/orders/${id}`);
+    await page.getByTestId('accept-button').click();
+    await expectDialogOpen(page, 'accept-dialog');
+    await page.getByTestId('accept-time').fill('20');
+    const fresh = (await server.simulate('order')) as { data: { id: number } };
+    await expect(page.getByTestId('alert-modal')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await currentRoute(page))?.params)
+      .toEqual({
+        id: String(fresh.data.id),
+      });
+    expect(await statusPosts(server, id)).toEqual([]);
+  });
+});
+
+test('a focused control shows a ring', async ({ page, server }) => {
+  await openOrder(page, server, 'Order Placed');
+  await page.getByTestId('accept-button').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return `${style.outlineStyle} ${style.outlineWidth}`;
+  });
+  expect(ring).toBe('solid 2px');
 });

@@ -541,6 +541,41 @@ function checkAutolinkedGradle(dir: string): void {
   }
 }
 
+type ResolvedModule = {
+  packageName: string;
+  projects?: { modules?: { classifier?: string }[] }[];
+  pods?: { podName: string }[];
+  modules?: ({ class?: string } | string)[];
+};
+
+/** Dockets printed on the device: the print module is a dependency and linked into both apps. */
+function checkPrintModule(dir: string): void {
+  const pkg = JSON.parse(read(join(root, 'package.json'))) as {
+    dependencies: Record<string, string>;
+  };
+  check('expo-print' in pkg.dependencies, 'expo-print is a dependency');
+  const resolved = (platform: string) =>
+    (
+      JSON.parse(
+        run('npx', ['expo-modules-autolinking', 'resolve', '-p', platform, '--json'], dir),
+      ) as { modules: ResolvedModule[] }
+    ).modules.find((m) => m.packageName === 'expo-print');
+  const android = resolved('android');
+  check(
+    android?.projects?.some((p) =>
+      p.modules?.some((m) => m.classifier === 'expo.modules.print.PrintModule'),
+    ) === true,
+    'Android links the print module (expo.modules.print.PrintModule)',
+  );
+  const ios = resolved('ios');
+  check(
+    ios?.pods?.some((p) => p.podName === 'ExpoPrint') === true &&
+      ios.modules?.some((m) => (typeof m === 'string' ? m : m.class) === 'ExpoPrintModule') ===
+        true,
+    'iOS links the print module (pod ExpoPrint, ExpoPrintModule)',
+  );
+}
+
 /** Expo native modules installed in more than one place (autolinking would build both). */
 function checkOneCopyOfEachExpoModule(): void {
   const seen = new Map<string, string[]>();
@@ -603,6 +638,7 @@ try {
   checkAndroid(debug, { release: false });
   checkIos(debug, { release: false, push: true, frameworks });
   checkAutolinkedGradle(debug);
+  checkPrintModule(debug);
   checkChannelTones();
 
   const release = projectCopy(base, 'release');

@@ -367,7 +367,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return (id: string) => owners.get(id);
   };
 
-  const simulate = (kind: PushKind): unknown => {
+  const simulate = (kind: PushKind, customerName?: string): unknown => {
     const now = ctx.now();
     if (kind === 'order') {
       const types = ['Delivery', 'Take Away'].filter(
@@ -377,7 +377,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
       if (types.length === 0) {
         throw conflict('Online ordering is off: delivery and take-away are both disabled.');
       }
-      const order = placeNewOrder(db, ctx.rng, now, types[Math.floor(ctx.rng() * types.length)]);
+      const order = placeNewOrder(
+        db,
+        ctx.rng,
+        now,
+        types[Math.floor(ctx.rng() * types.length)],
+        customerName,
+      );
       const who = order.customer?.name ? ` from ${order.customer.name}` : '';
       ctx.push.send(
         pushMessage(
@@ -532,7 +538,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     demo.addHook('onRequest', requireToken);
     demo.post('/demo/simulate/:kind', async (req) => {
       const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);
-      const record = simulate(kind);
+      // An order may come from a new customer of a given name (any text, markup included).
+      const customerName =
+        kind === 'order' ? optText(asFields(req.body), 'customer_name', 200) : undefined;
+      const record = simulate(kind, customerName);
       return { data: record, message: `A new ${kind} has arrived.` };
     });
 

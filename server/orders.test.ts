@@ -530,6 +530,16 @@ describe('search on a file database, with its index and list readers', () => {
     }
   });
 
+  test('a simulated order may come from a new customer of a given name, kept as sent', async () => {
+    const name = '<img src=x onerror="alert(1)"> & <b>Bo</b>';
+    const order = (await c.call('POST', '/demo/simulate/order', { customer_name: name })).body.data;
+    assert.equal(order.customer.name, name);
+    const read = await c.call('GET', `/api/orders/view/${order.id}`);
+    assert.equal(read.body.data.customer.name, name);
+    const long = await c.call('POST', '/demo/simulate/order', { customer_name: 'x'.repeat(201) });
+    assert.equal(long.status, 400);
+  });
+
   test('a new order is found by its number at once; bad input still answers 400', async () => {
     const order = (await c.call('POST', '/demo/simulate/order')).body.data;
     const body = await list(c, `status=processing&search=${encodeURIComponent(order.number)}`);

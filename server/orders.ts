@@ -504,15 +504,40 @@ export function insertOrderFrom(
   return id;
 }
 
-/** A customer's order arriving now: "Order Placed", or accepted at once with auto-accept on. */
-export function placeNewOrder(db: Db, rng: Rng, now: number, orderType: string): OrderRecord {
+/** A new customer of the given name, with an address so that any order type fits. */
+function addCustomer(db: Db, name: string, now: number): number {
+  const info = db
+    .prepare(
+      `INSERT INTO customers (name, phone_number, email, full_address, distance, subscribed, status, created_at)
+       VALUES (?, '+44 7700 900999', '', '9 Harbour Row, Kestrel Bay, KB1 9AA', '1.0 km', 0, 1, ?)`,
+    )
+    .run(name, now);
+  return Number(info.lastInsertRowid);
+}
+
+/**
+ * A customer's order arriving now: "Order Placed", or accepted at once with auto-accept on.
+ * `customerName`: from a new customer of that name rather than one of the sample customers.
+ */
+export function placeNewOrder(
+  db: Db,
+  rng: Rng,
+  now: number,
+  orderType: string,
+  customerName?: string,
+): OrderRecord {
   const id = tx(db, () => {
     const customers = db.prepare('SELECT id, full_address FROM customers').all() as Array<{
       id: number;
       full_address: string | null;
     }>;
     const fitting = orderType === 'Delivery' ? customers.filter((c) => c.full_address) : customers;
-    const customer = fitting.length > 0 ? pick(rng, fitting).id : null;
+    const customer =
+      customerName !== undefined
+        ? addCustomer(db, customerName, now)
+        : fitting.length > 0
+          ? pick(rng, fitting).id
+          : null;
     const auto = autoAccept(db) === 1;
     const newId = insertOrder(db, rng, {
       placedAt: now,

@@ -7,7 +7,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { wideStyles } from '@/core/wide_layout';
 import { keepAwake } from '@/platform/keep_awake';
 import { storage } from '@/platform/storage';
-import { KEEP_AWAKE_KEY } from '@/platform/storage.types';
+import { KEEP_AWAKE_KEY, PRINT_HERE_ON_ACCEPT_KEY } from '@/platform/storage.types';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
 import { ListItem } from '@/widgets/ListItem';
@@ -60,6 +60,51 @@ function applyScreenMode(on: boolean): void {
   else keepAwake.release();
 }
 
+const printerPicture = require('@/icons/printer.png');
+
+/** A setting of this device alone: an accepted order's docket also comes out of its printer. */
+function PrintHereSetting() {
+  // Off until the stored choice has been read, as it is off by default.
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    storage
+      .getItem(PRINT_HERE_ON_ACCEPT_KEY)
+      .catch(() => null)
+      .then((value) => {
+        if (live) setOn(value === 'true');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const title = 'Print dockets on this device when accepting';
+  return (
+    <ListItem>
+      <MenuRow
+        picture={printerPicture}
+        title={title}
+        testID="manage-row-print-here"
+        accessory={
+          <Switch
+            value={on}
+            onValueChange={(next) => {
+              storage
+                .setItem(PRINT_HERE_ON_ACCEPT_KEY, next ? 'true' : 'false')
+                .catch(() => undefined);
+              setOn(next);
+            }}
+            accessibilityLabel={title}
+            testID="print-here-switch"
+            trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
+            thumbColor={on ? Theme.brand : Theme.white}
+          />
+        }
+      />
+    </ListItem>
+  );
+}
+
 /** The restaurant management menu, with the switch that keeps the screen on. */
 export function ManageRestaurantScreen() {
   // On until the stored mode has been read.
@@ -96,6 +141,7 @@ export function ManageRestaurantScreen() {
         keyExtractor={(row) => row.id}
         contentContainerStyle={[styles.list, wideStyles.column]}
         role="list"
+        ListFooterComponent={PrintHereSetting}
         renderItem={({ item }) => {
           const { route } = item;
           return (

@@ -7,7 +7,7 @@ import { isRecord, listOf, textOf } from '@/core/answer';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
 
-import { ingredientName, qtyOf } from './order_view';
+import { addedOn, changedDefault, ingredientName, type IngredientChange } from './order_view';
 import type { IngredientLine, OrderItem } from './types';
 
 export const EXTRA_COLOUR = Theme.success;
@@ -15,21 +15,15 @@ export const REMOVED_COLOUR = '#8d4340';
 
 type Shown = { text: string; colour: string };
 
-/** Changed default ingredients: unchanged ones (qty 1) are hidden. */
-function defaultLine(line: IngredientLine): Shown | null {
-  const qty = qtyOf(line, 1);
-  if (qty === 1) return null;
-  return {
-    text: `${ingredientName(line)} (${qty === 0 ? '0' : `+${qty}`})`,
-    colour: qty > 1 ? EXTRA_COLOUR : REMOVED_COLOUR,
+const coloured =
+  (change: (line: IngredientLine) => IngredientChange | null) =>
+  (line: IngredientLine): Shown | null => {
+    const shown = change(line);
+    return shown && { text: shown.text, colour: shown.extra ? EXTRA_COLOUR : REMOVED_COLOUR };
   };
-}
 
-function addonLine(line: IngredientLine): Shown | null {
-  const qty = qtyOf(line, 0);
-  if (qty <= 0) return null;
-  return { text: `${ingredientName(line)} (+${qty})`, colour: EXTRA_COLOUR };
-}
+const defaultLine = coloured(changedDefault);
+const addonLine = coloured(addedOn);
 
 /**
  * One line per shown entry; the comma rule looks at the list as sent, so when the last entry

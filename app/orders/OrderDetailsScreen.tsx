@@ -13,9 +13,11 @@ import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, useWideLayout } from '@/core/wide_layout';
+import { useInFlight } from '@/core/in_flight';
+import { useShortcuts } from '@/platform/keyboard';
 import { openDialer, openMapSearch } from '@/platform/links';
 import { FieldRow } from '@/widgets/FieldRow';
-import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
+import { HeaderPrintButton, HeaderTextButton } from '@/widgets/HeaderPrintButton';
 import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { Screen } from '@/widgets/Screen';
@@ -31,14 +33,15 @@ import {
   markOrderViewed,
   showOrderAcceptModal,
   rereadOrder,
+  showOrderRejectModal,
   showPrintModal,
 } from './actions';
 import { DishBlock } from './DishBlock';
 import { OrderActionArea } from './OrderActionArea';
 import { AcceptDialog, PrintDialog, RejectDialog } from './OrderDialogs';
-import { orderActionKey } from './order_flows';
-import { orderClockKey, readClockKey } from './order_time';
+import { orderActionKey, printHere } from './order_flows';
 import { actionAreaFor } from './order_rules';
+import { orderClockKey, readClockKey } from './order_time';
 import { customerOf, fullAddressOf, itemsOf } from './order_view';
 import type { OrderCustomer, OrderRecord } from './types';
 
@@ -47,10 +50,25 @@ const phoneIcon = require('@/icons/phone.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
 
-/** The header's printer: the print dialog of the order shown. */
+/**
+ * The header's printers: "Print here" prints the docket of the order shown on this device's own
+ * printer; the printer opens the print dialog, whose docket the service prints.
+ */
 export function OrderPrintButton() {
   const dispatch = useAppDispatch();
-  return <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />;
+  const shownId = useAppSelector((s) => s.orders.singleOrderDetail.id);
+  return (
+    <>
+      <HeaderTextButton
+        text="Print here"
+        onPress={() => {
+          if (shownId !== undefined) void dispatch(printHere(shownId));
+        }}
+        testID="header-print-here"
+      />
+      <HeaderPrintButton onPress={() => dispatch(showPrintModal())} testID="header-print" />
+    </>
+  );
 }
 
 // The blocks below draw again only when what they show changes, not for a dialog or busy layer.
@@ -224,6 +242,19 @@ export function OrderDetailsScreen({ route, navigation }: Props) {
     navigation.setParams({ accept: undefined });
     if (actionAreaFor(status).kind === 'accept') dispatch(showOrderAcceptModal());
   }, [dispatch, navigation, offerAccept, ready, status]);
+  // The counter PC's keys; accept and reject only where their buttons are, and not while one runs.
+  const acting = useInFlight(orderActionKey(id));
+  const decides = actionAreaFor(order.order_status).kind === 'accept' && !acting;
+  useShortcuts(focused && shownId !== '' && !stale, {
+    a: () => {
+      if (decides) dispatch(showOrderAcceptModal());
+    },
+    r: () => {
+      if (decides) dispatch(showOrderRejectModal());
+    },
+    p: () => dispatch(showPrintModal()),
+    'Shift+P': () => void dispatch(printHere(id)),
+  });
 
   if ((isRequesting && shownId === '') || stale) {
     return (

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
@@ -22,7 +22,7 @@ import {
   setIsScheduledDelivery,
 } from './actions';
 import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
-import { limitRemark, REMARK_MAX_LENGTH } from './order_rules';
+import { limitRemark, PRESET_MINUTES, REMARK_MAX_LENGTH } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
 /**
@@ -40,14 +40,12 @@ function OrderDialog({
 // Nothing but the print dialog reacts to the back button.
 const ignoreBack = () => undefined;
 
-/** The usual preparation times: one tap fills the field, OK accepts. */
-const PRESET_MINUTES = ['10', '20', '30', '45'] as const;
-
+// The usual preparation times: one tap (or its number key) fills the field, OK accepts.
 function PresetTimes({ chosen, onChoose }: { chosen: string; onChoose: (m: string) => void }) {
   return (
     <View style={styles.presets} role="group" aria-label="Preset times">
       {PRESET_MINUTES.map((minutes) => {
-        const selected = chosen === minutes;
+        const selected = chosen === String(minutes);
         return (
           <Pressable
             key={minutes}
@@ -56,7 +54,7 @@ function PresetTimes({ chosen, onChoose }: { chosen: string; onChoose: (m: strin
               selected && styles.presetSelected,
               pressed && styles.presetPressed,
             ]}
-            onPress={() => onChoose(minutes)}
+            onPress={() => onChoose(String(minutes))}
             accessibilityRole="button"
             accessibilityState={{ selected }}
             aria-pressed={selected}
@@ -76,12 +74,23 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
   const dispatch = useAppDispatch();
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
+  const presetKeys = useMemo(
+    () =>
+      Object.fromEntries(
+        PRESET_MINUTES.map((minutes, at) => [
+          String(at + 1),
+          () => dispatch(changeProcessingTime(String(minutes))),
+        ]),
+      ),
+    [dispatch],
+  );
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isAcceptModalVisible}
       onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmAccept(id))}
       label="Accept order"
+      keys={presetKeys}
       testID="accept-dialog"
     >
       <TextInput

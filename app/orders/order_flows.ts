@@ -2,11 +2,14 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { withFeedback } from '@/core/action_feedback';
-import type { AppThunk } from '@/core/store';
-import { onceAtATime } from '@/core/in_flight';
 import { textOf } from '@/core/answer';
+import type { AppThunk, RootState } from '@/core/store';
+import { onceAtATime } from '@/core/in_flight';
 import { rereadOpen, type BodyRecord } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
+import { printDocket } from '@/platform/print_docket';
+import { storage } from '@/platform/storage';
+import { PRINT_HERE_ON_ACCEPT_KEY } from '@/platform/storage.types';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -18,6 +21,7 @@ import {
   rejectOrder,
   type OrderActionBody,
 } from './actions';
+import { docketHtml } from './docket';
 import {
   acceptBody,
   asksFirst,
@@ -85,10 +89,36 @@ function run(
 const single = async (key: string, work: () => Promise<boolean>): Promise<boolean> =>
   (await onceAtATime(key, work)) ?? false;
 
+const PRINT_HERE_FAILED = 'The docket could not be printed on this device.';
+
+/** Prints the docket of the order shown, if it is the order of this id, on this device. */
+export const printHere =
+  (id: RecordId): AppThunk<Promise<boolean>> =>
+  async (_dispatch, getState) => {
+    const state = getState();
+    const order = state.orders.singleOrderDetail;
+    if (textOf(order.id) === '' || textOf(order.id) !== textOf(id)) return false;
+    // The restaurant's record, where it has been loaded (another area's slice, read only).
+    const restaurant = (state as Partial<RootState>).restaurants?.restaurantDetails;
+    try {
+      await printDocket(docketHtml({ order, restaurantName: textOf(restaurant?.resname) }));
+      return true;
+    } catch {
+      showToast(PRINT_HERE_FAILED);
+      return false;
+    }
+  };
+
+const printsHereOnAccept = (): Promise<boolean> =>
+  storage
+    .getItem(PRINT_HERE_ON_ACCEPT_KEY)
+    .then((value) => value === 'true')
+    .catch(() => false);
+
 export const confirmAccept =
   (id: RecordId): AppThunk<Promise<boolean>> =>
-  (dispatch, getState) =>
-    single(orderActionKey(id), async () => {
+  async (dispatch, getState) => {
+    const accepted = await single(orderActionKey(id), async () => {
       const body = acceptBody(getState().orders);
       if (!body) {
         showToast(TIME_REFUSED);
@@ -96,6 +126,10 @@ export const confirmAccept =
       }
       return dispatch(run(acceptOrder, id, body, ACCEPTED));
     });
+    // Outside the action's turn: a print screen left open must not hold up the next step.
+    if (accepted && (await printsHereOnAccept())) void dispatch(printHere(id));
+    return accepted;
+  };
 
 export const confirmReject =
   (id: RecordId): AppThunk<Promise<boolean>> =>

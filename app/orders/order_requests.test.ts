@@ -20,11 +20,14 @@ type Modules = {
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
+jest.mock('@/platform/print_docket', () => jest.requireActual('@/platform/print_docket.fake'));
 
 let fixture: Fixture;
 let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
 let m: Modules;
 let toasts: jest.Mock;
+let printed: jest.Mock;
+let storage: typeof import('@/platform/storage').storage;
 
 beforeAll(async () => {
   fixture = await startFixtureServer((req) => reply(req));
@@ -52,8 +55,11 @@ beforeEach(() => {
       quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
     };
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
+    printed = (require('@/platform/print_docket') as { printDocket: jest.Mock }).printDocket;
+    storage = (require('@/platform/storage') as typeof import('@/platform/storage')).storage;
   });
   toasts.mockClear();
+  printed.mockReset();
 });
 
 // The failure rule's text for a call without an answer (core/failure_text).
@@ -297,6 +303,51 @@ describe('order actions', () => {
       m.flows.chooseStep(7, { label: 'Completed', status: 'Completed', value: 'completed' }),
     );
     expect(formOf(fixture.received[0])).toEqual([['status', 'completed']]);
+  });
+});
+
+describe('printing on this device', () => {
+  const accepted = {
+    id: 7,
+    number: 'KS-7',
+    order_status: 'Preparing',
+    details: [{ name: 'Naan' }],
+  };
+  beforeEach(async () => {
+    reply = () => ({ body: JSON.stringify({ data: accepted, message: 'Done.' }) });
+    await storage.clear();
+    m.store.dispatch(m.actions.changeProcessingTime('20'));
+  });
+
+  it.each([
+    ['on', 'true', 200, 1],
+    ['off', 'false', 200, 0],
+    ['never set', null, 200, 0],
+    ['on, but the accept failed', 'true', 500, 0],
+  ])(
+    'accepting with the setting %s (stored %p, answered %d) prints %d docket(s) here',
+    async (_, value, status, count) => {
+      if (value !== null) await storage.setItem('printDocketHereOnAccept', value);
+      if (status !== 200) reply = () => ({ status, body: '' });
+      await m.store.dispatch(m.flows.confirmAccept(7));
+      await waitFor(() => expect(printed).toHaveBeenCalledTimes(count));
+      await wait(20);
+      expect(printed).toHaveBeenCalledTimes(count);
+      // The docket is of the order as accepted, and the service was asked for nothing more.
+      if (count) expect(printed.mock.calls[0][0]).toContain('Order KS-7');
+      expect(fixture.received).toHaveLength(1);
+    },
+  );
+
+  it('a printer that fails says so; an order not shown is not printed', async () => {
+    await m.store.dispatch(m.flows.confirmAccept(7));
+    printed.mockRejectedValueOnce(new Error('no printer'));
+    await expect(m.store.dispatch(m.flows.printHere(7))).resolves.toBe(false);
+    expect(toasts).toHaveBeenCalledWith('The docket could not be printed on this device.');
+    await expect(m.store.dispatch(m.flows.printHere(8))).resolves.toBe(false);
+    expect(printed).toHaveBeenCalledTimes(1);
+    await expect(m.store.dispatch(m.flows.printHere('7'))).resolves.toBe(true);
+    expect(printed).toHaveBeenCalledTimes(2);
   });
 });
 

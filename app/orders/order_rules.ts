@@ -85,4 +85,7 @@ export const rejectBody = (rejectionText: string): BodyRecord => ({
 });
 
 export const TIME_REFUSED = 'Either Enter Time or Select Scheduled.';
+
+/** The usual times, in minutes; the keys 1 to 4 put them in the accept dialog's time field. */
+export const PRESET_MINUTES = [10, 20, 30, 45] as const;
 export const REMARK_MISSING = 'Please add remark to proceed.';

@@ -14,6 +14,10 @@ export type IngredientLine = { ingredient?: Ingredient | null; qty?: number | st
 export type OrderItem = {
   name?: string;
   quantity?: number | string;
+  /** The price of one. */
+  price?: number | string;
+  /** The customer's note about the dish, where the service sends one. */
+  notes?: string | null;
   size?: string | null;
   chilli?: string | null;
   default_ingredients?: IngredientLine[] | null;

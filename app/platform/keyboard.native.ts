@@ -1,4 +1,13 @@
-import type { FocusRing, UseEnterKey, UseHiddenPanel, UseInert } from './keyboard.types';
+import type {
+  FocusField,
+  FocusRing,
+  MoveFocus,
+  ShowFocusRings,
+  UseEnterKey,
+  UseHiddenPanel,
+  UseInert,
+  UseShortcuts,
+} from './keyboard.types';
 
 // Touch screens: no Enter key to catch (text fields submit through their return key), and the
 // platform's drawer keeps its closed content out of reach itself.
@@ -9,3 +18,12 @@ export const useHiddenPanel: UseHiddenPanel = () => undefined;
 export const useInert: UseInert = () => undefined;
 
 export const focusRing: FocusRing = () => ({});
+
+// Shortcuts are for a counter PC's keyboard; on touch screens there is nothing to listen to.
+export const useShortcuts: UseShortcuts = () => undefined;
+
+export const moveFocus: MoveFocus = () => undefined;
+
+export const focusField: FocusField = () => undefined;
+
+export const showFocusRings: ShowFocusRings = () => undefined;

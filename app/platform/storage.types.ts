@@ -15,6 +15,8 @@ export const PUSH_TOKEN_KEY = 'fcm_token';
 export const KEEP_AWAKE_KEY = 'keepAwake';
 /** How this device shows the processing orders on a wide screen: "list" or "board". */
 export const ORDER_VIEW_KEY = 'orders_view';
+/** Whether an accepted order's docket is also printed on this device: "true" or "false". */
+export const PRINT_HERE_ON_ACCEPT_KEY = 'printDocketHereOnAccept';
 /** The chosen ring tone of each kind: the sound's record as JSON. */
 export const ORDER_RINGTONE_KEY = 'order_booking_ringtone';
 export const BOOKING_RINGTONE_KEY = 'table_booking_ringtone';

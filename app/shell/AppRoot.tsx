@@ -3,11 +3,13 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Provider } from 'react-redux';
 
 import { GestureRoot } from '@/platform/GestureRoot';
+import { showFocusRings } from '@/platform/keyboard';
 import { OverlayHost } from '@/widgets/OverlayHost';
 
 import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';
 import { useAppFonts } from './fonts';
+import { KeyboardHelp } from './KeyboardHelp';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { Theme } from '@/core/theme';
@@ -24,6 +26,7 @@ function AppRoot() {
         <AppContainer />
       </View>
       <AlertLayer />
+      <KeyboardHelp />
       <OverlayHost />
     </View>
   );
@@ -31,6 +34,7 @@ function AppRoot() {
 
 /** The root component handed to the platform: the store provider around AppRoot. */
 export function createRootComponent(store: AppStore) {
+  showFocusRings(Theme.darkestGray);
   return function Root() {
     return (
       <GestureRoot>

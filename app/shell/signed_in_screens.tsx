@@ -1,5 +1,6 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, type ComponentProps } from 'react';
 
 import { setToken } from '@/auth/actions';
 import { SideMenu } from '@/auth/SideMenu';
@@ -9,6 +10,8 @@ import { CustomersScreen } from '@/manage/customers/CustomersScreen';
 import { DishDetailsScreen } from '@/manage/dishes/DishDetailsScreen';
 import { DishOptionsScreen } from '@/manage/dishes/DishOptionsScreen';
 import { ManageRestaurantScreen } from '@/manage/ManageRestaurantScreen';
+import { useAppDispatch, useAppSelector } from '@/core/store';
+import { getRestaurant } from '@/manage/restaurant/actions';
 import { RestaurantDetailsScreen } from '@/manage/restaurant/RestaurantDetailsScreen';
 import { RingToneSelectorScreen } from '@/manage/ring_tones/RingToneSelectorScreen';
 import { ServiceDisableScreen } from '@/manage/services/ServiceDisableScreen';
@@ -31,6 +34,16 @@ const Feed = (props: DrawerScreenProps<ParamListBase>) => (
   <HomeDashboard {...props} register={setToken} />
 );
 
+/** An order's details; the restaurant's record is loaded once, for its name on the dockets. */
+function OrderDetails(props: ComponentProps<typeof OrderDetailsScreen>) {
+  const dispatch = useAppDispatch();
+  const held = useAppSelector((s) => Object.keys(s.restaurants.restaurantDetails).length > 0);
+  useEffect(() => {
+    if (!held) dispatch(getRestaurant());
+  }, [dispatch, held]);
+  return <OrderDetailsScreen {...props} />;
+}
+
 /** The signed-in home: the dashboard with the side menu in a drawer. */
 function HomeDrawer() {
   return (
@@ -47,7 +60,7 @@ function HomeDrawer() {
 export const SIGNED_IN_SCREENS: SignedInScreens = {
   Home: HomeDrawer,
   Orders: OrdersScreen,
-  OrderDetails: OrderDetailsScreen,
+  OrderDetails,
   Reservations: ReservationsScreen,
   ReservationDetails: ReservationDetailsScreen,
   Grievance: GrievanceScreen,

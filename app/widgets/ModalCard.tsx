@@ -1,15 +1,18 @@
-import type { ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
-import { useEnterKey } from '@/platform/keyboard';
+import { useEnterKey, useShortcuts } from '@/platform/keyboard';
+import type { ShortcutKeys } from '@/platform/keyboard.types';
 import { PlainImage } from '@/widgets/Plain';
 
 import { ModalToasts } from './OverlayHost';
 
 const closeIcon = require('@/icons/close.png');
+
+const NO_KEYS: ShortcutKeys = {};
 
 type ModalCardProps = {
   visible: boolean;
@@ -19,6 +22,8 @@ type ModalCardProps = {
   onSubmit?: () => void;
   /** The dialog's name for screen readers. */
   label?: string;
+  /** Keys of the dialog's own, taken while the focus is inside it. */
+  keys?: ShortcutKeys;
   testID: string;
   /** The card's own padding and the like. */
   style?: StyleProp<ViewStyle>;
@@ -31,16 +36,25 @@ export function ModalCard({
   onRequestClose,
   onSubmit,
   label,
+  keys,
   testID,
   style,
   children,
 }: ModalCardProps) {
   useEnterKey(visible, onSubmit);
+  const card = useRef<ComponentRef<typeof View>>(null);
+  useShortcuts(visible && keys !== undefined, keys ?? NO_KEYS, card);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.layer}>
         {/* Focusable so that an opened dialog takes focus itself, not its first button. */}
-        <View style={[styles.card, style]} tabIndex={-1} aria-label={label} testID={testID}>
+        <View
+          ref={card}
+          style={[styles.card, style]}
+          tabIndex={-1}
+          aria-label={label}
+          testID={testID}
+        >
           {children}
         </View>
         <ModalToasts visible={visible} />

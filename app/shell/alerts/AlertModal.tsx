@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useEnterKey } from '@/platform/keyboard';
 import { TopLayer } from '@/platform/top_layer';
 import { ModalToasts } from '@/widgets/OverlayHost';
 
@@ -51,14 +52,20 @@ export function AlertModal({
       AccessibilityInfo.announceForAccessibility(spoken);
     }
   }, [spoken]);
+  // Enter views; Escape closes, as the back button does.
+  useEnterKey(visible && alert !== undefined, () => {
+    if (alert) onView(alert);
+  });
   // Mounted only while shown: on the web a modal's layer is added to the page when it mounts,
   // so an alert mounted at start would sit under any dialog opened later.
   if (!visible || !alert) return null;
   return (
     <TopLayer onRequestClose={onClose}>
       <View style={styles.layer} testID="alert-modal">
+        {/* Focusable, so the alert takes focus itself, and Enter is not "Close" pressed. */}
         <View
           style={styles.box}
+          tabIndex={-1}
           role="alertdialog"
           aria-modal
           accessibilityViewIsModal
@@ -129,6 +136,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.white,
     borderRadius: 10,
     overflow: 'hidden',
+    outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   // Shrinks to what is left beside the buttons, and no taller than its text.
   texts: { flexGrow: 0, flexShrink: 1 },

@@ -8,6 +8,7 @@ import {
   useEffectEvent,
   useRef,
   useState,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
 } from 'react';
@@ -30,6 +31,7 @@ import { Text } from '@/core/Text';
 import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { useWideLayout } from '@/core/wide_layout';
+import { focusField, moveFocus, useShortcuts } from '@/platform/keyboard';
 import { ListItem } from '@/widgets/ListItem';
 import { Loader, PatientSpinner } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
@@ -353,6 +355,17 @@ export function PagedList<Item extends ListEntry>({
     [Card, detailsRoute],
   );
 
+  // A keyboard's way round the list: "/" to search, the arrows from card to card (Enter opens one).
+  const toolbar = useRef<ComponentRef<typeof View>>(null);
+  const cards = useRef<ComponentRef<typeof View>>(null);
+  useShortcuts(focused, {
+    '/': () => focusField(toolbar),
+    ArrowDown: () => moveFocus(cards, 1),
+    ArrowRight: () => moveFocus(cards, 1),
+    ArrowUp: () => moveFocus(cards, -1),
+    ArrowLeft: () => moveFocus(cards, -1),
+  });
+
   let body;
   if (list.length > 0) {
     body = (
@@ -397,11 +410,13 @@ export function PagedList<Item extends ListEntry>({
 
   return (
     <Screen testID={testID}>
-      <View style={styles.toolbar}>
+      <View style={styles.toolbar} ref={toolbar}>
         <SearchBar value={state.search} isSearching={state.isSearching} onSearch={onSearch} />
         <RefreshButton onRefresh={onRefresh} refreshing={state.isRefreshing} />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} ref={cards}>
+        {body}
+      </View>
       <DateFilter
         filterState={filterState}
         setFilterState={onFilterState}
