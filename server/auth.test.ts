@@ -400,7 +400,9 @@ describe('sign-in throttling', () => {
       await inTurn(
         clock,
         c.server.url,
-        Array.from({ length: 10 }, (_, i) => [A, guess('nobody@kestrel.test', i)] as const),
+        // The account's own failures from this address, so it is held back for the hour
+        // however long the guesses took on the clock.
+        Array.from({ length: 10 }, (_, i) => [A, guess(DEMO.username, i)] as const),
       );
       assert.equal((await signInFrom(c.server.url, A, DEMO)).status, 429);
       assert.equal((await c.call('POST', '/demo/reset')).status, 200);
