@@ -110,29 +110,37 @@ test.describe('the alert queue', () => {
 });
 
 test.describe('accepting from an alert', () => {
-  for (const size of SIZES) {
-    test(`View, a preset and OK accept the order (${size.width})`, async ({ page, server }) => {
-      await page.setViewportSize(size);
-      await openSignedIn(page, server);
-      await server.simulate('order');
-      const { id } = (await lastPush(server)).data;
-      await page.getByTestId('alert-view').click();
+  for (const [size, touch] of [
+    [SIZES[0], true],
+    [SIZES[1], false],
+  ] as const) {
+    test.describe(touch ? 'on a touch screen' : 'with a hardware keyboard', () => {
+      test.use({ hasTouch: touch });
+      test(`View, a preset and OK accept the order (${size.width})`, async ({ page, server }) => {
+        await page.setViewportSize(size);
+        await openSignedIn(page, server);
+        await server.simulate('order');
+        const { id } = (await lastPush(server)).data;
+        await page.getByTestId('alert-view').click();
 
-      await expect(page.getByTestId('accept-dialog')).toBeVisible();
-      // The time field has the focus, with a numeric keyboard.
-      await expect(page.getByTestId('accept-time')).toBeFocused();
-      await expect(page.getByTestId('accept-time')).toHaveAttribute('inputmode', 'numeric');
-      await page.waitForTimeout(400); // the dialog's fade
-      await page.screenshot({ path: `/tmp/accept-presets-${size.width}.png` });
+        await expect(page.getByTestId('accept-dialog')).toBeVisible();
+        // On a touch screen the time field has the focus, with a numeric keyboard; with a hardware
+        // keyboard the dialog keeps it, for its number keys.
+        if (touch) await expect(page.getByTestId('accept-time')).toBeFocused();
+        else await expect(page.getByTestId('accept-dialog')).toBeFocused();
+        await expect(page.getByTestId('accept-time')).toHaveAttribute('inputmode', 'numeric');
+        await page.waitForTimeout(400); // the dialog's fade
+        await page.screenshot({ path: `/tmp/accept-presets-${size.width}.png` });
 
-      await page.getByTestId('accept-preset-20').click(); // tap 1
-      await expect(page.getByTestId('accept-time')).toHaveValue('20');
-      await page.getByTestId('accept-ok').click(); // tap 2
-      await expect(page.getByTestId('status-steps')).toBeVisible();
-      const sent = await server.requests(`orders/${id}/status`);
-      expect(sent.map((r) => [r.body.status, r.body.delivery_time, r.body.scheduled])).toEqual([
-        ['cooking', '20', '0'],
-      ]);
+        await page.getByTestId('accept-preset-20').click(); // tap 1
+        await expect(page.getByTestId('accept-time')).toHaveValue('20');
+        await page.getByTestId('accept-ok').click(); // tap 2
+        await expect(page.getByTestId('status-steps')).toBeVisible();
+        const sent = await server.requests(`orders/${id}/status`);
+        expect(sent.map((r) => [r.body.status, r.body.delivery_time, r.body.scheduled])).toEqual([
+          ['cooking', '20', '0'],
+        ]);
+      });
     });
   }
 

@@ -77,14 +77,14 @@ test.describe('connection to the ordering service', () => {
 });
 
 test.describe('new activity in the list on screen', () => {
-  test('an order arriving while Processing is shown is in the list after "Close", once', async ({
+  test('an order arriving while Processing is shown is in the list by "Close", once', async ({
     page,
     server,
   }) => {
     await openProcessing(page, server);
     const created = (await server.simulate('order')) as Created;
     await expect(page.getByTestId('alert-modal')).toBeVisible();
-    await expect(page.getByTestId(`order-card-${created.data.id}`)).toHaveCount(0);
+    // The list follows the service by itself, so the card may come before the alert is closed.
     await page.getByTestId('alert-close').click();
     await expect(page.getByTestId(`order-card-${created.data.id}`)).toHaveCount(1);
     await expect(page.getByTestId('order-list-processing-items')).toBeVisible();

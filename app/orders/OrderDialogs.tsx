@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
@@ -6,6 +6,7 @@ import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
+import { typesOnScreen } from '@/platform/keyboard';
 import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@/core/print_copies';
 import { TOUCH_TARGET } from '@/core/wide_layout';
@@ -74,6 +75,15 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
   const dispatch = useAppDispatch();
   const processingTime = useAppSelector((s) => s.orders.processingTime);
   const isScheduledDelivery = useAppSelector((s) => s.orders.isScheduledDelivery);
+  // Opened to type a time: on a touch screen the field takes the focus and the number pad shows.
+  // After the dialog's own first effects, so that closing it gives the focus back to where it was.
+  const timeField = useRef<ComponentRef<typeof TextInput>>(null);
+  const shown = useAppSelector((s) => s.orders.isAcceptModalVisible);
+  useEffect(() => {
+    if (!shown || !typesOnScreen()) return;
+    const timer = setTimeout(() => timeField.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
   const presetKeys = useMemo(
     () =>
       Object.fromEntries(
@@ -101,8 +111,7 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
         placeholderTextColor={Theme.gray}
         keyboardType="number-pad"
         inputMode="numeric"
-        // Opened to type a time: the field takes the focus and the number pad shows.
-        autoFocus
+        ref={timeField}
         accessibilityLabel="Time in minutes"
         testID="accept-time"
       />

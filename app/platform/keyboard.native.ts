@@ -3,6 +3,7 @@ import type {
   FocusRing,
   MoveFocus,
   ShowFocusRings,
+  TypesOnScreen,
   UseEnterKey,
   UseHiddenPanel,
   UseInert,
@@ -25,5 +26,7 @@ export const useShortcuts: UseShortcuts = () => undefined;
 export const moveFocus: MoveFocus = () => undefined;
 
 export const focusField: FocusField = () => undefined;
+
+export const typesOnScreen: TypesOnScreen = () => true;
 
 export const showFocusRings: ShowFocusRings = () => undefined;

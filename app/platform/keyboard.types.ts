@@ -46,6 +46,13 @@ export type UseShortcuts = (active: boolean, keys: ShortcutKeys, within?: ViewRe
  */
 export type MoveFocus = (within: ViewRef, step: 1 | -1) => void;
 
+/**
+ * Whether text is typed on the screen's own keyboard (a touch screen) rather than a hardware one:
+ * a dialog then puts the focus in its field, so the right keyboard opens at once; with a hardware
+ * keyboard the dialog keeps the focus, so its number keys can pick its choices.
+ */
+export type TypesOnScreen = () => boolean;
+
 /** Puts the focus in the first text field inside the view. */
 export type FocusField = (within: ViewRef) => void;
 

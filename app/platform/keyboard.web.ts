@@ -6,6 +6,7 @@ import type {
   MoveFocus,
   ShortcutKeys,
   ShowFocusRings,
+  TypesOnScreen,
   UseEnterKey,
   UseHiddenPanel,
   UseInert,
@@ -122,6 +123,9 @@ export const focusField: FocusField = (within) => {
 const FOCUSED_CONTROL =
   ':is(a[href],button,[role="button"],[role="link"],[role="checkbox"],[role="radio"],' +
   '[role="switch"],[role="tab"],[role="menuitem"],[role="option"],[tabindex="0"]):focus-visible';
+
+export const typesOnScreen: TypesOnScreen = () =>
+  globalThis.matchMedia?.('(pointer: coarse)').matches ?? false;
 
 export const showFocusRings: ShowFocusRings = (colour) => {
   const id = 'kestrel-focus-rings';
