@@ -214,7 +214,7 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
 const styles = StyleSheet.create({
   header: {
     height: 50,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Space.sm,

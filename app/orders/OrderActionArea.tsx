@@ -29,7 +29,7 @@ type Decision = {
   testID: string;
 };
 const DECISIONS: Decision[] = [
-  { label: 'ACCEPT', colour: Theme.brand, show: showOrderAcceptModal, testID: 'accept-button' },
+  { label: 'ACCEPT', colour: Theme.brandBar, show: showOrderAcceptModal, testID: 'accept-button' },
   { label: 'REJECT', colour: Theme.decline, show: showOrderRejectModal, testID: 'reject-button' },
 ];
 

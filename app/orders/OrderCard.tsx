@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
+  countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.brandTextOnTint },
 });

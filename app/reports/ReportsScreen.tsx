@@ -131,7 +131,7 @@ export function ReportsScreen() {
           <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
             <Line
               label="Count "
-              colour={Theme.brand}
+              colour={Theme.brandText}
               value={countText(member(report, 'reservations', 'count'))}
               testID="report-bookings-count"
             />
@@ -145,7 +145,7 @@ export function ReportsScreen() {
           <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
             <Line
               label="Open "
-              colour={Theme.brand}
+              colour={Theme.brandText}
               value={countText(member(report, 'grievances', 'open'))}
               testID="report-grievances-open"
             />

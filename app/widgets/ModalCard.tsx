@@ -53,7 +53,7 @@ export function ModalCard({
 export function ModalButton({
   text,
   onPress,
-  colour = Theme.brand,
+  colour = Theme.brandBar,
   testID,
 }: {
   text: string;
