@@ -38,7 +38,8 @@ export type Service = {
 const DEMO_USER = 'demo@kestrel.test';
 const DEMO_PASSWORD = 'kestrel-demo';
 
-function startService(): Promise<{ child: ChildProcess; url: string }> {
+/** A local service on a free port serving the web export in `dist` (the test build unless told). */
+export function startService(dist = distDir()): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(repoRoot, 'server', 'main.ts')], {
       cwd: repoRoot,
@@ -47,7 +48,7 @@ function startService(): Promise<{ child: ChildProcess; url: string }> {
         PORT: '0',
         HOST: '127.0.0.1',
         KESTREL_DB: ':memory:',
-        KESTREL_DIST: distDir(),
+        KESTREL_DIST: dist,
         KESTREL_DEMO_USER: DEMO_USER,
         KESTREL_DEMO_PASSWORD: DEMO_PASSWORD,
         KESTREL_SIMULATE_EVERY: '0',

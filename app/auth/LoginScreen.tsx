@@ -12,6 +12,7 @@ import {
 import { isRecord, shownMessage, SOMETHING_WENT_WRONG, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/app_store';
 import { useExitQuestion } from '@/core/exit_question';
+import { SignedOutBanners } from '@/core/StatusBanners';
 import { email, required, useForm, type FieldRule, type FormValues } from '@/core/form_state';
 import { navigate, type RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -111,6 +112,7 @@ export function LoginScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root} testID="login-screen">
+      <SignedOutBanners />
       <KeyboardAvoidingView
         style={styles.root}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}

@@ -19,7 +19,7 @@ import { linking } from './linking';
 import { SIGNED_IN_HEADER_CONTROLS as CONTROLS, SIGNED_IN_SCREENS as SCREENS } from './screens';
 import { isReadyRef, navigationRef, type RootStackParamList, type RouteName } from './navigation';
 import { useInsets } from './safe_area';
-import { StatusBanners } from './StatusBanners';
+import { SignedOutBanners, StatusBanners } from './StatusBanners';
 import { Text } from './Text';
 import { Fonts, Space, Theme } from './theme';
 import { TOUCH_TARGET } from './wide_layout';
@@ -63,7 +63,7 @@ function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
         <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
         <View style={styles.headerRight}>{right}</View>
       </View>
-      {signedIn ? <StatusBanners /> : null}
+      {signedIn ? <StatusBanners /> : <SignedOutBanners />}
     </View>
   );
 }
