@@ -88,7 +88,6 @@ export async function registerWebFiles(app: FastifyInstance, distDir: string): P
     cacheControl: false,
     setHeaders: (reply: FastifyReply, path: string) => {
       reply.header('cache-control', isHashed(path) ? IMMUTABLE : REVALIDATE);
-      if (/\.webmanifest(\.(br|gz))?$/.test(path)) reply.type('application/manifest+json');
     },
   });
 }
