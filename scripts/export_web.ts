@@ -43,5 +43,6 @@ const { count, size, warnings } = await generateSW({
   mode: 'production',
 });
 for (const warning of warnings) console.warn(`service worker: ${warning}`);
-if (!process.env.CI) console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);
+if (!process.env.CI)
+  console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);
 precompress(dir);

@@ -105,7 +105,7 @@ describe('the exported web app as served', () => {
     }
   });
 
-  test('the installed app\'s files go out with their types, compressed or not', async () => {
+  test("the installed app's files go out with their types, compressed or not", async () => {
     const cases: Array<[string, RegExp]> = [
       ['/manifest.webmanifest', /^application\/manifest\+json/],
       ['/sw.js', /^(application|text)\/javascript/],

@@ -9,8 +9,9 @@ import { Fonts, Space, Theme } from './theme';
 
 export const NO_CONNECTION_TEXT = 'No connection to the ordering service. New orders may not ring.';
 export const SOUND_OFF_TEXT = 'Sound is off until you tap the screen';
-export const UPDATE_READY_TEXT = 'A new version is ready';
-export const OFFLINE_SIGN_IN_TEXT = 'No connection. Signing in needs the network; try again once it is back.';
+const UPDATE_READY_TEXT = 'A new version is ready';
+const OFFLINE_SIGN_IN_TEXT =
+  'No connection. Signing in needs the network; try again once it is back.';
 
 function useAppShell<T>(read: () => T): T {
   return useSyncExternalStore(appShell.subscribe, read, read);
