@@ -18,7 +18,15 @@ import { chromiumPath, median, out, root, startService, Targets } from './lib.ts
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
-type Scores = Record<Category, number> & { failed: string[] };
+type Scores = Record<Category, number> & { failed: string[]; timings: Record<string, number> };
+// The performance figures behind the score, in milliseconds (layout shift aside).
+const TIMINGS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'interactive',
+] as const;
 const SEO_AUDITS = new Set<string>();
 
 const builds: { name: string; dir: string }[] = [
@@ -66,8 +74,12 @@ async function audit(url: string, token?: string): Promise<Scores> {
   });
   try {
     if (token) {
+      // From a blank page of the origin: loading the app here would warm the cache of the run.
       const page = await browser.newPage();
-      await page.goto(`${url}/robots.txt`);
+      await page.route('**/__blank', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '' }),
+      );
+      await page.goto(`${url}/__blank`);
       await page.evaluate((value) => localStorage.setItem('access_token', value), token);
       await page.close();
     }
@@ -80,7 +92,8 @@ async function audit(url: string, token?: string): Promise<Scores> {
       disableStorageReset: Boolean(token),
     });
     if (!result) throw new Error('Lighthouse gave no result');
-    const scores = { failed: [] } as unknown as Scores;
+    const scores = { failed: [], timings: {} } as unknown as Scores;
+    for (const id of TIMINGS) scores.timings[id] = result.lhr.audits[id]?.numericValue ?? NaN;
     for (const ref of result.lhr.categories.seo?.auditRefs ?? []) SEO_AUDITS.add(ref.id);
     for (const category of CATEGORIES) {
       const found = result.lhr.categories[category];
@@ -129,6 +142,10 @@ for (const page of pages) {
     const scoreOf = (category: Category) => median(all.map((s) => s[category]));
     const label = `${build.name} ${page}`;
     const failed = [...new Set(all.flatMap((s) => s.failed))];
+    const timings = TIMINGS.map(
+      (id) => `${id} ${Math.round(median(all.map((s) => s.timings[id])))}`,
+    );
+    console.log(`         ${label}: ms ${timings.join(', ')}`);
     if (failed.length)
       console.log(`         ${label}: audits that cost points: ${failed.join(', ')}`);
     if (build.name === 'before') {
