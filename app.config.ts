@@ -19,6 +19,7 @@ import {
 const release = process.env.KESTREL_RELEASE === '1';
 
 const BRAND = '#FF2A59'; // Theme.brand
+const BAR = '#DC1B45'; // Theme.brandBar, the colour of the web app's bars
 
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
@@ -169,7 +170,15 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
     },
-    web: { output: 'single', bundler: 'metro', name: 'Kestrel', themeColor: BRAND },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: 'Kestrel',
+      lang: 'en',
+      themeColor: BAR,
+      description:
+        "The restaurant's back office at the counter: take and work online orders, bookings and grievances.",
+    },
     plugins: [
       // The sign-in is kept in the keychain without Face ID, so no Face ID text is shown.
       ['expo-secure-store', { faceIDPermission: false }],

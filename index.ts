@@ -6,8 +6,11 @@ import '@/platform/chunk_loader';
 import { createAppStore } from '@/shell/app_store';
 import { appName } from '@/core/app_name';
 import { createRootComponent } from '@/shell/AppRoot';
+import { appShell } from '@/platform/app_shell';
 import { registerRoot } from '@/platform/register_root';
 
 const store = createAppStore();
 // The text rule lives in the app's own Text component, which lint makes the only way to draw text.
 registerRoot(appName.name, createRootComponent(store));
+// On the web: the service worker for offline starts and updates; nothing on devices.
+appShell.start();

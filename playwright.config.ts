@@ -26,6 +26,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     viewport: { width: 420, height: 860 },
+    // The app's service worker answers page loads from its cache, where routes a test sets up
+    // cannot see them; the tests of the worker itself allow it (app_shell.spec.ts).
+    serviceWorkers: 'block',
     actionTimeout: 10_000,
     launchOptions: {
       executablePath: chromiumPath(),

@@ -12,6 +12,7 @@ const benches = [
   'sign_in.ts',
   'alert_latency.ts',
   'order_list.ts',
+  'lighthouse.ts',
 ];
 const only = process.argv.slice(2);
 

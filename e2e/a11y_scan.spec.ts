@@ -9,18 +9,20 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 type Finding = { id: string; impact: string | null; help: string; targets: string[] };
 
 /**
- * The serious and critical WCAG 2.1 A and AA findings on the page as it stands. Colour contrast
- * is left out: the brand palette is fixed by the theme.
+ * The WCAG 2.1 A and AA findings on the page as it stands that the counter cannot live with: every
+ * colour contrast finding (text must read at a glance), and any other that is serious or critical.
+ * A contrast target carries its colours and ratio, so a failure says what to change.
  */
-async function seriousFindings(page: Page): Promise<Finding[]> {
+async function findings(page: Page): Promise<Finding[]> {
   await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
+    type Contrast = { fgColor?: string; bgColor?: string; contrastRatio?: number };
     type Result = {
       violations: {
         id: string;
         impact: string | null;
         help: string;
-        nodes: { target: string[] }[];
+        nodes: { target: string[]; any: { data?: Contrast | null }[] }[];
       }[];
     };
     const { axe } = window as unknown as { axe: { run: (...args: unknown[]) => Promise<Result> } };
@@ -31,11 +33,16 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.map((n) => n.target.join(' ')),
+      targets: v.nodes.map((n) => {
+        const data = n.any.find((check) => check.data?.contrastRatio)?.data;
+        if (!data) return n.target.join(' ');
+        const text = document.querySelector(n.target.join(' '))?.textContent?.slice(0, 40);
+        return `"${text}" ${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1`;
+      }),
     }));
   });
   return found.filter(
-    (f) => (f.impact === 'serious' || f.impact === 'critical') && f.id !== 'color-contrast',
+    (f) => f.id === 'color-contrast' || f.impact === 'serious' || f.impact === 'critical',
   );
 }
 
@@ -51,7 +58,7 @@ type Screen = {
   open: (page: Page, server: Service) => Promise<void>;
 };
 
-async function visit(page: Page, server: Service, path: string, testID: string) {
+async function visit(page: Page, server: Service, path: string, testID: string | RegExp) {
   await signInWithToken(page, server);
   await page.goto(path);
   await expect(page.getByTestId(testID).filter({ visible: true }).first()).toBeVisible();
@@ -137,6 +144,61 @@ const SCREENS: Screen[] = [
     open: (page, server) => visit(page, server, '/reports', 'report-bookings-count'),
   },
   {
+    name: 'forgot password',
+    title: 'Forgot Password – Kestrel',
+    open: async (page) => {
+      await page.goto('/forgot-password');
+      await expect(page.getByTestId('forgot-password-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu',
+    title: 'Dashboard – Kestrel',
+    open: async (page, server) => {
+      await visit(page, server, '/', 'home-dashboard');
+      await page.getByTestId('dashboard-menu').click();
+      await expect(page.getByTestId('menu-Logout')).toBeInViewport();
+    },
+  },
+  {
+    name: 'grievance details',
+    title: 'Grievance Details – Kestrel',
+    open: async (page, server) => {
+      const id = await firstId(server, '/api/v2/grievances?status=open');
+      await visit(page, server, `/grievances/${id}`, 'grievance-reason');
+    },
+  },
+  {
+    name: 'services',
+    title: 'Quick Disable Service – Kestrel',
+    open: (page, server) => visit(page, server, '/manage/services', 'threshold-input'),
+  },
+  {
+    name: 'dishes',
+    title: 'Dish Disable Options – Kestrel',
+    open: (page, server) => visit(page, server, '/manage/dishes', /^dish-switch-/),
+  },
+  {
+    name: "today's dish",
+    title: "Today's Dish – Kestrel",
+    open: (page, server) => visit(page, server, '/manage/todays-dish', /^dish-of-day-/),
+  },
+  {
+    name: 'restaurant details',
+    title: 'Restaurant Details – Kestrel',
+    open: (page, server) => visit(page, server, '/manage/restaurant', 'restaurant-save'),
+  },
+  {
+    name: 'customers',
+    title: 'Customers – Kestrel',
+    open: (page, server) => visit(page, server, '/manage/customers', /^customer-\d/),
+  },
+  {
+    name: 'ring tones',
+    title: 'Select RingTone – Kestrel',
+    open: (page, server) => visit(page, server, '/manage/ringtones', /^ringtone-kind-/),
+  },
+  {
     name: 'the print dialog',
     title: 'Order Details – Kestrel',
     open: async (page, server) => {
@@ -163,13 +225,13 @@ for (const viewport of [
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
     for (const screen of SCREENS) {
-      test(`${screen.name}: a page title and no serious accessibility finding`, async ({
+      test(`${screen.name}: a page title, no contrast finding and no serious one`, async ({
         page,
         server,
       }) => {
         await screen.open(page, server);
         await expect(page).toHaveTitle(screen.title);
-        expect(await seriousFindings(page)).toEqual([]);
+        expect(await findings(page)).toEqual([]);
       });
     }
   });

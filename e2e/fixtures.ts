@@ -38,8 +38,9 @@ export type Service = {
 const DEMO_USER = 'demo@kestrel.test';
 const DEMO_PASSWORD = 'kestrel-demo';
 
-/** Starts a service of its own (a test that stops and resumes the process starts one). */
-export function startService(): Promise<{ child: ChildProcess; url: string }> {
+/** A local service of its own on a free port, serving the web export in `dist` (the test build
+ * unless told): a test that stops and resumes the process, or serves another build, starts one. */
+export function startService(dist = distDir()): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [join(repoRoot, 'server', 'main.ts')], {
       cwd: repoRoot,
@@ -48,7 +49,7 @@ export function startService(): Promise<{ child: ChildProcess; url: string }> {
         PORT: '0',
         HOST: '127.0.0.1',
         KESTREL_DB: ':memory:',
-        KESTREL_DIST: distDir(),
+        KESTREL_DIST: dist,
         KESTREL_DEMO_USER: DEMO_USER,
         KESTREL_DEMO_PASSWORD: DEMO_PASSWORD,
         KESTREL_SIMULATE_EVERY: '0',

@@ -127,7 +127,7 @@ test.describe('wide layouts', () => {
         }
         expect(line.value.oneLine).toBe('nowrap ellipsis hidden');
         expect(line.label.oneLine).toBe('pre-wrap clip visible');
-        expect(line.value.color).toBe(grey ? 'rgb(132, 132, 132)' : 'rgb(255, 42, 89)');
+        expect(line.value.color).toBe(grey ? 'rgb(107, 107, 107)' : 'rgb(220, 27, 69)');
         expect(line.label.color).toBe('rgb(54, 54, 54)');
         expect(line.colon.color).toBe('rgb(54, 54, 54)');
       }

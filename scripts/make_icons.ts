@@ -1,5 +1,6 @@
 // Draws the app's icons as white-on-transparent PNGs (tinted in the app), from simple shapes on a
-// 24-unit grid, and from the logo the native app's icons and splash logo in assets/.
+// 24-unit grid, and from the logo the native app's icons and splash logo in assets/ and the web
+// app's install icons in public/icons/.
 // Run: node scripts/make_icons.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -397,6 +398,7 @@ export const ICONS: Record<string, Layer[]> = {
 };
 
 const BRAND = 0xff2a59; // Theme.brand
+const DARK_BRAND = 0xdc1b45; // Theme.darkBrand, the web app's bars
 const WHITE = 0xffffff;
 
 // The native app's pictures, all from the logo. The launcher icon is square and opaque (iOS
@@ -430,3 +432,20 @@ for (const [name, canvas] of Object.entries(NATIVE)) {
   writeFileSync(join(assets, `${name}.png`), render(ICONS.logo, canvas));
 }
 console.log(`wrote ${Object.keys(NATIVE).length} native app pictures to ${assets}`);
+
+// The web app's install icons (its manifest names them). "any" icons are drawn as they are, on the
+// bars' colour; maskable ones keep the logo inside the 80% circle a platform's mask may leave.
+const WEB: Record<string, Canvas> = {
+  'icon-192': { size: 192, span: 0.62, ink: WHITE, paper: DARK_BRAND, sub: 4 },
+  'icon-512': { size: 512, span: 0.62, ink: WHITE, paper: DARK_BRAND, sub: 2 },
+  'maskable-192': { size: 192, span: 0.5, ink: WHITE, paper: DARK_BRAND, sub: 4 },
+  'maskable-512': { size: 512, span: 0.5, ink: WHITE, paper: DARK_BRAND, sub: 2 },
+  'apple-touch-icon': { size: 180, span: 0.62, ink: WHITE, paper: DARK_BRAND, sub: 4 },
+};
+
+const web = join(here, '..', 'public', 'icons');
+mkdirSync(web, { recursive: true });
+for (const [name, canvas] of Object.entries(WEB)) {
+  writeFileSync(join(web, `${name}.png`), render(ICONS.logo, canvas));
+}
+console.log(`wrote ${Object.keys(WEB).length} web app icons to ${web}`);

@@ -25,7 +25,9 @@ function sizeOf(path: string): number {
 }
 
 const built = join(dist, 'index.html');
-const sources = ['app', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
+const sources = ['app', 'public', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+  join(root, p),
+);
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
 const inRepo = relative(root, dist);
 const shownDist = inRepo.startsWith('..') ? dist : inRepo || '.';

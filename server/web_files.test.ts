@@ -17,6 +17,9 @@ const FILES: Record<string, string> = {
   [BUNDLE]: code,
   [`/assets/app/fonts/Roboto-Regular.${HASH}.woff2`]: 'wOF2 not really a font',
   '/manifest.json': JSON.stringify({ name: 'Kestrel', icons: [] }).repeat(20),
+  '/manifest.webmanifest': JSON.stringify({ name: 'Kestrel', start_url: '/', icons: [] }).repeat(9),
+  '/sw.js': 'self.addEventListener("fetch", () => {});\n'.repeat(30),
+  '/robots.txt': 'User-agent: *\nDisallow: /\n',
   '/tiny.txt': 'x',
 };
 
@@ -87,6 +90,9 @@ describe('the exported web app as served', () => {
       ['/', REVALIDATE],
       ['/index.html', REVALIDATE],
       ['/manifest.json', REVALIDATE],
+      // A new service worker must be seen at once to offer the new version.
+      ['/sw.js', REVALIDATE],
+      ['/manifest.webmanifest', REVALIDATE],
       // An app route loads the page, which must not be kept either.
       ['/orders/12', REVALIDATE],
     ];
@@ -95,6 +101,21 @@ describe('the exported web app as served', () => {
         const { status, headers } = await get(c, path, accept);
         assert.equal(status, 200, path);
         assert.equal(headers['cache-control'], expected, `${path} with ${accept}`);
+      }
+    }
+  });
+
+  test("the installed app's files go out with their types, compressed or not", async () => {
+    const cases: Array<[string, RegExp]> = [
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ['/sw.js', /^(application|text)\/javascript/],
+      ['/robots.txt', /^text\/plain/],
+    ];
+    for (const [path, type] of cases) {
+      for (const accept of ['br', 'gzip', undefined]) {
+        const { status, headers } = await get(c, path, accept);
+        assert.equal(status, 200, `${path} with ${accept}`);
+        assert.match(String(headers['content-type']), type, `${path} with ${accept}`);
       }
     }
   });

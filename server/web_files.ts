@@ -1,13 +1,24 @@
 // The exported web app as the service serves it: compressed copies written beside the files once
 // at export, and caching by name. Files whose names carry their content's hash never change, so
-// a browser keeps them without asking again; index.html (which names them) is asked every time.
+// a browser keeps them without asking again; index.html (which names them) and the service worker
+// (which must be seen new to offer a new version) are asked every time.
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.ico', '.ttf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+]);
 const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -119,10 +119,10 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.brand },
+  root: { flex: 1, backgroundColor: Theme.brandBar },
   band: {
     height: 120,
-    backgroundColor: Theme.darkBrand,
+    backgroundColor: Theme.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 20,
   },
-  pressed: { backgroundColor: Theme.darkBrand },
+  pressed: { backgroundColor: Theme.brandPressed },
   icon: { width: 26, height: 26, tintColor: Theme.white, marginRight: 18 },
   title: { color: Theme.white, fontSize: TypeSize.title },
   badge: { marginLeft: 'auto' },

@@ -26,10 +26,10 @@ export const authStyles = StyleSheet.create({
     marginTop: Space.lg,
     height: 48,
     borderRadius: 24,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: Theme.darkBrand },
+  pressed: { backgroundColor: Theme.brandPressed },
   buttonText: { color: Theme.white, fontSize: TypeSize.title, fontFamily: Fonts.bold },
 });

@@ -3,13 +3,16 @@ import { Dimensions, PixelRatio, StyleSheet, type TextStyle, type StyleProp } fr
 const palette = {
   darkBrand: '#DC1B45',
   brand: '#FF2A59',
+  // Pressed dark-brand bars, and brand text on the grey background and pink tints.
+  deepBrand: '#B8163D',
   lighterBrand: '#FF2A7C',
   lightestBrand: '#EDFAFB',
   ultraLight: '#F5BCD0',
   black: '#000000',
   darkestGray: '#1E1E1E',
   darkGray: '#363636',
-  gray: '#848484',
+  // Secondary text must read at 4.5:1 on white and on the grey screen background.
+  gray: '#6B6B6B',
   lightGray: '#EAEAEA',
   lighterGray: '#F8F8F8',
   lightestGray: '#E9DCDD',
@@ -26,8 +29,22 @@ export const Theme = {
   ...palette,
   // What things are, for the screens to use instead of the colour names above.
   screenBackground: palette.whiteGray,
+  // The bright brand reads at only 3.7:1 with white: where text meets the brand, the darker one
+  // (4.9:1) is used, and the bright one stays for what carries no text (lines, spinners, icons).
+  /** Brand-coloured text on white. */
+  brandText: palette.darkBrand,
+  /** Brand-coloured text on the grey screen background or a pink tint. */
+  brandTextOnTint: palette.deepBrand,
+  /** Bars, buttons and pills that carry white text: headers, tabs, the dashboard's tiles. */
+  brandBar: palette.darkBrand,
+  /** A brand bar or button while pressed. */
+  brandPressed: palette.deepBrand,
+  /** Labels of the tabs not shown: a hint of the bar's colour, still 4.5:1 on it. */
+  onBrandMuted: '#FFF3F5',
   /** Marks what is good or new: the switch that is on, an extra, a new record. */
   success: '#3cae2d',
+  /** Green text (an extra, a count): the success green is too light to read on white. */
+  successText: '#2A7F1F',
   /** The action that turns a record down. */
   decline: '#464646',
   /** An order past its due time. */
@@ -36,7 +53,7 @@ export const Theme = {
   /** Dims what lies behind a dialog. */
   scrim: 'rgba(0,0,0,0.45)',
   lightScrim: 'rgba(0, 0, 0, 0.3)',
-  headerBar: { height: 70, backgroundColor: palette.brand },
+  headerBar: { height: 70, backgroundColor: palette.darkBrand },
   cardBorder: { borderRadius: 10 },
   /** A card on the screen background: white, rounded, with a hairline-grey edge. */
   cardSurface: {

@@ -54,9 +54,9 @@ export const GrievanceNameCard = memo(function GrievanceNameCard({
 
 const styles = StyleSheet.create({
   nameCard: { minHeight: 56, justifyContent: 'center' },
-  heading: { fontSize: 15, color: Theme.brand, fontWeight: '300' },
+  heading: { fontSize: 15, color: Theme.brandText, fontWeight: '300' },
   rule: { height: 1, backgroundColor: Theme.brand, marginTop: 6, marginBottom: Space.sm },
   top: { ...cardStyles.top, marginBottom: 6 },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.darkestGray },
-  bigName: { fontFamily: Fonts.bold, fontSize: 20, color: Theme.brand },
+  bigName: { fontFamily: Fonts.bold, fontSize: 20, color: Theme.brandText },
 });

@@ -61,7 +61,8 @@ function Header({ grievance }: { grievance: GrievanceRecord }) {
         style={styles.call}
         onPress={call}
         accessibilityRole="link"
-        accessibilityLabel="Call the customer"
+        // Names the number it shows, so that a voice command reading it finds the link.
+        accessibilityLabel={contact ? `Call ${contact}` : 'Call the customer'}
         hitSlop={6}
         testID="grievance-call"
       >
@@ -291,7 +292,7 @@ const styles = StyleSheet.create({
   section: {
     fontSize: 15,
     fontFamily: Fonts.bold,
-    color: Theme.brand,
+    color: Theme.brandText,
     marginTop: 14,
     marginBottom: 6,
   },
@@ -314,7 +315,7 @@ const styles = StyleSheet.create({
   },
   button: {
     marginTop: 14,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

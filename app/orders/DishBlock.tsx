@@ -10,7 +10,7 @@ import { FieldRow } from '@/widgets/FieldRow';
 import { addedOn, changedDefault, ingredientName, type IngredientChange } from './order_view';
 import type { IngredientLine, OrderItem } from './types';
 
-export const EXTRA_COLOUR = Theme.success;
+export const EXTRA_COLOUR = Theme.successText;
 export const REMOVED_COLOUR = '#8d4340';
 
 type Shown = { text: string; colour: string };
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     marginLeft: Space.sm,
   },
-  qtyText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
+  qtyText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.brandTextOnTint },
   row: {
     flexDirection: 'row',
     paddingVertical: 7,

@@ -30,7 +30,7 @@ type Decision = {
   testID: string;
 };
 const DECISIONS: Decision[] = [
-  { label: 'ACCEPT', colour: Theme.brand, show: showOrderAcceptModal, testID: 'accept-button' },
+  { label: 'ACCEPT', colour: Theme.brandBar, show: showOrderAcceptModal, testID: 'accept-button' },
   { label: 'REJECT', colour: Theme.decline, show: showOrderRejectModal, testID: 'reject-button' },
 ];
 
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   nextStep: {
     minHeight: 52,
     borderRadius: 8,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Space.lg,
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Space.lg,
   },
-  laterLabel: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
+  laterLabel: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brandText },
   pressed: { opacity: 0.6 },
 });

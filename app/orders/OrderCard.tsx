@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkBrand },
+  countText: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.brandTextOnTint },
   lateCard: { borderColor: Theme.late, borderLeftWidth: 6, backgroundColor: Theme.lateBackground },
   times: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.xs, gap: Space.md },
   ago: { fontFamily: Fonts.bold, fontSize: TypeSize.small, color: Theme.darkGray },

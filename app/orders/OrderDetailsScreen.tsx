@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
   lateText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.late },
   dateLabel: { width: 120, fontSize: TypeSize.body, color: Theme.darkGray },
   colon: { width: 14, fontSize: TypeSize.body, color: Theme.darkGray },
-  dateValue: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brand },
+  dateValue: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brandText },
   customerName: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray },
   payment: { fontSize: TypeSize.body, color: Theme.darkGray, marginTop: Space.xs },
   addressRow: {
@@ -386,8 +386,8 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.lightRed,
   },
   phoneIcon: { marginRight: 6 },
-  phoneText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.darkBrand },
+  phoneText: { fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brandTextOnTint },
   lifetime: { marginLeft: 'auto', paddingHorizontal: 10 },
   lifetimeLabel: { fontSize: TypeSize.caption, color: Theme.gray, textAlign: 'right' },
-  lifetimeAmount: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
+  lifetimeAmount: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brandText },
 });

@@ -260,9 +260,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  presetSelected: { backgroundColor: Theme.brand },
+  presetSelected: { backgroundColor: Theme.brandBar },
   presetPressed: { opacity: 0.7 },
-  presetText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  presetText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brandText },
   presetTextSelected: { color: Theme.white },
   or: {
     textAlign: 'center',

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Theme.white,
   },
-  optionOn: { backgroundColor: Theme.brand },
-  optionText: { fontFamily: Fonts.bold, fontSize: TypeSize.body, color: Theme.brand },
+  optionOn: { backgroundColor: Theme.brandBar },
+  optionText: { fontFamily: Fonts.bold, fontSize: TypeSize.body, color: Theme.brandText },
   optionTextOn: { fontFamily: Fonts.bold, fontSize: TypeSize.body, color: Theme.white },
 });

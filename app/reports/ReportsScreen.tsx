@@ -164,7 +164,7 @@ export function ReportsScreen() {
               <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
                 <Line
                   label="Count "
-                  colour={Theme.brand}
+                  colour={Theme.brandText}
                   value={countText(member(report, 'reservations', 'count'))}
                   testID="report-bookings-count"
                 />
@@ -178,7 +178,7 @@ export function ReportsScreen() {
               <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
                 <Line
                   label="Open "
-                  colour={Theme.brand}
+                  colour={Theme.brandText}
                   value={countText(member(report, 'grievances', 'open'))}
                   testID="report-grievances-open"
                 />
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     minHeight: 44,
     justifyContent: 'center',
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     paddingHorizontal: 18,
   },

@@ -147,7 +147,7 @@ function ActionBar({
         <>
           <ActionButton
             text="ACCEPT"
-            colour={Theme.brand}
+            colour={Theme.brandBar}
             onPress={() => void dispatch(acceptBooking(id))}
             testID="booking-accept"
           />
@@ -163,7 +163,7 @@ function ActionBar({
       ) : (
         <ActionButton
           text="COMPLETE"
-          colour={Theme.brand}
+          colour={Theme.brandBar}
           onPress={() => void dispatch(completeBooking(id))}
           testID="booking-complete"
         />
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   },
   label: { width: 140, fontSize: TypeSize.body, color: Theme.darkGray },
   colon: { width: 14, fontSize: TypeSize.body, color: Theme.darkGray },
-  value: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brand },
+  value: { flex: 1, fontSize: TypeSize.body, fontFamily: Fonts.bold, color: Theme.brandText },
   grey: { color: Theme.gray },
   bar: {
     flexDirection: 'row',

@@ -20,7 +20,7 @@ function AppRoot() {
   useAppFonts();
   return (
     <View style={styles.root}>
-      <View style={{ height: insets.top, backgroundColor: Theme.brand }} />
+      <View style={{ height: insets.top, backgroundColor: Theme.brandBar }} />
       <View style={styles.main}>
         <ThemedStatusBar barStyle="light-content" />
         <AppContainer />

@@ -25,7 +25,7 @@ import {
   type RouteName,
 } from '@/core/navigation';
 import { useInsets } from './safe_area';
-import { StatusBanners } from './StatusBanners';
+import { SignedOutBanners, StatusBanners } from './StatusBanners';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
@@ -69,7 +69,17 @@ function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
         <BackTitleButton label={options.headerBackTitle} onPress={() => navigation.goBack()} />
         <View style={styles.headerRight}>{right}</View>
       </View>
-      {signedIn ? <StatusBanners /> : null}
+      {signedIn ? <StatusBanners /> : <SignedOutBanners />}
+    </View>
+  );
+}
+
+/** The login screen has no header to hang the signed-out notices under: they go above it. */
+function LoginWithBanners(props: NativeStackScreenProps<RootStackParamList, 'Login'>) {
+  return (
+    <View style={styles.fill}>
+      <SignedOutBanners />
+      <LoginScreen {...props} />
     </View>
   );
 }
@@ -102,7 +112,7 @@ type RouteEntry = {
 const ROUTES: Record<RouteName, RouteEntry> = {
   InitScreen: { component: InitScreen, signedOut: true },
   Home: { component: SCREENS.Home, title: 'Dashboard' },
-  Login: { component: LoginScreen, title: 'Login', signedOut: true },
+  Login: { component: LoginWithBanners, title: 'Login', signedOut: true },
   Orders: { component: SCREENS.Orders, backLabel: 'Home', title: 'Orders' },
   Reservations: { component: SCREENS.Reservations, backLabel: 'Bookings' },
   Grievance: { component: SCREENS.Grievance, backLabel: 'Customer Grievance' },
@@ -218,9 +228,10 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: {
     height: 50,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Space.sm,

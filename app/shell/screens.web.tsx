@@ -178,11 +178,11 @@ const styles = StyleSheet.create({
     marginBottom: Space.lg,
   },
   retry: {
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
   },
-  pressed: { backgroundColor: Theme.darkBrand },
+  pressed: { backgroundColor: Theme.brandPressed },
   retryText: { color: Theme.white, fontSize: TypeSize.large },
 });

@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     alignItems: 'center',
     justifyContent: 'center',
   },

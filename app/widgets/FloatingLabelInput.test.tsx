@@ -6,8 +6,8 @@ import { Theme } from '@/core/theme';
 
 import { FloatingLabelInput } from './FloatingLabelInput';
 
-const RESTING = { top: 18, fontSize: 20, color: '#aaa', line: '#555' };
-const FLOATED = { top: 0, fontSize: 14, color: Theme.brand, line: Theme.brand };
+const RESTING = { top: 18, fontSize: 20, color: Theme.gray, line: '#555' };
+const FLOATED = { top: 0, fontSize: 14, color: Theme.brandTextOnTint, line: Theme.brand };
 
 function colourText(value: unknown): string {
   return String(value).toLowerCase().replace(/\s/g, '');
@@ -31,7 +31,9 @@ function labelState() {
   };
 }
 
-function expectState(state: typeof RESTING) {
+type LabelLook = { top: number; fontSize: number; color: string; line: string };
+
+function expectState(state: LabelLook) {
   const now = labelState();
   expect({ top: now.top, fontSize: now.fontSize }).toEqual({
     top: state.top,

@@ -14,7 +14,7 @@ export type FloatingLabelInputProps = Omit<TextInputProps, 'value' | 'style'> & 
 };
 
 const LABEL_AREA = 18;
-const REST_COLOUR = '#aaa';
+const REST_COLOUR = Theme.gray;
 const REST_LINE = '#555';
 const MOVE_MS = 200;
 // The label is animated, so it cannot go through the app's Text; its sizes follow the same
@@ -69,7 +69,7 @@ export function FloatingLabelInput({
       labelStyle: {
         top: blend(LABEL_AREA, 0),
         fontSize: blend(20 + step, 14 + step),
-        color: blendColour(REST_COLOUR, Theme.brand),
+        color: blendColour(REST_COLOUR, Theme.brandTextOnTint),
       },
       lineStyle: { borderBottomColor: blendColour(REST_LINE, Theme.brand) },
     };

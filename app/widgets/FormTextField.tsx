@@ -67,5 +67,5 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  error: { color: Theme.brand, fontSize: TypeSize.body, marginTop: Space.xs },
+  error: { color: Theme.brandTextOnTint, fontSize: TypeSize.body, marginTop: Space.xs },
 });

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },

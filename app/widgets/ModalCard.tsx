@@ -67,7 +67,7 @@ export function ModalCard({
 export function ModalButton({
   text,
   onPress,
-  colour = Theme.brand,
+  colour = Theme.brandBar,
   testID,
 }: {
   text: string;

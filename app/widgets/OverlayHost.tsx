@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     marginLeft: Space.xs,
   },
   buttonPressed: { backgroundColor: Theme.lightGray },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brandText },
   cancelText: { color: Theme.gray },
   destructiveText: { color: Theme.red },
 });

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.bold,
     color: Theme.darkestGray,
   },
-  strong: { color: Theme.brand },
+  strong: { color: Theme.brandText },
   dot: { fontSize: TypeSize.large, color: Theme.gray },
 });

@@ -169,7 +169,7 @@ export function CustomersScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brand, paddingHorizontal: Space.md, paddingVertical: 10 },
+  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   list: { padding: Space.md, paddingBottom: Space.xl },
   card: {
     ...Theme.cardSurface,
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: Space.md },
   button: {
     flex: 1,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',

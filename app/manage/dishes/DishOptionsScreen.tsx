@@ -119,7 +119,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brand, paddingHorizontal: Space.md, paddingVertical: 10 },
+  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   grow: { flex: 1 },
   card: {
     flex: 1,

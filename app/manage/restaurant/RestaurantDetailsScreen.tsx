@@ -239,12 +239,12 @@ const styles = StyleSheet.create({
   typeLabel: { fontSize: 15, color: Theme.darkGray },
   button: {
     marginTop: Space.md,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  pressed: { backgroundColor: Theme.darkBrand },
+  pressed: { backgroundColor: Theme.brandPressed },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
   failed: {
     backgroundColor: Theme.white,
@@ -258,7 +258,7 @@ const styles = StyleSheet.create({
   retry: {
     alignSelf: 'flex-start',
     marginTop: 10,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     paddingVertical: Space.sm,
     paddingHorizontal: 18,

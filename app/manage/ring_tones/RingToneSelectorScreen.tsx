@@ -254,6 +254,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: Space.md,
   },
-  footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brand },
+  footerText: { fontFamily: Fonts.bold, fontSize: 15, color: Theme.brandText },
   footerTextOff: { color: Theme.gray },
 });

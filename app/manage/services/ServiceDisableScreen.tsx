@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-start',
     marginTop: Space.md,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 6,
     minHeight: TOUCH_TARGET,
     justifyContent: 'center',

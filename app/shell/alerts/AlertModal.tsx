@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   leftButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: Theme.lightGray },
-  buttonText: { fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.brand },
+  buttonText: { fontFamily: Fonts.bold, fontSize: TypeSize.large, color: Theme.brandText },
 });

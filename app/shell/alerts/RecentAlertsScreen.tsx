@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   separator: { height: Space.sm },
   time: { width: 64, fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.darkestGray },
   middle: { flex: 1, marginRight: Space.sm },
-  kind: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brand },
+  kind: { fontSize: TypeSize.large, fontFamily: Fonts.bold, color: Theme.brandText },
   body: { fontSize: TypeSize.body, color: Theme.darkGray, marginTop: 2 },
   state: {
     fontSize: TypeSize.small,
@@ -125,6 +125,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
   },
-  pending: { backgroundColor: Theme.brand, color: Theme.white },
+  pending: { backgroundColor: Theme.brandBar, color: Theme.white },
   handled: { backgroundColor: Theme.lightGray, color: Theme.darkGray },
 });

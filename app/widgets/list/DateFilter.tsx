@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     width: FAB,
     height: FAB,
     borderRadius: FAB / 2,
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

@@ -100,7 +100,7 @@ export const cardStyles = StyleSheet.create({
   newBadge: { width: 22, height: 22, tintColor: Theme.success, marginRight: Space.sm },
 });
 
-const value = { flex: 1, fontSize: TypeSize.small, color: Theme.brand } as const;
+const value = { flex: 1, fontSize: TypeSize.small, color: Theme.brandText } as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   pill: {
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     borderRadius: 14,
     paddingHorizontal: Space.md,
     paddingVertical: Space.xs,

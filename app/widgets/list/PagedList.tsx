@@ -661,7 +661,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.lg,
     borderRadius: 18,
     justifyContent: 'center',
-    backgroundColor: Theme.brand,
+    backgroundColor: Theme.brandBar,
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
   },
   pillPressed: { opacity: 0.85 },

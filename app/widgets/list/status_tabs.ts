@@ -8,7 +8,7 @@ import { useDispatch } from 'react-redux';
 import { Fonts, isTablet, textRuleStyle, Theme, TypeSize } from '@/core/theme';
 
 const styles = StyleSheet.create({
-  tabBar: { backgroundColor: Theme.brand, elevation: 0, shadowOpacity: 0 },
+  tabBar: { backgroundColor: Theme.brandBar, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Theme.white, height: 3 },
   tabLabel: { fontFamily: Fonts.bold, fontSize: TypeSize.body, textTransform: 'none' },
 });
@@ -26,9 +26,9 @@ export function statusTabOptions(): MaterialTopTabNavigationOptions {
     tabBarStyle: styles.tabBar,
     tabBarIndicatorStyle: styles.indicator,
     tabBarActiveTintColor: Theme.white,
-    tabBarInactiveTintColor: 'rgba(255,255,255,0.72)',
+    tabBarInactiveTintColor: Theme.onBrandMuted,
     tabBarLabelStyle: isTablet() ? labelStyle.tablet : labelStyle.phone,
-    tabBarPressColor: Theme.darkBrand,
+    tabBarPressColor: Theme.brandPressed,
     tabBarAllowFontScaling: false,
     lazy: true,
     // On the web the pager's slide is moved by script frame by frame, in the very frames that
