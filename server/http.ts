@@ -9,6 +9,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The answer to a call without a valid token. */
+export const UNAUTHORISED = 'Unauthorised: sign in again.';
+
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
 export const conflict = (message: string): HttpError => new HttpError(409, message);
@@ -134,33 +137,6 @@ export function pathId(value: unknown, what: string): number {
     throw badRequest(`The ${what} id must be a whole number.`);
   }
   return Number(value);
-}
-
-export type Paging = { page: number; perPage: number };
-
-export const MAX_PER_PAGE = 100;
-
-export function paging(query: Fields, perKey: string, fallbackKey?: string): Paging {
-  const page = optInt(query, 'page', 1, 1_000_000) ?? 1;
-  const perName = Object.hasOwn(query, perKey) || !fallbackKey ? perKey : fallbackKey;
-  const perPage = optInt(query, perName, 1, MAX_PER_PAGE) ?? 20;
-  return { page, perPage };
-}
-
-export type PageMeta = {
-  currentPage: number;
-  pageCount: number;
-  totalCount: number;
-  perPage: number;
-};
-
-export function pageMeta(p: Paging, totalCount: number): PageMeta {
-  return {
-    currentPage: p.page,
-    pageCount: Math.ceil(totalCount / p.perPage),
-    totalCount,
-    perPage: p.perPage,
-  };
 }
 
 /** Escapes LIKE wildcards so a search for "50%" finds that text and nothing more. */
