@@ -92,7 +92,7 @@ export type ListAnswer<T> = { data: T[]; meta: PageMeta };
 // Actions
 
 /** An action's answer: the record as it now stands and what to tell the staff. */
-export type ActionAnswer<T> = { data: T; message: string };
+type ActionAnswer<T> = { data: T; message: string };
 
 /** The order status moves the details screen sends, by the name the service takes. */
 export const ORDER_MOVES = ['cooking', 'rejected', 'ready', 'delivery', 'completed'] as const;
@@ -137,7 +137,6 @@ export type SignInAnswer = {
 };
 
 export const DEVICE_PLATFORMS = ['android', 'ios', 'web'] as const;
-export type DevicePlatform = (typeof DEVICE_PLATFORMS)[number];
 
 /** POST auth/subscribetopush: the device and its push token, in the documented order. */
 export type DeviceRegistrationBody = {
@@ -146,7 +145,7 @@ export type DeviceRegistrationBody = {
   model: string;
   os_version: string;
   registration_id: string;
-  platform: DevicePlatform;
+  platform: (typeof DEVICE_PLATFORMS)[number];
   manufacturer: string;
   device_name: string;
 };

@@ -1,16 +1,7 @@
 import type { Db } from './db.ts';
 import { getSetting, setSetting, tx } from './db.ts';
-import {
-  asFields,
-  badRequest,
-  notFound,
-  optFlag,
-  pathId,
-  reqOneOf,
-  optText,
-  type Fields,
-} from './http.ts';
-import { isTimeZone, localDay, nextMidnight, formatDateTime } from './time.ts';
+import { badRequest, optFlag, optText, type Fields } from './http.ts';
+import { isTimeZone, localDay, nextMidnight } from './time.ts';
 
 export type RestaurantRecord = Record<string, string | number>;
 

@@ -1,4 +1,5 @@
 import type { Dispatch } from '@reduxjs/toolkit';
+import type { SignInBody } from '@contract/api';
 
 import { failureMessage } from '@/core/answer';
 import {
@@ -24,7 +25,10 @@ export function beginLoginUser(credentials: Credentials): RequestAction<'LOGIN'>
       request: {
         url: API_URLS.LOGIN,
         method: 'post',
-        data: { username: credentials.username, password: credentials.password },
+        data: {
+          username: credentials.username,
+          password: credentials.password,
+        } satisfies SignInBody,
       },
     },
   };

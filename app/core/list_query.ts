@@ -1,3 +1,5 @@
+import { LIST_SORT, PAGE_SIZE, PAGE_SIZE_KEY, type ListKind, type ListStatus } from '@contract/api';
+
 import type { QueryValue } from './request_pipeline';
 
 /** What one page of a status list is asked for with. */
@@ -9,21 +11,20 @@ export type ListPageQuery = {
 };
 
 /**
- * The query of one page of a status list, 20 records a page, its keys in the order the service
- * documents; null keys are not sent. The lists differ only in their sort and in the name of the
- * page size key.
+ * The query of one page of a status list, a page of records as the contract sizes it, its keys
+ * in the order the service documents; null keys are not sent. The lists differ in their sort
+ * and in the name of the page size key, both of which the contract says.
  */
-export const listPageParams = (
-  status: string,
-  sort: string,
+export const listPageParams = <K extends ListKind>(
+  kind: K,
+  status: ListStatus<K>,
   { search, page, start_date, end_date }: ListPageQuery,
-  pageSizeKey: 'per-page' | 'per' = 'per-page',
 ): Record<string, QueryValue> => ({
   status,
-  sort,
+  sort: LIST_SORT[kind],
   search: search ? search : null,
   page,
-  [pageSizeKey]: 20,
+  [PAGE_SIZE_KEY[kind]]: PAGE_SIZE,
   start_date: start_date ?? null,
   end_date: end_date ?? null,
 });

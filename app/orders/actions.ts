@@ -1,10 +1,7 @@
+import type { OrderListStatus, OrderStatusBody, PrintBody } from '@contract/api';
+
 import { listPageParams, type ListPageQuery } from '@/core/list_query';
-import {
-  API_URLS,
-  requestOperation,
-  type BodyRecord,
-  type RequestAction,
-} from '@/core/request_pipeline';
+import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
 import { CLEAR_ORDER, clearOrders } from '@/core/shared_actions';
 import type { RecordId } from '@/core/record_id';
 
@@ -67,7 +64,7 @@ export const setIsScheduledDelivery = (value: boolean) => ({
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-export type OrdersQuery = ListPageQuery & { type: string };
+export type OrdersQuery = ListPageQuery & { type: OrderListStatus };
 
 export const getAutoAcceptState = (): RequestAction => ({
   type: C.GET_AUTO_ACCEPT_STATUS,
@@ -89,7 +86,7 @@ export const getOrders = ({ type, ...query }: OrdersQuery) =>
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
         method: 'get',
-        params: listPageParams(type, '-id', query),
+        params: listPageParams('orders', type, query),
       },
     },
   }) satisfies RequestAction;
@@ -110,7 +107,7 @@ export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, 
 
 const statusPost =
   (type: string) =>
-  (id: RecordId, body: BodyRecord): RequestAction => ({
+  (id: RecordId, body: OrderStatusBody): RequestAction => ({
     type,
     payload: { request: { url: `${API_URLS.ORDERS}/${id}/status`, method: 'post', data: body } },
   });
@@ -119,7 +116,7 @@ export const beginAcceptOrder = statusPost(C.ACCEPT_ORDER);
 export const beginRejectOrder = statusPost(C.REJECT_ORDER);
 export const beginChangeOrderStatus = statusPost(C.CHANGE_ORDER_STATUS);
 
-export const beginPrintOrder = (id: RecordId, body: BodyRecord): RequestAction => ({
+export const beginPrintOrder = (id: RecordId, body: PrintBody): RequestAction => ({
   type: C.PRINT_ORDER,
   payload: { request: { url: `${API_URLS.ORDERS}/print/${id}`, method: 'post', data: body } },
 });
@@ -127,15 +124,13 @@ export const beginPrintOrder = (id: RecordId, body: BodyRecord): RequestAction =
 /** Answer of the order actions; every member may be missing. */
 export type OrderActionBody = { data?: unknown; message?: unknown } | null;
 
-export const acceptOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const acceptOrder = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginAcceptOrder,
 );
-export const rejectOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const rejectOrder = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginRejectOrder,
 );
-export const printOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
-  beginPrintOrder,
-);
-export const changeOrderStatus = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const printOrder = requestOperation<[RecordId, PrintBody], OrderActionBody>(beginPrintOrder);
+export const changeOrderStatus = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginChangeOrderStatus,
 );

@@ -4,7 +4,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
-import { rereadIfUnanswered, type BodyRecord } from '@/core/request_pipeline';
+import { rereadIfUnanswered } from '@/core/request_pipeline';
 import { showToast } from '@/platform/toast';
 
 import {
@@ -25,9 +25,9 @@ import {
 } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
-type Operation = (
+type Operation<Body> = (
   id: RecordId,
-  body: BodyRecord,
+  body: Body,
 ) => (dispatch: Dispatch) => Promise<OrderActionBody>;
 
 /** The key under which the accept, reject and status changes of one order run one at a time. */
@@ -38,10 +38,10 @@ const printKey = (id: RecordId) => `order print ${id}`;
  * Runs one order action: the answer's message shortly after success, a fixed text on failure.
  * `changesOrder`: whether the action changes the order's status, so a lost answer re-reads it.
  */
-function run(
-  operation: Operation,
+function run<Body>(
+  operation: Operation<Body>,
   id: RecordId,
-  body: BodyRecord,
+  body: Body,
   changesOrder = true,
 ): AppThunk<Promise<boolean>> {
   return (dispatch, getState) =>

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { OrderListStatus } from '@contract/api';
 
 import { failure, success, type RequestAction } from '@/core/request_pipeline';
 
@@ -43,8 +44,9 @@ const failed = (request: RequestAction): UnknownAction =>
 const run = (state: OrdersState, ...actions: UnknownAction[]) =>
   actions.reduce((s, a) => ordersReducer(s, a), state);
 
+// Any type, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const listRequest = (type: string, page: number) =>
-  getOrders({ type, page, search: '', start_date: null, end_date: null });
+  getOrders({ type: type as OrderListStatus, page, search: '', start_date: null, end_date: null });
 
 const page = (n: number, size = 2) => Array.from({ length: size }, () => fakeOrder({ id: n }));
 

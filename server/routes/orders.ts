@@ -5,6 +5,7 @@ import {
   ORDER_MOVES,
   type OrderStatusBody,
   type ListAnswer,
+  type PrintAnswer,
   type PrintBody,
 } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
@@ -27,7 +28,7 @@ import {
   type Static,
 } from '../schema.ts';
 
-export const statusBody = fields({
+const statusBody = fields({
   status: oneOf(ORDER_MOVES),
   delivery_time: Type.Optional(text(20)),
   scheduled: Type.Optional(flag()),
@@ -40,11 +41,13 @@ const sameStatus: Same<Static<typeof statusBody>, OrderStatusBody> = true;
 /** The body of a reprint, of an order or a booking. */
 export const printBody = fields({ print_copies: whole(1, MAX_PRINT_COPIES) });
 const samePrint: Same<Static<typeof printBody>, PrintBody> = true;
-void [sameStatus, samePrint];
 
-export const printAnswer = answer(
-  Type.Object({ id: Type.Integer(), print_copies: Type.Integer() }),
-);
+export const printAnswer = Type.Object({
+  data: Type.Object({ id: Type.Integer(), print_copies: Type.Integer() }),
+  message: Type.String(),
+});
+const samePrintAnswer: Same<Static<typeof printAnswer>, PrintAnswer> = true;
+void [sameStatus, samePrint, samePrintAnswer];
 
 export function orderRoutes(app: Api, ctx: Ctx): void {
   const { db } = ctx;
