@@ -1,7 +1,7 @@
 // Table bookings: the status lists, a booking's details, its moves and its printout.
 import { BOOKING_MOVES } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { tx } from '../db.ts';
+import { markViewed, tx } from '../db.ts';
 import { listAnswerSchema, listQuerySchema } from '../list_query.ts';
 import { copiesText, recordPrint } from '../orders.ts';
 import { listReservations, moveReservation, mustGetReservation } from '../reservations.ts';
@@ -25,7 +25,7 @@ export function bookingRoutes(app: Api, ctx: Ctx): void {
   app.get('/api/reservations/view/:id', { schema: booking }, async (req) => {
     const id = Number(req.params.id);
     mustGetReservation(db, id);
-    tx(db, () => db.prepare('UPDATE reservations SET viewed = 1 WHERE id = ?').run(id));
+    markViewed(db, 'reservations', id);
     return { data: mustGetReservation(db, id) };
   });
   for (const move of BOOKING_MOVES) {

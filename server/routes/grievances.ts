@@ -1,7 +1,7 @@
 // Grievances: the open and closed lists, a grievance's details and its closing.
 import type { GrievanceCloseBody } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { tx } from '../db.ts';
+import { markViewed, tx } from '../db.ts';
 import { mustGetGrievance, listGrievances } from '../grievances.ts';
 import { conflict } from '../http.ts';
 import { listAnswerSchema, listQuerySchema } from '../list_query.ts';
@@ -28,7 +28,7 @@ export function grievanceRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const id = Number(req.params.id);
       mustGetGrievance(db, id);
-      tx(db, () => db.prepare('UPDATE grievances SET viewed = 1 WHERE id = ?').run(id));
+      markViewed(db, 'grievances', id);
       return { data: mustGetGrievance(db, id) };
     },
   );

@@ -9,7 +9,7 @@ import {
   type PrintBody,
 } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { tx } from '../db.ts';
+import { markViewed, tx } from '../db.ts';
 import { HttpError } from '../http.ts';
 import { listAnswerSchema, listQuerySchema, searches } from '../list_query.ts';
 import { changeStatus, copiesText, listOrders, mustGetOrder, recordPrint } from '../orders.ts';
@@ -79,7 +79,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
     async (req) => {
       const id = Number(req.params.id);
       mustGetOrder(db, id);
-      tx(db, () => db.prepare('UPDATE orders SET viewed = 1 WHERE id = ?').run(id));
+      markViewed(db, 'orders', id);
       return { data: mustGetOrder(db, id) };
     },
   );
