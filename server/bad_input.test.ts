@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { MAX_PRINT_COPIES } from '../contract/api.ts';
 import { makeClient, sharedServer, type Client } from './test_support.ts';
 
 const s = sharedServer();
@@ -58,6 +59,20 @@ describe('bad input', () => {
     ['empty status body', 'POST', `/api/orders/${orderId}/status`, 400, ''],
     ['print copies as text', 'POST', `/api/orders/print/${orderId}`, 400, 'print_copies=many'],
     ['print copies missing', 'POST', `/api/orders/print/${orderId}`, 400, ''],
+    ...[`/api/orders/print/${orderId}`, '/api/v2/reservations/print/1'].map((path): Case => [
+      'print copies over the ceiling',
+      'POST',
+      path,
+      400,
+      `print_copies=${MAX_PRINT_COPIES + 1}`,
+    ]),
+    [
+      'accepted with copies over the ceiling',
+      'POST',
+      `/api/orders/${orderId}/status`,
+      400,
+      `status=cooking&delivery_time=20&print=1&print_copies=${MAX_PRINT_COPIES + 1}`,
+    ],
     ['bad percent escape', 'POST', `/api/orders/${orderId}/status`, 400, 'status=%E0%A4%A'],
     [
       'field given twice',
