@@ -14,7 +14,7 @@ import { listOrders } from './orders.ts';
 import { PushHub, type PushKind } from './push.ts';
 import { keepRestaurantSettings } from './restaurant.ts';
 import { startReaders } from './readers.ts';
-import { signInRoutes, deviceRoutes } from './routes/auth.ts';
+import { deviceRoutes, signInRoutes } from './routes/auth.ts';
 import { bookingRoutes } from './routes/bookings.ts';
 import { demoRoutes } from './routes/demo.ts';
 import { grievanceRoutes } from './routes/grievances.ts';
@@ -22,7 +22,7 @@ import { manageRoutes } from './routes/manage.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
-import { AJV_OPTIONS, schemaErrorFormatter, wholeNumbersAsDigits, type Api } from './schema.ts';
+import { AJV_OPTIONS, fieldsAsSent, schemaErrorFormatter, type Api } from './schema.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
 import { systemClock, type Clock } from './time.ts';
 import { REVALIDATE, registerWebFiles } from './web_files.ts';
@@ -209,14 +209,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const authorizedRequests = new WeakSet<FastifyRequest>();
   const loggedRequests = new WeakSet<FastifyRequest>();
 
+  // The log shows the query and body as they came, before the route's schema coerced them.
+  const asSent = new WeakMap<FastifyRequest, Pick<LoggedRequest, 'query' | 'body'>>();
+  const keepAsSent = async (req: FastifyRequest): Promise<void> => {
+    asSent.set(req, {
+      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      body: loggedBody(req.body, req.routeOptions.config?.logInClear),
+    });
+  };
+
   const logRequest = (req: FastifyRequest, status: number): void => {
     if (loggedRequests.has(req)) return;
     loggedRequests.add(req);
+    const sent = asSent.get(req);
     const entry: LoggedRequest = {
       method: req.method,
       path: pathOf(req.url),
-      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
-      body: loggedBody(req.body, req.routeOptions.config?.logInClear),
+      query:
+        sent?.query ??
+        (maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>),
+      body: sent ? sent.body : loggedBody(req.body, req.routeOptions.config?.logInClear),
       authorized: authorizedRequests.has(req),
       status,
       at: new Date().toISOString(),
@@ -319,7 +331,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   await app.register(async (api: Api) => {
     api.addHook('onRequest', refuseForeign);
     api.addHook('onResponse', logResponse);
-    api.addHook('preValidation', wholeNumbersAsDigits);
+    api.addHook('preValidation', keepAsSent);
+    api.addHook('preValidation', fieldsAsSent);
     signInRoutes(api, ctx, { throttle, clock, tokenTtlSeconds: ttl });
     await api.register(async (signedIn: Api) => {
       signedIn.addHook('onRequest', requireToken);
@@ -338,7 +351,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     await app.register(async (demo: Api) => {
       demo.addHook('onRequest', refuseForeign);
       demo.addHook('onRequest', requireToken);
-      demo.addHook('preValidation', wholeNumbersAsDigits);
+      demo.addHook('preValidation', keepAsSent);
+      demo.addHook('preValidation', fieldsAsSent);
       demoRoutes(demo, ctx, { simulate, throttle });
     });
   }

@@ -118,6 +118,26 @@ describe('bad input', () => {
     assert.equal(await snapshot(c), before0);
   });
 
+  test('the request log keeps the query and the form as they were sent, not as checked', async () => {
+    const c = s.get();
+    await c.call('GET', '/api/v2/orders?status=processing&page=1&per-page=5&search=');
+    await c.call('POST', `/api/orders/print/${orderId}`, { print_copies: '02' });
+    const log = (await c.call('GET', '/demo/requests?path=/api/')).body.data as Array<{
+      path: string;
+      query: Record<string, unknown>;
+      body: unknown;
+    }>;
+    const list = log.findLast((r) => r.path === '/api/v2/orders');
+    assert.deepEqual(list?.query, {
+      status: 'processing',
+      page: '1',
+      'per-page': '5',
+      search: '',
+    });
+    const print = log.findLast((r) => r.path === `/api/orders/print/${orderId}`);
+    assert.deepEqual(print?.body, { print_copies: '02' });
+  });
+
   test('a GET with the form content type and no body, and an empty POST, both work', async () => {
     const c = s.get();
     const get = await c.raw('/api/restaurants', {

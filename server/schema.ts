@@ -58,13 +58,15 @@ type JsonSchema = { type?: unknown; enum?: unknown[]; properties?: Record<string
 const isFlag = (s: JsonSchema): boolean => s.type === 'integer' && s.enum?.length === 2;
 
 /**
- * Runs before the schema check: whole numbers and flags given as text must be plain digits
- * ("true" and "false" too for flags), and an empty one is taken as not given.
+ * Runs before the schema check: no body is a form without fields; whole numbers and flags
+ * given as text must be plain digits ("true" and "false" too for flags), and an empty one is
+ * taken as not given.
  */
-export async function wholeNumbersAsDigits(req: FastifyRequest): Promise<void> {
+export async function fieldsAsSent(req: FastifyRequest): Promise<void> {
   const schema = req.routeOptions.schema as
     { body?: JsonSchema; querystring?: JsonSchema } | undefined;
   if (!schema) return;
+  if (schema.body && (req.body === undefined || req.body === null)) req.body = {};
   for (const [part, values] of [
     [schema.body, req.body],
     [schema.querystring, req.query],
