@@ -78,6 +78,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The wire contract is shared by the app and the service, so it depends on neither.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportDeclaration',
+          'ExportAllDeclaration',
+          'ExportNamedDeclaration[source]',
+          'ImportExpression',
+        ].map((selector) => ({ selector, message: 'The contract imports nothing.' })),
+      ],
+    },
+  },
+  {
     // Playwright fixtures call their argument `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, signInWithToken, test, type RequestLogEntry, type Service } from './fixtures';
+import { MAX_PRINT_COPIES } from '../contract/api';
 
 type Order = {
   id: number;
@@ -390,22 +391,24 @@ test.describe('order details and actions', () => {
     }
   });
 
-  test('the print count stops at 20, so an acceptance with the most copies goes through', async ({
+  test('the print count stops at the ceiling, so an acceptance with the most copies goes through', async ({
     page,
     server,
   }) => {
     const order = await openOrder(page, server, 'Order Placed');
     const plus = page.getByTestId('accept-count-plus');
-    for (let i = 0; i < 19; i++) await plus.click();
-    await expect(page.getByTestId('accept-count-value')).toHaveText('20');
+    for (let i = 1; i < MAX_PRINT_COPIES; i++) await plus.click();
+    await expect(page.getByTestId('accept-count-value')).toHaveText(String(MAX_PRINT_COPIES));
     await expect(plus).toBeDisabled();
     await plus.click({ force: true });
-    await expect(page.getByTestId('accept-count-value')).toHaveText('20');
+    await expect(page.getByTestId('accept-count-value')).toHaveText(String(MAX_PRINT_COPIES));
     await page.getByTestId('accept-button').click();
     await page.getByTestId('accept-time').fill('20');
     await page.getByTestId('accept-ok').click();
     await expect(page.getByTestId('status-steps')).toBeVisible();
-    expect((await statusPosts(server, order.id))[0]).toMatchObject({ print_copies: '20' });
+    expect((await statusPosts(server, order.id))[0]).toMatchObject({
+      print_copies: String(MAX_PRINT_COPIES),
+    });
   });
 
   test('an empty or broken time and an empty remark are refused with their toasts', async ({

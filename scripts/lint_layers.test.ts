@@ -53,3 +53,21 @@ describe('lint layers', () => {
     });
   }
 });
+
+describe('the wire contract', () => {
+  const cases: { imports: string; allowed: boolean }[] = [
+    { imports: "import type { Db } from '../server/db.ts';", allowed: false },
+    { imports: "import { API_URLS } from '@/core/request_pipeline';", allowed: false },
+    { imports: "export { Type } from '@sinclair/typebox';", allowed: false },
+    { imports: 'export const LIMIT = 1;', allowed: true },
+  ];
+  for (const { imports, allowed } of cases) {
+    it(`${imports} is ${allowed ? 'allowed' : 'refused'}`, async () => {
+      const [result] = await eslint.lintText(`${imports}\n`, {
+        filePath: join(root, 'contract/probe.ts'),
+      });
+      const refused = result.messages.some((m) => m.ruleId === 'no-restricted-syntax');
+      assert.equal(!refused, allowed, JSON.stringify(result.messages));
+    });
+  }
+});

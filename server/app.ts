@@ -1,42 +1,32 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  authenticate,
-  bearerToken,
-  ensureDemoUser,
-  hashToken,
-  makeSignInThrottle,
-  signIn,
-  tokenUser,
-} from './auth.ts';
+import { authenticate, ensureDemoUser, makeSignInThrottle, tokenUser } from './auth.ts';
+import { makeArrivals } from './arrivals.ts';
 import { makeRng } from './catalog.ts';
 import type { Ctx, LoggedRequest } from './context.ts';
-import { openDb, tx } from './db.ts';
-import { grievancesRoutes, placeNewGrievance } from './grievances.ts';
-import {
-  HttpError,
-  asFields,
-  badRequest,
-  conflict,
-  optInt,
-  optText,
-  parseForm,
-  reqOneOf,
-  reqText,
-} from './http.ts';
-import { manageRoutes } from './manage.ts';
-import { listOrders, ordersRoutes, placeNewOrder } from './orders.ts';
-import { PushHub, pushMessage, type PushKind } from './push.ts';
-import { placeNewReservation, reservationsRoutes } from './reservations.ts';
-import { isServiceOff, keepRestaurantSettings, restaurantRoutes } from './restaurant.ts';
+import { openDb } from './db.ts';
+import { HttpError, UNAUTHORISED, parseForm } from './http.ts';
+import { listOrders } from './orders.ts';
+import { PushHub, type PushKind } from './push.ts';
+import { keepRestaurantSettings } from './restaurant.ts';
 import { startReaders } from './readers.ts';
+import { deviceRoutes, signInRoutes } from './routes/auth.ts';
+import { bookingRoutes } from './routes/bookings.ts';
+import { demoRoutes } from './routes/demo.ts';
+import { grievanceRoutes } from './routes/grievances.ts';
+import { manageRoutes } from './routes/manage.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { pushRoutes } from './routes/push.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { AJV_OPTIONS, fieldsAsSent, schemaErrorFormatter, type Api } from './schema.ts';
 import { registerSecurity, refuseForeignOrigin } from './security.ts';
 import { systemClock, type Clock } from './time.ts';
 import { REVALIDATE, registerWebFiles } from './web_files.ts';
-import { addBulkOrders, seedIfEmpty, seedSampleData } from './seed.ts';
+import { seedIfEmpty } from './seed.ts';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -93,9 +83,6 @@ export const DEFAULTS = {
 
 const BODY_LIMIT = 64 * 1024;
 const LOG_SIZE = 500;
-const PUSH_KINDS = ['order', 'reservation', 'grievance'] as const;
-
-const UNAUTHORISED = 'Unauthorised: sign in again.';
 
 const pathOf = (url: string): string => url.split('?')[0];
 
@@ -171,13 +158,6 @@ declare module 'fastify' {
   }
 }
 
-const waitText = (seconds: number): string =>
-  seconds <= 1
-    ? 'a second'
-    : seconds < 90
-      ? `${seconds} seconds`
-      : `${Math.ceil(seconds / 60)} minutes`;
-
 function fallbackPage(): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Kestrel</title></head>
@@ -227,12 +207,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const ttl = opts.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds;
   const throttle = makeSignInThrottle();
 
-  const app = Fastify({
+  const app: Api = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
-  });
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   const routes: RouteEntry[] = [];
   app.addHook('onRoute', (route) => {
@@ -249,14 +231,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const authorizedRequests = new WeakSet<FastifyRequest>();
   const loggedRequests = new WeakSet<FastifyRequest>();
 
+  // The log shows the query and body as they came, before the route's schema coerced them.
+  const asSent = new WeakMap<FastifyRequest, Pick<LoggedRequest, 'query' | 'body'>>();
+  const keepAsSent = async (req: FastifyRequest): Promise<void> => {
+    asSent.set(req, {
+      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      body: loggedBody(req.body, req.routeOptions.config?.logInClear),
+    });
+  };
+
   const logRequest = (req: FastifyRequest, status: number): void => {
     if (loggedRequests.has(req)) return;
     loggedRequests.add(req);
+    const sent = asSent.get(req);
     const entry: LoggedRequest = {
       method: req.method,
       path: pathOf(req.url),
-      query: maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
-      body: loggedBody(req.body, req.routeOptions.config?.logInClear),
+      query:
+        sent?.query ??
+        (maskSecrets({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>),
+      body: sent ? sent.body : loggedBody(req.body, req.routeOptions.config?.logInClear),
       authorized: authorizedRequests.has(req),
       status,
       at: new Date().toISOString(),
@@ -354,230 +348,41 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
     return reply.code(200).type('text/html; charset=utf-8').send(fallbackPage());
   });
 
-  /** The user each device token is registered to. */
-  const deviceOwners = (): ((id: string) => number | undefined) => {
-    const owners = new Map(
-      (
-        db.prepare('SELECT registration_id, user_id FROM devices').all() as Array<{
-          registration_id: string;
-          user_id: number | null;
-        }>
-      ).map((r) => [r.registration_id, r.user_id ?? undefined]),
-    );
-    return (id: string) => owners.get(id);
-  };
+  const simulate = makeArrivals(ctx);
 
-  const simulate = (kind: PushKind, customerName?: string): unknown => {
-    const now = ctx.now();
-    if (kind === 'order') {
-      const types = ['Delivery', 'Take Away'].filter(
-        (t) =>
-          !isServiceOff(db, t === 'Delivery' ? 'delivery_disabled' : 'take_away_disabled', now),
-      );
-      if (types.length === 0) {
-        throw conflict('Online ordering is off: delivery and take-away are both disabled.');
-      }
-      const order = placeNewOrder(
-        db,
-        ctx.rng,
-        now,
-        types[Math.floor(ctx.rng() * types.length)],
-        customerName,
-      );
-      const who = order.customer?.name ? ` from ${order.customer.name}` : '';
-      ctx.push.send(
-        pushMessage(
-          'order',
-          order.id,
-          'New Order',
-          `Order ${order.number}${who}: $ ${order.final_amount.toFixed(2)}`,
-          order,
-        ),
-        deviceOwners(),
-      );
-      return order;
-    }
-    if (kind === 'reservation') {
-      if (isServiceOff(db, 'reservation_disabled', now)) {
-        throw conflict('Table bookings are disabled.');
-      }
-      const r = placeNewReservation(db, ctx.rng, now);
-      ctx.push.send(
-        pushMessage(
-          'reservation',
-          r.id,
-          'New Booking',
-          `${r.first_name} ${r.last_name}: ${r.guests} guests on ${r.reservation_date}`,
-          r,
-        ),
-        deviceOwners(),
-      );
-      return r;
-    }
-    const g = placeNewGrievance(db, ctx.rng, now);
-    const who = g.customer?.name ? ` from ${g.customer.name}` : '';
-    ctx.push.send(
-      pushMessage('grievance', g.id, 'New Grievance', `${g.subject}${who}`, g),
-      deviceOwners(),
-    );
-    return g;
-  };
-
-  await app.register(async (api) => {
+  await app.register(async (api: Api) => {
     api.addHook('onRequest', refuseForeign);
     api.addHook('onResponse', logResponse);
-    // Whatever else a sign-in carries (a password typed into another field) stays out of the log.
-    api.post('/api/auth/login', { config: { logInClear: ['username'] } }, async (req, reply) => {
-      const fields = asFields(req.body);
-      const username = reqText(fields, 'username', 320).trim();
-      const password = reqText(fields, 'password', 1024);
-      // The attempt is counted before its password is checked, so a burst checks no more.
-      const ticket = throttle.begin(username.toLowerCase(), req.ip, ctx.now());
-      if ('retryAfter' in ticket) {
-        const wait = ticket.retryAfter;
-        return reply
-          .code(429)
-          .header('retry-after', String(wait))
-          .send({ message: `Too many failed sign-ins. Try again in ${waitText(wait)}.` });
-      }
-      let token: string | undefined;
-      try {
-        if (ticket.waitMs > 0) await clock.sleep(ticket.waitMs);
-        token = await signIn(db, username, password, ttl, ctx.now());
-      } finally {
-        if (token) ticket.succeeded();
-        else ticket.failed();
-      }
-      if (!token) return { data: { status: 401 }, message: 'Invalid user name or password.' };
-      return { data: { status: 200, token }, message: 'Signed in.' };
-    });
-
-    const DEVICE_FIELDS = [
-      'app_version',
-      'uuid',
-      'model',
-      'os_version',
-      'manufacturer',
-      'device_name',
-    ] as const;
-    await api.register(async (signedIn) => {
+    api.addHook('preValidation', keepAsSent);
+    api.addHook('preValidation', fieldsAsSent);
+    signInRoutes(api, ctx, { throttle, clock, tokenTtlSeconds: ttl });
+    await api.register(async (signedIn: Api) => {
       signedIn.addHook('onRequest', requireToken);
-      signedIn.post('/api/auth/subscribetopush', async (req) => {
-        const fields = asFields(req.body);
-        const registrationId = reqText(fields, 'registration_id', 4096).trim();
-        if (registrationId === '') throw badRequest('The field "registration_id" is empty.');
-        const platform = reqOneOf(fields, 'platform', ['android', 'ios', 'web'] as const);
-        const values = DEVICE_FIELDS.map((f) => reqText(fields, f, 500));
-        const now = ctx.now();
-        tx(db, () => {
-          db.prepare(
-            `INSERT INTO devices (registration_id, app_version, uuid, model, os_version, manufacturer, device_name,
-              platform, user_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT(registration_id) DO UPDATE SET app_version = excluded.app_version, uuid = excluded.uuid,
-               model = excluded.model, os_version = excluded.os_version, manufacturer = excluded.manufacturer,
-               device_name = excluded.device_name, platform = excluded.platform, user_id = excluded.user_id,
-               updated_at = excluded.updated_at`,
-          ).run(
-            registrationId,
-            ...values,
-            platform,
-            authenticate(db, req.headers.authorization, ctx.now()) ?? null,
-            now,
-            now,
-          );
-        });
-        return {
-          data: db.prepare('SELECT * FROM devices WHERE registration_id = ?').get(registrationId),
-          message: 'Device registered for alerts.',
-        };
+      deviceRoutes(signedIn, ctx);
+      pushRoutes(signedIn, ctx, {
+        logRequest,
+        logOpened: accessLog
+          ? (req, ms) => accessLog(accessLine(req.method, req.url, 200, ms))
+          : undefined,
       });
-
-      signedIn.get('/api/push/stream', (req: FastifyRequest, reply: FastifyReply) => {
-        const registrationId = reqText(asFields(req.query), 'registration_id', 4096);
-        if (registrationId === '') throw badRequest('The query key "registration_id" is empty.');
-        // requireToken let the request in, so the header names a valid token.
-        const tokenHash = hashToken(bearerToken(req.headers.authorization) ?? '');
-        const userId = tokenUser(db, tokenHash, ctx.now());
-        if (userId === undefined) return reply.code(401).send({ message: UNAUTHORISED });
-        const device = db
-          .prepare('SELECT user_id FROM devices WHERE registration_id = ?')
-          .get(registrationId) as { user_id: number | null } | undefined;
-        if (device && device.user_id !== null && device.user_id !== userId) {
-          return reply.code(403).send({ message: 'This device is registered to another user.' });
-        }
-        if (ctx.push.isFull(tokenHash)) {
-          return reply
-            .code(503)
-            .header('retry-after', '60')
-            .send({ message: 'Too many alert streams are open; try again in a minute.' });
-        }
-        logRequest(req, 200);
-        // A stream stays open: its line says when it opened, as no response ends it here.
-        accessLog?.(accessLine(req.method, req.url, 200, reply.elapsedTime));
-        reply.hijack();
-        const headers: Record<string, string | number | string[]> = {};
-        for (const [name, value] of Object.entries(reply.getHeaders())) {
-          if (value !== undefined) headers[name] = value;
-        }
-        ctx.push.open(registrationId, { tokenHash, userId }, reply.raw, headers);
-      });
-
-      ordersRoutes(signedIn, ctx);
-      reservationsRoutes(signedIn, ctx);
-      grievancesRoutes(signedIn, ctx);
-      restaurantRoutes(signedIn, ctx);
+      orderRoutes(signedIn, ctx);
+      bookingRoutes(signedIn, ctx);
+      grievanceRoutes(signedIn, ctx);
+      reportRoutes(signedIn, ctx);
       manageRoutes(signedIn, ctx);
     });
   });
 
   // Reset, simulate and seed let anyone signed in rewrite the data; off where others reach it.
-  const demoRoutes = opts.demoRoutes ?? true;
-  await app.register(async (demo) => {
-    if (!demoRoutes) return;
-    demo.addHook('onRequest', refuseForeign);
-    demo.addHook('onRequest', requireToken);
-    demo.post('/demo/simulate/:kind', async (req) => {
-      const kind = reqOneOf(asFields(req.params), 'kind', PUSH_KINDS);
-      // An order may come from a new customer of a given name (any text, markup included).
-      const customerName =
-        kind === 'order' ? optText(asFields(req.body), 'customer_name', 200) : undefined;
-      const record = simulate(kind, customerName);
-      return { data: record, message: `A new ${kind} has arrived.` };
+  if (opts.demoRoutes ?? true) {
+    await app.register(async (demo: Api) => {
+      demo.addHook('onRequest', refuseForeign);
+      demo.addHook('onRequest', requireToken);
+      demo.addHook('preValidation', keepAsSent);
+      demo.addHook('preValidation', fieldsAsSent);
+      demoRoutes(demo, ctx, { simulate, throttle });
     });
-
-    demo.get('/demo/requests', async (req) => {
-      const filter = optText(asFields(req.query), 'path', 500) ?? '';
-      return { data: ctx.requestLog.filter((r) => r.path.includes(filter)) };
-    });
-    demo.get('/demo/devices', async () => ({
-      data: db.prepare('SELECT * FROM devices ORDER BY updated_at').all(),
-    }));
-    demo.get('/demo/prints', async () => ({
-      data: (
-        db.prepare('SELECT * FROM prints ORDER BY id').all() as Array<
-          { at: number } & Record<string, unknown>
-        >
-      ).map((p) => ({ ...p, at: new Date(p.at).toISOString() })),
-    }));
-    demo.get('/demo/pushes', async () => ({
-      data: ctx.push.sent,
-      open_streams: ctx.push.openCount,
-    }));
-    demo.post('/demo/reset', async () => {
-      // Sign-ins and device registrations survive, so a test's session and open page keep working;
-      // failed sign-ins are forgotten, so an earlier test's wrong passwords hold back no later one.
-      seedSampleData(db, ctx.now());
-      throttle.clear();
-      ctx.requestLog.length = 0;
-      ctx.push.sent.length = 0;
-      return { data: { seeded: true }, message: 'Sample data restored.' };
-    });
-    demo.post('/demo/seed-orders', async (req) => {
-      const count = optInt(asFields(req.query), 'count', 1, 50_000) ?? 1000;
-      addBulkOrders(db, count, ctx.now());
-      return { data: { added: count }, message: `${count} orders added.` };
-    });
-  });
+  }
 
   let timer: NodeJS.Timeout | undefined;
   const every = opts.simulateEvery ?? DEFAULTS.simulateEvery;

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { MAX_PRINT_COPIES } from '../contract/api.ts';
 import { makeClient, sharedServer, type Client } from './test_support.ts';
 
 const s = sharedServer();
@@ -58,6 +59,20 @@ describe('bad input', () => {
     ['empty status body', 'POST', `/api/orders/${orderId}/status`, 400, ''],
     ['print copies as text', 'POST', `/api/orders/print/${orderId}`, 400, 'print_copies=many'],
     ['print copies missing', 'POST', `/api/orders/print/${orderId}`, 400, ''],
+    ...[`/api/orders/print/${orderId}`, '/api/v2/reservations/print/1'].map((path): Case => [
+      'print copies over the ceiling',
+      'POST',
+      path,
+      400,
+      `print_copies=${MAX_PRINT_COPIES + 1}`,
+    ]),
+    [
+      'accepted with copies over the ceiling',
+      'POST',
+      `/api/orders/${orderId}/status`,
+      400,
+      `status=cooking&delivery_time=20&print=1&print_copies=${MAX_PRINT_COPIES + 1}`,
+    ],
     ['bad percent escape', 'POST', `/api/orders/${orderId}/status`, 400, 'status=%E0%A4%A'],
     [
       'field given twice',
@@ -101,6 +116,26 @@ describe('bad input', () => {
       assert.equal(typeof r.body.message, 'string', name);
     }
     assert.equal(await snapshot(c), before0);
+  });
+
+  test('the request log keeps the query and the form as they were sent, not as checked', async () => {
+    const c = s.get();
+    await c.call('GET', '/api/v2/orders?status=processing&page=1&per-page=5&search=');
+    await c.call('POST', `/api/orders/print/${orderId}`, { print_copies: '02' });
+    const log = (await c.call('GET', '/demo/requests?path=/api/')).body.data as Array<{
+      path: string;
+      query: Record<string, unknown>;
+      body: unknown;
+    }>;
+    const list = log.findLast((r) => r.path === '/api/v2/orders');
+    assert.deepEqual(list?.query, {
+      status: 'processing',
+      page: '1',
+      'per-page': '5',
+      search: '',
+    });
+    const print = log.findLast((r) => r.path === `/api/orders/print/${orderId}`);
+    assert.deepEqual(print?.body, { print_copies: '02' });
   });
 
   test('a GET with the form content type and no body, and an empty POST, both work', async () => {

@@ -102,6 +102,20 @@ CREATE TRIGGER IF NOT EXISTS customer_lists_name AFTER UPDATE OF name ON custome
 END;
 `;
 
+/** A trigram index (`<name>_search`) of one text column, kept by triggers on every write. */
+const trigramIndex = (name: string, table: string, column: string): string => `
+CREATE VIRTUAL TABLE IF NOT EXISTS ${name}_search USING fts5(${column}, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS ${name}_insert AFTER INSERT ON ${table} BEGIN
+  INSERT INTO ${name}_search (rowid, ${column}) VALUES (new.id, new.${column});
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_update AFTER UPDATE OF ${column} ON ${table} BEGIN
+  DELETE FROM ${name}_search WHERE rowid = old.id;
+  INSERT INTO ${name}_search (rowid, ${column}) VALUES (new.id, new.${column});
+END;
+CREATE TRIGGER IF NOT EXISTS ${name}_delete AFTER DELETE ON ${table} BEGIN
+  DELETE FROM ${name}_search WHERE rowid = old.id;
+END;`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -185,17 +199,7 @@ CREATE INDEX IF NOT EXISTS orders_state_placed_at ON orders(state, placed_at);
 CREATE INDEX IF NOT EXISTS orders_customer_totals ON orders(customer_id, state, final_amount);
 -- Substring search of the order lists by order number and by customer name: trigram indexes
 -- kept by the triggers below, whatever writes the orders or the customers.
-CREATE VIRTUAL TABLE IF NOT EXISTS order_numbers_search USING fts5(number, tokenize = 'trigram');
-CREATE TRIGGER IF NOT EXISTS order_numbers_insert AFTER INSERT ON orders BEGIN
-  INSERT INTO order_numbers_search (rowid, number) VALUES (new.id, new.number);
-END;
-CREATE TRIGGER IF NOT EXISTS order_numbers_update AFTER UPDATE OF number ON orders BEGIN
-  DELETE FROM order_numbers_search WHERE rowid = old.id;
-  INSERT INTO order_numbers_search (rowid, number) VALUES (new.id, new.number);
-END;
-CREATE TRIGGER IF NOT EXISTS order_numbers_delete AFTER DELETE ON orders BEGIN
-  DELETE FROM order_numbers_search WHERE rowid = old.id;
-END;
+${trigramIndex('order_numbers', 'orders', 'number')}
 CREATE TABLE IF NOT EXISTS reservations (
   id INTEGER PRIMARY KEY,
   first_name TEXT NOT NULL,
@@ -234,17 +238,7 @@ CREATE TABLE IF NOT EXISTS prints (
   source TEXT NOT NULL,
   at INTEGER NOT NULL
 );
-CREATE VIRTUAL TABLE IF NOT EXISTS customer_names_search USING fts5(name, tokenize = 'trigram');
-CREATE TRIGGER IF NOT EXISTS customer_names_insert AFTER INSERT ON customers BEGIN
-  INSERT INTO customer_names_search (rowid, name) VALUES (new.id, new.name);
-END;
-CREATE TRIGGER IF NOT EXISTS customer_names_update AFTER UPDATE OF name ON customers BEGIN
-  DELETE FROM customer_names_search WHERE rowid = old.id;
-  INSERT INTO customer_names_search (rowid, name) VALUES (new.id, new.name);
-END;
-CREATE TRIGGER IF NOT EXISTS customer_names_delete AFTER DELETE ON customers BEGIN
-  DELETE FROM customer_names_search WHERE rowid = old.id;
-END;
+${trigramIndex('customer_names', 'customers', 'name')}
 CREATE TABLE IF NOT EXISTS ringtones (
   kind TEXT PRIMARY KEY,
   ringtone_path TEXT NOT NULL,
@@ -340,26 +334,34 @@ export function tx<T>(db: Db, fn: () => T): T {
   }
 }
 
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = prepared(db, 'SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
+/** Marks an order, a booking or a grievance as seen by the staff (its alert then ends). */
+export function markViewed(
+  db: Db,
+  table: 'orders' | 'reservations' | 'grievances',
+  id: number,
+): void {
+  tx(db, () => prepared(db, `UPDATE ${table} SET viewed = 1 WHERE id = ?`).run(id));
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
+// Two key-value tables: meta (the database's own bookkeeping) and settings (the restaurant's).
+const readValue =
+  (table: 'meta' | 'settings') =>
+  (db: Db, key: string): string | undefined =>
+    (
+      prepared(db, `SELECT value FROM ${table} WHERE key = ?`).get(key) as
+        { value: string } | undefined
+    )?.value;
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
-}
+const writeValue =
+  (table: 'meta' | 'settings') =>
+  (db: Db, key: string, value: string): void => {
+    prepared(
+      db,
+      `INSERT INTO ${table} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    ).run(key, value);
+  };
 
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
+export const getMeta = readValue('meta');
+export const setMeta = writeValue('meta');
+export const getSetting = readValue('settings');
+export const setSetting = writeValue('settings');

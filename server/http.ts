@@ -1,5 +1,6 @@
 // Small request helpers shared by the routes: errors that map to a status and a message,
-// and readers that turn form fields and query keys into checked values.
+// the strict form parser, and the readers of the record and service bodies, whose members
+// are not known in advance (every other route's fields are checked by its schema).
 
 export class HttpError extends Error {
   statusCode: number;
@@ -8,6 +9,9 @@ export class HttpError extends Error {
     this.statusCode = statusCode;
   }
 }
+
+/** The answer to a call without a valid token. */
+export const UNAUTHORISED = 'Unauthorised: sign in again.';
 
 export const badRequest = (message: string): HttpError => new HttpError(400, message);
 export const notFound = (message: string): HttpError => new HttpError(404, message);
@@ -43,14 +47,6 @@ export function parseForm(text: string): Fields {
   return out;
 }
 
-export function asFields(value: unknown): Fields {
-  if (value === undefined || value === null) return Object.create(null) as Fields;
-  if (typeof value !== 'object' || Array.isArray(value)) {
-    throw badRequest('The body must be a record of fields.');
-  }
-  return value as Fields;
-}
-
 /** One field as text; numbers sent in a JSON body count as their decimal text. */
 function text(fields: Fields, name: string): string | undefined {
   if (!Object.hasOwn(fields, name)) return undefined;
@@ -70,97 +66,12 @@ export function optText(fields: Fields, name: string, maxLength = 2000): string 
   return v;
 }
 
-export function reqText(fields: Fields, name: string, maxLength = 2000): string {
-  const v = optText(fields, name, maxLength);
-  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
-  return v;
-}
-
-const WHOLE = /^\d+$/;
-
-export function optInt(fields: Fields, name: string, min: number, max: number): number | undefined {
-  const v = text(fields, name);
-  if (v === undefined || v === '') return undefined;
-  if (!WHOLE.test(v)) throw badRequest(`The field "${name}" must be a whole number.`);
-  const n = Number(v);
-  if (n < min || n > max) {
-    throw badRequest(`The field "${name}" must be between ${min} and ${max}.`);
-  }
-  return n;
-}
-
-export function reqInt(fields: Fields, name: string, min: number, max: number): number {
-  const n = optInt(fields, name, min, max);
-  if (n === undefined) throw badRequest(`The field "${name}" is missing.`);
-  return n;
-}
-
 export function optFlag(fields: Fields, name: string): 0 | 1 | undefined {
   const v = text(fields, name);
   if (v === undefined || v === '') return undefined;
   if (v === '0' || v === 'false') return 0;
   if (v === '1' || v === 'true') return 1;
   throw badRequest(`The field "${name}" must be 0 or 1.`);
-}
-
-export function reqFlag(fields: Fields, name: string): 0 | 1 {
-  const v = optFlag(fields, name);
-  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
-  return v;
-}
-
-export function optOneOf<T extends string>(
-  fields: Fields,
-  name: string,
-  allowed: readonly T[],
-): T | undefined {
-  const v = text(fields, name);
-  if (v === undefined || v === '') return undefined;
-  if (!(allowed as readonly string[]).includes(v)) {
-    throw badRequest(`The field "${name}" must be one of: ${allowed.join(', ')}.`);
-  }
-  return v as T;
-}
-
-export function reqOneOf<T extends string>(fields: Fields, name: string, allowed: readonly T[]): T {
-  const v = optOneOf(fields, name, allowed);
-  if (v === undefined) throw badRequest(`The field "${name}" is missing.`);
-  return v;
-}
-
-/** A record id from the path: digits only, within SQLite's integer range we hand out. */
-export function pathId(value: unknown, what: string): number {
-  if (typeof value !== 'string' || !WHOLE.test(value) || value.length > 12) {
-    throw badRequest(`The ${what} id must be a whole number.`);
-  }
-  return Number(value);
-}
-
-export type Paging = { page: number; perPage: number };
-
-export const MAX_PER_PAGE = 100;
-
-export function paging(query: Fields, perKey: string, fallbackKey?: string): Paging {
-  const page = optInt(query, 'page', 1, 1_000_000) ?? 1;
-  const perName = Object.hasOwn(query, perKey) || !fallbackKey ? perKey : fallbackKey;
-  const perPage = optInt(query, perName, 1, MAX_PER_PAGE) ?? 20;
-  return { page, perPage };
-}
-
-export type PageMeta = {
-  currentPage: number;
-  pageCount: number;
-  totalCount: number;
-  perPage: number;
-};
-
-export function pageMeta(p: Paging, totalCount: number): PageMeta {
-  return {
-    currentPage: p.page,
-    pageCount: Math.ceil(totalCount / p.perPage),
-    totalCount,
-    perPage: p.perPage,
-  };
 }
 
 /** Escapes LIKE wildcards so a search for "50%" finds that text and nothing more. */

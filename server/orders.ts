@@ -1,29 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { ListSort, OrderListStatus, OrderMove, OrderStatusBody } from '../contract/api.ts';
 import type { OrderItem, Rng } from './catalog.ts';
 import { between, makeItem, pick } from './catalog.ts';
-import type { Ctx } from './context.ts';
 import type { Db, SqlValue } from './db.ts';
 import { prepared, tx } from './db.ts';
-import {
-  HttpError,
-  asFields,
-  badRequest,
-  conflict,
-  notFound,
-  optFlag,
-  optInt,
-  optOneOf,
-  optText,
-  pageMeta,
-  paging,
-  pathId,
-  reqInt,
-  reqOneOf,
-  reqText,
-  type Fields,
-} from './http.ts';
+import { badRequest, conflict, notFound } from './http.ts';
+import { dateConditions, listAnswer, readListQuery, type CheckedListQuery } from './list_query.ts';
 import { applyThreshold, autoAccept, deliveryFee, restaurantTimeZone } from './restaurant.ts';
-import { dayRange, formatDateTime } from './time.ts';
+import { formatDateTime } from './time.ts';
 
 export type OrderState = 'placed' | 'accepted' | 'ready' | 'out' | 'completed' | 'rejected';
 
@@ -36,7 +19,7 @@ export const ORDER_STATUS_TEXT: Record<OrderState, string> = {
   rejected: 'Rejected',
 };
 
-type Group = 'processing' | 'completed' | 'rejected';
+type Group = OrderListStatus;
 
 const GROUPS: Record<Group, OrderState[]> = {
   processing: ['placed', 'accepted', 'ready', 'out'],
@@ -45,22 +28,18 @@ const GROUPS: Record<Group, OrderState[]> = {
 };
 
 /** The status the app sends for each move, and where an order may come from to make it. */
-const MOVES: Record<
-  'cooking' | 'rejected' | 'ready' | 'delivery' | 'completed',
-  { to: OrderState; from: OrderState[] }
-> = {
+const MOVES: Record<OrderMove, { to: OrderState; from: OrderState[] }> = {
   cooking: { to: 'accepted', from: ['placed'] },
   rejected: { to: 'rejected', from: ['placed'] },
   ready: { to: 'ready', from: ['accepted'] },
   delivery: { to: 'out', from: ['accepted', 'ready'] },
   completed: { to: 'completed', from: ['accepted', 'ready', 'out'] },
 };
-const MOVE_NAMES = Object.keys(MOVES) as Array<keyof typeof MOVES>;
 
 /** The list_group column's value of each tab. */
 const GROUP_CODES: Record<Group, number> = { processing: 0, completed: 1, rejected: 2 };
 
-const SORTS: Record<string, string> = {
+const SORTS: Record<ListSort<'orders'>, string> = {
   id: 'o.id ASC',
   '-id': 'o.id DESC',
   order_placed_at: 'o.placed_at ASC, o.id ASC',
@@ -164,7 +143,7 @@ export function getOrder(db: Db, id: number): OrderRecord | undefined {
   return row ? records(db, [row])[0] : undefined;
 }
 
-function mustGetOrder(db: Db, id: number): OrderRecord {
+export function mustGetOrder(db: Db, id: number): OrderRecord {
   const order = getOrder(db, id);
   if (!order) throw notFound(`No order ${id}.`);
   return order;
@@ -188,7 +167,7 @@ const one = (db: Db, q: Query): number =>
 function pickPage(
   db: Db,
   group: Group,
-  sort: string,
+  sort: ListSort<'orders'>,
   text: string,
   range: { from?: number; to?: number },
   limit: number,
@@ -196,17 +175,8 @@ function pickPage(
 ): { ids: number[]; total: number } {
   const code = GROUP_CODES[group];
   const dates = (table: string): Query => {
-    const sql: string[] = [];
-    const args: SqlValue[] = [];
-    if (range.from !== undefined) {
-      sql.push(`AND ${table}.placed_at >= ?`);
-      args.push(range.from);
-    }
-    if (range.to !== undefined) {
-      sql.push(`AND ${table}.placed_at < ?`);
-      args.push(range.to);
-    }
-    return { sql: sql.join(' '), args };
+    const { conditions, args } = dateConditions(`${table}.placed_at`, range);
+    return { sql: conditions.map((c) => `AND ${c}`).join(' '), args };
   };
   const within = dates('o');
   const page = (q: Query): number[] =>
@@ -304,26 +274,9 @@ function pickPage(
   return { ids: rows.map((r) => r.id), total };
 }
 
-export function listOrders(db: Db, query: Fields) {
-  const group = reqOneOf(query, 'status', ['processing', 'completed', 'rejected'] as const);
-  const sort = optOneOf(query, 'sort', Object.keys(SORTS)) ?? '-id';
-  const search = optText(query, 'search', 100);
-  const p = paging(query, 'per-page', 'per');
-  const range = dayRange(
-    optText(query, 'start_date', 20),
-    optText(query, 'end_date', 20),
-    'YYYY-MM-DD',
-    restaurantTimeZone(db),
-  );
-  const { ids, total } = pickPage(
-    db,
-    group,
-    sort,
-    search?.trim() ?? '',
-    range,
-    p.perPage,
-    (p.page - 1) * p.perPage,
-  );
+export function listOrders(db: Db, query: CheckedListQuery<'orders'>) {
+  const p = readListQuery('orders', query, restaurantTimeZone(db));
+  const { ids, total } = pickPage(db, p.status, p.sort, p.search, p.range, p.perPage, p.offset);
   // The page is picked by id first so the sort never carries the order's details along.
   const byId = new Map(
     ids.length === 0
@@ -335,22 +288,23 @@ export function listOrders(db: Db, query: Fields) {
         ).map((r) => [r.id, r]),
   );
   const rows = ids.flatMap((id) => byId.get(id) ?? []);
-  return { data: records(db, rows), meta: pageMeta(p, total) };
+  return listAnswer(p, records(db, rows), total);
 }
 
-/** Whether a list query searches, so it is read beside the plain lists rather than among them. */
-const searchesOrders = (query: Fields): boolean =>
-  typeof query.search === 'string' && query.search.trim() !== '';
+/** "1 copy", "3 copies". */
+export const copiesText = (copies: number): string =>
+  `${copies} ${copies === 1 ? 'copy' : 'copies'}`;
 
-function recordPrint(
+/** Sends a docket of an order or a booking to the printer: it is recorded for the demo log. */
+export function recordPrint(
   db: Db,
   kind: 'order' | 'reservation',
   id: number,
   copies: number,
-  source: string,
+  source: 'accept' | 'reprint',
   at: number,
 ): void {
-  db.prepare('INSERT INTO prints (kind, item_id, copies, source, at) VALUES (?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO prints (kind, item_id, copies, source, at) VALUES (?, ?, ?, ?, ?)').run(
     kind,
     id,
     copies,
@@ -358,24 +312,23 @@ function recordPrint(
     at,
   );
 }
-export { recordPrint };
 
 /** Applies one status move from the details screen; refuses moves the order's status does not allow. */
 export function changeStatus(
   db: Db,
   id: number,
-  fields: Fields,
+  fields: OrderStatusBody,
   now: number,
 ): { order: OrderRecord; message: string } {
-  const move = reqOneOf(fields, 'status', MOVE_NAMES);
+  const move = fields.status;
   const current = mustGetOrder(db, id);
   const rule = MOVES[move];
   const update: { sql: string; args: SqlValue[] } = { sql: '', args: [] };
   let print: number | undefined;
   let message: string;
   if (move === 'cooking') {
-    const scheduled = optFlag(fields, 'scheduled') ?? 0;
-    const rawTime = optText(fields, 'delivery_time', 20) ?? '';
+    const scheduled = fields.scheduled ?? 0;
+    const rawTime = fields.delivery_time ?? '';
     let minutes: number | undefined;
     if (/^\d+$/.test(rawTime)) minutes = Number(rawTime);
     if (!scheduled) {
@@ -385,8 +338,7 @@ export function changeStatus(
       if (minutes > 1440)
         throw badRequest('The field "delivery_time" must be at most 1440 minutes.');
     }
-    const wantsPrint = optFlag(fields, 'print') ?? 0;
-    if (wantsPrint) print = optInt(fields, 'print_copies', 1, 20) ?? 1;
+    if (fields.print) print = fields.print_copies ?? 1;
     const expected =
       scheduled || minutes === undefined || minutes > 1440 ? undefined : now + minutes * 60_000;
     update.sql =
@@ -401,7 +353,8 @@ export function changeStatus(
       ? `Order ${current.number} accepted as a scheduled delivery.`
       : `Order ${current.number} accepted; ready in ${minutes} minutes.`;
   } else if (move === 'rejected') {
-    const reason = reqText(fields, 'reason', 500);
+    const reason = fields.reason;
+    if (reason === undefined) throw badRequest('The field "reason" is missing.');
     if (reason === '') throw badRequest('Give a reason for the rejection.');
     update.sql = 'state = ?, reject_reason = ?, viewed = 1';
     update.args = ['rejected', reason];
@@ -425,8 +378,7 @@ export function changeStatus(
     );
     if (print !== undefined) recordPrint(db, 'order', id, print, 'accept', now);
   });
-  if (print !== undefined)
-    message += ` Docket sent to the printer (${print} ${print === 1 ? 'copy' : 'copies'}).`;
+  if (print !== undefined) message += ` Docket sent to the printer (${copiesText(print)}).`;
   return { order: mustGetOrder(db, id), message };
 }
 
@@ -560,46 +512,4 @@ export function pendingOrders(db: Db) {
     )
     .all() as Array<{ id: number; number: string; viewed: number }>;
   return rows;
-}
-
-export function ordersRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
-  app.get('/api/v2/orders', async (req, reply) => {
-    const query = asFields(req.query);
-    if (!ctx.readers) return listOrders(db, query);
-    let json: Buffer;
-    try {
-      json = await ctx.readers.orders(query, searchesOrders(query));
-    } catch (err) {
-      // Over its time budget: said at once, so the app can offer to try again.
-      if (!(err instanceof HttpError) || err.statusCode !== 503) throw err;
-      return reply.code(503).header('retry-after', '1').send({ message: err.message });
-    }
-    return reply.type('application/json; charset=utf-8').send(json);
-  });
-
-  app.get('/api/orders/view/:id', async (req) => {
-    const id = pathId((req.params as Fields).id, 'order');
-    mustGetOrder(db, id);
-    tx(db, () => db.prepare('UPDATE orders SET viewed = 1 WHERE id = ?').run(id));
-    return { data: mustGetOrder(db, id) };
-  });
-
-  app.post('/api/orders/:id/status', async (req) => {
-    const id = pathId((req.params as Fields).id, 'order');
-    const { order, message } = changeStatus(db, id, asFields(req.body), ctx.now());
-    return { data: order, message };
-  });
-
-  app.post('/api/orders/print/:id', async (req) => {
-    const id = pathId((req.params as Fields).id, 'order');
-    const copies = reqInt(asFields(req.body), 'print_copies', 1, 20);
-    const order = mustGetOrder(db, id);
-    tx(db, () => recordPrint(db, 'order', id, copies, 'reprint', ctx.now()));
-    return {
-      data: { id, print_copies: copies },
-      message: `Docket for order ${order.number} sent to the printer (${copies} ${copies === 1 ? 'copy' : 'copies'}).`,
-    };
-  });
 }

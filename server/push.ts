@@ -1,6 +1,8 @@
 import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-export type PushKind = 'order' | 'reservation' | 'grievance';
+import type { PushKind } from '../contract/api.ts';
+
+export type { PushKind };
 
 /**
  * A push message as the ordering service sends it through Firebase: a notification message, which

@@ -7,9 +7,12 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { HttpError, type Fields } from './http.ts';
+import { HttpError } from './http.ts';
+import type { CheckedListQuery } from './list_query.ts';
 
-export type ReadRequest = { id: number; query: Fields };
+type Query = CheckedListQuery<'orders'>;
+
+export type ReadRequest = { id: number; query: Query };
 /** The answer comes back as UTF-8 bytes whose memory is handed over, not copied. */
 export type ReadReply =
   { id: number; json: Uint8Array } | { id: number; error: { statusCode: number; message: string } };
@@ -24,7 +27,7 @@ const SEARCH_TOO_SLOW = 'This search is taking too long; try a longer search tex
 
 export type Readers = {
   /** The order list answer for a query, as JSON in UTF-8; searches go to their own threads. */
-  orders(query: Fields, search: boolean): Promise<Buffer>;
+  orders(query: Query, search: boolean): Promise<Buffer>;
   close(): Promise<void>;
 };
 
@@ -36,7 +39,7 @@ type ReaderOptions = {
 
 type Job = {
   id: number;
-  query: Fields;
+  query: Query;
   resolve: (json: Buffer) => void;
   reject: (err: Error) => void;
   timer: NodeJS.Timeout;
@@ -46,7 +49,7 @@ type Job = {
 
 type Slot = { worker: Worker; job?: Job };
 
-type Pool = { run(query: Fields): Promise<Buffer>; close(): Promise<void> };
+type Pool = { run(query: Query): Promise<Buffer>; close(): Promise<void> };
 
 /**
  * One pool of readers, each given one call at a time so a call queued here can still be
@@ -55,7 +58,7 @@ type Pool = { run(query: Fields): Promise<Buffer>; close(): Promise<void> };
  */
 function startPool(
   dbPath: string,
-  fallback: (query: Fields) => unknown,
+  fallback: (query: Query) => unknown,
   size: number,
   budgetMs: number,
   tooSlow: string,
@@ -168,7 +171,7 @@ function startPool(
 /** Starts the readers: one pool for the plain lists, one for the searches. */
 export function startReaders(
   dbPath: string,
-  fallback: (query: Fields) => unknown,
+  fallback: (query: Query) => unknown,
   {
     size = Math.max(1, Math.min(4, availableParallelism() - 1)),
     budgetMs = READ_BUDGET_MS,

@@ -1,37 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import type { BookingMove, ListSort, ReservationListStatus } from '../contract/api.ts';
 import type { Rng } from './catalog.ts';
 import { BOOKING_NOTES, EVENTS, FIRST_NAMES, LAST_NAMES, between, pick } from './catalog.ts';
-import type { Ctx } from './context.ts';
-import type { Db, SqlValue } from './db.ts';
+import type { Db } from './db.ts';
 import { tx } from './db.ts';
-import {
-  asFields,
-  conflict,
-  likePattern,
-  notFound,
-  optOneOf,
-  optText,
-  pageMeta,
-  paging,
-  pathId,
-  reqInt,
-  reqOneOf,
-  type Fields,
-} from './http.ts';
-import { recordPrint } from './orders.ts';
+import { conflict, notFound } from './http.ts';
+import { listAnswer, readListQuery, readPlainPage, type CheckedListQuery } from './list_query.ts';
 import { restaurantTimeZone } from './restaurant.ts';
-import { dayRange, formatDateTime } from './time.ts';
+import { formatDateTime } from './time.ts';
 
 export type BookingStatus = 'pending' | 'processing' | 'completed' | 'rejected';
 
 // New bookings sit in the first tab with those in progress, so they can be accepted there.
-const GROUPS: Record<'processing' | 'completed' | 'rejected', BookingStatus[]> = {
+const GROUPS: Record<ReservationListStatus, BookingStatus[]> = {
   processing: ['pending', 'processing'],
   completed: ['completed'],
   rejected: ['rejected'],
 };
 
-const SORTS: Record<string, string> = {
+const SORTS: Record<ListSort<'reservations'>, string> = {
   id: 'id ASC',
   '-id': 'id DESC',
   reservation_date: 'reserved_for ASC, id ASC',
@@ -79,63 +65,49 @@ export function getReservation(db: Db, id: number): ReservationRecord | undefine
   return row ? toRecord(row, restaurantTimeZone(db)) : undefined;
 }
 
-function mustGet(db: Db, id: number): ReservationRecord {
+export function mustGetReservation(db: Db, id: number): ReservationRecord {
   const r = getReservation(db, id);
   if (!r) throw notFound(`No booking ${id}.`);
   return r;
 }
 
-function list(db: Db, query: Fields) {
-  const group = reqOneOf(query, 'status', ['processing', 'completed', 'rejected'] as const);
-  const sort = optOneOf(query, 'sort', Object.keys(SORTS)) ?? '-id';
-  const search = optText(query, 'search', 100);
-  const p = paging(query, 'per', 'per-page');
+/** One page of a bookings tab. */
+export function listReservations(db: Db, query: CheckedListQuery<'reservations'>) {
   const tz = restaurantTimeZone(db);
-  const range = dayRange(
-    optText(query, 'start_date', 20),
-    optText(query, 'end_date', 20),
-    'DD-MM-YYYY',
-    tz,
+  const p = readListQuery('reservations', query, tz);
+  const states = GROUPS[p.status];
+  const { rows, total } = readPlainPage<Row>(db, p, {
+    from: 'reservations',
+    columns: '*',
+    where: [`status IN (${states.map(() => '?').join(',')})`],
+    args: [...states],
+    search: (like, text) => ({
+      sql: "(first_name || ' ' || last_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR CAST(id AS TEXT) = ?)",
+      args: [like, like, like, text],
+    }),
+    // The date filter looks ahead, so it is about the day the table is booked for.
+    dateColumn: 'reserved_for',
+    orderBy: SORTS[p.sort],
+  });
+  return listAnswer(
+    p,
+    rows.map((r) => toRecord(r, tz)),
+    total,
   );
-  const states = GROUPS[group];
-  const where = [`status IN (${states.map(() => '?').join(',')})`];
-  const args: SqlValue[] = [...states];
-  if (search !== undefined && search !== '') {
-    where.push(
-      "(first_name || ' ' || last_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR CAST(id AS TEXT) = ?)",
-    );
-    const like = likePattern(search.trim());
-    args.push(like, like, like, search.trim());
-  }
-  // The date filter looks ahead, so it is about the day the table is booked for.
-  if (range.from !== undefined) {
-    where.push('reserved_for >= ?');
-    args.push(range.from);
-  }
-  if (range.to !== undefined) {
-    where.push('reserved_for < ?');
-    args.push(range.to);
-  }
-  const clause = where.join(' AND ');
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM reservations WHERE ${clause}`).get(...args) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .prepare(`SELECT * FROM reservations WHERE ${clause} ORDER BY ${SORTS[sort]} LIMIT ? OFFSET ?`)
-    .all(...args, p.perPage, (p.page - 1) * p.perPage) as Row[];
-  return { data: rows.map((r) => toRecord(r, tz)), meta: pageMeta(p, total) };
 }
 
 const MOVES = {
   accept: { from: ['pending'], to: 'processing', done: 'accepted' },
   reject: { from: ['pending'], to: 'rejected', done: 'rejected' },
   complete: { from: ['processing'], to: 'completed', done: 'completed' },
-} as const;
+} as const satisfies Record<
+  BookingMove,
+  { from: readonly BookingStatus[]; to: BookingStatus; done: string }
+>;
 
-function move(db: Db, id: number, action: keyof typeof MOVES, now: number) {
-  const current = mustGet(db, id);
+/** Accepts, rejects or completes a booking; refuses a move its status does not allow. */
+export function moveReservation(db: Db, id: number, action: BookingMove, now: number) {
+  const current = mustGetReservation(db, id);
   const rule = MOVES[action];
   if (!(rule.from as readonly string[]).includes(current.status)) {
     throw conflict(`Booking ${id} is ${current.status} and cannot be ${rule.done}.`);
@@ -145,7 +117,7 @@ function move(db: Db, id: number, action: keyof typeof MOVES, now: number) {
       .prepare('UPDATE reservations SET status = ?, viewed = 1, updated_at = ? WHERE id = ?')
       .run(rule.to, now, id),
   );
-  return { data: mustGet(db, id), message: `Booking ${id} ${rule.done}.` };
+  return { data: mustGetReservation(db, id), message: `Booking ${id} ${rule.done}.` };
 }
 
 export type NewBooking = {
@@ -189,7 +161,7 @@ export function placeNewReservation(db: Db, rng: Rng, now: number): ReservationR
   const id = tx(db, () =>
     insertReservation(db, rng, { bookedAt: now, reservedFor, status: 'pending', viewed: 0 }),
   );
-  return mustGet(db, id);
+  return mustGetReservation(db, id);
 }
 
 export function pendingReservations(db: Db) {
@@ -198,33 +170,4 @@ export function pendingReservations(db: Db) {
       "SELECT id, first_name, last_name FROM reservations WHERE status = 'pending' ORDER BY id DESC LIMIT 100",
     )
     .all() as Array<{ id: number; first_name: string; last_name: string }>;
-}
-
-export function reservationsRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const idOf = (req: { params: unknown }): number => pathId((req.params as Fields).id, 'booking');
-
-  app.get('/api/v2/reservations', async (req) => list(db, asFields(req.query)));
-  app.get('/api/reservations/:id', async (req) => ({ data: mustGet(db, idOf(req)) }));
-  app.get('/api/reservations/view/:id', async (req) => {
-    const id = idOf(req);
-    mustGet(db, id);
-    tx(db, () => db.prepare('UPDATE reservations SET viewed = 1 WHERE id = ?').run(id));
-    return { data: mustGet(db, id) };
-  });
-  for (const action of Object.keys(MOVES) as Array<keyof typeof MOVES>) {
-    app.get(`/api/reservations/${action}/:id`, async (req) =>
-      move(db, idOf(req), action, ctx.now()),
-    );
-  }
-  app.post('/api/v2/reservations/print/:id', async (req) => {
-    const id = idOf(req);
-    const copies = reqInt(asFields(req.body), 'print_copies', 1, 20);
-    mustGet(db, id);
-    tx(db, () => recordPrint(db, 'reservation', id, copies, 'reprint', ctx.now()));
-    return {
-      data: { id, print_copies: copies },
-      message: `Booking ${id} sent to the printer (${copies} ${copies === 1 ? 'copy' : 'copies'}).`,
-    };
-  });
 }

@@ -1,18 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context.ts';
 import type { Db } from './db.ts';
 import { getSetting, setSetting, tx } from './db.ts';
-import {
-  asFields,
-  badRequest,
-  notFound,
-  optFlag,
-  pathId,
-  reqOneOf,
-  optText,
-  type Fields,
-} from './http.ts';
-import { isTimeZone, localDay, nextMidnight, formatDateTime } from './time.ts';
+import { badRequest, optFlag, optText, type Fields } from './http.ts';
+import { isTimeZone, localDay, nextMidnight } from './time.ts';
 
 export type RestaurantRecord = Record<string, string | number>;
 
@@ -89,7 +78,7 @@ export function saveRestaurant(db: Db, record: RestaurantRecord): void {
 }
 
 /** Checks a saved form: the shown members as the form requires them, others kept as sent. */
-function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantRecord {
+export function mergeRestaurant(current: RestaurantRecord, fields: Fields): RestaurantRecord {
   const keys = Object.keys(fields);
   if (keys.length > 100) throw badRequest('Too many fields.');
   const next: RestaurantRecord = { ...current };
@@ -159,11 +148,11 @@ export function isServiceOff(db: Db, service: Service, now: number): boolean {
   return quickDisabled(db)[service] === 1 || todayDisabled(db, now)[service] === 1;
 }
 
-function setTodayDisabled(db: Db, service: Service, on: 0 | 1, now: number): void {
+export function setTodayDisabled(db: Db, service: Service, on: 0 | 1, now: number): void {
   setSetting(db, `today.${service}`, on ? localDay(now, restaurantTimeZone(db)) : '');
 }
 
-function readServiceBody(fields: Fields): Partial<ServiceRecord> {
+export function readServiceBody(fields: Fields): Partial<ServiceRecord> {
   const change: Partial<ServiceRecord> = {};
   for (const key of Object.keys(fields)) {
     if (!(SERVICES as readonly string[]).includes(key)) {
@@ -179,7 +168,7 @@ function readServiceBody(fields: Fields): Partial<ServiceRecord> {
   return change;
 }
 
-type Threshold = { day: string; value: number };
+export type Threshold = { day: string; value: number };
 
 export function threshold(db: Db, now: number): Threshold | undefined {
   const raw = getSetting(db, 'order_threshold');
@@ -211,127 +200,3 @@ export function applyThreshold(db: Db, now: number): boolean {
 export const autoAccept = (db: Db): 0 | 1 => (getSetting(db, 'auto_accept_order') === '1' ? 1 : 0);
 
 export const RINGTONE_KINDS = ['reservations', 'orders'] as const;
-
-export function restaurantRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-
-  app.get('/api/restaurants', async () => ({ data: [restaurantRecord(db)] }));
-
-  app.put('/api/restaurants/:resid', async (req) => {
-    const resid = pathId((req.params as Fields).resid, 'restaurant');
-    const current = restaurantRecord(db);
-    if (Number(current.resid) !== resid) throw notFound(`No restaurant ${resid}.`);
-    const next = mergeRestaurant(current, asFields(req.body));
-    tx(db, () => saveRestaurant(db, next));
-    return { data: restaurantRecord(db), message: 'Restaurant updated successfully.' };
-  });
-
-  app.get('/api/restaurants/auto_accept_order', async () => ({ data: { value: autoAccept(db) } }));
-
-  app.post('/api/restaurants/auto_accept_order', async (req) => {
-    const fields = asFields(req.body);
-    const value = optFlag(fields, 'auto_accept_order');
-    if (value === undefined) throw badRequest('The field "auto_accept_order" must be 0 or 1.');
-    tx(db, () => setSetting(db, 'auto_accept_order', String(value)));
-    return {
-      data: { value },
-      message: value ? 'New orders are now accepted automatically.' : 'Auto-accept is off.',
-    };
-  });
-
-  app.get('/api/disabledservices/quick_disabled', async () => ({ data: quickDisabled(db) }));
-
-  app.post('/api/disabledservices/quick_disabled', async (req) => {
-    const change = readServiceBody(asFields(req.body));
-    tx(db, () => {
-      for (const [key, value] of Object.entries(change))
-        setSetting(db, `quick.${key}`, String(value));
-    });
-    return { data: quickDisabled(db), message: 'Services updated.' };
-  });
-
-  app.get('/api/disabledservices/disabled_services_for_today', async () => {
-    const now = ctx.now();
-    return {
-      data: {
-        ...todayDisabled(db, now),
-        until: formatDateTime(nextMidnight(now, restaurantTimeZone(db)), restaurantTimeZone(db)),
-      },
-    };
-  });
-
-  app.post('/api/disabledservices/disabled_services_for_today', async (req) => {
-    const change = readServiceBody(asFields(req.body));
-    const now = ctx.now();
-    tx(db, () => {
-      for (const [key, value] of Object.entries(change)) {
-        setTodayDisabled(db, key as Service, value as 0 | 1, now);
-      }
-    });
-    return { data: todayDisabled(db, now), message: 'Services updated until midnight.' };
-  });
-
-  app.get('/api/disabledservices/order_threshold_for_today', async () => {
-    const now = ctx.now();
-    return {
-      data: {
-        order_threshold: threshold(db, now)?.value ?? null,
-        orders_today: ordersToday(db, now),
-      },
-    };
-  });
-
-  app.post('/api/disabledservices/order_threshold_for_today', async (req) => {
-    const fields = asFields(req.body);
-    const raw = optText(fields, 'order_threshold', 20);
-    if (raw === undefined) throw badRequest('The field "order_threshold" is missing.');
-    const text = raw.trim();
-    // Empty or 0 lifts the ceiling for today.
-    if (text !== '' && !/^\d{1,8}$/.test(text)) {
-      throw badRequest('The order threshold must be a whole number of orders.');
-    }
-    const value = text === '' ? 0 : Number(text);
-    const now = ctx.now();
-    const reached = tx(db, () => {
-      if (value === 0) {
-        setSetting(db, 'order_threshold', '');
-        return false;
-      }
-      const day = localDay(now, restaurantTimeZone(db));
-      setSetting(db, 'order_threshold', JSON.stringify({ day, value } satisfies Threshold));
-      return applyThreshold(db, now);
-    });
-    const count = ordersToday(db, now);
-    let message: string;
-    if (value === 0) message = 'Order threshold removed for today.';
-    else if (reached) {
-      message = `Threshold of ${value} saved; ${count} orders today already reach it, so take-away and delivery are off until midnight.`;
-    } else message = `Threshold of ${value} orders saved for today.`;
-    return { data: { order_threshold: value || null, orders_today: count }, message };
-  });
-
-  app.get('/api/v2/ringtones/get', async () => {
-    const rows = db.prepare('SELECT kind, ringtone_path FROM ringtones').all() as Array<{
-      kind: string;
-      ringtone_path: string;
-    }>;
-    const byKind = new Map(rows.map((r) => [r.kind, r.ringtone_path]));
-    return {
-      data: RINGTONE_KINDS.map((kind) => ({ for: kind, ringtone_path: byKind.get(kind) ?? '' })),
-    };
-  });
-
-  app.post('/api/v2/ringtones/save', async (req) => {
-    const fields = asFields(req.body);
-    const kind = reqOneOf(fields, 'for', RINGTONE_KINDS);
-    // The app sends no path when the staff set an empty choice: that clears it.
-    const path = optText(fields, 'ringtone_path', 1000) ?? '';
-    tx(db, () => {
-      db.prepare(
-        `INSERT INTO ringtones (kind, ringtone_path, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(kind) DO UPDATE SET ringtone_path = excluded.ringtone_path, updated_at = excluded.updated_at`,
-      ).run(kind, path, ctx.now());
-    });
-    return { data: { for: kind, ringtone_path: path }, message: 'Ring tone saved.' };
-  });
-}

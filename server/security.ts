@@ -6,29 +6,31 @@ import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/** The non-empty parts of a comma-separated setting, trimmed. */
+const commaList = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+
 /**
  * Parses a comma-separated list of origins ("http://localhost:8081, https://counter.example").
  * Throws on anything that is not a bare origin, so a typo never opens the service to all.
  */
 export function parseOrigins(text: string | undefined): string[] {
-  if (!text) return [];
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .map((part) => {
-      let url: URL;
-      try {
-        url = new URL(part);
-      } catch {
-        throw new Error(`"${part}" is not an origin such as http://localhost:8081.`);
-      }
-      const bare = url.origin === part || `${url.origin}/` === part;
-      if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
-        throw new Error(`"${part}" is not an origin such as http://localhost:8081.`);
-      }
-      return url.origin;
-    });
+  return commaList(text).map((part) => {
+    let url: URL;
+    try {
+      url = new URL(part);
+    } catch {
+      throw new Error(`"${part}" is not an origin such as http://localhost:8081.`);
+    }
+    const bare = url.origin === part || `${url.origin}/` === part;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+      throw new Error(`"${part}" is not an origin such as http://localhost:8081.`);
+    }
+    return url.origin;
+  });
 }
 
 /** A host name as a Host header carries it: lower case, IPv6 in brackets, no final dot. */
@@ -49,23 +51,18 @@ function splitHost(header: string): { name: string; port?: number } | undefined 
  * anything that is not a bare name, so a typo never lets every host in.
  */
 export function parseHosts(text: string | undefined): string[] {
-  if (!text) return [];
-  return text
-    .split(',')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-    .map((part) => {
-      const bare = part.includes(':') && !part.startsWith('[') ? `[${part}]` : part;
-      const parsed = splitHost(bare);
-      if (
-        !parsed ||
-        parsed.port !== undefined ||
-        !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(parsed.name)
-      ) {
-        throw new Error(`"${part}" is not a host name such as counter.example or 192.168.1.20.`);
-      }
-      return parsed.name;
-    });
+  return commaList(text).map((part) => {
+    const bare = part.includes(':') && !part.startsWith('[') ? `[${part}]` : part;
+    const parsed = splitHost(bare);
+    if (
+      !parsed ||
+      parsed.port !== undefined ||
+      !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(parsed.name)
+    ) {
+      throw new Error(`"${part}" is not a host name such as counter.example or 192.168.1.20.`);
+    }
+    return parsed.name;
+  });
 }
 
 const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '[::]', '']);

@@ -1,4 +1,5 @@
 import type { Dispatch } from '@reduxjs/toolkit';
+import type { SignInBody } from '@contract/api';
 
 import {
   API_URLS,
@@ -22,7 +23,10 @@ export function beginLoginUser(credentials: Credentials): RequestAction<'LOGIN'>
       request: {
         url: API_URLS.LOGIN,
         method: 'post',
-        data: { username: credentials.username, password: credentials.password },
+        data: {
+          username: credentials.username,
+          password: credentials.password,
+        } satisfies SignInBody,
       },
     },
   };

@@ -1,3 +1,5 @@
+import type { DeviceRegistrationBody } from '@contract/api';
+
 /** The credentials record as the login form gives it. */
 export type Credentials = { username: string; password: string };
 
@@ -8,13 +10,4 @@ export type LoginBody = {
 } | null;
 
 /** The body of the device registration for push alerts. */
-export type DeviceRegistration = {
-  app_version: string;
-  uuid: string;
-  model: string;
-  os_version: string;
-  registration_id: string;
-  platform: string;
-  manufacturer: string;
-  device_name: string;
-};
+export type DeviceRegistration = DeviceRegistrationBody;

@@ -1,3 +1,12 @@
+import {
+  LIST_SORT,
+  PAGE_SIZE,
+  PAGE_SIZE_KEY,
+  type ListKind,
+  type ListSort,
+  type ListStatus,
+} from '@contract/api';
+
 import type { QueryValue } from './request_pipeline';
 
 /** What one page of a status list is asked for with. */
@@ -6,26 +15,26 @@ export type ListPageQuery = {
   page: number;
   start_date?: string | null;
   end_date?: string | null;
-  /** Records a page; 20 unless asked otherwise. */
+  /** Records a page; the contract's page size unless asked otherwise. */
   perPage?: number;
 };
 
 /**
- * The query of one page of a status list, 20 records a page unless asked otherwise, its keys in the order the service
- * documents; null keys are not sent. The lists differ only in their sort and in the name of the
- * page size key.
+ * The query of one page of a status list, its keys in the order the service documents; null keys
+ * are not sent. The lists differ in their sort and in the name of the page size key, both of
+ * which the contract says; a caller may ask for another of the list's sorts.
  */
-export const listPageParams = (
-  status: string,
-  sort: string,
-  { search, page, start_date, end_date, perPage = 20 }: ListPageQuery,
-  pageSizeKey: 'per-page' | 'per' = 'per-page',
+export const listPageParams = <K extends ListKind>(
+  kind: K,
+  status: ListStatus<K>,
+  { search, page, start_date, end_date, perPage = PAGE_SIZE }: ListPageQuery,
+  sort: ListSort<K> = LIST_SORT[kind],
 ): Record<string, QueryValue> => ({
   status,
   sort,
   search: search ? search : null,
   page,
-  [pageSizeKey]: perPage,
+  [PAGE_SIZE_KEY[kind]]: perPage,
   start_date: start_date ?? null,
   end_date: end_date ?? null,
 });

@@ -22,6 +22,15 @@ export type ListTabs = readonly ListTab[];
 /** The status types of a table, e.g. 'processing' | 'completed' | 'rejected'. */
 export type TabType<Tabs extends ListTabs> = Tabs[number]['type'];
 
+/** True when a table has a tab for each status type the service lists, and none of another. */
+export type TabsCover<Tabs extends ListTabs, Status extends string> = [TabType<Tabs>] extends [
+  Status,
+]
+  ? [Status] extends [TabType<Tabs>]
+    ? true
+    : false
+  : false;
+
 /** The slice fields a table declares: an entry list and a loaded flag per tab. */
 export type ListFields<Tabs extends ListTabs, Item> = {
   [Tab in Tabs[number] as Tab['list']]: Item[];

@@ -1,2 +1,1 @@
-/** The most copies of one docket the ordering service prints at a time; it refuses more. */
-export const MAX_PRINT_COPIES = 20;
+export { MAX_PRINT_COPIES } from '@contract/api';

@@ -11,7 +11,7 @@ const CARDS = { open: GrievanceCard, closed: GrievanceNameCard } as const;
 
 const fetchGrievances = (query: ListQuery) =>
   getGrievances({
-    type: String(query.type),
+    type: query.type as GrievanceListType,
     search: query.search,
     page: query.page,
     start_date: query.start_date,

@@ -1,5 +1,7 @@
+import type { GrievanceCloseBody, GrievanceListStatus } from '@contract/api';
+
 import { listPageParams, type ListPageQuery } from '@/core/list_query';
-import { API_URLS, type BodyRecord, type RequestAction } from '@/core/request_pipeline';
+import { API_URLS, type RequestAction } from '@/core/request_pipeline';
 import type { RecordId } from '@/core/record_id';
 
 export const grievanceConstants = {
@@ -11,7 +13,7 @@ export const grievanceConstants = {
 
 const C = grievanceConstants;
 
-export type GrievancesQuery = ListPageQuery & { type: string };
+export type GrievancesQuery = ListPageQuery & { type: GrievanceListStatus };
 
 /** One page of one status list; `grievanceType` and `page` travel back to the reducer. */
 export const getGrievances = ({ type, ...query }: GrievancesQuery) =>
@@ -23,7 +25,7 @@ export const getGrievances = ({ type, ...query }: GrievancesQuery) =>
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.GRIEVANCES}`,
         method: 'get',
-        params: listPageParams(type, '-SlNo', query),
+        params: listPageParams('grievances', type, query),
       },
     },
   }) satisfies RequestAction;
@@ -47,7 +49,7 @@ export const rereadGrievance = (id: RecordId): RequestAction => ({
 });
 
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */
-export const closeGrievance = (id: RecordId, body: BodyRecord): RequestAction => ({
+export const closeGrievance = (id: RecordId, body: GrievanceCloseBody): RequestAction => ({
   type: C.CLOSE_GRIEVANCE,
   payload: {
     request: { url: `${API_URLS.GRIEVANCES}/${id}/close`, method: 'post', data: { ...body } },

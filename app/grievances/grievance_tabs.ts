@@ -1,4 +1,6 @@
-import type { ListTabs, TabType } from '@/core/list_tabs';
+import type { GrievanceListStatus } from '@contract/api';
+
+import type { ListTabs, TabsCover, TabType } from '@/core/list_tabs';
 
 /** The Grievance screen's status tabs, in their order on screen. */
 export const GRIEVANCE_TABS = [
@@ -20,3 +22,7 @@ export const GRIEVANCE_TABS = [
 ] as const satisfies ListTabs;
 
 export type GrievanceListType = TabType<typeof GRIEVANCE_TABS>;
+
+// One tab for each status the service lists (see the contract).
+const covered: TabsCover<typeof GRIEVANCE_TABS, GrievanceListStatus> = true;
+void covered;

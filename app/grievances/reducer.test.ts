@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { GrievanceListStatus } from '@contract/api';
 
 import { failure, success, type RequestAction } from '@/core/request_pipeline';
 
@@ -18,7 +19,9 @@ const failed = (request: RequestAction) =>
 const fold = (state: GrievanceState, ...actions: unknown[]) =>
   actions.reduce<GrievanceState>((s, a) => grievanceReducer(s, a as UnknownAction), state);
 
-const page = (type: string, n: number) => getGrievances({ type, page: n, search: '' });
+// Any type, also one of a tab this build lacks, whose answer the reducer must leave alone.
+const page = (type: string, n: number) =>
+  getGrievances({ type: type as GrievanceListStatus, page: n, search: '' });
 
 describe('list answers', () => {
   const [a, b, c] = [fakeGrievance(), fakeGrievance(), fakeGrievance()];

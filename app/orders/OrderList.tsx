@@ -17,7 +17,7 @@ import { ORDER_TABS, type OrderListType } from './order_tabs';
 
 const fetchOrders = (query: ListQuery) =>
   getOrders({
-    type: String(query.type),
+    type: query.type as OrderListType,
     search: query.search,
     page: query.page,
     start_date: query.start_date,

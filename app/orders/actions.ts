@@ -1,10 +1,7 @@
+import type { ListSort, OrderListStatus, OrderStatusBody, PrintBody } from '@contract/api';
+
 import { listPageParams, type ListPageQuery } from '@/core/list_query';
-import {
-  API_URLS,
-  requestOperation,
-  type BodyRecord,
-  type RequestAction,
-} from '@/core/request_pipeline';
+import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
 import { CLEAR_ORDER, clearOrders } from '@/core/shared_actions';
 import type { RecordId } from '@/core/record_id';
 
@@ -67,8 +64,8 @@ export const setIsScheduledDelivery = (value: boolean) => ({
 // ---------------------------------------------------------------------------------------------
 // Requests
 
-/** `sort`: "-id" (newest first) unless the board asks for the oldest first. */
-export type OrdersQuery = ListPageQuery & { type: string; sort?: string };
+/** `sort`: newest first unless the board asks for the oldest first. */
+export type OrdersQuery = ListPageQuery & { type: OrderListStatus; sort?: ListSort<'orders'> };
 
 export const getAutoAcceptState = (): RequestAction => ({
   type: C.GET_AUTO_ACCEPT_STATUS,
@@ -81,7 +78,7 @@ export const setAutoAccept = (body: { auto_accept_order: 0 | 1 }): RequestAction
 });
 
 /** One page of one status list; `orderType` and `page` travel back to the reducer. */
-export const getOrders = ({ type, sort = '-id', ...query }: OrdersQuery) =>
+export const getOrders = ({ type, sort, ...query }: OrdersQuery) =>
   ({
     type: C.GET_ORDERS,
     orderType: type,
@@ -90,7 +87,7 @@ export const getOrders = ({ type, sort = '-id', ...query }: OrdersQuery) =>
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
         method: 'get',
-        params: listPageParams(type, sort, query),
+        params: listPageParams('orders', type, query, sort),
       },
     },
   }) satisfies RequestAction;
@@ -116,7 +113,7 @@ export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, 
 
 const statusPost =
   (type: string) =>
-  (id: RecordId, body: BodyRecord): RequestAction => ({
+  (id: RecordId, body: OrderStatusBody): RequestAction => ({
     type,
     payload: { request: { url: `${API_URLS.ORDERS}/${id}/status`, method: 'post', data: body } },
   });
@@ -125,7 +122,7 @@ export const beginAcceptOrder = statusPost(C.ACCEPT_ORDER);
 export const beginRejectOrder = statusPost(C.REJECT_ORDER);
 export const beginChangeOrderStatus = statusPost(C.CHANGE_ORDER_STATUS);
 
-export const beginPrintOrder = (id: RecordId, body: BodyRecord): RequestAction => ({
+export const beginPrintOrder = (id: RecordId, body: PrintBody): RequestAction => ({
   type: C.PRINT_ORDER,
   payload: { request: { url: `${API_URLS.ORDERS}/print/${id}`, method: 'post', data: body } },
 });
@@ -133,15 +130,13 @@ export const beginPrintOrder = (id: RecordId, body: BodyRecord): RequestAction =
 /** Answer of the order actions; every member may be missing. */
 export type OrderActionBody = { data?: unknown; message?: unknown } | null;
 
-export const acceptOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const acceptOrder = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginAcceptOrder,
 );
-export const rejectOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const rejectOrder = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginRejectOrder,
 );
-export const printOrder = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
-  beginPrintOrder,
-);
-export const changeOrderStatus = requestOperation<[RecordId, BodyRecord], OrderActionBody>(
+export const printOrder = requestOperation<[RecordId, PrintBody], OrderActionBody>(beginPrintOrder);
+export const changeOrderStatus = requestOperation<[RecordId, OrderStatusBody], OrderActionBody>(
   beginChangeOrderStatus,
 );

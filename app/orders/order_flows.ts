@@ -5,7 +5,7 @@ import { withFeedback } from '@/core/action_feedback';
 import { textOf } from '@/core/answer';
 import type { AppThunk, RootState } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
-import { rereadOpen, type BodyRecord } from '@/core/request_pipeline';
+import { rereadOpen } from '@/core/request_pipeline';
 import { showDialog } from '@/platform/dialog';
 import { printDocket } from '@/platform/print_docket';
 import { storage } from '@/platform/storage';
@@ -34,9 +34,9 @@ import {
 } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
-type Operation = (
+type Operation<Body> = (
   id: RecordId,
-  body: BodyRecord,
+  body: Body,
 ) => (dispatch: Dispatch) => Promise<OrderActionBody>;
 
 /** The key under which the accept, reject and status changes of one order run one at a time. */
@@ -63,10 +63,10 @@ const stepAim = (step: StatusStep): Aim => ({
  * Runs one order action: the answer's message shortly after success, the failure rule's text on
  * failure. With an `aim`, the action changes the order: a refusal or a lost answer reads it again.
  */
-function run(
-  operation: Operation,
+function run<Body>(
+  operation: Operation<Body>,
   id: RecordId,
-  body: BodyRecord,
+  body: Body,
   aim?: Aim,
 ): AppThunk<Promise<boolean>> {
   return (dispatch, getState) =>

@@ -71,7 +71,7 @@ describe('list query', () => {
   it.each([
     [
       'no search and no dates',
-      { type: 'processing', search: '', page: 1, start_date: null, end_date: null },
+      { type: 'processing' as const, search: '', page: 1, start_date: null, end_date: null },
       [
         ['status', 'processing'],
         ['sort', '-id'],
@@ -82,7 +82,7 @@ describe('list query', () => {
     [
       'a search and a date range',
       {
-        type: 'completed',
+        type: 'completed' as const,
         search: 'KS 1&2',
         page: 3,
         start_date: '2024-02-28',

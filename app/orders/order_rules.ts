@@ -1,7 +1,7 @@
 // What the details screen sends and offers, decided from the slice's values alone.
-import type { BodyRecord } from '@/core/request_pipeline';
+import type { OrderMove, OrderStatusBody } from '@contract/api';
 
-export type StatusStep = { label: string; status: string; value: string };
+export type StatusStep = { label: string; status: string; value: OrderMove };
 
 const STATUS_STEPS: StatusStep[] = [
   { label: 'Ready', status: 'Ready for Delivery', value: 'ready' },
@@ -56,12 +56,12 @@ export type AcceptInputs = {
 };
 
 /** The accept body, or null when neither a valid time nor a scheduled delivery is given. */
-export function acceptBody(inputs: AcceptInputs): BodyRecord | null {
+export function acceptBody(inputs: AcceptInputs): OrderStatusBody | null {
   const { processingTime, isScheduledDelivery, isToPrintDocket, print_copies_accept } = inputs;
   if (!isScheduledDelivery && !isValidTime(processingTime)) return null;
   // More than three hours ahead is a scheduled delivery whether ticked or not.
   const minutes = isValidTime(processingTime) ? Number(processingTime) : NaN;
-  const body: BodyRecord = {
+  const body: OrderStatusBody = {
     status: 'cooking',
     delivery_time: processingTime,
     scheduled: isScheduledDelivery || minutes > 180 ? 1 : 0,
@@ -79,7 +79,7 @@ export const REMARK_MAX_LENGTH = 500;
 /** A typed or pasted remark as far as the service takes it. */
 export const limitRemark = (text: string): string => text.slice(0, REMARK_MAX_LENGTH);
 
-export const rejectBody = (rejectionText: string): BodyRecord => ({
+export const rejectBody = (rejectionText: string): OrderStatusBody => ({
   status: 'rejected',
   reason: rejectionText,
 });

@@ -1,4 +1,6 @@
-import type { ListTabs, TabType } from '@/core/list_tabs';
+import type { OrderListStatus } from '@contract/api';
+
+import type { ListTabs, TabsCover, TabType } from '@/core/list_tabs';
 
 /** The Orders screen's status tabs, in their order on screen. */
 export const ORDER_TABS = [
@@ -27,3 +29,7 @@ export const ORDER_TABS = [
 ] as const satisfies ListTabs;
 
 export type OrderListType = TabType<typeof ORDER_TABS>;
+
+// One tab for each status the service lists (see the contract).
+const covered: TabsCover<typeof ORDER_TABS, OrderListStatus> = true;
+void covered;

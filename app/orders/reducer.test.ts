@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { MAX_PRINT_COPIES, type OrderListStatus } from '@contract/api';
 
 import { failure, success, type RequestAction } from '@/core/request_pipeline';
 
@@ -43,8 +44,9 @@ const failed = (request: RequestAction): UnknownAction =>
 const run = (state: OrdersState, ...actions: UnknownAction[]) =>
   actions.reduce((s, a) => ordersReducer(s, a), state);
 
+// Any type, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const listRequest = (type: string, page: number) =>
-  getOrders({ type, page, search: '', start_date: null, end_date: null });
+  getOrders({ type: type as OrderListStatus, page, search: '', start_date: null, end_date: null });
 
 const page = (n: number, size = 2) => Array.from({ length: size }, () => fakeOrder({ id: n }));
 
@@ -212,9 +214,9 @@ describe('dialog inputs', () => {
   it.each([
     ['print', managePageCounter, 'print_copies'],
     ['accept', managePageCounterForAccept, 'print_copies_accept'],
-  ] as const)('the %s counter stays between 1 and 20', (_name, counter, field) => {
+  ] as const)('the %s counter stays between 1 and the print ceiling', (_name, counter, field) => {
     const up = run(initialOrdersState, ...Array.from({ length: 30 }, () => counter(true)));
-    expect(up[field]).toBe(20);
+    expect(up[field]).toBe(MAX_PRINT_COPIES);
     const down = run(up, ...Array.from({ length: 40 }, () => counter(false)));
     expect(down[field]).toBe(1);
     expect(run(initialOrdersState, counter(false))[field]).toBe(1);

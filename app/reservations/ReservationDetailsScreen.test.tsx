@@ -1,3 +1,4 @@
+import { MAX_PRINT_COPIES } from '@contract/api';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -198,17 +199,21 @@ it('an answer that holds no booking of this id offers no actions', async () => {
   expect(screen.queryByTestId('booking-actions')).toBeNull();
 });
 
-it('the print count stops at 20, its "+" shown disabled there, and 20 copies are sent', async () => {
+it('the print count stops at the ceiling, its "+" shown disabled there, and that many are sent', async () => {
   const { sent } = await shownWith(fakeBooking({ id: 4, status: 'completed' }));
   await press('booking-header-print');
-  for (let i = 0; i < 25; i++) await press('booking-print-count-plus');
-  expect(screen.getByTestId('booking-print-count-value')).toHaveTextContent('20');
+  for (let i = 0; i < MAX_PRINT_COPIES + 5; i++) await press('booking-print-count-plus');
+  expect(screen.getByTestId('booking-print-count-value')).toHaveTextContent(
+    String(MAX_PRINT_COPIES),
+  );
   expect(screen.getByTestId('booking-print-count-plus')).toBeDisabled();
   await press('booking-print-count-minus');
   expect(screen.getByTestId('booking-print-count-plus')).toBeEnabled();
   await press('booking-print-count-plus');
   await press('booking-print-submit');
-  expect(sent.at(-1)?.payload.request).toMatchObject({ data: { print_copies: 20 } });
+  expect(sent.at(-1)?.payload.request).toMatchObject({
+    data: { print_copies: MAX_PRINT_COPIES },
+  });
 });
 
 it('the print count stays at 1 or more, outlives closing and printing, and "Print" sends it', async () => {

@@ -8,7 +8,7 @@ import { RESERVATION_TABS, type ReservationListType } from './reservation_tabs';
 
 const fetchReservations = (query: ListQuery) =>
   getReservations({
-    status: String(query.status),
+    status: query.status as ReservationListType,
     search: query.search,
     page: query.page,
     start_date: query.start_date,

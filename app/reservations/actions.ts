@@ -1,10 +1,7 @@
+import type { PrintBody, ReservationListStatus } from '@contract/api';
+
 import { listPageParams, type ListPageQuery } from '@/core/list_query';
-import {
-  API_URLS,
-  requestOperation,
-  type BodyRecord,
-  type RequestAction,
-} from '@/core/request_pipeline';
+import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
 import type { RecordId } from '@/core/record_id';
 
 export const reservationsConstants = {
@@ -20,7 +17,7 @@ export const reservationsConstants = {
 
 const C = reservationsConstants;
 
-export type ReservationsQuery = ListPageQuery & { status: string };
+export type ReservationsQuery = ListPageQuery & { status: ReservationListStatus };
 
 /** One page of one status list; `reservationType` and `page` travel back to the reducer. */
 export const getReservations = ({ status, ...query }: ReservationsQuery) =>
@@ -32,8 +29,7 @@ export const getReservations = ({ status, ...query }: ReservationsQuery) =>
       request: {
         url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}`,
         method: 'get',
-        // The page size goes under "per" on this list.
-        params: listPageParams(status, '-id', query, 'per'),
+        params: listPageParams('reservations', status, query),
       },
     },
   }) satisfies RequestAction;
@@ -61,7 +57,7 @@ export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
 export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');
 export const completeReservation = bookingGet(C.COMPLETE_RESERVATION, 'complete/');
 
-export const beginPrintReservation = (id: RecordId, body: BodyRecord): RequestAction => ({
+export const beginPrintReservation = (id: RecordId, body: PrintBody): RequestAction => ({
   type: C.PRINT_RESERVATION,
   payload: {
     request: {
@@ -75,7 +71,7 @@ export const beginPrintReservation = (id: RecordId, body: BodyRecord): RequestAc
 /** Answer of a print; every member may be missing. */
 export type PrintReservationBody = { message?: unknown } | null;
 
-export const printReservation = requestOperation<[RecordId, BodyRecord], PrintReservationBody>(
+export const printReservation = requestOperation<[RecordId, PrintBody], PrintReservationBody>(
   beginPrintReservation,
 );
 

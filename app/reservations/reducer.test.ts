@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ReservationListStatus } from '@contract/api';
 
 import { failure, success, type RequestAction } from '@/core/request_pipeline';
 
@@ -33,8 +34,15 @@ const failed = (request: RequestAction): UnknownAction =>
 const run = (state: ReservationsState, ...actions: UnknownAction[]) =>
   actions.reduce((s, a) => reservationsReducer(s, a), state);
 
+// Any status, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const listRequest = (status: string, page: number) =>
-  getReservations({ status, page, search: '', start_date: null, end_date: null });
+  getReservations({
+    status: status as ReservationListStatus,
+    page,
+    search: '',
+    start_date: null,
+    end_date: null,
+  });
 
 const rows = (size = 2) => Array.from({ length: size }, () => fakeBooking());
 const meta = { currentPage: 1, pageCount: 4 };

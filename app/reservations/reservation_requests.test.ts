@@ -63,7 +63,7 @@ describe('list query', () => {
   it.each([
     [
       'no search and no dates',
-      { status: 'processing', search: '', page: 1, start_date: null, end_date: null },
+      { status: 'processing' as const, search: '', page: 1, start_date: null, end_date: null },
       [
         ['status', 'processing'],
         ['sort', '-id'],
@@ -74,7 +74,7 @@ describe('list query', () => {
     [
       'one blank and a date range',
       {
-        status: 'completed',
+        status: 'completed' as const,
         search: ' ',
         page: 3,
         start_date: '05-03-2024',

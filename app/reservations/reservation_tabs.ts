@@ -1,4 +1,6 @@
-import type { ListTabs, TabType } from '@/core/list_tabs';
+import type { ReservationListStatus } from '@contract/api';
+
+import type { ListTabs, TabsCover, TabType } from '@/core/list_tabs';
 
 /** The Bookings screen's status tabs, in their order on screen. */
 export const RESERVATION_TABS = [
@@ -27,3 +29,7 @@ export const RESERVATION_TABS = [
 ] as const satisfies ListTabs;
 
 export type ReservationListType = TabType<typeof RESERVATION_TABS>;
+
+// One tab for each status the service lists (see the contract).
+const covered: TabsCover<typeof RESERVATION_TABS, ReservationListStatus> = true;
+void covered;
