@@ -445,7 +445,13 @@ test.describe('pictures', () => {
     page,
     server,
   }) => {
-    const order = await newOrder(server);
+    // A delivery, whose address row carries the location picture (other tests of this worker
+    // may have placed take-away orders on top).
+    const order = await firstOf(
+      server,
+      '/api/v2/orders?status=processing&page=1',
+      (o) => o.order_status === 'Order Placed' && o.order_type === 'Delivery',
+    );
     await signInWithToken(page, server);
     const white = 'rgb(255, 255, 255)';
     for (const [path, ready, expected] of [
