@@ -156,11 +156,10 @@ for (const page of pages) {
     console.log(`  ${''.padEnd(6)} ${`${label} performance`.padEnd(52)} ${scoreOf('performance')}`);
     targets.atLeast(`${label} accessibility`, scoreOf('accessibility'), 100);
     targets.atLeast(`${label} best practices`, scoreOf('best-practices'), 100);
-    // robots.txt asks every crawler to stay out (a signed-in back office), which Lighthouse's
-    // is-crawlable audit counts against SEO by design: every other SEO audit must pass.
-    console.log(`  ${''.padEnd(6)} ${`${label} SEO`.padEnd(52)} ${scoreOf('seo')}`);
-    const otherSeo = failed.filter((id) => SEO_AUDITS.has(id) && id !== 'is-crawlable');
-    targets.atMost(`${label} SEO audits failed, crawl block aside`, otherSeo.length, 0, 0);
+    // robots.txt keeps crawlers out of all but the sign-in page, which stays crawlable.
+    targets.atLeast(`${label} SEO`, scoreOf('seo'), 100);
+    const seoFailed = failed.filter((id) => SEO_AUDITS.has(id));
+    targets.atMost(`${label} SEO audits failed`, seoFailed.length, 0, 0);
   }
 }
 targets.finish();

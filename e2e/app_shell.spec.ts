@@ -99,7 +99,9 @@ test.describe('install and browsers', () => {
     expect(robots.status()).toBe(200);
     expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
     const lines = (await robots.text()).split('\n').map((l) => l.trim());
-    expect(lines).toEqual(expect.arrayContaining(['User-agent: *', 'Disallow: /']));
+    expect(lines).toEqual(expect.arrayContaining(['User-agent: *', 'Allow: /$', 'Disallow: /']));
+    // Only the sign-in page itself is open to crawlers; every other path is not.
+    expect(lines.indexOf('Allow: /$')).toBeLessThan(lines.indexOf('Disallow: /'));
 
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
