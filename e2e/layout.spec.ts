@@ -7,7 +7,7 @@ const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 const DESKTOP = { width: 1440, height: 900 };
 
-type Listed = { id: number; order_status?: string; status?: string };
+type Listed = { id: number; order_status?: string; status?: string; order_type?: string };
 
 async function firstOf(server: Service, path: string, test: (entry: Listed) => boolean) {
   const answer = await server.api<{ data: Listed[] }>('GET', path);
