@@ -18,7 +18,7 @@ import {
   managePageCounterForAccept,
   markOrderViewed,
   ordersConstants,
-  refreshSingleOrder,
+  rereadOrder,
   setAutoAccept,
   setIsScheduledDelivery,
   setIsToPrintDocket,
@@ -172,7 +172,7 @@ describe('the open order', () => {
   it('stays on screen while it is read again, and only a good answer replaces it', () => {
     const order = fakeOrder({ order_status: 'Order Placed' });
     const accepted = fakeOrder({ id: order.id, order_status: 'Preparing' });
-    const request = refreshSingleOrder(order.id as number);
+    const request = rereadOrder(order.id as number);
     const shown = { ...initialOrdersState, singleOrderDetail: order, isRequesting: false };
     const loading = run(shown, request as unknown as UnknownAction);
     expect(loading).toMatchObject({ isRequesting: true, singleOrderDetail: order });

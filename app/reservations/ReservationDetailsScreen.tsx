@@ -206,7 +206,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleReservation(of)),
-    reread: (of) => dispatch(rereadReservation(of)),
+    reread: (of) => dispatch(rereadReservation(of, { quiet: true })),
     area: 'reservations',
     readHeldId: () => {
       const now = store.getState().reservations;

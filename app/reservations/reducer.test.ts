@@ -11,7 +11,7 @@ import {
   getReservations,
   getSingleReservation,
   markReservationViewed,
-  refreshSingleReservation,
+  rereadReservation,
   rejectReservation,
 } from './actions';
 import { fakeBooking } from './fake_booking';
@@ -183,7 +183,7 @@ describe('one booking', () => {
   it('stays on screen while it is read again, and only a good answer replaces it', () => {
     const shown = fakeBooking({ status: 'processing' });
     const done = fakeBooking({ id: shown.id, status: 'completed' });
-    const request = refreshSingleReservation(shown.id as number);
+    const request = rereadReservation(shown.id as number);
     const loading = run(
       initialReservationsState,
       ok(getSingleReservation(1), { data: shown }),
