@@ -38,7 +38,7 @@ export function previousRequest(action: UnknownAction): Loose {
  * Whether a detail read, or the outcome of one, is a re-read (`keepShown`): it leaves the record on
  * screen unless a good answer replaces it.
  */
-export const keepsShown = (action: UnknownAction): boolean =>
+const keepsShown = (action: UnknownAction): boolean =>
   action.keepShown === true || previousRequest(action).keepShown === true;
 
 /**
@@ -209,6 +209,29 @@ export function replaceListed<S>(state: S, tabs: ListTabs, record: unknown): S {
     next = { ...next, [tab.list]: replaced };
   }
   return next;
+}
+
+/** Where a request stands: sent, or ended with a good answer or without one. */
+export type ReadStage = 'sent' | 'answered' | 'failed';
+
+/**
+ * Folds a read of one record into the slice field that holds the record on screen. A first read
+ * blanks it while out and after a failure; a re-read (`keepShown`) leaves it unless a good answer
+ * replaces it. With `tabs`, the record answered also replaces its entry in the lists showing it.
+ */
+export function foldRecordRead<S extends { isRequesting: boolean }>(
+  state: S,
+  action: UnknownAction,
+  stage: ReadStage,
+  field: keyof S & string,
+  tabs?: ListTabs,
+): S {
+  const isRequesting = busyAfter(action, state, stage === 'sent');
+  const data = stage === 'answered' ? answerBody(action)?.data : undefined;
+  if (isRecord(data)) {
+    return { ...(tabs ? replaceListed(state, tabs, data) : state), isRequesting, [field]: data };
+  }
+  return { ...state, isRequesting, [field]: keepsShown(action) ? state[field] : {} };
 }
 
 /**

@@ -1,33 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
-import { calls, fakeGrievance, recordingStore } from './fake_grievance';
+import { calls, fakeGrievance } from './fake_grievance';
 import type { GrievanceRecord } from './types';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 async function show(id: number) {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen
-          name="GrievanceDetails"
-          component={GrievanceDetailsScreen}
-          initialParams={{ id }}
-        />
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <TestStack.Screen
+      name="GrievanceDetails"
+      component={GrievanceDetailsScreen}
+      initialParams={{ id }}
+    />,
   );
   const answer = (request: RequestAction, grievance: GrievanceRecord) =>
     harness.answer(request, { data: grievance });

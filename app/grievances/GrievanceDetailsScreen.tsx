@@ -29,12 +29,7 @@ import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { useRecordForId } from '@/widgets/use_record_for_id';
 import { PlainImage } from '@/widgets/Plain';
 
-import {
-  closeGrievance,
-  getSingleGrievance,
-  refreshSingleGrievance,
-  rereadGrievance,
-} from './actions';
+import { closeGrievance, getSingleGrievance, rereadGrievance } from './actions';
 import { closingCommentOf, customerCommentOf, customerOf, entryTimeOf } from './grievance_view';
 import type { GrievanceRecord } from './types';
 import type { RecordId } from '@/core/record_id';
@@ -134,7 +129,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
   const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleGrievance(of)),
-    reread: (of) => dispatch(rereadGrievance(of)),
+    reread: (of) => dispatch(rereadGrievance(of, { quiet: true })),
     area: 'grievances',
     readHeldId: () => {
       const now = store.getState().grievance;
@@ -190,7 +185,7 @@ export function GrievanceDetailsScreen({ route }: Props) {
                     rereadOpen(
                       forId,
                       () => store.getState().grievance.singleGrievanceDetail.id,
-                      (same) => dispatch(refreshSingleGrievance(same)),
+                      (same) => dispatch(rereadGrievance(same)),
                     ),
                   tookEffect: (shown) => textOf(shown.status) === 'closed',
                   doneText: () => `Grievance ${forId} closed.`,

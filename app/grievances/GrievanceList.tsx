@@ -1,6 +1,6 @@
-import { tabOf } from '@/core/list_tabs';
+import type { ListPageQuery } from '@/core/list_query';
 import type { RootState } from '@/core/store';
-import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
+import { StatusList } from '@/widgets/list/StatusList';
 
 import { getGrievances } from './actions';
 import { GrievanceCard, GrievanceNameCard } from './GrievanceCard';
@@ -9,35 +9,20 @@ import { GRIEVANCE_TABS, type GrievanceListType } from './grievance_tabs';
 // Closed grievances show the customer's name only.
 const CARDS = { open: GrievanceCard, closed: GrievanceNameCard } as const;
 
-const fetchGrievances = (query: ListQuery) =>
-  getGrievances({
-    type: query.type as GrievanceListType,
-    search: query.search,
-    page: query.page,
-    start_date: query.start_date,
-    end_date: query.end_date,
-  });
+const slice = (s: RootState) => s.grievance;
+const fetchGrievances = (type: GrievanceListType, page: ListPageQuery) =>
+  getGrievances({ type, ...page });
 
 /** One status tab of the Grievance screen. */
 export function GrievanceList({ type }: { type: GrievanceListType }) {
-  const tab = tabOf(GRIEVANCE_TABS, type);
-  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
-    list: s.grievance[tab.list],
-    isLoaded: s.grievance[tab.loaded],
-    meta: s.grievance.meta,
-    isRequesting: s.grievance.isRequesting,
-  }));
   return (
-    <PagedList
+    <StatusList
+      tabs={GRIEVANCE_TABS}
+      type={type}
+      slice={slice}
       fetch={fetchGrievances}
-      statusKey="type"
-      status={type}
       dateFormat="YYYY-MM-DD"
       filterType="past"
-      list={list}
-      isLoaded={isLoaded}
-      meta={meta}
-      isRequesting={isRequesting}
       Card={CARDS[type]}
       detailsRoute="GrievanceDetails"
       area="grievances"

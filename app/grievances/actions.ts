@@ -35,17 +35,14 @@ export const getSingleGrievance = (id: RecordId): RequestAction => ({
   payload: { request: { url: `${API_URLS.GRIEVANCES}/${id}`, method: 'get' } },
 });
 
-/** Reads the grievance on screen again, keeping it shown until (and unless) a good answer comes. */
-export const refreshSingleGrievance = (id: RecordId): RequestAction => ({
+/**
+ * Reads the grievance on screen again, keeping it shown until (and unless) a good answer comes. A
+ * `quiet` one, which the app makes by itself, puts no busy layer over it.
+ */
+export const rereadGrievance = (id: RecordId, { quiet = false } = {}): RequestAction => ({
   ...getSingleGrievance(id),
   keepShown: true,
-});
-
-/** Reads the grievance on screen again by itself: kept shown, and no busy layer over it. */
-export const rereadGrievance = (id: RecordId): RequestAction => ({
-  ...getSingleGrievance(id),
-  keepShown: true,
-  quiet: true,
+  ...(quiet ? { quiet: true } : {}),
 });
 
 /** The screen shows nothing of the answer; the reducer takes the closed grievance from it. */

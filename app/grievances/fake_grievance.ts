@@ -1,6 +1,6 @@
 import type { GrievanceRecord } from './types';
 
-export { calls, recordingStore } from '@/testing/recording_store';
+export { calls } from '@/testing/recording_store';
 
 let nextId = 500;
 

@@ -1,20 +1,11 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { GrievanceListStatus } from '@contract/api';
 
-import { failure, success, type RequestAction } from '@/core/request_pipeline';
+import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
 
 import { clearGrievances, closeGrievance, getGrievances, getSingleGrievance } from './actions';
 import { grievanceReducer, initialGrievanceState, type GrievanceState } from './reducer';
 import { fakeGrievance } from './fake_grievance';
-
-const ok = (request: RequestAction, body: unknown) =>
-  ({
-    type: success(request.type),
-    payload: { status: 200, data: body, headers: {} },
-    meta: { previousAction: request },
-  }) as unknown as UnknownAction;
-const failed = (request: RequestAction) =>
-  ({ type: failure(request.type), error: {}, meta: { previousAction: request } }) as UnknownAction;
 
 const fold = (state: GrievanceState, ...actions: unknown[]) =>
   actions.reduce<GrievanceState>((s, a) => grievanceReducer(s, a as UnknownAction), state);

@@ -4,8 +4,8 @@ import {
   answerBody,
   busyAfter,
   foldListPage,
+  foldRecordRead,
   isRecord,
-  keepsShown,
   type PageMeta,
 } from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
@@ -47,24 +47,11 @@ export function grievanceReducer(
 
     // A re-read (`keepShown`) leaves the grievance on screen unless a good answer replaces it.
     case C.GET_SINGLE_GRIEVANCE:
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, true),
-        singleGrievanceDetail: keepsShown(action) ? state.singleGrievanceDetail : {},
-      };
+      return foldRecordRead(state, action, 'sent', 'singleGrievanceDetail');
     case success(C.GET_SINGLE_GRIEVANCE):
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, false),
-        singleGrievanceDetail:
-          answered(action) ?? (keepsShown(action) ? state.singleGrievanceDetail : {}),
-      };
+      return foldRecordRead(state, action, 'answered', 'singleGrievanceDetail');
     case failure(C.GET_SINGLE_GRIEVANCE):
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, false),
-        singleGrievanceDetail: keepsShown(action) ? state.singleGrievanceDetail : {},
-      };
+      return foldRecordRead(state, action, 'failed', 'singleGrievanceDetail');
 
     case C.CLOSE_GRIEVANCE:
       return { ...state, isRequesting: true };

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
@@ -10,24 +9,21 @@ import * as dialog from '@/platform/dialog';
 import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen, OrderPrintButton } from './OrderDetailsScreen';
 import { backOver } from '@/testing/modal';
-import { calls, recordingStore } from '@/testing/recording_store';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { calls } from '@/testing/recording_store';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 import type { OrderRecord } from './types';
 
 async function show(id: number) {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen
-          name="OrderDetails"
-          component={OrderDetailsScreen}
-          options={{ headerRight: () => <OrderPrintButton /> }}
-          initialParams={{ id }}
-        />
-        <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen
+        name="OrderDetails"
+        component={OrderDetailsScreen}
+        options={{ headerRight: () => <OrderPrintButton /> }}
+        initialParams={{ id }}
+      />
+      <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>
+    </>,
   );
   const answer = (request: RequestAction, order: OrderRecord) =>
     harness.answer(request, { data: order });

@@ -195,7 +195,7 @@ export function OrderDetailsScreen({ route, navigation }: Props) {
   const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleOrder(of)),
-    reread: (of) => dispatch(rereadOrder(of)),
+    reread: (of) => dispatch(rereadOrder(of, { quiet: true })),
     area: 'orders',
     readHeldId: () => {
       const now = store.getState().orders;

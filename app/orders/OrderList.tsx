@@ -1,28 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tabOf } from '@/core/list_tabs';
+import type { ListPageQuery } from '@/core/list_query';
 import { useAppDispatch, type RootState } from '@/core/store';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, useBoardFits } from '@/core/wide_layout';
 import { storage } from '@/platform/storage';
 import { ORDER_VIEW_KEY } from '@/platform/storage.types';
-import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
+import { StatusList } from '@/widgets/list/StatusList';
 
 import { clearOrders, getOrders } from './actions';
 import { OrderBoard } from './OrderBoard';
 import { OrderCard } from './OrderCard';
 import { ORDER_TABS, type OrderListType } from './order_tabs';
 
-const fetchOrders = (query: ListQuery) =>
-  getOrders({
-    type: query.type as OrderListType,
-    search: query.search,
-    page: query.page,
-    start_date: query.start_date,
-    end_date: query.end_date,
-  });
+const slice = (s: RootState) => s.orders;
+const fetchOrders = (type: OrderListType, page: ListPageQuery) => getOrders({ type, ...page });
 
 type OrderView = 'list' | 'board';
 const VIEWS: Array<{ view: OrderView; label: string }> = [
@@ -100,24 +94,14 @@ export function OrderList({ type }: { type: OrderListType }) {
 }
 
 function OrderPagedList({ type }: { type: OrderListType }) {
-  const fields = tabOf(ORDER_TABS, type);
-  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
-    list: s.orders[fields.list],
-    isLoaded: s.orders[fields.loaded],
-    meta: s.orders.meta,
-    isRequesting: s.orders.isRequesting,
-  }));
   return (
-    <PagedList
+    <StatusList
+      tabs={ORDER_TABS}
+      type={type}
+      slice={slice}
       fetch={fetchOrders}
-      statusKey="type"
-      status={type}
       dateFormat="YYYY-MM-DD"
       filterType="past"
-      list={list}
-      isLoaded={isLoaded}
-      meta={meta}
-      isRequesting={isRequesting}
       Card={OrderCard}
       detailsRoute="OrderDetails"
       area="orders"

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -7,25 +6,22 @@ import { showToast } from '@/platform/toast';
 
 import { fakeOrder } from './fake_order';
 import { AutoAcceptSwitch, OrdersScreen } from './OrdersScreen';
-import { calls, recordingStore } from '@/testing/recording_store';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { calls } from '@/testing/recording_store';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
 async function show() {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen
-          name="Orders"
-          component={OrdersScreen}
-          options={{ headerRight: () => <AutoAcceptSwitch /> }}
-        />
-        <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen
+        name="Orders"
+        component={OrdersScreen}
+        options={{ headerRight: () => <AutoAcceptSwitch /> }}
+      />
+      <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
+    </>,
   );
   return harness;
 }

@@ -98,15 +98,14 @@ const viewOrder = (type: string, id: RecordId): RequestAction => ({
 });
 
 export const getSingleOrder = (id: RecordId) => viewOrder(C.GET_SINGLE_ORDER, id);
-/** Reads the order on screen again, keeping it shown until (and unless) a good answer comes. */
-export const refreshSingleOrder = (id: RecordId): RequestAction => ({
+/**
+ * Reads the order on screen again, keeping it shown until (and unless) a good answer comes. A
+ * `quiet` one, which the app makes by itself, puts no busy layer over it.
+ */
+export const rereadOrder = (id: RecordId, { quiet = false } = {}): RequestAction => ({
   ...viewOrder(C.GET_SINGLE_ORDER, id),
   keepShown: true,
-});
-/** Reads the order on screen again by itself: kept shown, and no busy layer over it. */
-export const rereadOrder = (id: RecordId): RequestAction => ({
-  ...refreshSingleOrder(id),
-  quiet: true,
+  ...(quiet ? { quiet: true } : {}),
 });
 /** The same read as `getSingleOrder`; the service marks the order viewed when it is read. */
 export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, id);

@@ -17,7 +17,7 @@ import {
   changeOrderStatus,
   hidePrintModal,
   printOrder,
-  refreshSingleOrder,
+  rereadOrder,
   rejectOrder,
   type OrderActionBody,
 } from './actions';
@@ -77,7 +77,7 @@ function run<Body>(
           rereadOpen(
             id,
             () => getState().orders.singleOrderDetail.id,
-            (same) => dispatch(refreshSingleOrder(same)),
+            (same) => dispatch(rereadOrder(same)),
           ),
         tookEffect: (order) => aim.reached(textOf(order.order_status)),
         doneText: (order) => aim.done(textOf(order.number)),

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { isReadyRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import { serviceWatch } from '@/core/service_watch';
 import { Text } from '@/core/Text';
-import { recordingStore } from '@/testing/recording_store';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 
 import { fakeOrder } from './fake_order';
 import { OrdersScreen } from './OrdersScreen';
@@ -15,14 +13,11 @@ import type { OrderRecord } from './types';
 // The Processing list following the service by itself: the pending check's order ids change.
 
 async function show() {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen name="Orders" component={OrdersScreen} />
-        <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen name="Orders" component={OrdersScreen} />
+      <TestStack.Screen name="OrderDetails">{() => <Text>details</Text>}</TestStack.Screen>
+    </>,
   );
   const lists = () => harness.sent.filter((a) => a.type === 'GET_ORDERS');
   const page = (request: RequestAction, orders: OrderRecord[], pageCount = 1) =>
@@ -45,7 +40,7 @@ async function pendingOrders(ids: string) {
 
 const order = (id: number, status = 'Order Placed') => fakeOrder({ id, order_status: status });
 // FlashList reuses its cells, so the order is read from the slice, and the cards from the screen.
-type Store = ReturnType<typeof recordingStore>['store'];
+type Store = Awaited<ReturnType<typeof renderRecording>>['store'];
 const listedIds = (store: Store) =>
   store.getState().orders.processingOrdersList.map((o) => Number(o.id));
 const shownIds = () =>

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { MAX_PRINT_COPIES, type OrderListStatus } from '@contract/api';
 
-import { failure, success, type RequestAction } from '@/core/request_pipeline';
+import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
 
 import {
   beginAcceptOrder,
@@ -18,7 +18,7 @@ import {
   managePageCounterForAccept,
   markOrderViewed,
   ordersConstants,
-  refreshSingleOrder,
+  rereadOrder,
   setAutoAccept,
   setIsScheduledDelivery,
   setIsToPrintDocket,
@@ -26,20 +26,6 @@ import {
 } from './actions';
 import { fakeOrder } from './fake_order';
 import { initialOrdersState, ordersReducer, type OrdersState } from './reducer';
-
-const ok = (request: RequestAction, body: unknown): UnknownAction =>
-  ({
-    type: success(request.type),
-    payload: { status: 200, data: body, headers: {} },
-    meta: { previousAction: request },
-  }) as unknown as UnknownAction;
-
-const failed = (request: RequestAction): UnknownAction =>
-  ({
-    type: failure(request.type),
-    error: { status: 500, data: null },
-    meta: { previousAction: request },
-  }) as unknown as UnknownAction;
 
 const run = (state: OrdersState, ...actions: UnknownAction[]) =>
   actions.reduce((s, a) => ordersReducer(s, a), state);
@@ -172,7 +158,7 @@ describe('the open order', () => {
   it('stays on screen while it is read again, and only a good answer replaces it', () => {
     const order = fakeOrder({ order_status: 'Order Placed' });
     const accepted = fakeOrder({ id: order.id, order_status: 'Preparing' });
-    const request = refreshSingleOrder(order.id as number);
+    const request = rereadOrder(order.id as number);
     const shown = { ...initialOrdersState, singleOrderDetail: order, isRequesting: false };
     const loading = run(shown, request as unknown as UnknownAction);
     expect(loading).toMatchObject({ isRequesting: true, singleOrderDetail: order });

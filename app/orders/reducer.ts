@@ -4,8 +4,8 @@ import {
   answerBody,
   busyAfter,
   foldListPage,
+  foldRecordRead,
   isRecord,
-  keepsShown,
   replaceListed,
   sentRequest,
 } from '@/core/answer';
@@ -113,27 +113,11 @@ export function ordersReducer(
 
     // A re-read (`keepShown`) leaves the order on screen unless a good answer replaces it.
     case C.GET_SINGLE_ORDER:
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, true),
-        singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
-      };
-    case success(C.GET_SINGLE_ORDER): {
-      const data = answerBody(action)?.data;
-      const kept = keepsShown(action) ? state.singleOrderDetail : {};
-      // The list entry follows the order as the service has it now.
-      return {
-        ...(isRecord(data) ? replaceListed(state, ORDER_TABS, data) : state),
-        isRequesting: busyAfter(action, state, false),
-        singleOrderDetail: isRecord(data) ? (data as OrderRecord) : kept,
-      };
-    }
+      return foldRecordRead(state, action, 'sent', 'singleOrderDetail');
+    case success(C.GET_SINGLE_ORDER):
+      return foldRecordRead(state, action, 'answered', 'singleOrderDetail', ORDER_TABS);
     case failure(C.GET_SINGLE_ORDER):
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, false),
-        singleOrderDetail: keepsShown(action) ? state.singleOrderDetail : {},
-      };
+      return foldRecordRead(state, action, 'failed', 'singleOrderDetail');
 
     case C.SHOW_PRINT_MODAL:
       return { ...state, isPrintModalVisible: true };

@@ -55,23 +55,18 @@ function Tile({
   );
 }
 
-function Line({
-  label,
-  colour,
-  value,
-  testID,
-}: {
-  label: string;
-  colour: string;
-  value: string;
-  testID: string;
-}) {
-  return (
-    <Text style={styles.line} testID={testID}>
-      <Text style={{ color: colour }}>{label}</Text>
-      {value}
+/** A tile's line: its label, the count it shows and the line's test id. */
+type CountLine = [label: string, count: unknown, testID: string];
+const LINE_COLOURS = [Theme.brandText, 'green'];
+
+/** A tile's two counts, each label coloured: the first in the brand's colour, the second green. */
+function Counts({ lines }: { lines: [CountLine, CountLine] }) {
+  return lines.map(([label, count, testID], at) => (
+    <Text key={testID} style={styles.line} testID={testID}>
+      <Text style={{ color: LINE_COLOURS[at] }}>{label}</Text>
+      {countText(count)}
     </Text>
-  );
+  ));
 }
 
 /** What the tiles show: the figures of one answer, or why there are none. */
@@ -162,31 +157,19 @@ export function ReportsScreen() {
             </View>
             <View style={styles.row}>
               <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
-                <Line
-                  label="Count "
-                  colour={Theme.brandText}
-                  value={countText(member(report, 'reservations', 'count'))}
-                  testID="report-bookings-count"
-                />
-                <Line
-                  label="Guests "
-                  colour="green"
-                  value={countText(member(report, 'reservations', 'guests'))}
-                  testID="report-bookings-guests"
+                <Counts
+                  lines={[
+                    ['Count ', member(report, 'reservations', 'count'), 'report-bookings-count'],
+                    ['Guests ', member(report, 'reservations', 'guests'), 'report-bookings-guests'],
+                  ]}
                 />
               </Tile>
               <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
-                <Line
-                  label="Open "
-                  colour={Theme.brandText}
-                  value={countText(member(report, 'grievances', 'open'))}
-                  testID="report-grievances-open"
-                />
-                <Line
-                  label="Closed "
-                  colour="green"
-                  value={countText(member(report, 'grievances', 'close'))}
-                  testID="report-grievances-closed"
+                <Counts
+                  lines={[
+                    ['Open ', member(report, 'grievances', 'open'), 'report-grievances-open'],
+                    ['Closed ', member(report, 'grievances', 'close'), 'report-grievances-closed'],
+                  ]}
                 />
               </Tile>
             </View>

@@ -1,6 +1,5 @@
 import { MAX_PRINT_COPIES } from '@contract/api';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
@@ -10,22 +9,17 @@ import * as toast from '@/platform/toast';
 import { fakeBooking } from './fake_booking';
 import { ReservationDetailsScreen } from './ReservationDetailsScreen';
 import { backOver } from '@/testing/modal';
-import { calls, recordingStore } from '@/testing/recording_store';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { calls } from '@/testing/recording_store';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 import type { ReservationRecord } from './types';
 
 async function show(id: number) {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen
-          name="ReservationDetails"
-          component={ReservationDetailsScreen}
-          initialParams={{ id }}
-        />
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <TestStack.Screen
+      name="ReservationDetails"
+      component={ReservationDetailsScreen}
+      initialParams={{ id }}
+    />,
   );
   const answer = (request: RequestAction, booking: ReservationRecord) =>
     harness.answer(request, { data: booking });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
@@ -14,6 +14,7 @@ import { FieldRow } from '@/widgets/FieldRow';
 import { HeaderPrintButton } from '@/widgets/HeaderPrintButton';
 import { InFlightLoader, Loader } from '@/widgets/Loader';
 import { LoadFailedView } from '@/widgets/LoadFailedView';
+import { ModalButton } from '@/widgets/ModalCard';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
@@ -95,31 +96,14 @@ function Header({ booking }: { booking: ReservationRecord }) {
   );
 }
 
-function ActionButton({
-  text,
-  colour,
-  onPress,
-  testID,
-}: {
+/** A filled button of the action bar: the modal card's, at the bar's size. */
+function ActionButton(props: {
   text: string;
   colour: string;
   onPress: () => void;
   testID: string;
 }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colour },
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
+  return <ModalButton {...props} style={styles.button} textStyle={styles.buttonText} />;
 }
 
 /** Accept or reject a pending booking, complete one in progress; nothing for the others. */
@@ -206,7 +190,7 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
   const { load, stale, failed, retry } = useRecordForId({
     id,
     fetch: (of) => dispatch(getSingleReservation(of)),
-    reread: (of) => dispatch(rereadReservation(of)),
+    reread: (of) => dispatch(rereadReservation(of, { quiet: true })),
     area: 'reservations',
     readHeldId: () => {
       const now = store.getState().reservations;
@@ -344,19 +328,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   centred: { justifyContent: 'center' },
-  button: {
-    flex: 1,
-    maxWidth: 320,
-    height: 46,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: {
-    color: Theme.white,
-    fontFamily: Fonts.bold,
-    fontSize: TypeSize.large,
-    letterSpacing: 0.5,
-  },
+  // Over the modal button's own: its width from the bar, not from a minimum and padding.
+  button: { flex: 1, maxWidth: 320, minWidth: 0, height: 46, paddingHorizontal: 0 },
+  buttonText: { fontSize: TypeSize.large, letterSpacing: 0.5 },
 });

@@ -1,38 +1,23 @@
-import { tabOf } from '@/core/list_tabs';
+import type { ListPageQuery } from '@/core/list_query';
 import type { RootState } from '@/core/store';
-import { PagedList, useListView, type ListQuery } from '@/widgets/list/PagedList';
+import { StatusList } from '@/widgets/list/StatusList';
 
 import { getReservations } from './actions';
 import { ReservationCard } from './ReservationCard';
 import { RESERVATION_TABS, type ReservationListType } from './reservation_tabs';
 
-const fetchReservations = (query: ListQuery) =>
-  getReservations({
-    status: query.status as ReservationListType,
-    search: query.search,
-    page: query.page,
-    start_date: query.start_date,
-    end_date: query.end_date,
-  });
+const slice = (s: RootState) => s.reservations;
+const fetchReservations = (status: ReservationListType, page: ListPageQuery) =>
+  getReservations({ status, ...page });
 
 /** One status tab of the Bookings screen; dates go as "DD-MM-YYYY" and the filter looks ahead. */
 export function ReservationList({ type }: { type: ReservationListType }) {
-  const fields = tabOf(RESERVATION_TABS, type);
-  const { list, isLoaded, meta, isRequesting } = useListView((s: RootState) => ({
-    list: s.reservations[fields.list],
-    isLoaded: s.reservations[fields.loaded],
-    meta: s.reservations.meta,
-    isRequesting: s.reservations.isRequesting,
-  }));
   return (
-    <PagedList
+    <StatusList
+      tabs={RESERVATION_TABS}
+      type={type}
+      slice={slice}
       fetch={fetchReservations}
-      statusKey="status"
-      status={type}
-      list={list}
-      isLoaded={isLoaded}
-      meta={meta}
-      isRequesting={isRequesting}
       Card={ReservationCard}
       detailsRoute="ReservationDetails"
       area="reservations"

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { isReadyRef, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
@@ -7,18 +6,14 @@ import { Text } from '@/core/Text';
 
 import { fakeBooking } from './fake_booking';
 import { ReservationsScreen } from './ReservationsScreen';
-import { recordingStore } from '@/testing/recording_store';
-import { TestNavigator, TestStack } from '@/testing/screen_testing';
+import { renderRecording, TestStack } from '@/testing/screen_testing';
 
 async function show() {
-  const harness = recordingStore();
-  await render(
-    <Provider store={harness.store}>
-      <TestNavigator>
-        <TestStack.Screen name="Reservations" component={ReservationsScreen} />
-        <TestStack.Screen name="ReservationDetails">{() => <Text>details</Text>}</TestStack.Screen>
-      </TestNavigator>
-    </Provider>,
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen name="Reservations" component={ReservationsScreen} />
+      <TestStack.Screen name="ReservationDetails">{() => <Text>details</Text>}</TestStack.Screen>
+    </>,
   );
   return harness;
 }

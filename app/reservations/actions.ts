@@ -42,15 +42,14 @@ const bookingGet =
   });
 
 export const getSingleReservation = bookingGet(C.GET_SINGLE_RESERVATION, '');
-/** Reads the booking on screen again, keeping it shown until (and unless) a good answer comes. */
-export const refreshSingleReservation = (id: RecordId): RequestAction => ({
+/**
+ * Reads the booking on screen again, keeping it shown until (and unless) a good answer comes. A
+ * `quiet` one, which the app makes by itself, puts no busy layer over it.
+ */
+export const rereadReservation = (id: RecordId, { quiet = false } = {}): RequestAction => ({
   ...getSingleReservation(id),
   keepShown: true,
-});
-/** Reads the booking on screen again by itself: kept shown, and no busy layer over it. */
-export const rereadReservation = (id: RecordId): RequestAction => ({
-  ...refreshSingleReservation(id),
-  quiet: true,
+  ...(quiet ? { quiet: true } : {}),
 });
 export const markReservationViewed = bookingGet(C.MARK_RESERVATION_VIEWED, 'view/');
 export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');

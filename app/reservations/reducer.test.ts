@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ReservationListStatus } from '@contract/api';
 
-import { failure, success, type RequestAction } from '@/core/request_pipeline';
+import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
 
 import {
   acceptReservation,
@@ -11,25 +11,11 @@ import {
   getReservations,
   getSingleReservation,
   markReservationViewed,
-  refreshSingleReservation,
+  rereadReservation,
   rejectReservation,
 } from './actions';
 import { fakeBooking } from './fake_booking';
 import { initialReservationsState, reservationsReducer, type ReservationsState } from './reducer';
-
-const ok = (request: RequestAction, body: unknown): UnknownAction =>
-  ({
-    type: success(request.type),
-    payload: { status: 200, data: body, headers: {} },
-    meta: { previousAction: request },
-  }) as unknown as UnknownAction;
-
-const failed = (request: RequestAction): UnknownAction =>
-  ({
-    type: failure(request.type),
-    error: { status: 500, data: null },
-    meta: { previousAction: request },
-  }) as unknown as UnknownAction;
 
 const run = (state: ReservationsState, ...actions: UnknownAction[]) =>
   actions.reduce((s, a) => reservationsReducer(s, a), state);
@@ -183,7 +169,7 @@ describe('one booking', () => {
   it('stays on screen while it is read again, and only a good answer replaces it', () => {
     const shown = fakeBooking({ status: 'processing' });
     const done = fakeBooking({ id: shown.id, status: 'completed' });
-    const request = refreshSingleReservation(shown.id as number);
+    const request = rereadReservation(shown.id as number);
     const loading = run(
       initialReservationsState,
       ok(getSingleReservation(1), { data: shown }),

@@ -4,8 +4,8 @@ import {
   answerBody,
   busyAfter,
   foldListPage,
+  foldRecordRead,
   isRecord,
-  keepsShown,
   replaceListed,
 } from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
@@ -51,27 +51,11 @@ export function reservationsReducer(
 
     // A re-read (`keepShown`) leaves the booking on screen unless a good answer replaces it.
     case C.GET_SINGLE_RESERVATION:
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, true),
-        singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
-      };
-    case success(C.GET_SINGLE_RESERVATION): {
-      const data = answerBody(action)?.data;
-      const kept = keepsShown(action) ? state.singleReservationDetail : {};
-      // The list entry follows the booking as the service has it now.
-      return {
-        ...(isRecord(data) ? replaceListed(state, RESERVATION_TABS, data) : state),
-        isRequesting: busyAfter(action, state, false),
-        singleReservationDetail: isRecord(data) ? (data as ReservationRecord) : kept,
-      };
-    }
+      return foldRecordRead(state, action, 'sent', 'singleReservationDetail');
+    case success(C.GET_SINGLE_RESERVATION):
+      return foldRecordRead(state, action, 'answered', 'singleReservationDetail', RESERVATION_TABS);
     case failure(C.GET_SINGLE_RESERVATION):
-      return {
-        ...state,
-        isRequesting: busyAfter(action, state, false),
-        singleReservationDetail: keepsShown(action) ? state.singleReservationDetail : {},
-      };
+      return foldRecordRead(state, action, 'failed', 'singleReservationDetail');
 
     case success(C.ACCEPT_RESERVATION):
     case success(C.REJECT_RESERVATION):

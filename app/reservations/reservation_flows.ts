@@ -10,7 +10,7 @@ import {
   acceptReservation,
   completeReservation,
   printReservation,
-  refreshSingleReservation,
+  rereadReservation,
   rejectReservation,
 } from './actions';
 import type { RecordId } from '@/core/record_id';
@@ -39,7 +39,7 @@ const decide = (make: (id: RecordId) => RequestAction, aim: Aim) => {
               rereadOpen(
                 id,
                 () => getState().reservations.singleReservationDetail.id,
-                (same) => dispatch(refreshSingleReservation(same)),
+                (same) => dispatch(rereadReservation(same)),
               ),
             tookEffect: (booking) => textOf(booking.status) === aim.status,
             doneText: () => `Booking ${id} ${aim.done}.`,

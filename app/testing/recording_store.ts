@@ -7,6 +7,22 @@ import { thunk } from 'redux-thunk';
 import { rootReducer } from '@/shell/app_store';
 import { failure, isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
 
+/** The success outcome of a request with the given body, as the request middleware makes it. */
+export const successOutcome = (request: RequestAction, body: unknown): UnknownAction =>
+  ({
+    type: success(request.type),
+    payload: { status: 200, data: body, headers: {} },
+    meta: { previousAction: request },
+  }) as UnknownAction;
+
+/** The failure outcome of a request, with the answer's body and status. */
+export const failureOutcome = (request: RequestAction, data: unknown = null, status = 500) =>
+  ({
+    type: failure(request.type),
+    error: { status, data },
+    meta: { previousAction: request },
+  }) as UnknownAction;
+
 export function recordingStore() {
   const sent: RequestAction[] = [];
   const settle = new Map<RequestAction, (outcome: unknown) => void>();
@@ -21,26 +37,18 @@ export function recordingStore() {
     reducer: rootReducer,
     middleware: () => new Tuple(recorder, thunk),
   });
-  const fold = async (request: RequestAction, outcome: Record<string, unknown>) => {
+  const fold = async (request: RequestAction, outcome: UnknownAction) => {
     await act(async () => {
-      store.dispatch(outcome as unknown as UnknownAction);
+      store.dispatch(outcome);
       settle.get(request)?.(outcome);
     });
   };
   /** Folds in the success outcome of a recorded request with the given body. */
   const answer = (request: RequestAction, body: unknown) =>
-    fold(request, {
-      type: success(request.type),
-      payload: { status: 200, data: body, headers: {} },
-      meta: { previousAction: request },
-    });
+    fold(request, successOutcome(request, body));
   /** Folds in the failure outcome of a recorded request, with the answer's body if given. */
   const fail = (request: RequestAction, data: unknown = null, status = 500) =>
-    fold(request, {
-      type: failure(request.type),
-      error: { status, data },
-      meta: { previousAction: request },
-    });
+    fold(request, failureOutcome(request, data, status));
   return { store, sent, answer, fail };
 }
 

@@ -9,6 +9,8 @@ import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
 import { createApiClient } from '@/core/request_pipeline';
 
+import { recordingStore } from './recording_store';
+
 // Screen tests: the screens under test in a stack of their own, and the whole store and request
 // pipeline, with the HTTP adapter answering from a handler so each call is seen and its answer
 // can be held back.
@@ -31,6 +33,20 @@ export function TestNavigator({ children }: { children: ReactNode }) {
       <TestStack.Navigator screenOptions={{ animation: 'none' }}>{children}</TestStack.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * The test's screens (TestStack.Screen elements) in a TestNavigator over a recording store, whose
+ * harness is returned: the requests sent, and the means to answer them.
+ */
+export async function renderRecording(screens: ReactNode) {
+  const harness = recordingStore();
+  await render(
+    <Provider store={harness.store}>
+      <TestNavigator>{screens}</TestNavigator>
+    </Provider>,
+  );
+  return harness;
 }
 
 export type SentCall = {

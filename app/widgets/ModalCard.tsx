@@ -1,5 +1,13 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
@@ -63,16 +71,20 @@ export function ModalCard({
   );
 }
 
-/** A filled button of a modal card's footer. */
+/** A filled button of a modal card's footer; `style` and `textStyle` size it for elsewhere. */
 export function ModalButton({
   text,
   onPress,
   colour = Theme.brandBar,
+  style,
+  textStyle,
   testID,
 }: {
   text: string;
   onPress: () => void;
   colour?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
   testID: string;
 }) {
   return (
@@ -80,13 +92,14 @@ export function ModalButton({
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: colour },
+        style,
         pressed && styles.pressed,
       ]}
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
     >
-      <Text style={styles.buttonText}>{text}</Text>
+      <Text style={[styles.buttonText, textStyle]}>{text}</Text>
     </Pressable>
   );
 }
