@@ -181,9 +181,8 @@ test.describe('the tablet list', () => {
     await expect.poll(async () => new Set(Object.values(await cardLefts(page))).size).toBe(2);
     const before = await cardLefts(page);
     const arrived = (await server.simulate('order')) as { data: { id: number } };
-    // Its alert comes with the next pending check; closing it loads the list again.
-    await page.getByTestId('alert-close').click({ timeout: 20_000 });
-    await expect(cardIn(page, arrived.data.id)).toBeVisible();
+    // The list follows the service by itself: the next pending check sees the new order.
+    await expect(cardIn(page, arrived.data.id)).toBeVisible({ timeout: 25_000 });
     const after = await cardLefts(page);
     if (shots) await page.screenshot({ path: `${shots}/list-1280.png` });
     const kept = Object.keys(before).filter((id) => id in after);

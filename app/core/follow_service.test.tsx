@@ -81,18 +81,19 @@ describe('the 30-second read', () => {
 });
 
 describe('the pending ids', () => {
-  it('a change of its own area reads; the first answer, the same ids and other areas do not', async () => {
+  it('a change of its own area reads; the same ids and other areas do not', async () => {
     const { pending, reasons } = await follow();
+    // The first answer may hold what came in after the screen read the service.
     await pending(ids('7,8'));
-    expect(reasons()).toEqual([]);
-    await pending(ids('7,8', '3'));
-    await pending(ids('7,8', '3'));
-    expect(reasons()).toEqual([]);
-    await pending(ids('8', '3'));
     expect(reasons()).toEqual(['pending']);
+    await pending(ids('7,8', '3'));
+    await pending(ids('7,8', '3'));
+    expect(reasons()).toEqual(['pending']);
+    await pending(ids('8', '3'));
+    expect(reasons()).toEqual(['pending', 'pending']);
     await pending(ids('8,9', '3'));
     await pending(ids(''));
-    expect(reasons()).toEqual(['pending', 'pending', 'pending']);
+    expect(reasons()).toEqual(['pending', 'pending', 'pending', 'pending']);
   });
 
   it('a change while out of sight is read once the screen shows again', async () => {
@@ -101,10 +102,10 @@ describe('the pending ids', () => {
     await hook.rerender({ active: false });
     await pending(ids('7,8'));
     await pending(ids('7,8,9'));
-    expect(reasons()).toEqual([]);
+    expect(reasons()).toEqual(['pending']);
     await wait(1_000);
     await hook.rerender({ active: true });
-    expect(reasons()).toEqual(['pending']);
+    expect(reasons()).toEqual(['pending', 'pending']);
   });
 
   it('a change while the app is hidden is read when it comes back', async () => {
@@ -112,9 +113,9 @@ describe('the pending ids', () => {
     await pending(ids('7'));
     await act(() => setAppVisible(false));
     await pending(ids(''));
-    expect(reasons()).toEqual([]);
-    await act(() => setAppVisible(true));
     expect(reasons()).toEqual(['pending']);
+    await act(() => setAppVisible(true));
+    expect(reasons()).toEqual(['pending', 'pending']);
   });
 });
 

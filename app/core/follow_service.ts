@@ -61,10 +61,9 @@ export function useFollowService({
   const isLive = useEffectEvent(() => live);
   useEffect(() => {
     if (ids === null || ids === seenIds.current) return;
-    // The first answer is no change: the screen read the service when it opened.
-    const first = seenIds.current === null;
+    // The app's first check may answer after the screen read the service, holding what came in
+    // between (an order placed meanwhile): it is read like a change.
     seenIds.current = ids;
-    if (first) return;
     if (isLive()) fire('pending');
     else missedPending.current = true;
   }, [ids]);
