@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from '../server/web_files.ts';
+import { prerenderLogin } from './prerender_login.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -17,4 +18,10 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', d
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+await prerenderStartScreen(dir);
 precompress(dir);
+
+/** The login screen drawn into index.html, painted before the app's code arrives. */
+async function prerenderStartScreen(folder: string): Promise<void> {
+  await prerenderLogin(folder);
+}

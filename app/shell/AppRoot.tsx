@@ -8,6 +8,7 @@ import { OverlayHost } from '@/widgets/OverlayHost';
 import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';
 import { useAppFonts } from './fonts';
+import { startMetrics } from './safe_area';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { Theme } from '@/core/theme';
@@ -34,7 +35,7 @@ export function createRootComponent(store: AppStore) {
   return function Root() {
     return (
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <Provider store={store}>
             <AppRoot />
           </Provider>
