@@ -6,7 +6,7 @@
 // draws the same screen in the same place in its first commit and carries over what was typed.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser } from '@playwright/test';
@@ -27,7 +27,7 @@ const TYPES: Record<string, string> = {
 
 /** The decision made before the first paint (the file says what it mirrors). */
 export const START_SCRIPT = readFileSync(
-  fileURLToPath(new URL('./start_screen.js', import.meta.url)),
+  join(dirname(fileURLToPath(import.meta.url)), 'start_screen.js'),
   'utf8',
 ).trim();
 

@@ -11,6 +11,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { onSessionChange, signedInNow } from '@/platform/session';
 import { Loader } from '@/widgets/Loader';
+import { preloadPictures } from '@/widgets/Plain';
 import { Screen } from '@/widgets/Screen';
 
 import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
@@ -18,8 +19,9 @@ import { Text } from '@/core/Text';
 import { Space, Theme, TypeSize } from '@/core/theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
-// chunk is fetched as soon as there is a sign-in, so opening the dashboard rarely waits; when it
-// does, the app's loader shows.
+// chunk (and the dashboard's pictures) is fetched while the login screen waits, once it has
+// painted and the page is idle or a field is in use, and at once with a stored sign-in; so
+// opening the dashboard rarely waits. When it does, the app's loader shows.
 
 export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -73,6 +75,7 @@ function fetchScreens(): Promise<SignedInScreens> {
   pending ??= import('./signed_in_screens').then(
     (m) => {
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
+      preloadPictures(m.SIGNED_IN_PICTURES);
       onArrival.forEach((listener) => listener());
       return chunk.screens;
     },
@@ -165,7 +168,31 @@ function prefetchSignedIn(): void {
   if (!chunk && signedInNow() === true) fetchScreens().catch(() => undefined);
 }
 
+const painted = () =>
+  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
+
+/**
+ * Signed out: the signed-in chunk once the login screen has painted and the page is idle, or as
+ * soon as a field gets focus, so that signing in waits for neither its code nor its pictures.
+ */
+function prefetchWhileSignedOut(): void {
+  if (typeof document === 'undefined' || signedInNow() !== false) return;
+  const go = () => {
+    document.removeEventListener('focusin', go, true);
+    if (!chunk) fetchScreens().catch(() => undefined);
+  };
+  document.addEventListener('focusin', go, true);
+  // The app's first commit and paint are tasks of their own; idle comes after them.
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 4000 })
+      : setTimeout(run, 1000);
+  const afterPaint = () => (painted() ? go() : whenIdle(afterPaint));
+  whenIdle(afterPaint);
+}
+
 prefetchSignedIn();
+prefetchWhileSignedOut();
 onSessionChange(prefetchSignedIn);
 
 const styles = StyleSheet.create({

@@ -18,7 +18,7 @@ import { ReportsScreen } from '@/reports/ReportsScreen';
 import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScreen';
 import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 
-import { HomeDashboard } from './HomeDashboard';
+import { DASHBOARD_PICTURES, HomeDashboard } from './HomeDashboard';
 import type { HeaderControls, SignedInScreens } from './screens.types';
 
 // Part of the composition root: the one place besides the store and the routes that names the
@@ -66,3 +66,6 @@ export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = {
   Orders: AutoAcceptSwitch,
   OrderDetails: OrderPrintButton,
 };
+
+/** The pictures the first signed-in screen draws, fetched with the chunk on the web. */
+export const SIGNED_IN_PICTURES = DASHBOARD_PICTURES;
