@@ -129,10 +129,15 @@ export function startScreenHtml(phone: Drawn, tablet: Drawn): { head: string; bo
         `@font-face{font-family:"${family}";src:url("${path}") format("woff2");font-display:swap}`,
     );
   const rules = [
-    ...new Set([...usedRules(phone.rules, phone.markup), ...usedRules(tablet.rules, tablet.markup)]),
+    ...new Set([
+      ...usedRules(phone.rules, phone.markup),
+      ...usedRules(tablet.rules, tablet.markup),
+    ]),
   ];
   const preloads = [
-    ...fonts.map((path) => `<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin>`),
+    ...fonts.map(
+      (path) => `<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin>`,
+    ),
     ...imagesOf(phone.markup).map((path) => `<link rel="preload" href="${path}" as="image">`),
   ];
   const head = [
@@ -154,7 +159,9 @@ export function startScreenHtml(phone: Drawn, tablet: Drawn): { head: string; bo
 export async function prerenderLogin(dir: string): Promise<boolean> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.warn('No Chromium found (PATH or CHROMIUM_PATH): the login screen is not pre-rendered.');
+    console.warn(
+      'No Chromium found (PATH or CHROMIUM_PATH): the login screen is not pre-rendered.',
+    );
     return false;
   }
   const indexFile = join(dir, 'index.html');

@@ -35,7 +35,10 @@ export const LOGIN_FORM = 'login-form';
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** The form's fields by the test ids their inputs carry (the pre-rendered copy's too). */
-const FIELD_OF: Record<string, string> = { 'login-username': 'username', 'login-password': 'password' };
+const FIELD_OF: Record<string, string> = {
+  'login-username': 'username',
+  'login-password': 'password',
+};
 
 const loginRules: Record<string, FieldRule[]> = {
   username: [email, required],

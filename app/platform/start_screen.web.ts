@@ -23,9 +23,11 @@ for (const field of fields) {
   field.input.addEventListener('focus', () => {
     focused = field;
   });
-  // Removing the copy may blur its field too; that is no leaving of the field.
+  // Removing the copy blurs its field too (before it goes); that is no leaving of the field.
   field.input.addEventListener('blur', () => {
-    if (field.input.isConnected && focused === field) focused = undefined;
+    queueMicrotask(() => {
+      if (field.input.isConnected && focused === field) focused = undefined;
+    });
   });
 }
 
