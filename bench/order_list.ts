@@ -19,7 +19,7 @@ const FRAME_MS = 1000 / 60;
 
 const dist = join(out, 'web-app');
 if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html'))) {
-  exportWeb(root, dist);
+  await exportWeb(root, dist);
 }
 
 // The sample data, with its completed orders replaced by exactly 1,000 of them.
