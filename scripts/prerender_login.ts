@@ -104,10 +104,25 @@ function usedRules(rules: string[], markup: string): string[] {
 
 /**
  * The drawn markup as a still copy: test ids renamed (the tests and benchmarks find the app's
- * own screen by them), so the app can find the copy's fields to carry their text over.
+ * own screen by them, the app finds the copy's fields by these to carry their text over), in a
+ * box that lays out as if it were not there.
  */
 function stillCopy(markup: string): string {
-  return markup.replace(/\bdata-testid="/g, 'data-static-id="');
+  const renamed = markup.replace(/\bdata-testid="/g, 'data-static-id="');
+  return `<div ${COPY} style="display:contents">${renamed}</div>`;
+}
+
+const COPY = 'data-start-copy';
+
+/**
+ * A class rule kept for the copy only. The app's own style sheet orders the same rules by its
+ * groups (a longhand after its shorthand); left global, the copies would override that order on
+ * every screen. Scoped without adding weight, they match nothing once the copy is gone.
+ */
+function scoped(rule: string): string {
+  const open = rule.indexOf('{');
+  const selectors = rule.slice(0, open).split(',');
+  return `${selectors.map((sel) => `:where([${COPY}]) ${sel.trim()}`).join(', ')} ${rule.slice(open)}`;
 }
 
 /** The pictures the markup draws (as masks and backgrounds, or img elements). */
@@ -133,7 +148,7 @@ export function startScreenHtml(phone: Drawn, tablet: Drawn): { head: string; bo
       ...usedRules(phone.rules, phone.markup),
       ...usedRules(tablet.rules, tablet.markup),
     ]),
-  ];
+  ].map((rule) => (/^[^{]*\./.test(rule) ? scoped(rule) : rule));
   const preloads = [
     ...fonts.map(
       (path) => `<link rel="preload" href="${path}" as="font" type="font/woff2" crossorigin>`,
