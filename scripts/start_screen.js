@@ -6,20 +6,20 @@
 // tablet copy is chosen by isTablet in app/core/theme.ts, on the window metrics react-native-web
 // reports (Dimensions).
 (function () {
-  var signedIn;
+  let signedIn;
   try {
     signedIn = localStorage.getItem('access_token') !== null;
-  } catch (e) {
+  } catch {
     return;
   }
   if (signedIn || /^\/forgot-password\/?$/.test(location.pathname)) return;
-  var r = window.devicePixelRatio || 1;
-  var v = window.visualViewport;
-  var d = document.documentElement;
-  var w = (v ? Math.round(v.width * v.scale) : d.clientWidth) * r;
-  var h = (v ? Math.round(v.height * v.scale) : d.clientHeight) * r;
-  var tablet = r < 2 ? w >= 1000 || h >= 1000 : r === 2 && (w >= 1920 || h >= 1920);
-  var copy = document.getElementById(tablet ? 'start-login-tablet' : 'start-login-phone');
-  var root = document.getElementById('root');
+  const r = window.devicePixelRatio || 1;
+  const v = window.visualViewport;
+  const d = document.documentElement;
+  const w = (v ? Math.round(v.width * v.scale) : d.clientWidth) * r;
+  const h = (v ? Math.round(v.height * v.scale) : d.clientHeight) * r;
+  const tablet = r < 2 ? w >= 1000 || h >= 1000 : r === 2 && (w >= 1920 || h >= 1920);
+  const copy = document.getElementById(tablet ? 'start-login-tablet' : 'start-login-phone');
+  const root = document.getElementById('root');
   if (copy && root) root.appendChild(copy.content.cloneNode(true));
 })();
