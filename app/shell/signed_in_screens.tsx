@@ -1,5 +1,11 @@
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { setToken } from '@/auth/actions';
 import { SideMenu } from '@/auth/SideMenu';
@@ -30,11 +36,31 @@ const Feed = (props: DrawerScreenProps<ParamListBase>) => (
   <HomeDashboard {...props} register={setToken} />
 );
 
+/**
+ * The side menu, hidden until opened: on the web it is drawn just after the dashboard's first
+ * frame rather than in it, so the dashboard shows sooner after signing in.
+ */
+function DrawerMenu(props: DrawerContentComponentProps) {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn ? <SideMenu {...props} /> : null;
+}
+
 /** The signed-in home: the dashboard with the side menu in a drawer. */
 function HomeDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerType: 'front' }}
     >
       <Drawer.Screen name="Feed" component={Feed} />
