@@ -170,15 +170,7 @@ test.describe('pre-rendered login screen', () => {
     await expect(password).toHaveValue(server.demoPassword);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
-    // The copy's style rules are its own: none of them reaches the app's screens.
-    const reaching = await page.evaluate(() => {
-      const sheet = (document.getElementById('start-screen-style') as HTMLStyleElement).sheet;
-      return Array.from(sheet?.cssRules ?? [])
-        .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
-        .filter((rule) => /\./.test(rule.selectorText))
-        .filter((rule) => document.querySelector(rule.selectorText) !== null)
-        .map((rule) => rule.selectorText);
-    });
-    expect(reaching).toEqual([]);
+    // The copy's style rules go with it, so they never weigh on the app's screens.
+    await expect(page.locator('#start-screen-style')).toHaveCount(0);
   });
 });

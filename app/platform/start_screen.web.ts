@@ -17,7 +17,16 @@ function stillFields(): StillField[] {
   }));
 }
 
+/** The copy's style rules (scripts/prerender_login.ts), of no use once the copy has gone. */
+function dropCopyStyles(): void {
+  document.getElementById('start-screen-style')?.remove();
+}
+
 let fields = stillFields();
+// No copy shown (signed in, or another first screen): nothing to carry over.
+if (typeof document !== 'undefined' && !document.querySelector('#root [data-start-copy]')) {
+  dropCopyStyles();
+}
 let focused: StillField | undefined = fields.find((f) => f.input === document.activeElement);
 for (const field of fields) {
   field.input.addEventListener('focus', () => {
@@ -41,6 +50,7 @@ export function carryOverTyped(): TypedField[] {
   const inUse = focused;
   fields = [];
   focused = undefined;
+  dropCopyStyles();
   const carried: TypedField[] = [];
   for (const { input, testID } of taken) {
     const own = document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`);
