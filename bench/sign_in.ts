@@ -1,8 +1,8 @@
 // Sign-in under pressure on the local ordering service, on loopback:
 //   1. a burst of wrong passwords for one account: how many are checked, how many refused;
 //   2. static files while 40 sign-ins run at once: median and p99 latency, against none.
-//   3. in Chromium with the CPU slowed 4 times: from the tap on "Login" (the fields filled once
-//      the login screen has been up for a moment, as a user's are) to the first frame showing
+//   3. in Chromium with the CPU slowed 4 times: from the tap on "Login" (the fields typed into
+//      once the login screen has been up for a moment, as a user does) to the first frame showing
 //      the dashboard (target: median at most 300 ms), and when the dashboard's pictures were
 //      asked for, counted from the tap (negative: before it).
 //   node bench/sign_in.ts        (BENCH_SECONDS per static-file run, 5 by default; BENCH_TAPS
@@ -156,10 +156,12 @@ async function signInOnce(browser: Browser, url: string) {
   await page.goto(url);
   await page.getByTestId('login-screen').waitFor();
   await page.waitForLoadState('networkidle');
-  // A user reads the screen and types for a good while; two seconds is a quick one.
-  await page.waitForTimeout(2000);
-  await page.getByTestId('login-username').fill('demo@kestrel.test');
-  await page.getByTestId('login-password').fill('kestrel-demo');
+  // A user reads the screen for a moment, then types, a key every 60 ms (a quick typist).
+  await page.waitForTimeout(1000);
+  await page.getByTestId('login-username').click();
+  await page.keyboard.type('demo@kestrel.test', { delay: 60 });
+  await page.getByTestId('login-password').click();
+  await page.keyboard.type('kestrel-demo', { delay: 60 });
   await page.evaluate(armSignIn);
   await page.getByTestId('login-submit').click();
   await page.waitForFunction(() => globalThis.__signInProbe?.shownAt !== undefined, undefined, {

@@ -5,7 +5,7 @@
 // the style rules it uses. A small inline script picks one before the first paint; the app then
 // draws the same screen in the same place in its first commit and carries over what was typed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -168,6 +168,17 @@ export function startScreenHtml(phone: Drawn, tablet: Drawn): { head: string; bo
 }
 
 /**
+ * The signed-in screens' chunk of the export, which the login screen fetches into the cache
+ * while it waits (app/shell/screens.web.tsx).
+ */
+function signedInChunk(dir: string): string | undefined {
+  const folder = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(folder)) return undefined;
+  const file = readdirSync(folder).find((name) => /^signed_in_screens-[0-9a-f]+\.js$/.test(name));
+  return file ? `/_expo/static/js/web/${file}` : undefined;
+}
+
+/**
  * Pre-renders the login screen into `dir/index.html` (after `expo export`). Without Chromium the
  * export stays as it was and says so: the app then draws its first screen once its code has run.
  */
@@ -193,13 +204,15 @@ export async function prerenderLogin(dir: string): Promise<boolean> {
     await browser.close();
   }
   const { head, body } = startScreenHtml(phone, tablet);
+  const chunk = signedInChunk(dir);
+  const named = chunk ? `<meta name="signed-in-chunk" content="${chunk}">\n` : '';
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error(`${indexFile} has no empty root element to pre-render into`);
   }
   writeFileSync(
     indexFile,
-    html.replace('</head>', `${head}\n</head>`).replace(root, `${root}\n${body}`),
+    html.replace('</head>', `${named}${head}\n</head>`).replace(root, `${root}\n${body}`),
   );
   return true;
 }

@@ -19,9 +19,9 @@ import { Text } from '@/core/Text';
 import { Space, Theme, TypeSize } from '@/core/theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
-// chunk (and the dashboard's pictures) is fetched while the login screen waits, once it has
-// painted and the page is idle or a field is in use, and at once with a stored sign-in; so
-// opening the dashboard rarely waits. When it does, the app's loader shows.
+// chunk (and the dashboard's pictures) is fetched while the login screen waits (see
+// prefetchWhileSignedOut), and at once with a stored sign-in; so opening the dashboard rarely
+// waits. When it does, the app's loader shows.
 
 export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -172,22 +172,37 @@ const painted = () =>
   performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
 
 /**
- * Signed out: the signed-in chunk once the login screen has painted and the page is idle, or as
- * soon as a field gets focus, so that signing in waits for neither its code nor its pictures.
+ * The signed-in chunk's file into the browser's cache, not yet run: index.html names it
+ * (scripts/prerender_login.ts), so fetching costs the page no work while it waits.
+ */
+function cacheChunkFile(): void {
+  const file = document.querySelector<HTMLMetaElement>('meta[name="signed-in-chunk"]')?.content;
+  if (!file || chunk) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = file;
+  document.head.appendChild(link);
+}
+
+/**
+ * Signed out: once the login screen has painted and the page is idle, the signed-in chunk's
+ * file; as soon as a field gets focus, the chunk itself (run while the user types) and the
+ * dashboard's pictures, so that signing in waits for none of them.
  */
 function prefetchWhileSignedOut(): void {
   if (typeof document === 'undefined' || signedInNow() !== false) return;
-  const go = () => {
-    document.removeEventListener('focusin', go, true);
+  const load = () => {
+    document.removeEventListener('focusin', load, true);
     if (!chunk) fetchScreens().catch(() => undefined);
   };
-  document.addEventListener('focusin', go, true);
+  document.addEventListener('focusin', load, true);
   // The app's first commit and paint are tasks of their own; idle comes after them.
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 1000);
-  const afterPaint = () => (painted() ? go() : whenIdle(afterPaint));
+  const afterPaint = () => (painted() ? cacheChunkFile() : whenIdle(afterPaint));
   whenIdle(afterPaint);
 }
 
