@@ -24,7 +24,7 @@ type BenchWindow = {
 
 const dir = join(out, 'web-alerts');
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(dir, 'index.html'))) {
-  exportWeb(root, dir, { probes: true });
+  await exportWeb(root, dir, { probes: true });
 }
 
 /** Wall-clock milliseconds with sub-millisecond precision, as the page measures them. */

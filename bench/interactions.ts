@@ -23,7 +23,7 @@ if (
   !process.env.BENCH_DIST &&
   (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html')))
 ) {
-  exportWeb(root, dist);
+  await exportWeb(root, dist);
 }
 
 type Probe = { selectors: string[]; downAt?: number; seenAt: Record<string, number> };

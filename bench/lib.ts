@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { precompress } from '../server/web_files.ts';
+import { prerenderLogin } from '../scripts/prerender_login.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const out = join(root, 'bench', 'out');
@@ -22,12 +23,13 @@ export const out = join(root, 'bench', 'out');
 /**
  * Exports a project for the web into `dir` (the app itself, or the floor app); with `probes`
  * a test build whose page tells which tone played, with `sourceMaps` the maps beside the code.
+ * The app's export gets its pre-rendered login screen, as scripts/export_web.ts writes it.
  */
-export function exportWeb(
+export async function exportWeb(
   projectDir: string,
   dir: string,
   { probes = false, sourceMaps = false }: { probes?: boolean; sourceMaps?: boolean } = {},
-): void {
+): Promise<void> {
   if (projectDir !== root && !existsSync(join(projectDir, 'node_modules'))) {
     symlinkSync(join(root, 'node_modules'), join(projectDir, 'node_modules'), 'dir');
   }
@@ -43,6 +45,7 @@ export function exportWeb(
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+  if (projectDir === root) await prerenderLogin(dir);
   precompress(dir);
 }
 

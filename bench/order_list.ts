@@ -1,9 +1,13 @@
-// The order list in Chromium with 1,000 completed orders in the service: all 50 pages fetched
-// by scrolling. Per page, the time from the answer arriving to the frame that shows its first new
-// card (target: within one 16.7 ms frame for at least 49 of the 50), and the JavaScript heap
-// after a forced collection at every page, with a line fitted over all of them (target: growth
-// no more than linear). Exits non-zero when a target is missed.
-//   node bench/order_list.ts          (BENCH_SKIP_EXPORT=1 reuses bench/out/web-app)
+// The order list in Chromium with the CPU slowed 4 times and 1,300 completed orders in the
+// service: all 65 pages fetched by scrolling. Per page, the time from the answer arriving to the
+// frame that shows its first new card (target: within one 16.7 ms frame for every page); the
+// gaps between frames while scrolling (target: none over 50 ms, the forced collections below
+// left out); the document's elements at every page (target: no more at the end than early on,
+// the list recycling a window of cells); and the JavaScript heap after a forced collection at
+// every page, with a line fitted over all of them (target: growth no more than linear). Exits
+// non-zero when a target is missed.
+//   node bench/order_list.ts   (BENCH_SKIP_EXPORT=1 reuses bench/out/web-app; BENCH_CPU, 4;
+//   BENCH_DIST=<another export of the app> measures that one instead, say an older version)
 import { chromium, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,13 +17,18 @@ import { DISHES, makeRng } from '../server/catalog.ts';
 import { insertOrderFrom } from '../server/orders.ts';
 import { chromiumPath, exportWeb, listenAndSignIn, median, out, root, Targets } from './lib.ts';
 
-const ORDERS = 1000;
+const ORDERS = 1300;
 const PAGES = ORDERS / 20;
 const FRAME_MS = 1000 / 60;
+const GAP_MS = 50;
+const CPU = Number(process.env.BENCH_CPU || 4);
 
-const dist = join(out, 'web-app');
-if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html'))) {
-  exportWeb(root, dist);
+const dist = process.env.BENCH_DIST || join(out, 'web-app');
+if (
+  !process.env.BENCH_DIST &&
+  (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(dist, 'index.html')))
+) {
+  await exportWeb(root, dist);
 }
 
 // The sample data, with its completed orders replaced by exactly 1,000 of them.
@@ -54,7 +63,7 @@ type Arrival = {
   insertedAt?: number;
   shownAt?: number;
 };
-type Probe = { arrivals: Arrival[] };
+type Probe = { arrivals: Arrival[]; frames: number[] };
 declare global {
   var __listProbe: Probe | undefined;
 }
@@ -62,8 +71,14 @@ declare global {
 /** In the page: each list answer's arrival, and the frame in which its first new card is drawn. */
 function installProbe(accessToken: string) {
   localStorage.setItem('access_token', accessToken);
-  const probe: Probe = { arrivals: [] };
+  const probe: Probe = { arrivals: [], frames: [] };
   globalThis.__listProbe = probe;
+  // Every frame's time, for the gaps between them.
+  const frame = (at: number) => {
+    probe.frames.push(at);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (
     this: XMLHttpRequest,
@@ -122,16 +137,24 @@ function installProbe(accessToken: string) {
   });
 }
 
-/** Heap in use after a forced full collection. */
+/** Page-clock spans of the forced collections, whose frame gaps are the benchmark's own. */
+const collections: Array<[number, number]> = [];
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/** Heap in use after a forced full collection, and the document's elements. */
 async function heapMb(page: Page): Promise<number> {
+  const began = await pageNow(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   // The collector's threads finish their sweeping before the list is scrolled on.
   await page.waitForTimeout(100);
+  collections.push([began, await pageNow(page)]);
   return usedSize / 1024 / 1024;
 }
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 const arrivals = (page: Page) => page.evaluate(() => globalThis.__listProbe?.arrivals ?? []);
 
@@ -144,8 +167,12 @@ await page.getByTestId('tile-Orders').click();
 await page.getByTestId('tab-completed').click();
 const items = page.getByTestId('order-list-completed-items');
 await items.waitFor();
+const throttle = await context.newCDPSession(page);
+await throttle.send('Emulation.setCPUThrottlingRate', { rate: CPU });
 
 const heap: Array<[number, number]> = [[1, await heapMb(page)]];
+const nodes: number[] = [await elements(page)];
+const scrollFrom = await pageNow(page);
 let fetched = 1;
 const started = Date.now();
 await items.hover();
@@ -166,6 +193,7 @@ while (fetched < PAGES && Date.now() - started < 180_000) {
     // After each page is on screen and before the next is asked for, so the collection falls
     // outside every measured answer-to-frame time.
     heap.push([fetched, await heapMb(page)]);
+    nodes.push(await elements(page));
   }
 }
 // A few more turns at the end: the last page must not ask for a 51st.
@@ -173,8 +201,11 @@ for (let i = 0; i < 5; i++) {
   await page.mouse.wheel(0, 6000);
   await page.waitForTimeout(60);
 }
+const scrollTo = await pageNow(page);
 heap.push([fetched, await heapMb(page)]);
+nodes.push(await elements(page));
 const all = await arrivals(page);
+const frames = await page.evaluate(() => globalThis.__listProbe?.frames ?? []);
 await browser.close();
 await built.app.close();
 
@@ -188,7 +219,17 @@ const sorted = [...delays].sort((a, b) => a - b);
 const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? NaN;
 const within = delays.filter((d) => d <= FRAME_MS).length;
 
-console.log(`order list, ${ORDERS} orders, scrolled in Chromium`);
+const gaps: number[] = [];
+for (let i = 1; i < frames.length; i++) {
+  const [from, to] = [frames[i - 1], frames[i]];
+  if (from < scrollFrom || to > scrollTo) continue;
+  if (collections.some(([a, b]) => from < b && to > a)) continue;
+  if (to - from > GAP_MS) gaps.push(to - from);
+}
+const early = nodes.slice(0, Math.ceil(nodes.length / 4));
+const lateNodes = nodes.slice(-Math.ceil(nodes.length / 4));
+
+console.log(`order list, ${ORDERS} orders, scrolled in Chromium at ${CPU}x CPU (${dist})`);
 console.log(`  pages fetched           ${all.length} (pages ${all[0]?.page}..${all.at(-1)?.page})`);
 console.log('  answer to first card in the document (rendering), per page');
 console.log(
@@ -221,7 +262,7 @@ function fit(points: Array<[number, number]>): { slope: number; r2: number } {
 }
 const growth = fit(heap);
 const half = Math.floor(heap.length / 2);
-const [early, late] = [fit(heap.slice(0, half)), fit(heap.slice(half))];
+const [firstHalf, late] = [fit(heap.slice(0, half)), fit(heap.slice(half))];
 console.log(`  JavaScript heap after a full collection, at each of ${heap.length} pages`);
 console.log(
   `    first ${heap[0][1].toFixed(1)} MB, last ${(heap.at(-1) as [number, number])[1].toFixed(1)} MB`,
@@ -230,7 +271,13 @@ console.log(
   `    growth per page       ${(growth.slope * 1024).toFixed(0)} KB (line fit over all pages, R² ${growth.r2.toFixed(2)})`,
 );
 console.log(
-  `    first half, last half ${(early.slope * 1024).toFixed(0)} KB, ${(late.slope * 1024).toFixed(0)} KB per page`,
+  `    first half, last half ${(firstHalf.slope * 1024).toFixed(0)} KB, ${(late.slope * 1024).toFixed(0)} KB per page`,
+);
+console.log(
+  `  frames while scrolling  ${frames.filter((f) => f >= scrollFrom && f <= scrollTo).length}, gaps over ${GAP_MS} ms: ${gaps.length}${gaps.length ? ` (worst ${Math.max(...gaps).toFixed(0)} ms)` : ''}`,
+);
+console.log(
+  `  document elements       first ${nodes[0]}, most ${Math.max(...nodes)}, last ${nodes.at(-1)} (first quarter of pages at most ${Math.max(...early)}, last quarter at most ${Math.max(...lateNodes)})`,
 );
 
 const targets = new Targets('order list targets');
@@ -238,14 +285,21 @@ targets.atLeast('pages fetched', all.length, PAGES);
 targets.atLeast(
   `pages on screen within one frame of their answer (of ${delays.length})`,
   within,
-  PAGES - 1,
+  PAGES,
+);
+targets.atMost(`frame gaps over ${GAP_MS} ms while scrolling`, gaps.length, 0, 0);
+// The list recycles its cells: the later pages add no elements beyond the first ones' window.
+targets.atMost(
+  'document elements, last quarter / first quarter of pages',
+  Math.max(...lateNodes) / Math.max(...early),
+  1.05,
 );
 // No more than linear: the later pages may not cost more per page than the earlier ones (with
 // 64 KB per page of slack for the noise of single samples).
 targets.atMost(
   'heap growth per page, last half (KB)',
   late.slope * 1024,
-  Math.max(early.slope, 0) * 1024 * 1.5 + 64,
+  Math.max(firstHalf.slope, 0) * 1024 * 1.5 + 64,
   0,
 );
 targets.finish();

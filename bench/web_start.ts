@@ -51,7 +51,7 @@ if (before) {
 for (const app of apps) {
   if (app.name === 'before') continue;
   if (process.env.BENCH_SKIP_EXPORT !== '1' || !existsSync(join(app.dir, 'index.html'))) {
-    exportWeb(app.project, app.dir, { sourceMaps: true });
+    await exportWeb(app.project, app.dir, { sourceMaps: true });
   }
 }
 
@@ -104,13 +104,6 @@ async function coldLoad(browser: Browser, url: string, app: App, rate: number): 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  let bytes = 0;
-  cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    bytes += e.encodedDataLength;
-  });
   await page.addInitScript(installMarks, app.selector);
   await page.goto(url);
   await page.waitForFunction(
@@ -121,8 +114,24 @@ async function coldLoad(browser: Browser, url: string, app: App, rate: number): 
   // Fonts and the rest of what the first screen asks for.
   await page.waitForLoadState('networkidle');
   const marks = (await page.evaluate(() => globalThis.__startMarks)) as Required<Marks>;
+  // What the login screen needed: every file asked for before its first interactive frame (the
+  // signed-in screens' chunk, fetched once the page is idle, comes after).
+  const files = await page.evaluate(() => [
+    ...performance.getEntriesByType('navigation').map((e) => ({
+      url: e.name,
+      start: 0,
+      size: (e as PerformanceResourceTiming).transferSize,
+    })),
+    ...performance.getEntriesByType('resource').map((e) => ({
+      url: e.name,
+      start: e.startTime,
+      size: (e as PerformanceResourceTiming).transferSize,
+    })),
+  ]);
   await context.close();
-  const paths = [...urls.values()].map((u) => new URL(u).pathname);
+  const before = files.filter((f) => f.start <= marks.frame);
+  const bytes = before.reduce((sum, f) => sum + f.size, 0);
+  const paths = before.map((f) => new URL(f.url).pathname);
   return { fcp: marks.fcp, frame: marks.frame, bytes, paths };
 }
 
@@ -199,7 +208,7 @@ console.log(
   `native gesture and animation packages in the web bundle: ${carried.join(', ') || 'none'}`,
 );
 targets.atMost('native gesture and animation packages bundled', carried.length, 0, 0);
-targets.atMost('JavaScript for the login screen / floor', appJsLogin / floorJs, 1.1);
+targets.atMost('JavaScript for the login screen / floor', appJsLogin / floorJs, 1.0);
 targets.atMost('all JavaScript of the app / floor', appJsAll / floorJs, 1.3);
 for (const [r, rate] of RATES.entries()) {
   for (const key of ['fcp', 'frame'] as const) {
@@ -208,11 +217,12 @@ for (const [r, rate] of RATES.entries()) {
     console.log(
       `${label} at ${rate}x CPU (median of ${RUNS}): Kestrel ${mine.toFixed(0)} ms, floor ${base.toFixed(0)} ms`,
     );
-    targets.atMost(`${label} at ${rate}x / floor`, mine / base, 1.1);
+    // The first paint is the pre-rendered login screen, before any of the app's code has run.
+    targets.atMost(`${label} at ${rate}x / floor`, mine / base, key === 'fcp' ? 0.8 : 1.1);
   }
 }
 console.log(
-  `bytes moved, cold load: Kestrel ${kb(bytesMoved)} (median), floor ${kb(median(loads[floor][0].map((l) => l.bytes)))}; floor's files gzipped ${kb(floorTotal)}`,
+  `bytes moved before the first interactive frame, cold load: Kestrel ${kb(bytesMoved)} (median), floor ${kb(median(loads[floor][0].map((l) => l.bytes)))}; floor's files gzipped ${kb(floorTotal)}`,
 );
 targets.atMost('bytes moved for the login screen / floor gzipped', bytesMoved / floorTotal, 1.2);
 targets.atMost('hashed files asked again on a warm reload', reloads[app], 0, 0);

@@ -45,7 +45,7 @@ test.describe('what the web app fetches', () => {
 });
 
 test.describe('signed-in screens on demand', () => {
-  test('the login screen loads none of their code; signing in fetches it once and opens the dashboard', async ({
+  test('the login screen runs none of their code and fetches it only once it has painted; signing in asks for it no more and opens the dashboard', async ({
     page,
     server,
   }) => {
@@ -53,8 +53,20 @@ test.describe('signed-in screens on demand', () => {
     await openApp(page);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(scripts).toHaveLength(1);
-    const first = scripts[0];
+    const [first] = scripts;
+    const chunkTimes = () =>
+      page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const chunk = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => /\/signed_in_screens-[0-9a-f]+\.js$/.test(e.name))
+          .filter((e) => e.transferSize > 0);
+        return { painted: paint?.startTime ?? Infinity, fetched: chunk.map((e) => e.startTime) };
+      });
+    // While the login screen waits, the chunk's file comes into the cache, after the first paint.
+    await expect.poll(async () => (await chunkTimes()).fetched.length).toBe(1);
+    const waiting = await chunkTimes();
+    expect(waiting.fetched[0]).toBeGreaterThan(waiting.painted);
+    expect(new Set(scripts.filter((path) => path !== first)).size).toBe(1);
 
     await page.getByTestId('login-username').fill(server.demoUser);
     await page.getByTestId('login-password').fill(server.demoPassword);
@@ -62,7 +74,8 @@ test.describe('signed-in screens on demand', () => {
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await page.getByTestId('tile-Orders').click();
     await expect(page.getByTestId('orders-screen')).toBeVisible();
-    expect(scripts.filter((path) => path !== first)).toHaveLength(1);
+    expect(new Set(scripts.filter((path) => path !== first)).size).toBe(1);
+    expect((await chunkTimes()).fetched).toHaveLength(1);
   });
 
   test('the service is called over XHR, and the code carries no second way of calling it', async ({

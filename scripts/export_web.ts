@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { precompress } from '../server/web_files.ts';
+import { prerenderLogin } from './prerender_login.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -20,6 +21,9 @@ const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', d
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Before the service worker is written, as it precaches the page this changes.
+await prerenderStartScreen(dir);
 
 // The app shell and its static files only: calls of the service (/api, /demo, the push stream)
 // are never answered from a cache, so nothing a signed-in user was sent is kept. A new version
@@ -46,3 +50,8 @@ for (const warning of warnings) console.warn(`service worker: ${warning}`);
 if (!process.env.CI)
   console.log(`service worker: ${count} files precached, ${Math.round(size / 1024)} KB`);
 precompress(dir);
+
+/** The login screen drawn into index.html, painted before the app's code arrives. */
+async function prerenderStartScreen(folder: string): Promise<void> {
+  await prerenderLogin(folder);
+}

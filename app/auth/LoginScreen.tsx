@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -21,6 +21,7 @@ import { Text } from '@/core/Text';
 import { Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { writeToken } from '@/platform/session';
+import { carryOverTyped } from '@/platform/start_screen';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
@@ -35,6 +36,12 @@ const logo = require('@/icons/logo.png');
 export const LOGIN_FORM = 'login-form';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** The form's fields by the test ids their inputs carry (the pre-rendered copy's too). */
+const FIELD_OF: Record<string, string> = {
+  'login-username': 'username',
+  'login-password': 'password',
+};
 
 const loginRules: Record<string, FieldRule[]> = {
   username: [email, required],
@@ -99,6 +106,14 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   const form = useForm({ form: LOGIN_FORM, rules: loginRules, onSubmit });
+  const { change } = form;
+  // Before the first paint: what was typed into the pre-rendered copy of this screen (web).
+  useLayoutEffect(() => {
+    for (const { testID, value } of carryOverTyped()) {
+      const name = FIELD_OF[testID];
+      if (name) change(name, value);
+    }
+  }, [change]);
   // The press does not wait for the sign-in; a second one meets the guard above.
   const submit = () => void form.handleSubmit();
   useExitQuestion(navigation.isFocused);

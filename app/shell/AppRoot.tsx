@@ -10,6 +10,7 @@ import { AlertLayer } from './alerts/AlertLayer';
 import type { AppStore } from './app_store';
 import { useAppFonts } from './fonts';
 import { KeyboardHelp } from './KeyboardHelp';
+import { startMetrics } from './safe_area';
 import { AppContainer } from './routes';
 import { ThemedStatusBar } from './ThemedStatusBar';
 import { Theme } from '@/core/theme';
@@ -38,7 +39,7 @@ export function createRootComponent(store: AppStore) {
   return function Root() {
     return (
       <GestureRoot>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
           <Provider store={store}>
             <AppRoot />
           </Provider>

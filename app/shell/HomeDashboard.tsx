@@ -58,6 +58,13 @@ const TILES: Tile[] = [
 const menuIcon = require('@/icons/menu.png');
 const logo = require('@/icons/logo.png');
 
+/** Every picture the dashboard draws, to be fetched before it opens. */
+export const DASHBOARD_PICTURES: readonly ImageSourcePropType[] = [
+  ...TILES.map((tile) => tile.icon),
+  menuIcon,
+  logo,
+];
+
 /**
  * Registers this device for push alerts, when signed in and a push token is stored; nothing is
  * awaited. Signed out (the dashboard opened from Forgot password), the refused call would wipe

@@ -5,12 +5,12 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '@/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/auth/LoginScreen';
-import { isSignedIn } from '@/platform/session';
+import { isSignedIn, signedInNow } from '@/platform/session';
 import { PlainImage } from '@/widgets/Plain';
 
 import { appName } from '@/core/app_name';
@@ -84,7 +84,11 @@ function LoginWithBanners(props: NativeStackScreenProps<RootStackParamList, 'Log
   );
 }
 
-/** Start route: decides between the dashboard and the login screen, then leaves the stack. */
+/**
+ * Start route where the sign-in can only be read asynchronously (devices): decides between the
+ * dashboard and the login screen, then leaves the stack. The web reads it at once and starts on
+ * the right screen (startRoute).
+ */
 function InitScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'InitScreen'>) {
   useEffect(() => {
     let live = true;
@@ -175,8 +179,17 @@ function documentTitle(): string {
 
 type ContainerProps = Partial<NavigationContainerProps> & { initialRouteName?: RouteName };
 
+/** The first route: the screen itself where the sign-in is known at once, else the start route. */
+function startRoute(): RouteName {
+  const signedIn = signedInNow();
+  if (signedIn === null) return 'InitScreen';
+  return signedIn ? 'Home' : 'Login';
+}
+
 /** The navigation container of the whole app, bound to the module-level navigation handle. */
-export function AppContainer({ initialRouteName = 'InitScreen', ...props }: ContainerProps) {
+export function AppContainer({ initialRouteName, ...props }: ContainerProps) {
+  // Read once: the stack takes its first route only when it mounts.
+  const [firstRoute] = useState(() => initialRouteName ?? startRoute());
   const insets = useInsets();
   // Screens keep clear of the navigation bar, the home indicator and a landscape notch; the
   // dashboard runs its bar to the edge itself.
@@ -210,7 +223,7 @@ export function AppContainer({ initialRouteName = 'InitScreen', ...props }: Cont
       }}
       {...props}
     >
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions}>
         {(Object.keys(ROUTES) as RouteName[]).map((name) => {
           const { component } = ROUTES[name];
           return (

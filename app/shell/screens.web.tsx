@@ -11,6 +11,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { onSessionChange, signedInNow } from '@/platform/session';
 import { Loader } from '@/widgets/Loader';
+import { preloadPictures } from '@/widgets/Plain';
 import { Screen } from '@/widgets/Screen';
 
 import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
@@ -18,8 +19,9 @@ import { Text } from '@/core/Text';
 import { Space, Theme, TypeSize } from '@/core/theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
-// chunk is fetched as soon as there is a sign-in, so opening the dashboard rarely waits; when it
-// does, the app's loader shows.
+// chunk (and the dashboard's pictures) is fetched while the login screen waits (see
+// prefetchWhileSignedOut), and at once with a stored sign-in; so opening the dashboard rarely
+// waits. When it does, the app's loader shows.
 
 export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
@@ -73,6 +75,7 @@ function fetchScreens(): Promise<SignedInScreens> {
   pending ??= import('./signed_in_screens').then(
     (m) => {
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
+      preloadPictures(m.SIGNED_IN_PICTURES);
       onArrival.forEach((listener) => listener());
       return chunk.screens;
     },
@@ -166,7 +169,46 @@ function prefetchSignedIn(): void {
   if (!chunk && signedInNow() === true) fetchScreens().catch(() => undefined);
 }
 
+const painted = () =>
+  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
+
+/**
+ * The signed-in chunk's file into the browser's cache, not yet run: index.html names it
+ * (scripts/prerender_login.ts), so fetching costs the page no work while it waits.
+ */
+function cacheChunkFile(): void {
+  const file = document.querySelector<HTMLMetaElement>('meta[name="signed-in-chunk"]')?.content;
+  if (!file || chunk) return;
+  const link = document.createElement('link');
+  link.rel = 'prefetch';
+  link.as = 'script';
+  link.href = file;
+  document.head.appendChild(link);
+}
+
+/**
+ * Signed out: once the login screen has painted and the page is idle, the signed-in chunk's
+ * file; as soon as a field gets focus, the chunk itself (run while the user types) and the
+ * dashboard's pictures, so that signing in waits for none of them.
+ */
+function prefetchWhileSignedOut(): void {
+  if (typeof document === 'undefined' || signedInNow() !== false) return;
+  const load = () => {
+    document.removeEventListener('focusin', load, true);
+    if (!chunk) fetchScreens().catch(() => undefined);
+  };
+  document.addEventListener('focusin', load, true);
+  // The app's first commit and paint are tasks of their own; idle comes after them.
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 4000 })
+      : setTimeout(run, 1000);
+  const afterPaint = () => (painted() ? cacheChunkFile() : whenIdle(afterPaint));
+  whenIdle(afterPaint);
+}
+
 prefetchSignedIn();
+prefetchWhileSignedOut();
 onSessionChange(prefetchSignedIn);
 
 const styles = StyleSheet.create({

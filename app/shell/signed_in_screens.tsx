@@ -1,6 +1,11 @@
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  type DrawerContentComponentProps,
+  type DrawerScreenProps,
+} from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { setToken } from '@/auth/actions';
 import { SideMenu } from '@/auth/SideMenu';
@@ -22,7 +27,7 @@ import { ReservationDetailsScreen } from '@/reservations/ReservationDetailsScree
 import { ReservationsScreen } from '@/reservations/ReservationsScreen';
 
 import { RecentAlertsScreen } from './alerts/RecentAlertsScreen';
-import { HomeDashboard } from './HomeDashboard';
+import { DASHBOARD_PICTURES, HomeDashboard } from './HomeDashboard';
 import type { HeaderControls, SignedInScreens } from './screens.types';
 
 // Part of the composition root: the one place besides the store and the routes that names the
@@ -44,11 +49,31 @@ function OrderDetails(props: ComponentProps<typeof OrderDetailsScreen>) {
   return <OrderDetailsScreen {...props} />;
 }
 
+/**
+ * The side menu, hidden until opened: on the web it is drawn just after the dashboard's first
+ * frame rather than in it, so the dashboard shows sooner after signing in.
+ */
+function DrawerMenu(props: DrawerContentComponentProps) {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn ? <SideMenu {...props} /> : null;
+}
+
 /** The signed-in home: the dashboard with the side menu in a drawer. */
 function HomeDrawer() {
   return (
     <Drawer.Navigator
-      drawerContent={(props) => <SideMenu {...props} />}
+      drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerType: 'front' }}
     >
       <Drawer.Screen name="Feed" component={Feed} />
@@ -81,3 +106,6 @@ export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = {
   Orders: AutoAcceptSwitch,
   OrderDetails: OrderPrintButton,
 };
+
+/** The pictures the first signed-in screen draws, fetched with the chunk on the web. */
+export const SIGNED_IN_PICTURES = DASHBOARD_PICTURES;

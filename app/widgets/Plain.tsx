@@ -1,4 +1,4 @@
-import { Image, View } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/core/Text';
 
@@ -18,3 +18,6 @@ export function PlainText(props: PlainTextProps) {
 export function PlainImage(props: PlainImageProps) {
   return <Image {...props} />;
 }
+
+/** Devices read the app's pictures from the bundle: nothing to fetch ahead. */
+export function preloadPictures(_sources: readonly ImageSourcePropType[]): void {}

@@ -112,6 +112,15 @@ function pictureOf(source: ImageSourcePropType): Picture {
   return one && typeof one === 'object' && 'uri' in one ? one : {};
 }
 
+/** Fetches pictures into the browser's cache ahead of the screen that draws them. */
+export function preloadPictures(sources: readonly ImageSourcePropType[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const source of sources) {
+    const { uri } = pictureOf(source);
+    if (uri) new Image().src = uri;
+  }
+}
+
 const MAX_IMAGE_LOOKS = 200;
 const imageLooks = new Map<string, Look>();
 
