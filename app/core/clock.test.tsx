@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { setAppVisible } from '@/platform/app_visibility.fake';
 
 import { TICK_MS, useClockText } from './clock';
+
 import { Text } from './Text';
+
+jest.mock('@/platform/app_visibility', () => jest.requireActual('@/platform/app_visibility.fake'));
 
 const renders = jest.fn();
 
@@ -33,17 +36,11 @@ function Hours() {
 }
 
 describe('the shared clock', () => {
-  let appStateListener: ((state: string) => void) | undefined;
-
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date('2026-12-31T10:00:00') });
     renders.mockClear();
     jest.spyOn(global, 'setInterval');
     jest.spyOn(global, 'clearInterval');
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      appStateListener = listener as (state: string) => void;
-      return { remove: () => (appStateListener = undefined) };
-    });
   });
 
   afterEach(() => {
@@ -71,11 +68,11 @@ describe('the shared clock', () => {
   it('stops while the app is in the background and catches up on return', async () => {
     await render(<Minutes testID="a" />);
     const before = Number(screen.getByTestId('a').props.children);
-    await act(() => appStateListener?.('background'));
+    await act(() => setAppVisible(false));
     expect(clockTimers()).toBe(0);
 
     jest.setSystemTime(new Date('2026-12-31T10:05:00'));
-    await act(() => appStateListener?.('active'));
+    await act(() => setAppVisible(true));
     expect(Number(screen.getByTestId('a').props.children)).toBe(before + 5);
     expect(clockTimers()).toBe(1);
   });

@@ -2,7 +2,8 @@
 // tab visible), and components read a text of it through useClockText, so a tick redraws only
 // the components whose text changed.
 import { useSyncExternalStore } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
+
+import { appVisible, onAppVisibilityChange } from '@/platform/app_visibility';
 
 export const TICK_MS = 30_000;
 
@@ -10,7 +11,7 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 let now = Date.now();
 let timer: ReturnType<typeof setInterval> | null = null;
-let appState: NativeEventSubscription | null = null;
+let stopFollowing: (() => void) | null = null;
 
 function tick(): void {
   now = Date.now();
@@ -26,8 +27,8 @@ function stopTimer(): void {
   timer = null;
 }
 
-function follow(state: string): void {
-  if (state === 'active') {
+function follow(visible: boolean): void {
+  if (visible) {
     tick(); // back in front: the texts catch up at once
     startTimer();
   } else {
@@ -39,15 +40,15 @@ function subscribe(listener: Listener): () => void {
   listeners.add(listener);
   if (listeners.size === 1) {
     now = Date.now();
-    appState = AppState.addEventListener('change', follow);
-    if (AppState.currentState !== 'background') startTimer();
+    stopFollowing = onAppVisibilityChange(follow);
+    if (appVisible()) startTimer();
   }
   return () => {
     listeners.delete(listener);
     if (listeners.size === 0) {
       stopTimer();
-      appState?.remove();
-      appState = null;
+      stopFollowing?.();
+      stopFollowing = null;
     }
   };
 }
