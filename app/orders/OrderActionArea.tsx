@@ -7,7 +7,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Checkbox } from '@/widgets/Checkbox';
-import { MAX_PRINT_COPIES } from '@/core/print_copies';
+import { MAX_PRINT_COPIES } from '@contract/api';
 import { Counter } from '@/widgets/Counter';
 import { PlainImage } from '@/widgets/Plain';
 

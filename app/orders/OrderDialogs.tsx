@@ -8,7 +8,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { showDialog } from '@/platform/dialog';
 import { typesOnScreen } from '@/platform/keyboard';
 import { Checkbox } from '@/widgets/Checkbox';
-import { MAX_PRINT_COPIES } from '@/core/print_copies';
+import { MAX_PRINT_COPIES } from '@contract/api';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Counter } from '@/widgets/Counter';
 import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';

@@ -10,7 +10,7 @@ import {
   sentRequest,
 } from '@/core/answer';
 import { emptyLists, type ListFields } from '@/core/list_tabs';
-import { MAX_PRINT_COPIES } from '@/core/print_copies';
+import { MAX_PRINT_COPIES } from '@contract/api';
 import { failure, success } from '@/core/request_pipeline';
 import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
 

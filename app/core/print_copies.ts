@@ -1,1 +1,0 @@
-export { MAX_PRINT_COPIES } from '@contract/api';
