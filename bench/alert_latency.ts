@@ -12,6 +12,8 @@ import { chromiumPath, exportWeb, median, out, root } from './lib.ts';
 
 const ALERTS = Number(process.env.BENCH_ALERTS || 20);
 const WARMUP = Number(process.env.BENCH_WARMUP || 2);
+// Longer than the longest of the app's tones (1.25 s).
+const LONGEST_TONE_MS = 1_500;
 const DEMO = { username: 'demo@kestrel.test', password: 'kestrel-demo' };
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -72,7 +74,10 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined | nul
   }
 }
 
-async function oneAlert(page: Page, token: string): Promise<{ total: number; audio?: number }> {
+async function oneAlert(
+  page: Page,
+  token: string,
+): Promise<{ dialog: number; total: number; audio?: number }> {
   await page.evaluate(() => {
     (window as unknown as BenchWindow).__alertMarks = {};
   });
@@ -94,7 +99,11 @@ async function oneAlert(page: Page, token: string): Promise<{ total: number; aud
   await page.getByTestId('alert-close').click();
   await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
   await settleOrders(token);
+  // Tones never play over each other: one that comes while another plays waits for its end. Each
+  // alert here is measured as one arriving while no tone plays, so the last one ends first.
+  await new Promise((resolve) => setTimeout(resolve, LONGEST_TONE_MS));
   return {
+    dialog: (marks.painted ?? 0) - sent,
     total: Math.max(marks.painted ?? 0, tone.at) - sent,
     audio: tone.startedAt !== undefined ? tone.startedAt - sent : undefined,
   };
@@ -150,17 +159,21 @@ try {
     return pushes.open_streams > 0;
   });
 
+  const dialogs: number[] = [];
   const totals: number[] = [];
   const audio: number[] = [];
   for (let i = 0; i < WARMUP + ALERTS; i++) {
     const result = await oneAlert(page, token);
     if (i < WARMUP) continue;
+    dialogs.push(result.dialog);
     totals.push(result.total);
     if (result.audio !== undefined) audio.push(result.audio);
   }
 
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   console.log(`new-order alert on loopback (${ALERTS} alerts after ${WARMUP} warm-up)`);
+  console.log(`  push sent -> dialog on screen`);
+  console.log(`    median ${ms(median(dialogs))}, max ${ms(Math.max(...dialogs))}`);
   console.log(`  push sent -> dialog on screen and tone started`);
   console.log(`    median ${ms(median(totals))}, max ${ms(Math.max(...totals))} (target < 100 ms)`);
   if (audio.length > 0) {
