@@ -187,6 +187,8 @@ test.describe('focus', () => {
   }) => {
     await signInWithToken(page, server);
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    // On the web the closed side menu is drawn a frame after the dashboard.
+    await expect(page.getByTestId('side-menu')).toBeAttached();
     const stops: string[] = [];
     while (stops.at(-1) !== 'tile-Services' && stops.length < 15) {
       await page.keyboard.press('Tab');
