@@ -206,35 +206,40 @@ export function useServiceWatch<T>(select: (state: WatchState) => T, watch = ser
   );
 }
 
-function lengthOf(list: unknown): number {
-  return Array.isArray(list) ? list.length : 0;
+const PENDING_LISTS = ['orders', 'reservations', 'grievances'] as const;
+
+/** Each list of a pending-status `data` record as `read` sees it; a missing list counts as empty. */
+function readPendingLists<T>(
+  data: unknown,
+  read: (list: readonly unknown[]) => T,
+): { [Kind in keyof PendingCounts]: T } {
+  const record = isRecord(data) ? data : {};
+  const [orders, reservations, grievances] = PENDING_LISTS.map((key) => {
+    const list = record[key];
+    return read(Array.isArray(list) ? list : []);
+  });
+  return { orders, reservations, grievances };
+}
+
+/**
+ * The ids of a pending list, as text. The service lists records (`{ id, ... }`); anything else in
+ * a list names no record.
+ */
+function recordIds(list: readonly unknown[]): string[] {
+  return list.map((entry) => (isRecord(entry) ? textOf(entry.id) : '')).filter((id) => id !== '');
 }
 
 /** The three list lengths of a pending-status `data` record; a missing list counts as empty. */
 export function pendingCountsOf(data: unknown): PendingCounts {
-  const record = isRecord(data) ? data : {};
-  return {
-    orders: lengthOf(record.orders),
-    reservations: lengthOf(record.reservations),
-    grievances: lengthOf(record.grievances),
-  };
-}
-
-function idsOf(list: unknown): string {
-  if (!Array.isArray(list)) return '';
-  return list
-    .map((entry) => (isRecord(entry) ? textOf(entry.id) : ''))
-    .filter((id) => id !== '')
-    .sort()
-    .join(',');
+  return readPendingLists(data, (list) => list.length);
 }
 
 /** The ids of each list of a pending-status `data` record, in a fixed order. */
 export function pendingIdsOf(data: unknown): PendingIds {
-  const record = isRecord(data) ? data : {};
-  return {
-    orders: idsOf(record.orders),
-    reservations: idsOf(record.reservations),
-    grievances: idsOf(record.grievances),
-  };
+  return readPendingLists(data, (list) => recordIds(list).sort().join(','));
+}
+
+/** The ids of each list of a pending-status `data` record, to look single records up in. */
+export function pendingIdSetsOf(data: unknown): { [Kind in keyof PendingCounts]: Set<string> } {
+  return readPendingLists(data, (list) => new Set(recordIds(list)));
 }

@@ -17,7 +17,7 @@ import {
   alertQueueReducer,
   EMPTY_QUEUE,
   nextTickAt,
-  pendingIdsOf,
+  pendingByKind,
   positionText,
   shownAlert,
   type AlertQueue,
@@ -51,7 +51,7 @@ function queueFeeds(
       updateRecent((list) => withAlert(list, alert, kind, at)).catch(() => undefined);
     },
     onPendingRead: (data, sentAt) => {
-      const pending = pendingIdsOf(data);
+      const pending = pendingByKind(data);
       dispatch({ type: 'pending', pending, sentAt, at: Date.now() });
       updateRecent((list) => settled(list, pending, sentAt)).catch(() => undefined);
     },

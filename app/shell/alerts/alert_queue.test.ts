@@ -3,7 +3,7 @@ import {
   EMPTY_QUEUE,
   HANDLED_SHOWN_MS,
   nextTickAt,
-  pendingIdsOf,
+  pendingByKind,
   positionText,
   shownAlert,
   VIEW_HOLD_MS,
@@ -26,7 +26,7 @@ const arrive = (kind: string, id: string | number | '', at: number): QueueEvent 
 });
 const pendingAt = (sentAt: number, data: unknown): QueueEvent => ({
   type: 'pending',
-  pending: pendingIdsOf(data),
+  pending: pendingByKind(data),
   sentAt,
   at: sentAt + 50,
 });
@@ -176,9 +176,9 @@ describe('the alert queue', () => {
     expect(nextTickAt(queue)).toBe(550 + HANDLED_SHOWN_MS);
   });
 
-  it('reads pending ids from records or bare ids, as text', () => {
-    const ids = pendingIdsOf({ orders: [{ id: 4 }, 5, { id: '6' }, null], reservations: 'x' });
-    expect([...ids.order]).toEqual(['4', '5', '6']);
+  it("reads pending ids from the service's records, as text; a bare value names no record", () => {
+    const ids = pendingByKind({ orders: [{ id: 4 }, 5, { id: '6' }, null], reservations: 'x' });
+    expect([...ids.order]).toEqual(['4', '6']);
     expect(ids.reservation.size).toBe(0);
     expect(ids.grievance.size).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { isRecord } from '@/core/answer';
+import { pendingIdSetsOf } from '@/core/service_watch';
 
 import type { AlertRecord } from './alert_rules';
 
@@ -160,22 +160,8 @@ export function nextTickAt(queue: AlertQueue): number | null {
   return head?.handledAt !== undefined ? head.handledAt + HANDLED_SHOWN_MS : null;
 }
 
-function idsOf(list: unknown): Set<string> {
-  const ids = new Set<string>();
-  if (!Array.isArray(list)) return ids;
-  for (const item of list) {
-    const id = isRecord(item) ? item.id : item;
-    if (typeof id === 'string' || typeof id === 'number') ids.add(String(id));
-  }
-  return ids;
-}
-
-/** The pending ids of each kind in a pending-status `data` record; a missing list is empty. */
-export function pendingIdsOf(data: unknown): PendingIds {
-  const record = isRecord(data) ? data : {};
-  return {
-    order: idsOf(record.orders),
-    reservation: idsOf(record.reservations),
-    grievance: idsOf(record.grievances),
-  };
+/** The pending ids by alert kind, read from a pending-status `data` record by the watch's reader. */
+export function pendingByKind(data: unknown): PendingIds {
+  const { orders, reservations, grievances } = pendingIdSetsOf(data);
+  return { order: orders, reservation: reservations, grievance: grievances };
 }

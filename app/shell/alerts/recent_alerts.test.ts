@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage';
 
-import { pendingIdsOf } from './alert_queue';
+import { pendingByKind } from './alert_queue';
 import type { AlertRecord } from './alert_rules';
 import {
   dayOf,
@@ -38,9 +38,9 @@ describe('recent alerts', () => {
 
   it('marks as handled what a later pending answer no longer lists', () => {
     const list = [2, 1].map((id, i) => withAlert([], alertOf(id), 'order', NOON + 1 - i)[0]);
-    expect(settled(list, pendingIdsOf({ orders: [{ id: 1 }, { id: 2 }] }), NOON + 5)).toBeNull();
+    expect(settled(list, pendingByKind({ orders: [{ id: 1 }, { id: 2 }] }), NOON + 5)).toBeNull();
     // Sent before order 2 came: order 2 stays pending.
-    const next = settled(list, pendingIdsOf({ orders: [] }), NOON + 0.5);
+    const next = settled(list, pendingByKind({ orders: [] }), NOON + 0.5);
     expect(next?.map((a) => [a.id, a.pending])).toEqual([
       [2, true],
       [1, false],
