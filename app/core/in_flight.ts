@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { addListener } from '@/platform/listeners';
 
 // The actions whose calls are still out, by key ("order 12"). A call may take up to the request
 // time limit, and a second press meanwhile would send the same change twice. A call that got no
@@ -11,10 +12,7 @@ function notify(): void {
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { addListener } from '@/platform/listeners';
+
 /** The areas whose status lists page through the service. */
 export type ListArea = 'orders' | 'reservations' | 'grievances';
 
@@ -20,8 +22,5 @@ export function reloadFirstPage(area: ListArea): void {
 
 /** Called by a mounted list; the returned function ends the subscription. */
 export function onFirstPageReload(area: ListArea, listener: Listener): () => void {
-  listeners[area].add(listener);
-  return () => {
-    listeners[area].delete(listener);
-  };
+  return addListener(listeners[area], listener);
 }

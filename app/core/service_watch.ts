@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { isRecord, textOf } from './answer';
+import { addListener } from '@/platform/listeners';
 
 // What the counter must always see: whether the ordering service can be reached (so that new
 // orders can ring), whether the browser lets the tones sound, and how much is waiting. Fed by
@@ -187,10 +188,7 @@ export function createServiceWatch(initial: WatchState = initialWatchState) {
       for (const listener of listeners) listener();
     },
     subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return addListener(listeners, listener);
     },
   };
 }

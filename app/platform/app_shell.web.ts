@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import type { AppShell } from './app_shell.types';
+import { addListener } from './listeners';
 
 // The service worker (written at export) keeps the shell and its static files for offline
 // starts. A new version installs in the background and waits: it is taken only when the user
@@ -46,9 +47,6 @@ export const appShell: AppShell = {
   },
   offline: () => offline,
   subscribe(listener) {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return addListener(listeners, listener);
   },
 };

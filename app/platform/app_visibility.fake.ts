@@ -1,5 +1,6 @@
 // The Jest stand-in for `./app_visibility`: the test puts the app in front or away. A test takes
 // it with jest.mock('@/platform/app_visibility', () => jest.requireActual('@/platform/app_visibility.fake')).
+import { addListener } from './listeners';
 
 let visible = true;
 const listeners = new Set<(visible: boolean) => void>();
@@ -9,10 +10,7 @@ export function appVisible(): boolean {
 }
 
 export function onAppVisibilityChange(listener: (visible: boolean) => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }
 
 /** Shows or hides the app, telling every listener as the platform would. */

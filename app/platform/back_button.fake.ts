@@ -1,12 +1,9 @@
 // The Jest stand-in for `./back_button`: the test presses the hardware back button itself.
+import { addListener } from './listeners';
+
 const handlers = new Set<() => boolean>();
 
-export const onHardwareBack = jest.fn((handler: () => boolean) => {
-  handlers.add(handler);
-  return () => {
-    handlers.delete(handler);
-  };
-});
+export const onHardwareBack = jest.fn((handler: () => boolean) => addListener(handlers, handler));
 
 export const exitApp = jest.fn();
 

@@ -1,5 +1,6 @@
 // The app's own toasts and dialogs go through one small queue that OverlayHost draws, so every
 // platform shows the same thing and web, where system dialogs do nothing, works too.
+import { addListener } from './listeners';
 
 export type DialogButton = {
   text: string;
@@ -23,10 +24,7 @@ type Listener = (event: OverlayEvent) => void;
 const listeners = new Set<Listener>();
 
 export function subscribeOverlays(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }
 
 export function emitOverlay(event: OverlayEvent): void {

@@ -3,6 +3,7 @@ import { BASE_URL } from './api_config';
 import type { PushHandler, PushMessage, PushMessaging } from './push.types';
 import { onSessionChange, readToken } from './session';
 import { tabLeader } from './tab_leader';
+import { addListener } from './listeners';
 
 // The browser has no phone push service: the local ordering service keeps a server-sent event
 // stream per device token instead. EventSource cannot send the bearer header, so the stream is
@@ -248,16 +249,10 @@ export const push: PushMessaging = {
     };
   },
   onNotificationOpenedApp(handler) {
-    opened.add(handler);
-    return () => {
-      opened.delete(handler);
-    };
+    return addListener(opened, handler);
   },
   onConnectionChange(listener) {
-    connection.add(listener);
-    return () => {
-      connection.delete(listener);
-    };
+    return addListener(connection, listener);
   },
   setBackgroundMessageHandler() {
     // A browser page is never closed with the app running in the background: while the page is

@@ -1,6 +1,7 @@
 import { TONE_FILES, type AssetSource } from '@/sounds/tones';
 
 import type { CreateToneChannels, NotificationSoundsModule, SoundRecord } from './sounds.types';
+import { addListener } from './listeners';
 
 // The browser cannot list the device's sounds, so the app ships its own short tones.
 
@@ -121,16 +122,10 @@ export const NotificationSounds: NotificationSoundsModule = {
     stop();
   },
   onBlockedChange(listener) {
-    blockedListeners.add(listener);
-    return () => {
-      blockedListeners.delete(listener);
-    };
+    return addListener(blockedListeners, listener);
   },
   onPlaybackEnd(listener) {
-    endListeners.add(listener);
-    return () => {
-      endListeners.delete(listener);
-    };
+    return addListener(endListeners, listener);
   },
 };
 

@@ -1,5 +1,6 @@
 // Who waits for the bearer token (the web push stream) learns of its writes here instead of
 // reading the store again and again. The stores call tokenChanged() on every write of the token.
+import { addListener } from './listeners';
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -11,8 +12,5 @@ export function tokenChanged(): void {
 
 /** Calls `listener` after each write or removal of the bearer token; the result stops it. */
 export function onTokenChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }

@@ -1,5 +1,6 @@
 import { storage } from '@/platform/storage';
 import { PUSH_TOKEN_KEY } from '@/platform/storage.types';
+import { addListener } from '@/platform/listeners';
 
 // The start sequence fetches the push token while the dashboard may already be reading it (a
 // start with a stored sign-in), and an unauthorised answer wipes it while the app keeps
@@ -37,10 +38,7 @@ export async function rememberPushToken(token: string | null): Promise<void> {
 
 /** Calls the listener with each push token that replaces the one in use; the result ends it. */
 export function onPushTokenChange(listener: (token: string) => void): () => void {
-  changeListeners.add(listener);
-  return () => {
-    changeListeners.delete(listener);
-  };
+  return addListener(changeListeners, listener);
 }
 
 /** The stored push token, else this run's once the start sequence has it; null when push is off. */

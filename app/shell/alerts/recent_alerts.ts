@@ -4,6 +4,7 @@ import { RECENT_ALERTS_KEY, type KeyValueStore } from '@/platform/storage.types'
 
 import type { AlertId, AlertRecord } from './alert_rules';
 import type { PendingIds } from './alert_queue';
+import { addListener } from '@/platform/listeners';
 
 // The last alerts of this device, kept for the day, so that one closed in a rush can be found
 // again. Tabs of one browser share the record; an alert seen by two tabs is kept once.
@@ -108,10 +109,7 @@ const listeners = new Set<() => void>();
 
 /** Calls `listener` after each stored change of the list (in this tab). */
 export function onRecentChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return addListener(listeners, listener);
 }
 
 /** Reads, changes and stores the day's list; a change that gives null stores nothing. */
