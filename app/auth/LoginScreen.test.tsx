@@ -3,7 +3,6 @@
  */
 // Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/shell/app_store';
@@ -14,6 +13,7 @@ import { exitApp } from '@/platform/back_button';
 import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
 import { subscribeOverlays } from '@/platform/overlay_bus';
 import { storage } from '@/platform/storage';
+import { pressBackToExitQuestion } from '@/testing/exit_question';
 import { startFixtureServer } from '@/testing/http_fixture';
 
 import { readLoginBody } from './LoginScreen';
@@ -252,19 +252,8 @@ describe('login submit', () => {
 
 describe('hardware back on the login screen', () => {
   it('asks before ending the app while in focus, and is left alone elsewhere', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openLogin();
-    expect(pressHardwareBack()).toEqual([true]);
-    expect(alert).toHaveBeenCalledWith(
-      'Hold on!',
-      'Are you sure you want to exit app?',
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'YES' }),
-      ],
-      expect.anything(),
-    );
-    const buttons = alert.mock.calls[0][2] ?? [];
+    const buttons = pressBackToExitQuestion();
     buttons.find((b) => b.text === 'YES')?.onPress?.();
     expect(exitApp).toHaveBeenCalledTimes(1);
 

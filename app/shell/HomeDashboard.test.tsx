@@ -3,12 +3,13 @@
  */
 // Real HTTP on loopback: the React Native test environment replaces XMLHttpRequest with a stub.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { forgetBackHandlers, pressHardwareBack } from '@/platform/back_button.fake';
 import { storage } from '@/platform/storage';
+import { pressBackToExitQuestion } from '@/testing/exit_question';
 import { startFixtureServer } from '@/testing/http_fixture';
 
 import { createAppStore } from './app_store';
@@ -201,18 +202,8 @@ describe('HomeDashboard', () => {
   });
 
   it('asks before ending the app on a back press while in focus, and not elsewhere', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openHome();
-    expect(pressHardwareBack()).toEqual([true]);
-    expect(alert).toHaveBeenCalledWith(
-      'Hold on!',
-      'Are you sure you want to exit app?',
-      [
-        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
-        expect.objectContaining({ text: 'YES' }),
-      ],
-      expect.anything(),
-    );
+    pressBackToExitQuestion();
     await go(() => navigate('ForgotPassword'));
     expect(pressHardwareBack()).toEqual([false]);
   });
