@@ -18,6 +18,7 @@ import { installAppAddresses } from '@/core/return_address';
 import { linking } from './linking';
 import { appAddresses } from './link_paths';
 import { SIGNED_IN_HEADER_CONTROLS as CONTROLS, SIGNED_IN_SCREENS as SCREENS } from './screens';
+import type { SignedInRoute } from './screens.types';
 import {
   isReadyRef,
   navigationRef,
@@ -59,7 +60,7 @@ function AppHeader({ navigation, options, route }: NativeStackHeaderProps) {
     tintColor: Theme.white,
     canGoBack: navigation.canGoBack(),
   });
-  const signedIn = !ROUTES[route.name as RouteName]?.signedOut;
+  const signedIn = !isSignedOutRoute(route.name as RouteName);
   return (
     <View>
       <View
@@ -103,40 +104,45 @@ function InitScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '
   return null;
 }
 
-type RouteEntry = {
-  component: ComponentType<never>;
-  backLabel?: string;
-  /** The page's name in the browser's title, where it is not the back label. */
-  title?: string;
-  /** Shown while signed out: no connection or sound notice there. */
-  signedOut?: true;
+type SignedOutRoute = Exclude<RouteName, SignedInRoute>;
+
+/** The routes shown while signed out: no connection or sound notice there. */
+const SIGNED_OUT_SCREENS: Record<SignedOutRoute, ComponentType<never>> = {
+  InitScreen,
+  Login: LoginWithBanners,
+  ForgotPassword: ForgotPasswordScreen,
 };
 
-/** Every route of the app; a back label means the route shows the brand header. */
-const ROUTES: Record<RouteName, RouteEntry> = {
-  InitScreen: { component: InitScreen, signedOut: true },
-  Home: { component: SCREENS.Home, title: 'Dashboard' },
-  Login: { component: LoginWithBanners, title: 'Login', signedOut: true },
-  Orders: { component: SCREENS.Orders, backLabel: 'Home', title: 'Orders' },
-  Reservations: { component: SCREENS.Reservations, backLabel: 'Bookings' },
-  Grievance: { component: SCREENS.Grievance, backLabel: 'Customer Grievance' },
-  ForgotPassword: {
-    component: ForgotPasswordScreen,
-    backLabel: 'Forgot Password',
-    signedOut: true,
-  },
-  Reports: { component: SCREENS.Reports, backLabel: 'Reports' },
-  DishOptions: { component: SCREENS.DishOptions, backLabel: 'Dish Disable Options' },
-  ManageRestaurant: { component: SCREENS.ManageRestaurant, backLabel: 'Manage Restaurant' },
-  RingToneSelector: { component: SCREENS.RingToneSelector, backLabel: 'Select RingTone' },
-  GrievanceDetails: { component: SCREENS.GrievanceDetails, backLabel: 'Grievance Details' },
-  RestaurantDetails: { component: SCREENS.RestaurantDetails, backLabel: 'Restaurant Details' },
-  DishDetails: { component: SCREENS.DishDetails, backLabel: "Today's Dish" },
-  Customers: { component: SCREENS.Customers, backLabel: 'Customers' },
-  OrderDetails: { component: SCREENS.OrderDetails, backLabel: 'Order Details' },
-  ReservationDetails: { component: SCREENS.ReservationDetails, backLabel: 'Reservation Details' },
-  ServiceDisable: { component: SCREENS.ServiceDisable, backLabel: 'Quick Disable Service' },
-  RecentAlerts: { component: SCREENS.RecentAlerts, backLabel: 'Recent alerts' },
+/** Every route of the app, by its screen. */
+const ROUTES: Record<RouteName, ComponentType<never>> = { ...SIGNED_OUT_SCREENS, ...SCREENS };
+
+const isSignedOutRoute = (name: RouteName): name is SignedOutRoute => name in SIGNED_OUT_SCREENS;
+
+/** A route with a back label shows the brand header, the label beside its back arrow. */
+const BACK_LABELS: Partial<Record<RouteName, string>> = {
+  Orders: 'Home',
+  Reservations: 'Bookings',
+  Grievance: 'Customer Grievance',
+  ForgotPassword: 'Forgot Password',
+  Reports: 'Reports',
+  DishOptions: 'Dish Disable Options',
+  ManageRestaurant: 'Manage Restaurant',
+  RingToneSelector: 'Select RingTone',
+  GrievanceDetails: 'Grievance Details',
+  RestaurantDetails: 'Restaurant Details',
+  DishDetails: "Today's Dish",
+  Customers: 'Customers',
+  OrderDetails: 'Order Details',
+  ReservationDetails: 'Reservation Details',
+  ServiceDisable: 'Quick Disable Service',
+  RecentAlerts: 'Recent alerts',
+};
+
+/** The page's name in the browser's title, where it is not the back label. */
+const TITLES: Partial<Record<RouteName, string>> = {
+  Home: 'Dashboard',
+  Login: 'Login',
+  Orders: 'Orders',
 };
 
 const CONTENT = { backgroundColor: Theme.whiteGray };
@@ -155,7 +161,7 @@ const controls: Partial<Record<RouteName, ComponentType>> = CONTROLS;
 
 function optionsOf(name: RouteName): NativeStackNavigationOptions {
   if (name === 'Home') return { headerShown: false, contentStyle: CONTENT };
-  const { backLabel } = ROUTES[name];
+  const backLabel = BACK_LABELS[name];
   if (!backLabel) return { headerShown: false };
   const Control = controls[name];
   return Control
@@ -172,8 +178,7 @@ const ROUTE_OPTIONS = Object.fromEntries(
 function documentTitle(): string {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const name = state?.routes[state.index]?.name as RouteName | undefined;
-  const entry = name ? ROUTES[name] : undefined;
-  const page = entry?.title ?? entry?.backLabel;
+  const page = name ? (TITLES[name] ?? BACK_LABELS[name]) : undefined;
   return page ? `${page} – ${appName.displayName}` : appName.displayName;
 }
 
@@ -225,7 +230,7 @@ export function AppContainer({ initialRouteName, ...props }: ContainerProps) {
     >
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={screenOptions}>
         {(Object.keys(ROUTES) as RouteName[]).map((name) => {
-          const { component } = ROUTES[name];
+          const component = ROUTES[name];
           return (
             <Stack.Screen
               key={name}
