@@ -48,6 +48,13 @@ function action(request: RequestAction['payload']['request'], extra = {}): Reque
 let fixture: Fixture;
 let navigateSpy: jest.SpyInstance;
 
+/** Sends the requests one after the other through one store; what the service received. */
+async function sendEach(...requests: RequestAction['payload']['request'][]) {
+  const store = storeFor(fixture);
+  for (const request of requests) await store.dispatch(action(request));
+  return fixture.received;
+}
+
 beforeEach(async () => {
   fixture = await startFixtureServer((req) =>
     req.path.endsWith('/unauthorised') ? { status: 401, body: '{"message":"no"}' } : {},
@@ -90,15 +97,11 @@ describe('addresses', () => {
 
 describe('request steps', () => {
   it('leaves empty query values out and encodes the rest', async () => {
-    const store = storeFor(fixture);
-    await store.dispatch(
-      action({
-        url: 'orders',
-        method: 'get',
-        params: { status: 'processing', search: null, start_date: undefined, q: 'a b&c', page: 2 },
-      }),
-    );
-    const [req] = fixture.received;
+    const [req] = await sendEach({
+      url: 'orders',
+      method: 'get',
+      params: { status: 'processing', search: null, start_date: undefined, q: 'a b&c', page: 2 },
+    });
     expect(Object.fromEntries(req.query)).toEqual({ status: 'processing', q: 'a b&c', page: '2' });
     expect(req.body).toBe('');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -106,19 +109,11 @@ describe('request steps', () => {
   });
 
   it('form-encodes post and put bodies with the form content type', async () => {
-    const store = storeFor(fixture);
-    await store.dispatch(
-      action({
-        url: 'orders/7/status',
-        method: 'post',
-        data: { status: 'rejected', reason: 'a&b c=d' },
-      }),
+    const [post, put, empty] = await sendEach(
+      { url: 'orders/7/status', method: 'post', data: { status: 'rejected', reason: 'a&b c=d' } },
+      { url: 'restaurants/1', method: 'put', data: { name: 'Ünïcode' } },
+      { url: 'dishes', method: 'post' },
     );
-    await store.dispatch(
-      action({ url: 'restaurants/1', method: 'put', data: { name: 'Ünïcode' } }),
-    );
-    await store.dispatch(action({ url: 'dishes', method: 'post' }));
-    const [post, put, empty] = fixture.received;
     expect(post.body).toBe('status=rejected&reason=a%26b%20c%3Dd');
     expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(new URLSearchParams(put.body).get('name')).toBe('Ünïcode');
