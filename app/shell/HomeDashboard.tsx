@@ -1,7 +1,7 @@
 import { useDrawerStatus, type DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useEffect, useRef, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -98,6 +98,37 @@ function waitingText(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many} waiting`;
 }
 
+/** How a press that opens a screen looks, at rest and while pressed. */
+const LOOKS = {
+  waiting: { rest: 'waitingLine', pressed: 'waitingPressed' },
+  tile: { rest: 'tile', pressed: 'pressed' },
+} as const;
+
+/** A press on the dashboard that opens one of the app's screens. */
+function OpenButton({
+  route,
+  look,
+  testID,
+  children,
+}: {
+  route: RouteName;
+  look: keyof typeof LOOKS;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { rest, pressed: down } = LOOKS[look];
+  return (
+    <Pressable
+      onPress={() => navigate(route)}
+      style={({ pressed }) => [styles[rest], pressed && styles[down]]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** What is waiting, large enough to read from across the counter; each line opens its list. */
 function WaitingCounts({ pending, wide }: { pending: PendingCounts | null; wide: boolean }) {
   const lines = WAITING.filter((line) => (pending?.[line.key] ?? 0) > 0);
@@ -105,17 +136,11 @@ function WaitingCounts({ pending, wide }: { pending: PendingCounts | null; wide:
   return (
     <View style={styles.waiting} testID="dashboard-waiting">
       {lines.map((line) => (
-        <Pressable
-          key={line.key}
-          onPress={() => navigate(line.route)}
-          style={({ pressed }) => [styles.waitingLine, pressed && styles.waitingPressed]}
-          accessibilityRole="button"
-          testID={`waiting-${line.key}`}
-        >
+        <OpenButton key={line.key} route={line.route} look="waiting" testID={`waiting-${line.key}`}>
           <Text style={[styles.waitingText, wide && styles.waitingTextWide]} numberOfLines={1}>
             {waitingText(pending[line.key], line.one, line.many)}
           </Text>
-        </Pressable>
+        </OpenButton>
       ))}
     </View>
   );
@@ -189,13 +214,7 @@ export function HomeDashboard({ navigation, register }: Props) {
       {/* The bar runs under the navigation bar or home indicator; its tiles stay above them. */}
       <View style={[styles.tiles, { paddingBottom: 12 + insets.bottom }]} testID="dashboard-tiles">
         {TILES.map((tile) => (
-          <Pressable
-            key={tile.title}
-            onPress={() => navigate(tile.route)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID={`tile-${tile.title}`}
-          >
+          <OpenButton key={tile.title} route={tile.route} look="tile" testID={`tile-${tile.title}`}>
             <View>
               <PlainImage source={tile.icon} style={styles.tileIcon} />
               <CountBadge
@@ -207,7 +226,7 @@ export function HomeDashboard({ navigation, register }: Props) {
             <Text style={[styles.tileTitle, small && styles.tileTitleSmall]} numberOfLines={1}>
               {tile.title}
             </Text>
-          </Pressable>
+          </OpenButton>
         ))}
       </View>
     </View>
