@@ -1,7 +1,6 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import {
   Modal,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
@@ -9,12 +8,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey, useShortcuts } from '@/platform/keyboard';
 import type { ShortcutKeys } from '@/platform/keyboard.types';
-import { PlainImage } from '@/widgets/Plain';
+import { FilledButton } from '@/widgets/FilledButton';
+import { IconButton } from '@/widgets/IconButton';
 
 import { ModalToasts } from './OverlayHost';
 
@@ -88,19 +87,14 @@ export function ModalButton({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colour },
-        style,
-        pressed && styles.pressed,
-      ]}
+    <FilledButton
+      text={text}
       onPress={onPress}
-      accessibilityRole="button"
+      style={[styles.button, { backgroundColor: colour }, style]}
+      pressedStyle={styles.pressed}
+      textStyle={[styles.buttonText, textStyle]}
       testID={testID}
-    >
-      <Text style={[styles.buttonText, textStyle]}>{text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -115,16 +109,14 @@ export function ModalCloseIcon({
   testID: string;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon={closeIcon}
+      label="Close"
       onPress={onPress}
       style={styles.close}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      hitSlop={8}
+      iconStyle={[styles.closeIcon, { tintColor: tint }]}
       testID={testID}
-    >
-      <PlainImage source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
-    </Pressable>
+    />
   );
 }
 
