@@ -35,13 +35,7 @@ export const initialServicesState: ServicesState = {
 
 /** The three flags of an answer; a missing or odd member counts as not disabled. */
 function disabledRecord(value: unknown): DisabledServices | null {
-  if (!isRecord(value)) return null;
-  const out = { ...NONE_DISABLED };
-  for (const key of SERVICE_KEYS) {
-    const flag = value[key];
-    if (typeof flag === 'number' || typeof flag === 'string') out[key] = flag;
-  }
-  return out;
+  return isRecord(value) ? withChange(NONE_DISABLED, value) : null;
 }
 
 /** Copies the members a save request holds; the others keep their values. */
