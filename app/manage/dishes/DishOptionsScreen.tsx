@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -9,11 +9,10 @@ import { Text } from '@/core/Text';
 import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
-import { EmptyListView } from '@/widgets/list/EmptyListView';
+import { WholeList } from '@/widgets/list/WholeList';
 import { SearchBar } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
-import { ListItem } from '@/widgets/ListItem';
 
 import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
 
@@ -89,24 +88,14 @@ export function DishOptionsScreen() {
       {/* The card keeps its own margins inside the column. */}
       <View style={[wideStyles.column, styles.grow]}>
         <View style={styles.card} testID="dish-options-card">
-          {empty ? (
-            isRequesting ? null : (
-              <EmptyListView />
-            )
-          ) : (
-            <FlatList
-              data={dishesList}
-              keyExtractor={dishKey}
-              keyboardShouldPersistTaps="handled"
-              role="list"
-              renderItem={({ item }) => (
-                <ListItem>
-                  <DishRow dish={item} onToggle={onToggle} />
-                </ListItem>
-              )}
-              ItemSeparatorComponent={Separator}
-            />
-          )}
+          <WholeList
+            data={dishesList}
+            busy={isRequesting}
+            keyExtractor={dishKey}
+            keyboardShouldPersistTaps="handled"
+            renderRow={(item) => <DishRow dish={item} onToggle={onToggle} />}
+            ItemSeparatorComponent={Separator}
+          />
         </View>
       </View>
       <Loader loading={empty && isRequesting} />
