@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isOne, isRecord, sameId } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
-import { foldSwitchSave, type SwitchSave, type SwitchView } from '@/core/switch_saves';
+import { withSwitchSaves, type SwitchSave, type SwitchView } from '@/core/switch_saves';
 
 import { dishesConstants as D } from './actions';
 import type { DishRecord } from './types';
@@ -75,12 +75,9 @@ const DISH_VIEW: SwitchView<DishesState, DishSwitches> = {
   },
 };
 
-export function dishesReducer(
-  state: DishesState = initialDishesState,
-  action: UnknownAction,
-): DishesState {
-  const switched = foldSwitchSave(state, action, DISH_SAVES, DISH_VIEW);
-  if (switched) return switched;
+export const dishesReducer = withSwitchSaves(dishCases, DISH_SAVES, DISH_VIEW);
+
+function dishCases(state = initialDishesState, action: UnknownAction): DishesState {
   switch (action.type) {
     case D.GET_DISHES:
       return { ...state, isRequesting: true };

@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isRecord, sentRequest, type Loose } from '@/core/answer';
 import { failure, success } from '@/core/request_pipeline';
-import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
+import { withSwitchSaves, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { servicesConstants as S } from './actions';
 import { SERVICE_KEYS, type DisabledServices } from './types';
@@ -72,12 +72,9 @@ const SERVICE_VIEW = topLevelView<ServicesState, ServiceSwitches>([
   'quickDisabled',
 ]);
 
-export function servicesReducer(
-  state: ServicesState = initialServicesState,
-  action: UnknownAction,
-): ServicesState {
-  const switched = foldSwitchSave(state, action, SERVICE_SAVES, SERVICE_VIEW);
-  if (switched) return switched;
+export const servicesReducer = withSwitchSaves(serviceCases, SERVICE_SAVES, SERVICE_VIEW);
+
+function serviceCases(state = initialServicesState, action: UnknownAction): ServicesState {
   switch (action.type) {
     case S.GET_TODAY_DISABLED_SERVICES:
     case S.SAVE_TODAY_THRESHOLD:
