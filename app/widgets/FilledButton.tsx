@@ -2,6 +2,15 @@ import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react
 
 import { Text } from '@/core/Text';
 
+export type FilledButtonProps = {
+  text: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  pressedStyle?: StyleProp<ViewStyle>;
+  textStyle: StyleProp<TextStyle>;
+  testID: string;
+};
+
 /** A worded button drawn by its caller's styles; `pressedStyle` goes over `style` while held. */
 export function FilledButton({
   text,
@@ -10,14 +19,7 @@ export function FilledButton({
   pressedStyle,
   textStyle,
   testID,
-}: {
-  text: string;
-  onPress: () => void;
-  style: StyleProp<ViewStyle>;
-  pressedStyle?: StyleProp<ViewStyle>;
-  textStyle: StyleProp<TextStyle>;
-  testID: string;
-}) {
+}: FilledButtonProps) {
   return (
     <Pressable
       style={({ pressed }) => [style, pressed && pressedStyle]}

@@ -1,18 +1,11 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
-import {
-  Modal,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey, useShortcuts } from '@/platform/keyboard';
 import type { ShortcutKeys } from '@/platform/keyboard.types';
-import { FilledButton } from '@/widgets/FilledButton';
+import { FilledButton, type FilledButtonProps } from '@/widgets/FilledButton';
 import { IconButton } from '@/widgets/IconButton';
 
 import { ModalToasts } from './OverlayHost';
@@ -72,28 +65,18 @@ export function ModalCard({
 
 /** A filled button of a modal card's footer; `style` and `textStyle` size it for elsewhere. */
 export function ModalButton({
-  text,
-  onPress,
   colour = Theme.brandBar,
   style,
   textStyle,
-  testID,
-}: {
-  text: string;
-  onPress: () => void;
-  colour?: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  testID: string;
-}) {
+  ...rest
+}: Pick<FilledButtonProps, 'text' | 'onPress' | 'testID'> &
+  Partial<Pick<FilledButtonProps, 'style' | 'textStyle'>> & { colour?: string }) {
   return (
     <FilledButton
-      text={text}
-      onPress={onPress}
+      {...rest}
       style={[styles.button, { backgroundColor: colour }, style]}
       pressedStyle={styles.pressed}
       textStyle={[styles.buttonText, textStyle]}
-      testID={testID}
     />
   );
 }

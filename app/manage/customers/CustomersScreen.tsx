@@ -13,7 +13,7 @@ import { FilledButton } from '@/widgets/FilledButton';
 import { Screen } from '@/widgets/Screen';
 import { debounce } from '@/widgets/list/debounce';
 import { WholeList } from '@/widgets/list/WholeList';
-import { SearchBar } from '@/widgets/list/SearchBar';
+import { SearchBand } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 
 import {
@@ -97,8 +97,6 @@ const CustomerCard = memo(function CustomerCard({
 const customerKey = (customer: CustomerRecord, index: number) =>
   textOf(customer.id) || `index-${index}`;
 
-const noSearch = () => undefined;
-
 /** The restaurant's customers, to verify and subscribe. */
 export function CustomersScreen() {
   const dispatch = useAppDispatch();
@@ -141,11 +139,7 @@ export function CustomersScreen() {
   const empty = customersList.length === 0;
   return (
     <Screen testID="customers-screen">
-      <View style={styles.band}>
-        <View style={wideStyles.innerColumn}>
-          <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
-        </View>
-      </View>
+      <SearchBand value={searchParam} onChangeText={onChangeText} />
       <WholeList
         data={customersList}
         busy={isRequesting}
@@ -160,7 +154,6 @@ export function CustomersScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   list: { padding: Space.md, paddingBottom: Space.xl },
   card: {
     ...Theme.cardSurface,

@@ -10,7 +10,7 @@ import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
 import { WholeList } from '@/widgets/list/WholeList';
-import { SearchBar } from '@/widgets/list/SearchBar';
+import { SearchBand } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
 
@@ -46,8 +46,6 @@ const DishRow = memo(function DishRow({
   );
 });
 
-const noSearch = () => undefined;
-
 /** Every dish with a switch that makes it available for ordering or not. */
 export function DishOptionsScreen() {
   const dispatch = useAppDispatch();
@@ -80,11 +78,7 @@ export function DishOptionsScreen() {
   const empty = dishesList.length === 0;
   return (
     <Screen testID="dish-options-screen">
-      <View style={styles.band}>
-        <View style={wideStyles.innerColumn}>
-          <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
-        </View>
-      </View>
+      <SearchBand value={filterText} onChangeText={onChangeText} />
       {/* The card keeps its own margins inside the column. */}
       <View style={[wideStyles.column, styles.grow]}>
         <View style={styles.card} testID="dish-options-card">
@@ -108,7 +102,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   grow: { flex: 1 },
   card: {
     flex: 1,
