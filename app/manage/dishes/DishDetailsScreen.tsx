@@ -15,19 +15,13 @@ import { PlainImage } from '@/widgets/Plain';
 import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
 
-import type { DishRecord } from './types';
+import type { DishRecord, DishRowProps } from './types';
 
 const bannerIcon = require('@/icons/dish.png');
 const checkedIcon = require('@/icons/checkbox-checked.png');
 const emptyIcon = require('@/icons/checkbox-empty.png');
 
-const DishOfDayRow = memo(function DishOfDayRow({
-  dish,
-  onPress,
-}: {
-  dish: DishRecord;
-  onPress: (dish: DishRecord) => void;
-}) {
+const DishOfDayRow = memo(function DishOfDayRow({ dish, onPress }: DishRowProps) {
   const ticked = isOne(dish.dishoftheday);
   return (
     <Pressable

@@ -16,17 +16,11 @@ import { Switch } from '@/widgets/Switch';
 
 import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
 
-import type { DishRecord } from './types';
+import type { DishRecord, DishRowProps } from './types';
 
 export const dishKey = (dish: DishRecord): string => textOf(dish.itemid);
 
-const DishRow = memo(function DishRow({
-  dish,
-  onToggle,
-}: {
-  dish: DishRecord;
-  onToggle: (dish: DishRecord) => void;
-}) {
+const DishRow = memo(function DishRow({ dish, onPress }: DishRowProps) {
   const name = textOf(dish.itemname);
   const on = isOne(dish.status);
   return (
@@ -36,7 +30,7 @@ const DishRow = memo(function DishRow({
       </Text>
       <Switch
         value={on}
-        onValueChange={() => onToggle(dish)}
+        onValueChange={() => onPress(dish)}
         accessibilityLabel={name === '' ? 'N/A' : name}
         testID={`dish-switch-${dishKey(dish)}`}
         trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
@@ -87,7 +81,7 @@ export function DishOptionsScreen() {
             busy={isRequesting}
             keyExtractor={dishKey}
             keyboardShouldPersistTaps="handled"
-            renderRow={(item) => <DishRow dish={item} onToggle={onToggle} />}
+            renderRow={(item) => <DishRow dish={item} onPress={onToggle} />}
             ItemSeparatorComponent={Separator}
           />
         </View>
