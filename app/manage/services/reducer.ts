@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isRecord, sentRequest, type Loose } from '@/core/answer';
-import { failure, success } from '@/core/request_pipeline';
+import { failure, success, withBusy } from '@/core/request_pipeline';
 import { withSwitchSaves, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { servicesConstants as S } from './actions';
@@ -77,7 +77,6 @@ export const servicesReducer = withSwitchSaves(serviceCases, SERVICE_SAVES, SERV
 function serviceCases(state = initialServicesState, action: UnknownAction): ServicesState {
   switch (action.type) {
     case S.GET_TODAY_DISABLED_SERVICES:
-    case S.SAVE_TODAY_THRESHOLD:
       return { ...state, isRequesting: true };
     case success(S.GET_TODAY_DISABLED_SERVICES): {
       const record = disabledRecord(answerBody(action)?.data);
@@ -100,11 +99,9 @@ function serviceCases(state = initialServicesState, action: UnknownAction): Serv
     }
     case failure(S.GET_TODAY_DISABLED_SERVICES):
     case failure(S.GET_QUICK_DISABLED_SERVICES):
-    case success(S.SAVE_TODAY_THRESHOLD):
-    case failure(S.SAVE_TODAY_THRESHOLD):
       return { ...state, isRequesting: false };
     default:
-      return state;
+      return withBusy(state, action, [S.SAVE_TODAY_THRESHOLD]);
   }
 }
 
