@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isOne, isRecord, sameId } from '@/core/answer';
-import { failure, success } from '@/core/request_pipeline';
+import { success, withBusy } from '@/core/request_pipeline';
 import { withSwitchSaves, type SwitchSave, type SwitchView } from '@/core/switch_saves';
 
 import { dishesConstants as D } from './actions';
@@ -79,8 +79,6 @@ export const dishesReducer = withSwitchSaves(dishCases, DISH_SAVES, DISH_VIEW);
 
 function dishCases(state = initialDishesState, action: UnknownAction): DishesState {
   switch (action.type) {
-    case D.GET_DISHES:
-      return { ...state, isRequesting: true };
     case success(D.GET_DISHES): {
       const list = answerBody(action)?.data;
       if (!Array.isArray(list)) return { ...state, isRequesting: false };
@@ -94,8 +92,6 @@ function dishCases(state = initialDishesState, action: UnknownAction): DishesSta
         confirmed: { allDishes },
       };
     }
-    case failure(D.GET_DISHES):
-      return { ...state, isRequesting: false };
     case D.FILTER_LIST: {
       const filterText = typeof action.filterText === 'string' ? action.filterText : '';
       return { ...state, filterText, dishesList: matchingDishes(state.allDishes, filterText) };
@@ -103,7 +99,7 @@ function dishCases(state = initialDishesState, action: UnknownAction): DishesSta
     case D.RESET_FILTERS:
       return { ...state, filterText: '', dishesList: state.allDishes };
     default:
-      return state;
+      return withBusy(state, action, [D.GET_DISHES]);
   }
 }
 
