@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { isRecord, messageOf, textOf } from '@/core/answer';
 import { RequestFailed } from '@/core/request_pipeline';
@@ -25,13 +18,11 @@ import { carryOverTyped } from '@/platform/start_screen';
 import { showToast } from '@/platform/toast';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
-import { PlainImage } from '@/widgets/Plain';
 
 import { loginUser } from './actions';
+import { AuthShell } from './AuthShell';
 import { authStyles } from './auth_styles';
 import type { LoginBody } from './types';
-
-const logo = require('@/icons/logo.png');
 
 export const LOGIN_FORM = 'login-form';
 
@@ -128,60 +119,46 @@ export function LoginScreen({ navigation }: Props) {
   );
 
   return (
-    <View style={styles.root} testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.root}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          scrollEnabled={false}
-          keyboardShouldPersistTaps="handled"
+    <AuthShell
+      testID="login-screen"
+      submitText="Login"
+      onSubmit={submit}
+      submitTestID="login-submit"
+      below={
+        <Pressable
+          onPress={() => navigation.navigate('ForgotPassword')}
+          accessibilityRole="link"
+          testID="login-forgot"
+          style={styles.link}
         >
-          <PlainImage source={logo} style={styles.logo} resizeMode="contain" />
-          <FormTextField
-            field={form.field('username')}
-            label="Username"
-            keyboardType="email-address"
-            showError
-            onSubmitEditing={submit}
-            testID="login-username"
-            style={styles.field}
-          />
-          <FormTextField
-            field={form.field('password')}
-            label="Password"
-            secureTextEntry
-            showError
-            onSubmitEditing={submit}
-            testID="login-password"
-            style={styles.field}
-          />
-          <Pressable
-            onPress={submit}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            accessibilityRole="button"
-            testID="login-submit"
-          >
-            <Text style={styles.buttonText}>Login</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => navigation.navigate('ForgotPassword')}
-            accessibilityRole="link"
-            testID="login-forgot"
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>Forgot Password ? Click Here</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Loader loading={isRequesting} />
-    </View>
+          <Text style={styles.linkText}>Forgot Password ? Click Here</Text>
+        </Pressable>
+      }
+      over={<Loader loading={isRequesting} />}
+    >
+      <FormTextField
+        field={form.field('username')}
+        label="Username"
+        keyboardType="email-address"
+        showError
+        onSubmitEditing={submit}
+        testID="login-username"
+        style={authStyles.field}
+      />
+      <FormTextField
+        field={form.field('password')}
+        label="Password"
+        secureTextEntry
+        showError
+        onSubmitEditing={submit}
+        testID="login-password"
+        style={authStyles.field}
+      />
+    </AuthShell>
   );
 }
 
 const styles = StyleSheet.create({
-  ...authStyles,
   link: {
     marginTop: 20,
     alignSelf: 'center',

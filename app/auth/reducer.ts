@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { failure, success } from '@/core/request_pipeline';
+import { withBusy } from '@/core/request_pipeline';
 
 import { userConstants } from './actions';
 
@@ -8,22 +8,8 @@ export type UsersState = { isRequesting: boolean };
 
 export const initialUsersState: UsersState = { isRequesting: false };
 
-const LOGIN_SUCCESS = success(userConstants.LOGIN);
-const LOGIN_FAIL = failure(userConstants.LOGIN);
-
-export function usersReducer(
-  state: UsersState = initialUsersState,
-  action: UnknownAction,
-): UsersState {
-  switch (action.type) {
-    case userConstants.LOGIN:
-      return { ...state, isRequesting: true };
-    case LOGIN_SUCCESS:
-    case LOGIN_FAIL:
-      return { ...state, isRequesting: false };
-    default:
-      return state;
-  }
+export function usersReducer(state = initialUsersState, action: UnknownAction): UsersState {
+  return withBusy(state, action, [userConstants.LOGIN]);
 }
 
 declare module '@/core/store' {

@@ -90,6 +90,24 @@ export type OutcomeAction<Body = unknown> = SuccessAction<Body> | FailureAction;
 export const success = (type: string): string => `${type}_SUCCESS`;
 export const failure = (type: string): string => `${type}_FAIL`;
 
+/**
+ * A slice's busy flag for requests it waits on as a whole: set as one of `types` is sent, cleared
+ * by its answer or failure; any other action leaves the slice as it is.
+ */
+export function withBusy<S extends { isRequesting: boolean }>(
+  state: S,
+  action: UnknownAction,
+  types: readonly string[],
+): S {
+  for (const type of types) {
+    if (action.type === type) return { ...state, isRequesting: true };
+    if (action.type === success(type) || action.type === failure(type)) {
+      return { ...state, isRequesting: false };
+    }
+  }
+  return state;
+}
+
 export function isRequestAction(action: unknown): action is RequestAction {
   if (typeof action !== 'object' || action === null) return false;
   const payload = (action as { payload?: unknown }).payload;

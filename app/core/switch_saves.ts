@@ -38,7 +38,7 @@ export type SwitchView<S extends { confirmed: V }, V> = {
  * Folds a switch save or its outcome into the slice; undefined when the action is neither, so
  * the slice's own reducer goes on.
  */
-export function foldSwitchSave<S extends { confirmed: V }, V>(
+function foldSwitchSave<S extends { confirmed: V }, V>(
   state: S,
   action: UnknownAction,
   saves: Readonly<Record<string, SwitchSave<V>>>,
@@ -70,6 +70,17 @@ export function foldSwitchSave<S extends { confirmed: V }, V>(
     return next === shown ? state : view.put(state, next);
   }
   return undefined;
+}
+
+/** A slice's reducer: its switch saves first, and every other action to the slice's `cases`. */
+export function withSwitchSaves<S extends { confirmed: V }, V>(
+  cases: (state: S | undefined, action: UnknownAction) => S,
+  saves: Readonly<Record<string, SwitchSave<V>>>,
+  view: SwitchView<S, V>,
+): (state: S | undefined, action: UnknownAction) => S {
+  // Before its first action a slice has no switches to move.
+  return (state, action) =>
+    (state && foldSwitchSave(state, action, saves, view)) ?? cases(state, action);
 }
 
 /** Put and pick for a slice whose switched fields sit at its top level. */

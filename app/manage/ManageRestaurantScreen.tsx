@@ -62,22 +62,45 @@ function applyScreenMode(on: boolean): void {
 
 const printerPicture = require('@/icons/printer.png');
 
-/** A setting of this device alone: an accepted order's docket also comes out of its printer. */
-function PrintHereSetting() {
-  // Off until the stored choice has been read, as it is off by default.
-  const [on, setOn] = useState(false);
+const noFollow = () => undefined;
+
+/**
+ * A switch of this device kept in storage as "true" or "false": `before` until the stored value
+ * has been read, and anything but "true" (or no entry) is off. `follow` acts on the value read
+ * and on every change.
+ */
+function useStoredSwitch(
+  key: string,
+  before: boolean,
+  follow: (on: boolean) => void = noFollow,
+): [boolean, (next: boolean) => void] {
+  const [on, setOn] = useState(before);
   useEffect(() => {
     let live = true;
     storage
-      .getItem(PRINT_HERE_ON_ACCEPT_KEY)
+      .getItem(key)
       .catch(() => null)
       .then((value) => {
-        if (live) setOn(value === 'true');
+        if (!live) return;
+        setOn(value === 'true');
+        follow(value === 'true');
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [key, follow]);
+  const change = (next: boolean) => {
+    storage.setItem(key, next ? 'true' : 'false').catch(() => undefined);
+    follow(next);
+    setOn(next);
+  };
+  return [on, change];
+}
+
+/** A setting of this device alone: an accepted order's docket also comes out of its printer. */
+function PrintHereSetting() {
+  // Off until the stored choice has been read, as it is off by default.
+  const [on, setOn] = useStoredSwitch(PRINT_HERE_ON_ACCEPT_KEY, false);
   const title = 'Print dockets on this device when accepting';
   return (
     <ListItem>
@@ -88,12 +111,7 @@ function PrintHereSetting() {
         accessory={
           <Switch
             value={on}
-            onValueChange={(next) => {
-              storage
-                .setItem(PRINT_HERE_ON_ACCEPT_KEY, next ? 'true' : 'false')
-                .catch(() => undefined);
-              setOn(next);
-            }}
+            onValueChange={setOn}
             accessibilityLabel={title}
             testID="print-here-switch"
             trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
@@ -108,31 +126,8 @@ function PrintHereSetting() {
 /** The restaurant management menu, with the switch that keeps the screen on. */
 export function ManageRestaurantScreen() {
   // On until the stored mode has been read.
-  const [alwaysOn, setAlwaysOn] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    storage
-      .getItem(KEEP_AWAKE_KEY)
-      .catch(() => null)
-      .then((mode) => {
-        if (!live) return;
-        // Anything but "true", or no entry at all, means the screen may turn off.
-        const on = mode === 'true';
-        setAlwaysOn(on);
-        applyScreenMode(on);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const toggle = () => {
-    const next = !alwaysOn;
-    storage.setItem(KEEP_AWAKE_KEY, next ? 'true' : 'false').catch(() => undefined);
-    applyScreenMode(next);
-    setAlwaysOn(next);
-  };
+  const [alwaysOn, setAlwaysOn] = useStoredSwitch(KEEP_AWAKE_KEY, true, applyScreenMode);
+  const toggle = () => setAlwaysOn(!alwaysOn);
 
   return (
     <Screen testID="manage-restaurant-screen">

@@ -12,7 +12,7 @@ import {
 import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { MAX_PRINT_COPIES } from '@contract/api';
 import { failure, success } from '@/core/request_pipeline';
-import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
+import { withSwitchSaves, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { ordersConstants as C } from './actions';
 import { ORDER_TABS } from './order_tabs';
@@ -97,12 +97,9 @@ const AUTO_ACCEPT_VIEW = topLevelView<OrdersState, AutoAccept>(['isAutoAccept'])
 
 const valueOf = (action: UnknownAction): unknown => (action as { value?: unknown }).value;
 
-export function ordersReducer(
-  state: OrdersState = initialOrdersState,
-  action: UnknownAction,
-): OrdersState {
-  const switched = foldSwitchSave(state, action, AUTO_ACCEPT_SAVES, AUTO_ACCEPT_VIEW);
-  if (switched) return switched;
+export const ordersReducer = withSwitchSaves(orderCases, AUTO_ACCEPT_SAVES, AUTO_ACCEPT_VIEW);
+
+function orderCases(state = initialOrdersState, action: UnknownAction): OrdersState {
   switch (action.type) {
     case C.GET_ORDERS:
       return { ...state, isRequesting: busyAfter(action, state, true) };

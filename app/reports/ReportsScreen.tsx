@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { failureText } from '@/core/failure_text';
 import { bypassRequest } from '@/core/request_pipeline';
@@ -9,6 +9,7 @@ import { Screen } from '@/widgets/Screen';
 import { DateFilter, type FilterState } from '@/widgets/list/DateFilter';
 import { Loader } from '@/widgets/Loader';
 import { PlainImage } from '@/widgets/Plain';
+import { RetryNotice } from '@/widgets/RetryNotice';
 
 import { ReportChart } from './ReportChart';
 import { loadDays, REPORT_PATH, type DayFigures } from './report_days';
@@ -55,16 +56,54 @@ function Tile({
   );
 }
 
-/** A tile's line: its label, the count it shows and the line's test id. */
-type CountLine = [label: string, count: unknown, testID: string];
+/** A tile's line: its label, the member of the tile's group it counts and the line's test id. */
+type CountLine = [label: string, key: string, testID: string];
 const LINE_COLOURS = [Theme.brandText, 'green'];
 
+/** The tiles of two counts each, one group of the report apiece. */
+const COUNT_TILES: {
+  title: string;
+  icon: ImageSourcePropType;
+  group: keyof Report;
+  testID: string;
+  lines: [CountLine, CountLine];
+}[] = [
+  {
+    title: 'Bookings',
+    icon: icons.bookings,
+    group: 'reservations',
+    testID: 'report-bookings',
+    lines: [
+      ['Count ', 'count', 'report-bookings-count'],
+      ['Guests ', 'guests', 'report-bookings-guests'],
+    ],
+  },
+  {
+    title: 'Grievances',
+    icon: icons.grievances,
+    group: 'grievances',
+    testID: 'report-grievances',
+    lines: [
+      ['Open ', 'open', 'report-grievances-open'],
+      ['Closed ', 'close', 'report-grievances-closed'],
+    ],
+  },
+];
+
 /** A tile's two counts, each label coloured: the first in the brand's colour, the second green. */
-function Counts({ lines }: { lines: [CountLine, CountLine] }) {
-  return lines.map(([label, count, testID], at) => (
+function Counts({
+  report,
+  group,
+  lines,
+}: {
+  report: Report;
+  group: keyof Report;
+  lines: [CountLine, CountLine];
+}) {
+  return lines.map(([label, key, testID], at) => (
     <Text key={testID} style={styles.line} testID={testID}>
       <Text style={{ color: LINE_COLOURS[at] }}>{label}</Text>
-      {countText(count)}
+      {countText(member(report, group, key))}
     </Text>
   ));
 }
@@ -156,39 +195,24 @@ export function ReportsScreen() {
               </Tile>
             </View>
             <View style={styles.row}>
-              <Tile title="Bookings" icon={icons.bookings} testID="report-bookings">
-                <Counts
-                  lines={[
-                    ['Count ', member(report, 'reservations', 'count'), 'report-bookings-count'],
-                    ['Guests ', member(report, 'reservations', 'guests'), 'report-bookings-guests'],
-                  ]}
-                />
-              </Tile>
-              <Tile title="Grievances" icon={icons.grievances} testID="report-grievances">
-                <Counts
-                  lines={[
-                    ['Open ', member(report, 'grievances', 'open'), 'report-grievances-open'],
-                    ['Closed ', member(report, 'grievances', 'close'), 'report-grievances-closed'],
-                  ]}
-                />
-              </Tile>
+              {COUNT_TILES.map(({ title, icon, group, testID, lines }) => (
+                <Tile key={testID} title={title} icon={icon} testID={testID}>
+                  <Counts report={report} group={group} lines={lines} />
+                </Tile>
+              ))}
             </View>
           </>
         ) : null}
         {shown.state === 'failed' ? (
-          <View style={styles.failed} testID="report-failed">
-            <Text style={styles.failedText} role="alert" testID="report-failed-line">
-              {shown.message}
-            </Text>
-            <Pressable
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-              onPress={() => setAttempt((n) => n + 1)}
-              accessibilityRole="button"
-              testID="report-retry"
-            >
-              <Text style={styles.retryText}>TRY AGAIN</Text>
-            </Pressable>
-          </View>
+          <RetryNotice
+            message={shown.message}
+            onRetry={() => setAttempt((n) => n + 1)}
+            announce
+            style={styles.failed}
+            testID="report-failed"
+            lineTestID="report-failed-line"
+            retryTestID="report-retry"
+          />
         ) : null}
         {days.length > 0 ? <ReportChart days={days} figures={figures} /> : null}
       </ScrollView>
@@ -234,25 +258,5 @@ const styles = StyleSheet.create({
   tileBody: { flex: 1, justifyContent: 'center', paddingTop: 10 },
   big: { fontSize: 30, fontFamily: Fonts.bold, color: Theme.darkestGray },
   line: { fontSize: 17, fontFamily: Fonts.bold, color: Theme.darkestGray, paddingVertical: 3 },
-  failed: {
-    marginHorizontal: 6,
-    marginBottom: Space.md,
-    padding: Space.md,
-    borderWidth: 1,
-    borderColor: Theme.brand,
-    borderRadius: 6,
-    backgroundColor: Theme.white,
-  },
-  failedText: { fontSize: 15, color: Theme.darkBrand },
-  retry: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    minHeight: 44,
-    justifyContent: 'center',
-    backgroundColor: Theme.brandBar,
-    borderRadius: 6,
-    paddingHorizontal: 18,
-  },
-  pressed: { opacity: 0.7 },
-  retryText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
+  failed: { marginHorizontal: 6, marginBottom: Space.md },
 });

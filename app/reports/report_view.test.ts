@@ -1,30 +1,26 @@
 import { amountText, countText, member, periodDates } from './report_view';
 
 describe('figures', () => {
+  const SHOW = { amount: amountText, count: countText };
   it.each([
-    [undefined, '$0'],
-    [null, '$0'],
-    ['', '$0'],
-    [0, '$0.00'],
-    ['0', '$0.00'],
-    ['12.5', '$12.50'],
-    [1913.305, '$1913.31'],
-    [7, '$7.00'],
-    ['abc', '$0'],
-    [{ total: 3 }, '$0'],
-  ])('the amount %j shows as %s', (value, shown) => {
-    expect(amountText(value)).toBe(shown);
-  });
-
-  it.each([
-    [undefined, '0'],
-    ['', '0'],
-    [0, '0'],
-    [12, '12'],
-    ['12', '12'],
-    [{ n: 1 }, '0'],
-  ])('the count %j shows as %s', (value, shown) => {
-    expect(countText(value)).toBe(shown);
+    ['amount', undefined, '$0'],
+    ['amount', null, '$0'],
+    ['amount', '', '$0'],
+    ['amount', 0, '$0.00'],
+    ['amount', '0', '$0.00'],
+    ['amount', '12.5', '$12.50'],
+    ['amount', 1913.305, '$1913.31'],
+    ['amount', 7, '$7.00'],
+    ['amount', 'abc', '$0'],
+    ['amount', { total: 3 }, '$0'],
+    ['count', undefined, '0'],
+    ['count', '', '0'],
+    ['count', 0, '0'],
+    ['count', 12, '12'],
+    ['count', '12', '12'],
+    ['count', { n: 1 }, '0'],
+  ] as const)('the %s %j shows as %s', (kind, value, shown) => {
+    expect(SHOW[kind](value)).toBe(shown);
   });
 
   it.each([null, 'x', { orders: 'x' }, { orders: [1] }])('reads no member of %j', (report) => {

@@ -3,23 +3,21 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
-import { PlainImage } from '@/widgets/Plain';
+import { IconButton } from '@/widgets/IconButton';
 
 const printerIcon = require('@/icons/printer.png');
 
 /** The printer in a details screen's header. */
 export function HeaderPrintButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
+    <IconButton
+      icon={printerIcon}
+      label="Print"
       onPress={onPress}
       style={styles.button}
-      accessibilityRole="button"
-      accessibilityLabel="Print"
-      hitSlop={8}
+      iconStyle={styles.icon}
       testID={testID}
-    >
-      <PlainImage source={printerIcon} style={styles.icon} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,20 +1,12 @@
 import { useRef, type ComponentRef, type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { DIALOG_MAX_WIDTH, TOUCH_TARGET } from '@/core/wide_layout';
 import { useEnterKey, useShortcuts } from '@/platform/keyboard';
 import type { ShortcutKeys } from '@/platform/keyboard.types';
-import { PlainImage } from '@/widgets/Plain';
+import { FilledButton, type FilledButtonProps } from '@/widgets/FilledButton';
+import { IconButton } from '@/widgets/IconButton';
 
 import { ModalToasts } from './OverlayHost';
 
@@ -73,34 +65,19 @@ export function ModalCard({
 
 /** A filled button of a modal card's footer; `style` and `textStyle` size it for elsewhere. */
 export function ModalButton({
-  text,
-  onPress,
   colour = Theme.brandBar,
   style,
   textStyle,
-  testID,
-}: {
-  text: string;
-  onPress: () => void;
-  colour?: string;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  testID: string;
-}) {
+  ...rest
+}: Pick<FilledButtonProps, 'text' | 'onPress' | 'testID'> &
+  Partial<Pick<FilledButtonProps, 'style' | 'textStyle'>> & { colour?: string }) {
   return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: colour },
-        style,
-        pressed && styles.pressed,
-      ]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={[styles.buttonText, textStyle]}>{text}</Text>
-    </Pressable>
+    <FilledButton
+      {...rest}
+      style={[styles.button, { backgroundColor: colour }, style]}
+      pressedStyle={styles.pressed}
+      textStyle={[styles.buttonText, textStyle]}
+    />
   );
 }
 
@@ -115,16 +92,14 @@ export function ModalCloseIcon({
   testID: string;
 }) {
   return (
-    <Pressable
+    <IconButton
+      icon={closeIcon}
+      label="Close"
       onPress={onPress}
       style={styles.close}
-      accessibilityRole="button"
-      accessibilityLabel="Close"
-      hitSlop={8}
+      iconStyle={[styles.closeIcon, { tintColor: tint }]}
       testID={testID}
-    >
-      <PlainImage source={closeIcon} style={[styles.closeIcon, { tintColor: tint }]} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/core/answer';
 import { failureText } from '@/core/failure_text';
@@ -9,12 +9,12 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { FieldRow } from '@/widgets/FieldRow';
+import { FilledButton } from '@/widgets/FilledButton';
 import { Screen } from '@/widgets/Screen';
 import { debounce } from '@/widgets/list/debounce';
-import { EmptyListView } from '@/widgets/list/EmptyListView';
-import { SearchBar } from '@/widgets/list/SearchBar';
+import { WholeList } from '@/widgets/list/WholeList';
+import { SearchBand } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
-import { ListItem } from '@/widgets/ListItem';
 
 import {
   getCustomers,
@@ -37,6 +37,23 @@ function flag(value: unknown): 0 | 1 | null {
 }
 
 type CustomerAction = 'subscription' | 'verification';
+
+/** A card's two buttons: the flag each reads, its words and its call while the flag is 0 or 1. */
+const ACTIONS = [
+  {
+    which: 'subscription',
+    flagOf: (customer: CustomerRecord) => flag(customer.subscribed),
+    text: ['SUBSCRIBE', 'UNSUBSCRIBE'],
+    operation: [subscribeCustomer, unSubscribeCustomer],
+  },
+  {
+    which: 'verification',
+    flagOf: (customer: CustomerRecord) => flag(customer.status),
+    text: ['VERIFY', 'UNVERIFIED'],
+    operation: [verifyCustomer, unVerifyCustomer],
+  },
+] as const;
+const ACTION_OF = { subscription: ACTIONS[0], verification: ACTIONS[1] };
 
 function Line({ label, value }: { label: string; value: unknown }) {
   return (
@@ -62,26 +79,16 @@ const CustomerCard = memo(function CustomerCard({
       <Line label="Mobile No." value={customer.phone_number} />
       <Line label="Email" value={customer.email} />
       <View style={styles.buttons}>
-        <Pressable
-          style={styles.button}
-          onPress={() => onPress(customer, 'subscription')}
-          accessibilityRole="button"
-          testID={`customer-subscription-${key}`}
-        >
-          <Text style={styles.buttonText}>
-            {flag(customer.subscribed) === 0 ? 'SUBSCRIBE' : 'UNSUBSCRIBE'}
-          </Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, styles.secondButton]}
-          onPress={() => onPress(customer, 'verification')}
-          accessibilityRole="button"
-          testID={`customer-verification-${key}`}
-        >
-          <Text style={styles.buttonText}>
-            {flag(customer.status) === 0 ? 'VERIFY' : 'UNVERIFIED'}
-          </Text>
-        </Pressable>
+        {ACTIONS.map(({ which, flagOf, text }, at) => (
+          <FilledButton
+            key={which}
+            text={text[flagOf(customer) === 0 ? 0 : 1]}
+            onPress={() => onPress(customer, which)}
+            style={[styles.button, at > 0 && styles.secondButton]}
+            textStyle={styles.buttonText}
+            testID={`customer-${which}-${key}`}
+          />
+        ))}
       </View>
     </View>
   );
@@ -89,8 +96,6 @@ const CustomerCard = memo(function CustomerCard({
 
 const customerKey = (customer: CustomerRecord, index: number) =>
   textOf(customer.id) || `index-${index}`;
-
-const noSearch = () => undefined;
 
 /** The restaurant's customers, to verify and subscribe. */
 export function CustomersScreen() {
@@ -121,16 +126,10 @@ export function CustomersScreen() {
     (customer: CustomerRecord, which: CustomerAction) => {
       const id = customer.id;
       if (typeof id !== 'number' && typeof id !== 'string') return;
-      const value = flag(which === 'subscription' ? customer.subscribed : customer.status);
+      const action = ACTION_OF[which];
+      const value = action.flagOf(customer);
       if (value === null) return;
-      const operation =
-        which === 'subscription'
-          ? value === 0
-            ? subscribeCustomer
-            : unSubscribeCustomer
-          : value === 0
-            ? verifyCustomer
-            : unVerifyCustomer;
+      const operation = action.operation[value];
       // The card changes only from the answer; a failure says why.
       dispatch(operation(id)).catch((error: unknown) => showToast(failureText(error)));
     },
@@ -140,36 +139,21 @@ export function CustomersScreen() {
   const empty = customersList.length === 0;
   return (
     <Screen testID="customers-screen">
-      <View style={styles.band}>
-        <View style={wideStyles.innerColumn}>
-          <SearchBar value={searchParam} onSearch={noSearch} onChangeText={onChangeText} />
-        </View>
-      </View>
-      {empty ? (
-        isRequesting ? null : (
-          <EmptyListView />
-        )
-      ) : (
-        <FlatList
-          data={customersList}
-          keyExtractor={customerKey}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.list, wideStyles.column]}
-          role="list"
-          renderItem={({ item }) => (
-            <ListItem>
-              <CustomerCard customer={item} onPress={onPress} />
-            </ListItem>
-          )}
-        />
-      )}
+      <SearchBand value={searchParam} onChangeText={onChangeText} />
+      <WholeList
+        data={customersList}
+        busy={isRequesting}
+        keyExtractor={customerKey}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.list, wideStyles.column]}
+        renderRow={(item) => <CustomerCard customer={item} onPress={onPress} />}
+      />
       <Loader loading={isRequesting} isBlur={!empty} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   list: { padding: Space.md, paddingBottom: Space.xl },
   card: {
     ...Theme.cardSurface,

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -8,27 +8,20 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
 import { wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
-import { EmptyListView } from '@/widgets/list/EmptyListView';
+import { WholeList } from '@/widgets/list/WholeList';
 import { Loader } from '@/widgets/Loader';
-import { ListItem } from '@/widgets/ListItem';
 import { PlainImage } from '@/widgets/Plain';
 
 import { getDishes, markDishOfDay } from './actions';
 import { dishKey } from './DishOptionsScreen';
 
-import type { DishRecord } from './types';
+import type { DishRecord, DishRowProps } from './types';
 
 const bannerIcon = require('@/icons/dish.png');
 const checkedIcon = require('@/icons/checkbox-checked.png');
 const emptyIcon = require('@/icons/checkbox-empty.png');
 
-const DishOfDayRow = memo(function DishOfDayRow({
-  dish,
-  onPress,
-}: {
-  dish: DishRecord;
-  onPress: (dish: DishRecord) => void;
-}) {
+const DishOfDayRow = memo(function DishOfDayRow({ dish, onPress }: DishRowProps) {
   const ticked = isOne(dish.dishoftheday);
   return (
     <Pressable
@@ -80,24 +73,14 @@ export function DishDetailsScreen() {
   const empty = dishesList.length === 0;
   return (
     <Screen testID="dish-details-screen">
-      {empty ? (
-        isRequesting ? null : (
-          <EmptyListView />
-        )
-      ) : (
-        <FlatList
-          data={dishesList}
-          keyExtractor={dishKey}
-          ListHeaderComponent={Header}
-          role="list"
-          renderItem={({ item }) => (
-            <ListItem>
-              <DishOfDayRow dish={item} onPress={onPress} />
-            </ListItem>
-          )}
-          contentContainerStyle={[styles.list, wideStyles.column]}
-        />
-      )}
+      <WholeList
+        data={dishesList}
+        busy={isRequesting}
+        keyExtractor={dishKey}
+        ListHeaderComponent={Header}
+        renderRow={(item) => <DishOfDayRow dish={item} onPress={onPress} />}
+        contentContainerStyle={[styles.list, wideStyles.column]}
+      />
       <Loader loading={empty && isRequesting} />
     </Screen>
   );

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { isOne, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -9,25 +9,18 @@ import { Text } from '@/core/Text';
 import { Space, Theme } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { Screen } from '@/widgets/Screen';
-import { EmptyListView } from '@/widgets/list/EmptyListView';
-import { SearchBar } from '@/widgets/list/SearchBar';
+import { WholeList } from '@/widgets/list/WholeList';
+import { SearchBand } from '@/widgets/list/SearchBar';
 import { Loader } from '@/widgets/Loader';
 import { Switch } from '@/widgets/Switch';
-import { ListItem } from '@/widgets/ListItem';
 
 import { disableDish, enableDish, filterList, getDishes, resetFilterAndList } from './actions';
 
-import type { DishRecord } from './types';
+import type { DishRecord, DishRowProps } from './types';
 
 export const dishKey = (dish: DishRecord): string => textOf(dish.itemid);
 
-const DishRow = memo(function DishRow({
-  dish,
-  onToggle,
-}: {
-  dish: DishRecord;
-  onToggle: (dish: DishRecord) => void;
-}) {
+const DishRow = memo(function DishRow({ dish, onPress }: DishRowProps) {
   const name = textOf(dish.itemname);
   const on = isOne(dish.status);
   return (
@@ -37,7 +30,7 @@ const DishRow = memo(function DishRow({
       </Text>
       <Switch
         value={on}
-        onValueChange={() => onToggle(dish)}
+        onValueChange={() => onPress(dish)}
         accessibilityLabel={name === '' ? 'N/A' : name}
         testID={`dish-switch-${dishKey(dish)}`}
         trackColor={{ false: Theme.lightGray, true: Theme.ultraLight }}
@@ -46,8 +39,6 @@ const DishRow = memo(function DishRow({
     </View>
   );
 });
-
-const noSearch = () => undefined;
 
 /** Every dish with a switch that makes it available for ordering or not. */
 export function DishOptionsScreen() {
@@ -81,32 +72,18 @@ export function DishOptionsScreen() {
   const empty = dishesList.length === 0;
   return (
     <Screen testID="dish-options-screen">
-      <View style={styles.band}>
-        <View style={wideStyles.innerColumn}>
-          <SearchBar value={filterText} onSearch={noSearch} onChangeText={onChangeText} />
-        </View>
-      </View>
+      <SearchBand value={filterText} onChangeText={onChangeText} />
       {/* The card keeps its own margins inside the column. */}
       <View style={[wideStyles.column, styles.grow]}>
         <View style={styles.card} testID="dish-options-card">
-          {empty ? (
-            isRequesting ? null : (
-              <EmptyListView />
-            )
-          ) : (
-            <FlatList
-              data={dishesList}
-              keyExtractor={dishKey}
-              keyboardShouldPersistTaps="handled"
-              role="list"
-              renderItem={({ item }) => (
-                <ListItem>
-                  <DishRow dish={item} onToggle={onToggle} />
-                </ListItem>
-              )}
-              ItemSeparatorComponent={Separator}
-            />
-          )}
+          <WholeList
+            data={dishesList}
+            busy={isRequesting}
+            keyExtractor={dishKey}
+            keyboardShouldPersistTaps="handled"
+            renderRow={(item) => <DishRow dish={item} onPress={onToggle} />}
+            ItemSeparatorComponent={Separator}
+          />
         </View>
       </View>
       <Loader loading={empty && isRequesting} />
@@ -119,7 +96,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   grow: { flex: 1 },
   card: {
     flex: 1,

@@ -1,8 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isOne, isRecord, sameId } from '@/core/answer';
-import { failure, success } from '@/core/request_pipeline';
-import { foldSwitchSave, type SwitchSave, type SwitchView } from '@/core/switch_saves';
+import { success, withBusy } from '@/core/request_pipeline';
+import { withSwitchSaves, type SwitchSave, type SwitchView } from '@/core/switch_saves';
 
 import { dishesConstants as D } from './actions';
 import type { DishRecord } from './types';
@@ -75,15 +75,10 @@ const DISH_VIEW: SwitchView<DishesState, DishSwitches> = {
   },
 };
 
-export function dishesReducer(
-  state: DishesState = initialDishesState,
-  action: UnknownAction,
-): DishesState {
-  const switched = foldSwitchSave(state, action, DISH_SAVES, DISH_VIEW);
-  if (switched) return switched;
+export const dishesReducer = withSwitchSaves(dishCases, DISH_SAVES, DISH_VIEW);
+
+function dishCases(state = initialDishesState, action: UnknownAction): DishesState {
   switch (action.type) {
-    case D.GET_DISHES:
-      return { ...state, isRequesting: true };
     case success(D.GET_DISHES): {
       const list = answerBody(action)?.data;
       if (!Array.isArray(list)) return { ...state, isRequesting: false };
@@ -97,8 +92,6 @@ export function dishesReducer(
         confirmed: { allDishes },
       };
     }
-    case failure(D.GET_DISHES):
-      return { ...state, isRequesting: false };
     case D.FILTER_LIST: {
       const filterText = typeof action.filterText === 'string' ? action.filterText : '';
       return { ...state, filterText, dishesList: matchingDishes(state.allDishes, filterText) };
@@ -106,7 +99,7 @@ export function dishesReducer(
     case D.RESET_FILTERS:
       return { ...state, filterText: '', dishesList: state.allDishes };
     default:
-      return state;
+      return withBusy(state, action, [D.GET_DISHES]);
   }
 }
 

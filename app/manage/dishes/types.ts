@@ -6,3 +6,6 @@ export type DishRecord = {
   dishoftheday?: unknown;
   [member: string]: unknown;
 };
+
+/** A row of one of the dish lists: its dish, and what pressing the row (or its switch) does. */
+export type DishRowProps = { dish: DishRecord; onPress: (dish: DishRecord) => void };

@@ -17,10 +17,12 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { failureText } from '@/core/failure_text';
+import { FilledButton } from '@/widgets/FilledButton';
 import { FormTextField } from '@/widgets/FormTextField';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { PlainImage } from '@/widgets/Plain';
+import { RetryNotice } from '@/widgets/RetryNotice';
 
 import { getRestaurant, updateRestaurant } from './actions';
 
@@ -191,30 +193,26 @@ export function RestaurantDetailsScreen() {
           {loadFailed && !isRequesting ? (
             // What the form shows may be older than the service's record: saving it would
             // write it back over newer data.
-            <View style={styles.failed} testID="restaurant-load-failed">
-              <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-              <Pressable
-                style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-                onPress={load}
-                accessibilityRole="button"
-                testID="restaurant-retry"
-              >
-                <Text style={styles.buttonText}>TRY AGAIN</Text>
-              </Pressable>
-            </View>
+            <RetryNotice
+              message={LOAD_FAILED}
+              onRetry={load}
+              style={styles.failed}
+              testID="restaurant-load-failed"
+              retryTestID="restaurant-retry"
+            />
           ) : null}
           {BEFORE_TYPE.map(textField)}
           <TypeChoice value={form.values.restype} onChange={(v) => form.change('restype', v)} />
           {AFTER_TYPE.map(textField)}
           {loadFailed ? null : (
-            <Pressable
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            <FilledButton
+              text="Save"
               onPress={save}
-              accessibilityRole="button"
+              style={styles.button}
+              pressedStyle={styles.pressed}
+              textStyle={styles.buttonText}
               testID="restaurant-save"
-            >
-              <Text style={styles.buttonText}>Save</Text>
-            </Pressable>
+            />
           )}
         </ScrollView>
       </KeyboardAvoidingView>
@@ -246,21 +244,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Theme.brandPressed },
   buttonText: { color: Theme.white, fontFamily: Fonts.bold, fontSize: TypeSize.large },
-  failed: {
-    backgroundColor: Theme.white,
-    borderWidth: 1,
-    borderColor: Theme.brand,
-    borderRadius: 6,
-    padding: Space.md,
-    marginBottom: Space.lg,
-  },
-  failedText: { fontSize: 15, color: Theme.darkBrand },
-  retry: {
-    alignSelf: 'flex-start',
-    marginTop: 10,
-    backgroundColor: Theme.brandBar,
-    borderRadius: 6,
-    paddingVertical: Space.sm,
-    paddingHorizontal: 18,
-  },
+  failed: { marginBottom: Space.lg },
 });

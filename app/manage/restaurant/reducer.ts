@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isRecord, previousRequest, sentRequest } from '@/core/answer';
-import { failure, success } from '@/core/request_pipeline';
+import { failure, success, withBusy } from '@/core/request_pipeline';
 
 import { restaurants as R } from './actions';
 import type { RestaurantRecord } from './types';
@@ -37,8 +37,6 @@ export function restaurantsReducer(
   switch (action.type) {
     case R.GET_RESTAURANT:
       return { ...state, isRequesting: true, loadFailed: false };
-    case R.UPDATE_RESTAURANT:
-      return { ...state, isRequesting: true };
     case success(R.GET_RESTAURANT): {
       const list = answerBody(action)?.data;
       const first: unknown = Array.isArray(list) ? list[0] : undefined;
@@ -58,10 +56,8 @@ export function restaurantsReducer(
     // The saved record is what a later visit shows until its own load answers.
     case success(R.UPDATE_RESTAURANT):
       return { ...state, isRequesting: false, restaurantDetails: savedRestaurant(action) };
-    case failure(R.UPDATE_RESTAURANT):
-      return { ...state, isRequesting: false };
     default:
-      return state;
+      return withBusy(state, action, [R.UPDATE_RESTAURANT]);
   }
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { isOne } from '@/core/answer';
 import { useAppDispatch, useAppSelector } from '@/core/store';
@@ -11,6 +11,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET, wideStyles } from '@/core/wide_layout';
 import { showToast } from '@/platform/toast';
 import { failureText } from '@/core/failure_text';
+import { FilledButton } from '@/widgets/FilledButton';
 import { Loader } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
@@ -34,6 +35,13 @@ const SERVICES: { key: ServiceKey; title: string }[] = [
 ];
 
 type Kind = 'today' | 'quick';
+
+/** Each card's two switches; the two ways exclude each other. */
+const KINDS: { kind: Kind; label: string; other: Kind }[] = [
+  { kind: 'today', label: 'Disable Until Midnight', other: 'quick' },
+  { kind: 'quick', label: 'Disable', other: 'today' },
+];
+const SAVE_OF = { today: saveTodayDisable, quick: saveQuickDisable };
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -79,17 +87,12 @@ export function ServiceDisableScreen() {
   }, [dispatch]);
   useEffect(loadSwitches, [loadSwitches]);
 
-  const toggle = (key: ServiceKey, kind: Kind) => {
-    const shown = kind === 'today' ? todayDisabled[key] : quickDisabled[key];
-    const next = isOne(shown) ? 0 : 1;
-    // The two ways exclude each other: switching one on switches the other off.
-    if (kind === 'today') {
-      void dispatch(saveSwitch(saveTodayDisable({ [key]: next })));
-      if (next === 1) void dispatch(saveSwitch(saveQuickDisable({ [key]: 0 })));
-    } else {
-      void dispatch(saveSwitch(saveQuickDisable({ [key]: next })));
-      if (next === 1) void dispatch(saveSwitch(saveTodayDisable({ [key]: 0 })));
-    }
+  const shownOf = { today: todayDisabled, quick: quickDisabled };
+  const toggle = (key: ServiceKey, kind: Kind, other: Kind) => {
+    const next = isOne(shownOf[kind][key]) ? 0 : 1;
+    // Switching one way on switches the other off.
+    void dispatch(saveSwitch(SAVE_OF[kind]({ [key]: next })));
+    if (next === 1) void dispatch(saveSwitch(SAVE_OF[other]({ [key]: 0 })));
   };
 
   // A second press while the ceiling is being saved sends nothing.
@@ -131,31 +134,26 @@ export function ServiceDisableScreen() {
             * After the limit is reached the online ordering ie take away and delivery service will
             be disabled until midnight today.
           </Text>
-          <Pressable
-            style={styles.button}
+          <FilledButton
+            text="SAVE"
             onPress={save}
-            accessibilityRole="button"
+            style={styles.button}
+            textStyle={styles.buttonText}
             testID="threshold-save"
-          >
-            <Text style={styles.buttonText}>SAVE</Text>
-          </Pressable>
+          />
         </Card>
         {SERVICES.map(({ key, title }) => (
           <Card key={key} title={title}>
-            <SwitchRow
-              label="Disable Until Midnight"
-              service={title}
-              on={isOne(todayDisabled[key])}
-              onToggle={() => toggle(key, 'today')}
-              testID={`today-${key}`}
-            />
-            <SwitchRow
-              label="Disable"
-              service={title}
-              on={isOne(quickDisabled[key])}
-              onToggle={() => toggle(key, 'quick')}
-              testID={`quick-${key}`}
-            />
+            {KINDS.map(({ kind, label, other }) => (
+              <SwitchRow
+                key={kind}
+                label={label}
+                service={title}
+                on={isOne(shownOf[kind][key])}
+                onToggle={() => toggle(key, kind, other)}
+                testID={`${kind}-${key}`}
+              />
+            ))}
           </Card>
         ))}
       </ScrollView>

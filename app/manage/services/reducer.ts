@@ -1,8 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { answerBody, isRecord, sentRequest, type Loose } from '@/core/answer';
-import { failure, success } from '@/core/request_pipeline';
-import { foldSwitchSave, topLevelView, type SwitchSave } from '@/core/switch_saves';
+import { failure, success, withBusy } from '@/core/request_pipeline';
+import { withSwitchSaves, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { servicesConstants as S } from './actions';
 import { SERVICE_KEYS, type DisabledServices } from './types';
@@ -35,13 +35,7 @@ export const initialServicesState: ServicesState = {
 
 /** The three flags of an answer; a missing or odd member counts as not disabled. */
 function disabledRecord(value: unknown): DisabledServices | null {
-  if (!isRecord(value)) return null;
-  const out = { ...NONE_DISABLED };
-  for (const key of SERVICE_KEYS) {
-    const flag = value[key];
-    if (typeof flag === 'number' || typeof flag === 'string') out[key] = flag;
-  }
-  return out;
+  return isRecord(value) ? withChange(NONE_DISABLED, value) : null;
 }
 
 /** Copies the members a save request holds; the others keep their values. */
@@ -78,15 +72,11 @@ const SERVICE_VIEW = topLevelView<ServicesState, ServiceSwitches>([
   'quickDisabled',
 ]);
 
-export function servicesReducer(
-  state: ServicesState = initialServicesState,
-  action: UnknownAction,
-): ServicesState {
-  const switched = foldSwitchSave(state, action, SERVICE_SAVES, SERVICE_VIEW);
-  if (switched) return switched;
+export const servicesReducer = withSwitchSaves(serviceCases, SERVICE_SAVES, SERVICE_VIEW);
+
+function serviceCases(state = initialServicesState, action: UnknownAction): ServicesState {
   switch (action.type) {
     case S.GET_TODAY_DISABLED_SERVICES:
-    case S.SAVE_TODAY_THRESHOLD:
       return { ...state, isRequesting: true };
     case success(S.GET_TODAY_DISABLED_SERVICES): {
       const record = disabledRecord(answerBody(action)?.data);
@@ -109,11 +99,9 @@ export function servicesReducer(
     }
     case failure(S.GET_TODAY_DISABLED_SERVICES):
     case failure(S.GET_QUICK_DISABLED_SERVICES):
-    case success(S.SAVE_TODAY_THRESHOLD):
-    case failure(S.SAVE_TODAY_THRESHOLD):
       return { ...state, isRequesting: false };
     default:
-      return state;
+      return withBusy(state, action, [S.SAVE_TODAY_THRESHOLD]);
   }
 }
 

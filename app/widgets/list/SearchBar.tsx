@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type TextInputInstance } from 'rea
 
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme } from '@/core/theme';
+import { wideStyles } from '@/core/wide_layout';
 import { focusRing } from '@/platform/keyboard';
 import { PlainImage } from '@/widgets/Plain';
 
@@ -77,7 +78,27 @@ export const SearchBar = memo(function SearchBar({
   );
 });
 
+const searchesWhileTyping = () => undefined;
+
+/** The search field on the brand band over a list that searches while typing. */
+export function SearchBand({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.band}>
+      <View style={wideStyles.innerColumn}>
+        <SearchBar value={value} onSearch={searchesWhileTyping} onChangeText={onChangeText} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  band: { backgroundColor: Theme.brandBar, paddingHorizontal: Space.md, paddingVertical: 10 },
   bar: {
     flex: 1,
     flexDirection: 'row',
