@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { accessLine } from './app.ts';
+import { accessLine } from './request_log.ts';
 import { makeClient, signIn } from './test_support.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,7 +2,8 @@
 // and calls sent the way the app sends them.
 import { request, type OutgoingHttpHeaders } from 'node:http';
 import { after, before } from 'node:test';
-import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import { startServer, type RunningServer } from './listen.ts';
+import type { ServerOptions } from './options.ts';
 import type { Clock } from './time.ts';
 
 export const DEMO = { username: 'demo@kestrel.test', password: 'kestrel-demo' };
