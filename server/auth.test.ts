@@ -289,15 +289,17 @@ describe('sign-in throttling', () => {
   const C = '127.0.0.3';
   const guess = (username: string, i: number) => ({ username, password: `guess-${i}` });
 
-  /** Sends the sign-ins one after another, moving the clock through the waits. */
-  async function inTurn(
+  /** Sends `count` wrong guesses one after another, moving the clock through the waits. */
+  async function guessInTurn(
     clock: ManualClock,
     url: string,
-    tries: Array<[string, Record<string, string>]>,
+    from: string,
+    username: string,
+    count: number,
   ) {
     const out = [];
-    for (const [from, form] of tries)
-      out.push((await whileTicking(clock, signInFrom(url, from, form))).value);
+    for (let i = 0; i < count; i++)
+      out.push((await whileTicking(clock, signInFrom(url, from, guess(username, i)))).value);
     return out;
   }
 
@@ -329,11 +331,7 @@ describe('sign-in throttling', () => {
     const clock = manualClock();
     await withClient({ clock }, async (c) => {
       const url = c.server.url;
-      const first = await inTurn(
-        clock,
-        url,
-        Array.from({ length: 10 }, (_, i) => [A, guess('nobody@kestrel.test', i)] as const),
-      );
+      const first = await guessInTurn(clock, url, A, 'nobody@kestrel.test', 10);
       assert.deepEqual(
         first.map((r) => r.body.data?.status),
         Array(10).fill(401),
@@ -360,11 +358,7 @@ describe('sign-in throttling', () => {
     const clock = manualClock();
     await withClient({ clock }, async (c) => {
       const url = c.server.url;
-      const opening = await inTurn(
-        clock,
-        url,
-        Array.from({ length: 12 }, (_, i) => [A, guess(DEMO.username, i)] as const),
-      );
+      const opening = await guessInTurn(clock, url, A, DEMO.username, 12);
       assert.deepEqual(
         opening.map((r) => r.status),
         [...Array(10).fill(200), 429, 429],
@@ -385,13 +379,9 @@ describe('sign-in throttling', () => {
   test('a reset of the sample data lets a held-back address sign in again', async () => {
     const clock = manualClock();
     await withClient({ clock }, async (c) => {
-      await inTurn(
-        clock,
-        c.server.url,
-        // The account's own failures from this address, so it is held back for the hour
-        // however long the guesses took on the clock.
-        Array.from({ length: 10 }, (_, i) => [A, guess(DEMO.username, i)] as const),
-      );
+      // The account's own failures from this address, so it is held back for the hour
+      // however long the guesses took on the clock.
+      await guessInTurn(clock, c.server.url, A, DEMO.username, 10);
       assert.equal((await signInFrom(c.server.url, A, DEMO)).status, 429);
       assert.equal((await c.call('POST', '/demo/reset')).status, 200);
       const again = await signInFrom(c.server.url, A, DEMO);

@@ -34,6 +34,17 @@ async function send(c: Client, method: string, path: string, origin?: string, bo
   return c.raw(path, { method, headers, body: method === 'GET' ? undefined : (body ?? '') });
 }
 
+/** The browser's question before a page of the dev server sends the call with those headers. */
+const preflightFromDev = (c: Client, method: string, path: string, headers: string) =>
+  c.raw(path, {
+    method: 'OPTIONS',
+    headers: {
+      origin: DEV_SERVER,
+      'access-control-request-method': method,
+      'access-control-request-headers': headers,
+    },
+  });
+
 describe('calls from pages of other sites', () => {
   const s = sharedServer();
 
@@ -73,14 +84,7 @@ describe('calls from pages of other sites', () => {
       headers: { ...FORM, authorization: `Bearer ${c.token}`, origin: DEV_SERVER },
     });
     assert.equal(read.headers.get('access-control-allow-origin'), null);
-    const preflight = await c.raw('/api/restaurants/1', {
-      method: 'OPTIONS',
-      headers: {
-        origin: DEV_SERVER,
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization',
-      },
-    });
+    const preflight = await preflightFromDev(c, 'PUT', '/api/restaurants/1', 'authorization');
     assert.notEqual(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
   });
@@ -92,14 +96,12 @@ describe('allowed origins', () => {
   before(() => (c = s.get()));
 
   test('an allowed origin gets CORS answers and may write; others still may not', async () => {
-    const preflight = await c.raw('/api/disabledservices/quick_disabled', {
-      method: 'OPTIONS',
-      headers: {
-        origin: DEV_SERVER,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization, content-type',
-      },
-    });
+    const preflight = await preflightFromDev(
+      c,
+      'POST',
+      '/api/disabledservices/quick_disabled',
+      'authorization, content-type',
+    );
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), DEV_SERVER);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
