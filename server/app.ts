@@ -22,9 +22,9 @@ import { orderRoutes } from './routes/orders.ts';
 import { pushRoutes } from './routes/push.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { AJV_OPTIONS, fieldsAsSent, schemaErrorFormatter, type Api } from './schema.ts';
-import { registerSecurity, refuseForeignOrigin } from './security.ts';
+import { refuseForeignOrigin, security } from './security.ts';
 import { systemClock } from './time.ts';
-import { registerWebFiles } from './web_files.ts';
+import { webFiles } from './web_files.ts';
 
 export type RouteEntry = { method: string; url: string };
 
@@ -63,9 +63,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   await app.register(log.accessLines);
   await app.register(formBodies);
   const { allowedOrigins = [], allowedHosts = [] } = opts;
-  await registerSecurity(app, { allowedOrigins, allowedHosts, indexHtml });
+  await app.register(security, { allowedOrigins, allowedHosts, indexHtml });
   await app.register(errorAnswers);
-  if (indexHtml !== undefined) await registerWebFiles(app, distDir);
+  if (indexHtml !== undefined) await app.register(webFiles, { distDir });
   await app.register(notFoundAnswers, { ctx, webApp: indexHtml !== undefined });
 
   const refuseForeign = refuseForeignOrigin(allowedOrigins);
