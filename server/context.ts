@@ -1,3 +1,4 @@
+// What the route modules share, opened as the service is built and closed as it stops.
 import type { FastifyInstance } from 'fastify';
 import { ensureDemoUser, tokenUser } from './auth.ts';
 import { makeRng, type Rng } from './catalog.ts';
