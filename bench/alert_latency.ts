@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startServer } from '../server/app.ts';
+import { startServer } from '../server/listen.ts';
 import { chromiumPath, exportWeb, median, out, root } from './lib.ts';
 
 const ALERTS = Number(process.env.BENCH_ALERTS || 20);

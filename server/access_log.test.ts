@@ -5,8 +5,8 @@ import { once } from 'node:events';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { accessLine } from './app.ts';
-import { makeClient, signIn } from './test_support.ts';
+import { accessLine } from './request_log.ts';
+import { makeClient, signIn, withClient } from './test_support.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LINE = /^(GET|POST|PUT|HEAD|OPTIONS) \S+ \d{3} \d+\.\d ms$/;
@@ -14,8 +14,7 @@ const LINE = /^(GET|POST|PUT|HEAD|OPTIONS) \S+ \d{3} \d+\.\d ms$/;
 describe('the access log', () => {
   test('has one line per request: method, path without its query, status, time', async () => {
     const lines: string[] = [];
-    const c = await makeClient({ accessLog: (line) => lines.push(line) });
-    try {
+    await withClient({ accessLog: (line) => lines.push(line) }, async (c) => {
       lines.length = 0;
       await c.call('GET', '/api/dishes?search=Ada%20Lovelace&access_token=sekrit');
       await c.call('POST', '/api/orders/1/status', { status: 'rejected', reason: 'Out of flour' });
@@ -51,9 +50,7 @@ describe('the access log', () => {
       ]) {
         assert.ok(!all.includes(secret), secret);
       }
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('cannot be given a second line by the path', () => {

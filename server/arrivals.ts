@@ -1,9 +1,10 @@
 // New activity as customers make it: an order, a booking or a grievance placed now and pushed
 // to the devices of its restaurant's users. The demo routes and the simulator's timer use it.
+import type { FastifyInstance } from 'fastify';
 import type { PushKind } from '../contract/api.ts';
 import type { Ctx } from './context.ts';
 import { placeNewGrievance } from './grievances.ts';
-import { conflict } from './http.ts';
+import { HttpError, conflict } from './http.ts';
 import { placeNewOrder } from './orders.ts';
 import { pushMessage } from './push.ts';
 import { placeNewReservation } from './reservations.ts';
@@ -82,4 +83,26 @@ export function makeArrivals(ctx: Ctx): (kind: PushKind, customerName?: string) 
     );
     return g;
   };
+}
+
+/** One arrival every so many seconds (0: none), mostly orders, until the service stops. */
+export function scheduleArrivals(
+  app: FastifyInstance,
+  ctx: Ctx,
+  arrive: (kind: PushKind) => unknown,
+  everySeconds: number,
+): void {
+  if (everySeconds <= 0) return;
+  const timer = setInterval(() => {
+    const r = ctx.rng();
+    const kind: PushKind = r < 0.6 ? 'order' : r < 0.85 ? 'reservation' : 'grievance';
+    try {
+      arrive(kind);
+    } catch (err) {
+      // A switched-off service simply takes no new arrivals.
+      if (!(err instanceof HttpError)) console.error(err);
+    }
+  }, everySeconds * 1000);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
 }

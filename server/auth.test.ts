@@ -13,6 +13,7 @@ import {
   signIn,
   sharedServer,
   whileTicking,
+  withClient,
   type Json,
   type ManualClock,
 } from './test_support.ts';
@@ -127,16 +128,13 @@ describe('bearer tokens', () => {
   });
 
   test('an expired token answers 401', async () => {
-    const c = await makeClient({ tokenTtlSeconds: 1 });
-    try {
+    await withClient({ tokenTtlSeconds: 1 }, async (c) => {
       assert.equal((await c.call('GET', '/api/restaurants')).status, 200);
       await new Promise((r) => setTimeout(r, 1100));
       const r = await c.call('GET', '/api/restaurants');
       assert.equal(r.status, 401);
       assert.equal(typeof r.body.message, 'string');
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('a file database keeps sessions but a changed demo password ends them', async () => {
@@ -291,22 +289,23 @@ describe('sign-in throttling', () => {
   const C = '127.0.0.3';
   const guess = (username: string, i: number) => ({ username, password: `guess-${i}` });
 
-  /** Sends the sign-ins one after another, moving the clock through the waits. */
-  async function inTurn(
+  /** Sends `count` wrong guesses one after another, moving the clock through the waits. */
+  async function guessInTurn(
     clock: ManualClock,
     url: string,
-    tries: Array<[string, Record<string, string>]>,
+    from: string,
+    username: string,
+    count: number,
   ) {
     const out = [];
-    for (const [from, form] of tries)
-      out.push((await whileTicking(clock, signInFrom(url, from, form))).value);
+    for (let i = 0; i < count; i++)
+      out.push((await whileTicking(clock, signInFrom(url, from, guess(username, i)))).value);
     return out;
   }
 
   test('a burst from one address checks no more passwords than the limit; the rest wait their turn', async (t) => {
     const clock = manualClock();
-    const c = await makeClient({ clock });
-    try {
+    await withClient({ clock }, async (c) => {
       const burst = Promise.all(
         Array.from({ length: 60 }, (_, i) => signInFrom(c.server.url, B, guess(DEMO.username, i))),
       );
@@ -325,21 +324,14 @@ describe('sign-in throttling', () => {
       const elsewhere = await whileTicking(clock, signInFrom(c.server.url, C, DEMO));
       assert.equal(elsewhere.value.body.data.status, 200);
       assert.ok(elsewhere.seconds <= 31, `${elsewhere.seconds} s`);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('one address held back for an account is refused for it; other addresses are only slowed', async () => {
     const clock = manualClock();
-    const c = await makeClient({ clock });
-    try {
+    await withClient({ clock }, async (c) => {
       const url = c.server.url;
-      const first = await inTurn(
-        clock,
-        url,
-        Array.from({ length: 10 }, (_, i) => [A, guess('nobody@kestrel.test', i)] as const),
-      );
+      const first = await guessInTurn(clock, url, A, 'nobody@kestrel.test', 10);
       assert.deepEqual(
         first.map((r) => r.body.data?.status),
         Array(10).fill(401),
@@ -359,21 +351,14 @@ describe('sign-in throttling', () => {
       const held = await signInFrom(url, A, guess('nobody@kestrel.test', 100));
       assert.equal(held.status, 429);
       assert.ok(Number(held.retryAfter) > 60 && Number(held.retryAfter) <= 3600, held.retryAfter);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('the real user at another address gets in within 35 s while guesses go on', async () => {
     const clock = manualClock();
-    const c = await makeClient({ clock });
-    try {
+    await withClient({ clock }, async (c) => {
       const url = c.server.url;
-      const opening = await inTurn(
-        clock,
-        url,
-        Array.from({ length: 12 }, (_, i) => [A, guess(DEMO.username, i)] as const),
-      );
+      const opening = await guessInTurn(clock, url, A, DEMO.username, 12);
       assert.deepEqual(
         opening.map((r) => r.status),
         [...Array(10).fill(200), 429, 429],
@@ -388,35 +373,25 @@ describe('sign-in throttling', () => {
       assert.equal(user.value.body.data.status, 200);
       assert.ok(user.seconds <= 35, `${user.seconds} s`);
       await Promise.all(guesses);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('a reset of the sample data lets a held-back address sign in again', async () => {
     const clock = manualClock();
-    const c = await makeClient({ clock });
-    try {
-      await inTurn(
-        clock,
-        c.server.url,
-        // The account's own failures from this address, so it is held back for the hour
-        // however long the guesses took on the clock.
-        Array.from({ length: 10 }, (_, i) => [A, guess(DEMO.username, i)] as const),
-      );
+    await withClient({ clock }, async (c) => {
+      // The account's own failures from this address, so it is held back for the hour
+      // however long the guesses took on the clock.
+      await guessInTurn(clock, c.server.url, A, DEMO.username, 10);
       assert.equal((await signInFrom(c.server.url, A, DEMO)).status, 429);
       assert.equal((await c.call('POST', '/demo/reset')).status, 200);
       const again = await signInFrom(c.server.url, A, DEMO);
       assert.equal(again.status, 200);
       assert.equal(again.body.data.status, 200);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('ten failures from one address hold back even the right password from there', async () => {
-    const c = await makeClient();
-    try {
+    await withClient({}, async (c) => {
       for (let i = 0; i < 10; i++) {
         const r = await signInFrom(c.server.url, A, guess(`user${i}@kestrel.test`, i));
         assert.equal(r.body.data.status, 401);
@@ -426,9 +401,7 @@ describe('sign-in throttling', () => {
       assert.equal(right.body.data, undefined, 'no token while held back');
       assert.equal(typeof right.body.message, 'string');
       assert.equal((await signInFrom(c.server.url, B, DEMO)).body.data.status, 200);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('the windows slide: an address is free after a minute, an account from it after an hour', () => {

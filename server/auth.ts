@@ -1,6 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { prepared, tx } from './db.ts';
+import { UNAUTHORISED } from './http.ts';
 
 const KEY_LENGTH = 32;
 
@@ -119,6 +121,24 @@ export function tokenUser(db: Db, tokenHash: string, now: number): number | unde
 export function authenticate(db: Db, header: string | undefined, now: number): number | undefined {
   const token = bearerToken(header);
   return token === undefined ? undefined : tokenUser(db, hashToken(token), now);
+}
+
+/**
+ * The signed-in scopes' check: a call without a valid token is answered 401 before its route
+ * runs. Protection comes from where a route is registered, never from the text of the URL,
+ * which the router decodes and normalises its own way.
+ */
+export function requireToken(
+  db: Db,
+  now: () => number,
+  passed: (req: FastifyRequest) => void,
+): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
+  return async (req, reply) => {
+    if (authenticate(db, req.headers.authorization, now()) === undefined) {
+      return reply.code(401).send({ message: UNAUTHORISED });
+    }
+    passed(req);
+  };
 }
 
 /** One sign-in let through to the password check; it must end as one or the other. */

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { reset, sharedServer, type Client, type Json } from './test_support.ts';
+import { assertMembers, ok, reset, sharedServer, type Client, type Json } from './test_support.ts';
 
 const s = sharedServer();
 
-async function get(c: Client, path: string): Promise<Json> {
-  const r = await c.call('GET', path);
-  assert.equal(r.status, 200, `${path}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
+const get = (c: Client, path: string): Promise<Json> => ok(c, 'GET', path);
 
 const dmy = (ymd: string): string => ymd.split('-').reverse().join('-');
 
@@ -19,21 +15,20 @@ describe('bookings', () => {
     const c = s.get();
     const all = (await get(c, '/api/v2/reservations?status=processing&per=100')).data;
     for (const b of all) {
-      assert.equal(typeof b.id, 'number');
-      for (const k of [
-        'first_name',
-        'last_name',
-        'status',
-        'order_date',
-        'reservation_date',
-        'event',
-        'mobile',
-        'email',
-        'message',
-      ]) {
-        assert.equal(typeof b[k], 'string', k);
-      }
-      assert.equal(typeof b.guests, 'number');
+      assertMembers(b, {
+        number: ['id', 'guests'],
+        string: [
+          'first_name',
+          'last_name',
+          'status',
+          'order_date',
+          'reservation_date',
+          'event',
+          'mobile',
+          'email',
+          'message',
+        ],
+      });
       assert.ok(b.viewed === 0 || b.viewed === 1);
       assert.equal(typeof b.details[0].quantity, 'number');
     }
@@ -168,13 +163,10 @@ describe('grievances', () => {
     assert.equal(open.length + closed.length, 15);
     assert.ok(open.length > 0 && closed.length > 0);
     for (const g of [...open, ...closed]) {
-      assert.equal(typeof g.customer.name, 'string');
-      assert.equal(typeof g.customer.contact, 'string');
-      assert.equal(typeof g.order_id, 'number');
+      assertMembers(g, { number: ['order_id'], string: ['subject'] });
+      assertMembers(g.customer, { string: ['name', 'contact'] });
+      assertMembers(g.comments, { string: ['by_customer', 'by_restaurant'] });
       assert.equal(typeof g.last_modified.at, 'string');
-      assert.equal(typeof g.subject, 'string');
-      assert.equal(typeof g.comments.by_customer, 'string');
-      assert.equal(typeof g.comments.by_restaurant, 'string');
     }
     assert.ok(open.every((g: Json) => g.status === 'open'));
     assert.ok(

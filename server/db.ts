@@ -334,13 +334,19 @@ export function tx<T>(db: Db, fn: () => T): T {
   }
 }
 
-/** Marks an order, a booking or a grievance as seen by the staff (its alert then ends). */
-export function markViewed(
+/**
+ * Marks an order, a booking or a grievance as seen by the staff (its alert then ends) and reads
+ * it as it now is; `read` refuses one that is not there, before anything is marked.
+ */
+export function viewRecord<T>(
   db: Db,
   table: 'orders' | 'reservations' | 'grievances',
   id: number,
-): void {
+  read: (db: Db, id: number) => T,
+): T {
+  read(db, id);
   tx(db, () => prepared(db, `UPDATE ${table} SET viewed = 1 WHERE id = ?`).run(id));
+  return read(db, id);
 }
 
 // Two key-value tables: meta (the database's own bookkeeping) and settings (the restaurant's).

@@ -4,7 +4,7 @@ import { GRIEVANCES, pick } from './catalog.ts';
 import type { Db } from './db.ts';
 import { tx } from './db.ts';
 import { notFound } from './http.ts';
-import { listAnswer, readListQuery, readPlainPage, type CheckedListQuery } from './list_query.ts';
+import { readPlainList, type CheckedListQuery } from './list_query.ts';
 import { restaurantTimeZone } from './restaurant.ts';
 import { formatDateTime } from './time.ts';
 
@@ -51,23 +51,16 @@ function toRecord(r: Row, tz: string) {
 
 export type GrievanceRecord = ReturnType<typeof toRecord>;
 
-export function getGrievance(db: Db, id: number): GrievanceRecord | undefined {
+export function mustGetGrievance(db: Db, id: number): GrievanceRecord {
   const row = db.prepare(`SELECT ${COLUMNS} FROM ${FROM} WHERE g.id = ?`).get(id) as
     Row | undefined;
-  return row ? toRecord(row, restaurantTimeZone(db)) : undefined;
-}
-
-export function mustGetGrievance(db: Db, id: number): GrievanceRecord {
-  const g = getGrievance(db, id);
-  if (!g) throw notFound(`No grievance ${id}.`);
-  return g;
+  if (!row) throw notFound(`No grievance ${id}.`);
+  return toRecord(row, restaurantTimeZone(db));
 }
 
 /** One page of a grievances tab. */
 export function listGrievances(db: Db, query: CheckedListQuery<'grievances'>) {
-  const tz = restaurantTimeZone(db);
-  const p = readListQuery('grievances', query, tz);
-  const { rows, total } = readPlainPage<Row>(db, p, {
+  return readPlainList(db, 'grievances', query, toRecord, (p) => ({
     from: FROM,
     columns: COLUMNS,
     where: ['g.status = ?'],
@@ -78,12 +71,7 @@ export function listGrievances(db: Db, query: CheckedListQuery<'grievances'>) {
     }),
     dateColumn: 'g.created_at',
     orderBy: SORTS[p.sort],
-  });
-  return listAnswer(
-    p,
-    rows.map((r) => toRecord(r, tz)),
-    total,
-  );
+  }));
 }
 
 export type NewGrievance = { createdAt: number; status: 'open' | 'closed'; viewed: number };

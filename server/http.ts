@@ -1,6 +1,8 @@
 // Small request helpers shared by the routes: errors that map to a status and a message,
 // the strict form parser, and the readers of the record and service bodies, whose members
 // are not known in advance (every other route's fields are checked by its schema).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 export class HttpError extends Error {
   statusCode: number;
@@ -46,6 +48,25 @@ export function parseForm(text: string): Fields {
   }
   return out;
 }
+
+/** The largest body the service takes. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** Bodies are form-encoded (parsed as above) or JSON; plain text is not taken. */
+export const formBodies = fp(async (app: FastifyInstance) => {
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
+      try {
+        done(null, parseForm(body));
+      } catch (err) {
+        done(err as Error);
+      }
+    },
+  );
+});
 
 /** One field as text; numbers sent in a JSON body count as their decimal text. */
 function text(fields: Fields, name: string): string | undefined {

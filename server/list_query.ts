@@ -19,6 +19,7 @@ import {
 import type { Db, SqlValue } from './db.ts';
 import { prepared } from './db.ts';
 import { likePattern } from './http.ts';
+import { restaurantTimeZone } from './restaurant.ts';
 import { Type, fields, oneOf, text, whole, type Same, type Static } from './schema.ts';
 import { dayRange } from './time.ts';
 
@@ -144,8 +145,29 @@ export type PlainList = {
   orderBy: string;
 };
 
+/**
+ * One page of a plain list's tab as the app reads it: the records of its rows (dates in the
+ * restaurant's time zone) and where the page lies among all matches.
+ */
+export function readPlainList<K extends ListKind, Row, R>(
+  db: Db,
+  kind: K,
+  query: CheckedListQuery<K>,
+  toRecord: (row: Row, timeZone: string) => R,
+  list: (p: ListPage<K>) => PlainList,
+): ListAnswer<R> {
+  const tz = restaurantTimeZone(db);
+  const p = readListQuery(kind, query, tz);
+  const { rows, total } = readPlainPage<Row>(db, p, list(p));
+  return listAnswer(
+    p,
+    rows.map((r) => toRecord(r, tz)),
+    total,
+  );
+}
+
 /** One page of a plain list and the count of all its matches. */
-export function readPlainPage<Row>(
+function readPlainPage<Row>(
   db: Db,
   p: ListPage<ListKind>,
   list: PlainList,

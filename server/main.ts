@@ -11,7 +11,8 @@
 //   KESTREL_DEMO_ROUTES     0 switches off the /demo routes (1)
 //   KESTREL_LOG             1: one line per request on standard output; 0: none (1)
 import { isAbsolute, resolve } from 'node:path';
-import { DEFAULTS, REPO_ROOT, startServer } from './app.ts';
+import { startServer } from './listen.ts';
+import { DEFAULTS, REPO_ROOT } from './options.ts';
 import { parseHosts, parseOrigins } from './security.ts';
 
 function fromRoot(value: string | undefined, fallback: string): string {

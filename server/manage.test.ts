@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { reset, sharedServer, type Client, type Json } from './test_support.ts';
+import { ok, reset, sharedServer, type Json } from './test_support.ts';
 
 const s = sharedServer();
-
-async function ok(
-  c: Client,
-  method: string,
-  path: string,
-  form?: Record<string, string | number>,
-): Promise<Json> {
-  const r = await c.call(method, path, form);
-  assert.equal(r.status, 200, `${method} ${path}: ${JSON.stringify(r.body)}`);
-  return r.body;
-}
 
 const OFF = { delivery_disabled: 0, take_away_disabled: 0, reservation_disabled: 0 };
 

@@ -5,25 +5,27 @@ import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { restaurantTimeZone } from './restaurant.ts';
-import { makeClient, reset, sharedServer, type Client, type Json } from './test_support.ts';
+import {
+  assertMembers,
+  makeClient,
+  ok,
+  reset,
+  sharedServer,
+  type Client,
+  type Json,
+} from './test_support.ts';
 import { dayRange } from './time.ts';
 
 const s = sharedServer();
 
-async function list(c: Client, query: string): Promise<Json> {
-  const r = await c.call('GET', `/api/v2/orders?${query}`);
-  assert.equal(r.status, 200, JSON.stringify(r.body));
-  return r.body;
-}
+const list = (c: Client, query: string): Promise<Json> => ok(c, 'GET', `/api/v2/orders?${query}`);
 
 async function allOf(c: Client, status: string): Promise<Json[]> {
   return (await list(c, `status=${status}&per-page=100`)).data;
 }
 
 async function newOrder(c: Client): Promise<Json> {
-  const r = await c.call('POST', '/demo/simulate/order');
-  assert.equal(r.status, 200);
-  return r.body.data;
+  return (await ok(c, 'POST', '/demo/simulate/order')).data;
 }
 
 describe('order records', () => {
@@ -35,33 +37,28 @@ describe('order records', () => {
       ...(await allOf(s.get(), 'completed')),
     ];
     for (const o of orders) {
-      assert.equal(typeof o.id, 'number');
-      for (const k of [
-        'number',
-        'order_type',
-        'order_status',
-        'payment_mode',
-        'order_placed_at',
-        'order_expected_at',
-        'promo',
-      ]) {
-        assert.equal(typeof o[k], 'string', k);
-      }
-      assert.equal(typeof o.final_amount, 'number');
+      assertMembers(o, {
+        number: ['id', 'final_amount'],
+        string: [
+          'number',
+          'order_type',
+          'order_status',
+          'payment_mode',
+          'order_placed_at',
+          'order_expected_at',
+          'promo',
+        ],
+      });
       assert.ok(o.viewed === 0 || o.viewed === 1);
       const cu = o.customer;
-      assert.equal(typeof cu.name, 'string');
-      assert.equal(typeof cu.contact, 'string');
-      assert.equal(typeof cu.lifetime_order_count, 'number');
-      assert.equal(typeof cu.lifetime_order_amount, 'number');
-      assert.equal(typeof cu.distance, 'string');
+      assertMembers(cu, {
+        number: ['lifetime_order_count', 'lifetime_order_amount'],
+        string: ['name', 'contact', 'distance'],
+      });
       if (cu.address !== undefined) assert.equal(typeof cu.address.full_address, 'string');
       assert.ok(o.details.length > 0);
       for (const item of o.details) {
-        assert.equal(typeof item.name, 'string');
-        assert.equal(typeof item.quantity, 'number');
-        assert.equal(typeof item.size, 'string');
-        assert.equal(typeof item.chilli, 'string');
+        assertMembers(item, { number: ['quantity'], string: ['name', 'size', 'chilli'] });
         for (const key of [
           'default_ingredients',
           'addon_ingredients',
@@ -70,8 +67,7 @@ describe('order records', () => {
           'base_3',
         ]) {
           for (const line of item[key]) {
-            assert.equal(typeof line.ingredient.id, 'number');
-            assert.equal(typeof line.ingredient.name, 'string');
+            assertMembers(line.ingredient, { number: ['id'], string: ['name'] });
             assert.ok(Number.isInteger(line.qty));
           }
         }

@@ -138,15 +138,10 @@ function records(db: Db, rows: OrderRow[]): OrderRecord[] {
   return rows.map((r) => toRecord(r, tz, life));
 }
 
-export function getOrder(db: Db, id: number): OrderRecord | undefined {
-  const row = prepared(db, `${SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
-  return row ? records(db, [row])[0] : undefined;
-}
-
 export function mustGetOrder(db: Db, id: number): OrderRecord {
-  const order = getOrder(db, id);
-  if (!order) throw notFound(`No order ${id}.`);
-  return order;
+  const row = prepared(db, `${SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+  if (!row) throw notFound(`No order ${id}.`);
+  return records(db, [row])[0];
 }
 
 /** The trigram index finds texts of three characters or more; shorter ones have their own. */

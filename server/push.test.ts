@@ -3,7 +3,15 @@ import { describe, test } from 'node:test';
 import { buildServer } from './app.ts';
 import { hashPassword } from './auth.ts';
 import { STREAMS_PER_TOKEN } from './push.ts';
-import { DEMO, makeClient, manualClock, signIn, type Client, type Json } from './test_support.ts';
+import {
+  DEMO,
+  makeClient,
+  manualClock,
+  signIn,
+  withClient,
+  type Client,
+  type Json,
+} from './test_support.ts';
 
 const DEVICE = {
   app_version: '1.0.0',
@@ -127,49 +135,39 @@ describe('push stream', () => {
   });
 
   test('a stream whose device token is not registered gets no messages', async () => {
-    const c = await makeClient();
-    try {
+    await withClient({}, async (c) => {
       const { stream } = await openStream(c, 'never-registered');
       assert.equal(await stream.next(1000), ': connected');
       await c.call('POST', '/demo/simulate/order');
       assert.equal(await stream.next(300), undefined);
       const sent = (await c.call('GET', '/demo/pushes')).body.data;
       assert.equal(sent.at(-1).delivered, 0);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('the stream needs the bearer header and a device token', async () => {
-    const c = await makeClient();
-    try {
+    await withClient({}, async (c) => {
       const noAuth = await fetch(`${c.server.url}/api/push/stream?registration_id=x`);
       assert.equal(noAuth.status, 401);
       assert.match(noAuth.headers.get('content-type') ?? '', /json/);
       const noId = await c.call('GET', '/api/push/stream');
       assert.equal(noId.status, 400);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('one token holds at most ten streams: a new one ends the oldest', async () => {
-    const c = await makeClient();
-    try {
+    await withClient({}, async (c) => {
       const opened = [];
       for (let i = 0; i <= STREAMS_PER_TOKEN; i++) opened.push(await openStream(c, `tab-${i}`));
       assert.ok(opened.every((o) => o.res.status === 200));
       await opened[0].stream.done; // ended by the eleventh
       assert.equal(await opened[1].stream.next(500), ': connected');
       assert.equal((await c.call('GET', '/demo/pushes')).body.open_streams, STREAMS_PER_TOKEN);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('past the total cap a new stream gets 503 with a message; a token at its own cap still swaps', async () => {
-    const c = await makeClient({ maxPushStreams: STREAMS_PER_TOKEN + 2 });
-    try {
+    await withClient({ maxPushStreams: STREAMS_PER_TOKEN + 2 }, async (c) => {
       const other = await signIn(c.server.url);
       const streams = [];
       for (let i = 0; i < STREAMS_PER_TOKEN; i++) streams.push(await openStream(c, `a-${i}`));
@@ -184,15 +182,12 @@ describe('push stream', () => {
       assert.equal(swapped.res.status, 200);
       await streams[0].stream.done;
       assert.equal((await c.call('GET', '/demo/pushes')).body.open_streams, STREAMS_PER_TOKEN + 2);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test('a stream ends when its token expires and is sent nothing after', async () => {
     const clock = manualClock();
-    const c = await makeClient({ clock, tokenTtlSeconds: 60 });
-    try {
+    await withClient({ clock, tokenTtlSeconds: 60 }, async (c) => {
       await c.call('POST', '/api/auth/subscribetopush', { ...DEVICE, registration_id: 'web-exp' });
       const { stream } = await openStream(c, 'web-exp');
       assert.equal(await stream.next(1000), ': connected');
@@ -200,9 +195,7 @@ describe('push stream', () => {
       await c.server.simulate('order');
       await stream.done;
       assert.doesNotMatch(stream.text(), /data:/);
-    } finally {
-      await c.server.close();
-    }
+    });
   });
 
   test("a stream for another user's device is refused, and one whose device moves on gets nothing", async () => {

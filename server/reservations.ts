@@ -4,7 +4,7 @@ import { BOOKING_NOTES, EVENTS, FIRST_NAMES, LAST_NAMES, between, pick } from '.
 import type { Db } from './db.ts';
 import { tx } from './db.ts';
 import { conflict, notFound } from './http.ts';
-import { listAnswer, readListQuery, readPlainPage, type CheckedListQuery } from './list_query.ts';
+import { readPlainList, type CheckedListQuery } from './list_query.ts';
 import { restaurantTimeZone } from './restaurant.ts';
 import { formatDateTime } from './time.ts';
 
@@ -60,40 +60,30 @@ function toRecord(r: Row, tz: string) {
 
 export type ReservationRecord = ReturnType<typeof toRecord>;
 
-export function getReservation(db: Db, id: number): ReservationRecord | undefined {
-  const row = db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as Row | undefined;
-  return row ? toRecord(row, restaurantTimeZone(db)) : undefined;
-}
-
 export function mustGetReservation(db: Db, id: number): ReservationRecord {
-  const r = getReservation(db, id);
-  if (!r) throw notFound(`No booking ${id}.`);
-  return r;
+  const row = db.prepare('SELECT * FROM reservations WHERE id = ?').get(id) as Row | undefined;
+  if (!row) throw notFound(`No booking ${id}.`);
+  return toRecord(row, restaurantTimeZone(db));
 }
 
 /** One page of a bookings tab. */
 export function listReservations(db: Db, query: CheckedListQuery<'reservations'>) {
-  const tz = restaurantTimeZone(db);
-  const p = readListQuery('reservations', query, tz);
-  const states = GROUPS[p.status];
-  const { rows, total } = readPlainPage<Row>(db, p, {
-    from: 'reservations',
-    columns: '*',
-    where: [`status IN (${states.map(() => '?').join(',')})`],
-    args: [...states],
-    search: (like, text) => ({
-      sql: "(first_name || ' ' || last_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR CAST(id AS TEXT) = ?)",
-      args: [like, like, like, text],
-    }),
-    // The date filter looks ahead, so it is about the day the table is booked for.
-    dateColumn: 'reserved_for',
-    orderBy: SORTS[p.sort],
+  return readPlainList(db, 'reservations', query, toRecord, (p) => {
+    const states = GROUPS[p.status];
+    return {
+      from: 'reservations',
+      columns: '*',
+      where: [`status IN (${states.map(() => '?').join(',')})`],
+      args: [...states],
+      search: (like, text) => ({
+        sql: "(first_name || ' ' || last_name LIKE ? ESCAPE '\\' OR mobile LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' OR CAST(id AS TEXT) = ?)",
+        args: [like, like, like, text],
+      }),
+      // The date filter looks ahead, so it is about the day the table is booked for.
+      dateColumn: 'reserved_for',
+      orderBy: SORTS[p.sort],
+    };
   });
-  return listAnswer(
-    p,
-    rows.map((r) => toRecord(r, tz)),
-    total,
-  );
 }
 
 const MOVES = {

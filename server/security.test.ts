@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { networkInterfaces, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { networkInterfaces } from 'node:os';
+import { before, describe, test } from 'node:test';
 import { inlineScriptHashes, ownHostNames, parseHosts, parseOrigins } from './security.ts';
-import { makeClient, rawRequest, reset, sharedServer, type Client } from './test_support.ts';
+import {
+  rawRequest,
+  reset,
+  sharedServer,
+  sharedServerWithExport,
+  type Client,
+} from './test_support.ts';
 
 const FORM = { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded' };
 const DEV_SERVER = 'http://localhost:8081';
@@ -29,6 +33,17 @@ async function send(c: Client, method: string, path: string, origin?: string, bo
   if (origin) headers.origin = origin;
   return c.raw(path, { method, headers, body: method === 'GET' ? undefined : (body ?? '') });
 }
+
+/** The browser's question before a page of the dev server sends the call with those headers. */
+const preflightFromDev = (c: Client, method: string, path: string, headers: string) =>
+  c.raw(path, {
+    method: 'OPTIONS',
+    headers: {
+      origin: DEV_SERVER,
+      'access-control-request-method': method,
+      'access-control-request-headers': headers,
+    },
+  });
 
 describe('calls from pages of other sites', () => {
   const s = sharedServer();
@@ -69,58 +84,37 @@ describe('calls from pages of other sites', () => {
       headers: { ...FORM, authorization: `Bearer ${c.token}`, origin: DEV_SERVER },
     });
     assert.equal(read.headers.get('access-control-allow-origin'), null);
-    const preflight = await c.raw('/api/restaurants/1', {
-      method: 'OPTIONS',
-      headers: {
-        origin: DEV_SERVER,
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization',
-      },
-    });
+    const preflight = await preflightFromDev(c, 'PUT', '/api/restaurants/1', 'authorization');
     assert.notEqual(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
   });
 });
 
 describe('allowed origins', () => {
+  const s = sharedServer({ allowedOrigins: [DEV_SERVER] });
   let c: Client;
-  before(async () => {
-    c = await makeClient({ allowedOrigins: [DEV_SERVER] });
-  });
-  after(() => c.server.close());
+  before(() => (c = s.get()));
 
   test('an allowed origin gets CORS answers and may write; others still may not', async () => {
-    const preflight = await c.raw('/api/disabledservices/quick_disabled', {
-      method: 'OPTIONS',
-      headers: {
-        origin: DEV_SERVER,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization, content-type',
-      },
-    });
+    const preflight = await preflightFromDev(
+      c,
+      'POST',
+      '/api/disabledservices/quick_disabled',
+      'authorization, content-type',
+    );
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), DEV_SERVER);
     assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/);
 
-    const write = await send(
-      c,
-      'POST',
-      '/api/disabledservices/quick_disabled',
-      DEV_SERVER,
-      'delivery_disabled=1',
-    );
-    assert.equal(write.status, 200);
-    assert.equal(write.headers.get('access-control-allow-origin'), DEV_SERVER);
-
-    const other = await send(
-      c,
-      'POST',
-      '/api/disabledservices/quick_disabled',
-      EVIL,
-      'take_away_disabled=1',
-    );
-    assert.equal(other.status, 403);
-    assert.notEqual(other.headers.get('access-control-allow-origin'), EVIL);
+    const writes = [
+      [DEV_SERVER, 'delivery_disabled=1', true],
+      [EVIL, 'take_away_disabled=1', false],
+    ] as const;
+    for (const [origin, body, allowed] of writes) {
+      const r = await send(c, 'POST', '/api/disabledservices/quick_disabled', origin, body);
+      assert.equal(r.status, allowed ? 200 : 403, origin);
+      assert.equal(r.headers.get('access-control-allow-origin') === origin, allowed, origin);
+    }
   });
 
   const origins: Array<[string, string[] | null]> = [
@@ -145,19 +139,15 @@ describe('allowed origins', () => {
 });
 
 describe('own host names only', () => {
+  const s = sharedServerWithExport(
+    { 'index.html': '<!doctype html><title>app</title>', 'manifest.json': '{}' },
+    { allowedHosts: ['counter.example'] },
+  );
   let c: Client;
-  let dist = '';
   let port = 0;
-  before(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(dist, 'manifest.json'), '{}');
-    c = await makeClient({ distDir: dist, allowedHosts: ['counter.example'] });
+  before(() => {
+    c = s.get();
     port = c.server.port;
-  });
-  after(async () => {
-    await c.server.close();
-    rmSync(dist, { recursive: true, force: true });
   });
 
   const call = (host: string, method: string, path: string, extra: Record<string, string> = {}) =>
@@ -268,22 +258,13 @@ describe('demo routes switched off', () => {
 });
 
 describe('security headers', () => {
-  let c: Client;
-  let dist = '';
   const inline = 'window.__boot = 1;';
-  before(async () => {
-    dist = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
-    writeFileSync(
-      join(dist, 'index.html'),
-      `<!doctype html><script>${inline}</script><script src="/app.js" defer></script>`,
-    );
-    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
-    c = await makeClient({ distDir: dist });
+  const s = sharedServerWithExport({
+    'index.html': `<!doctype html><script>${inline}</script><script src="/app.js" defer></script>`,
+    'app.js': 'console.log(1)',
   });
-  after(async () => {
-    await c.server.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  let c: Client;
+  before(() => (c = s.get()));
 
   const answers: Array<[string, string, string | null]> = [
     ['the web app', '/', 'token'],

@@ -5,6 +5,7 @@ import { networkInterfaces } from 'node:os';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** The non-empty parts of a comma-separated setting, trimmed. */
 const commaList = (text: string | undefined): string[] =>
@@ -152,10 +153,13 @@ export function inlineScriptHashes(html: string): string[] {
  * Security headers on every answer and, only for the allowed origins, CORS. With no allowed
  * origins CORS stays closed: no other site can read an answer.
  */
-export async function registerSecurity(
-  app: FastifyInstance,
-  opts: { allowedOrigins: readonly string[]; allowedHosts: readonly string[]; indexHtml?: string },
-): Promise<void> {
+type SecurityOptions = {
+  allowedOrigins: readonly string[];
+  allowedHosts: readonly string[];
+  indexHtml?: string;
+};
+
+export const security = fp(async (app: FastifyInstance, opts: SecurityOptions) => {
   const scripts = opts.indexHtml ? inlineScriptHashes(opts.indexHtml) : [];
   await app.register(fastifyHelmet, {
     global: true,
@@ -194,4 +198,4 @@ export async function registerSecurity(
       maxAge: 600,
     });
   }
-}
+});

@@ -3,7 +3,7 @@
 // KESTREL_URL picks the service; unset, the one `npm start` runs with the same PORT and HOST
 // (http://127.0.0.1:8080). The demo sign-in comes from KESTREL_DEMO_USER and
 // KESTREL_DEMO_PASSWORD with the service's defaults.
-import { DEFAULTS } from './app.ts';
+import { DEFAULTS } from './options.ts';
 
 const KINDS = ['order', 'reservation', 'grievance'] as const;
 type Kind = (typeof KINDS)[number];

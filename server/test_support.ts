@@ -1,8 +1,13 @@
 // Helpers for the service's tests: a fresh server on loopback with an in-memory database,
 // and calls sent the way the app sends them.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type OutgoingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
-import { startServer, type RunningServer, type ServerOptions } from './app.ts';
+import { startServer, type RunningServer } from './listen.ts';
+import type { ServerOptions } from './options.ts';
 import type { Clock } from './time.ts';
 
 export const DEMO = { username: 'demo@kestrel.test', password: 'kestrel-demo' };
@@ -95,6 +100,41 @@ export async function makeClient(opts: ServerOptions = {}): Promise<Client> {
   return client;
 }
 
+/** Calls the service and answers the body, failing the test on any status but 200. */
+export async function ok(
+  c: Client,
+  method: string,
+  path: string,
+  form?: Record<string, string | number>,
+): Promise<Json> {
+  const r = await c.call(method, path, form);
+  assert.equal(r.status, 200, `${method} ${path}: ${JSON.stringify(r.body)}`);
+  return r.body;
+}
+
+/** Checks that each named member of a record the screens read has its type. */
+export function assertMembers(
+  record: Json,
+  types: Partial<Record<'string' | 'number', readonly string[]>>,
+): void {
+  for (const [type, names] of Object.entries(types)) {
+    for (const name of names) assert.equal(typeof record[name], type, name);
+  }
+}
+
+/** A server of its own for one test, closed however the test ends. */
+export async function withClient(
+  opts: ServerOptions,
+  run: (c: Client) => Promise<void>,
+): Promise<void> {
+  const c = await makeClient(opts);
+  try {
+    await run(c);
+  } finally {
+    await c.server.close();
+  }
+}
+
 /** One server for a whole test file; tests that change data reset it first. */
 export function sharedServer(opts: ServerOptions = {}): { get: () => Client } {
   let client: Client | undefined;
@@ -109,6 +149,40 @@ export function sharedServer(opts: ServerOptions = {}): { get: () => Client } {
       if (!client) throw new Error('server not started');
       return client;
     },
+  };
+}
+
+/**
+ * One server for a test file that serves a web export made of the given files (paths under
+ * the export, folders made as needed), written to a folder of its own and removed after.
+ * `prepare` may add to the folder before the server starts.
+ */
+export function sharedServerWithExport(
+  files: Record<string, string>,
+  opts: ServerOptions = {},
+  prepare: (dir: string) => void = () => {},
+): { get: () => Client; dir: () => string } {
+  let dir = '';
+  let client: Client | undefined;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kestrel-dist-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    prepare(dir);
+    client = await makeClient({ ...opts, distDir: dir });
+  });
+  after(async () => {
+    await client?.server.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    get: () => {
+      if (!client) throw new Error('server not started');
+      return client;
+    },
+    dir: () => dir,
   };
 }
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, utimesSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { join } from 'node:path';
+import { before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { makeClient, type Client } from './test_support.ts';
+import { sharedServerWithExport, type Client } from './test_support.ts';
 import { IMMUTABLE, isHashed, precompress, REVALIDATE } from './web_files.ts';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -46,20 +45,12 @@ function get(c: Client, path: string, encoding?: string) {
 }
 
 describe('the exported web app as served', () => {
+  const s = sharedServerWithExport(FILES, {}, precompress);
   let dir: string;
   let c: Client;
-  before(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'kestrel-web-'));
-    for (const [path, text] of Object.entries(FILES)) {
-      mkdirSync(dirname(join(dir, path)), { recursive: true });
-      writeFileSync(join(dir, path), text);
-    }
-    precompress(dir);
-    c = await makeClient({ distDir: dir });
-  });
-  after(async () => {
-    await c.server.close();
-    rmSync(dir, { recursive: true, force: true });
+  before(() => {
+    dir = s.dir();
+    c = s.get();
   });
 
   test('files go out compressed in the encoding the browser takes, else as they are', async () => {

@@ -7,6 +7,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -79,7 +80,7 @@ function compressOne(file: string): number {
 }
 
 /** Serves an export at `/`: its compressed copies to browsers that take them, cached by name. */
-export async function registerWebFiles(app: FastifyInstance, distDir: string): Promise<void> {
+export const webFiles = fp(async (app: FastifyInstance, { distDir }: { distDir: string }) => {
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
@@ -90,4 +91,4 @@ export async function registerWebFiles(app: FastifyInstance, distDir: string): P
       reply.header('cache-control', isHashed(path) ? IMMUTABLE : REVALIDATE);
     },
   });
-}
+});

@@ -1,7 +1,7 @@
 // Table bookings: the status lists, a booking's details, its moves and its printout.
 import { BOOKING_MOVES } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { markViewed, tx } from '../db.ts';
+import { viewRecord, tx } from '../db.ts';
 import { listAnswerSchema, listQuerySchema } from '../list_query.ts';
 import { copiesText, recordPrint } from '../orders.ts';
 import { listReservations, moveReservation, mustGetReservation } from '../reservations.ts';
@@ -22,12 +22,9 @@ export function bookingRoutes(app: Api, ctx: Ctx): void {
   app.get('/api/reservations/:id', { schema: booking }, async (req) => ({
     data: mustGetReservation(db, Number(req.params.id)),
   }));
-  app.get('/api/reservations/view/:id', { schema: booking }, async (req) => {
-    const id = Number(req.params.id);
-    mustGetReservation(db, id);
-    markViewed(db, 'reservations', id);
-    return { data: mustGetReservation(db, id) };
-  });
+  app.get('/api/reservations/view/:id', { schema: booking }, async (req) => ({
+    data: viewRecord(db, 'reservations', Number(req.params.id), mustGetReservation),
+  }));
   for (const move of BOOKING_MOVES) {
     app.get(`/api/reservations/${move}/:id`, { schema: booking }, async (req) =>
       moveReservation(db, Number(req.params.id), move, ctx.now()),

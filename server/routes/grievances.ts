@@ -1,7 +1,7 @@
 // Grievances: the open and closed lists, a grievance's details and its closing.
 import type { GrievanceCloseBody } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { markViewed, tx } from '../db.ts';
+import { viewRecord, tx } from '../db.ts';
 import { mustGetGrievance, listGrievances } from '../grievances.ts';
 import { conflict } from '../http.ts';
 import { listAnswerSchema, listQuerySchema } from '../list_query.ts';
@@ -25,12 +25,9 @@ export function grievanceRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/api/grievances/:id',
     { schema: { params: grievance, response: { 200: answer() } } },
-    async (req) => {
-      const id = Number(req.params.id);
-      mustGetGrievance(db, id);
-      markViewed(db, 'grievances', id);
-      return { data: mustGetGrievance(db, id) };
-    },
+    async (req) => ({
+      data: viewRecord(db, 'grievances', Number(req.params.id), mustGetGrievance),
+    }),
   );
 
   app.post(

@@ -9,7 +9,7 @@ import {
   type PrintBody,
 } from '../../contract/api.ts';
 import type { Ctx } from '../context.ts';
-import { markViewed, tx } from '../db.ts';
+import { viewRecord, tx } from '../db.ts';
 import { HttpError } from '../http.ts';
 import { listAnswerSchema, listQuerySchema, searches } from '../list_query.ts';
 import { changeStatus, copiesText, listOrders, mustGetOrder, recordPrint } from '../orders.ts';
@@ -76,12 +76,7 @@ export function orderRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/api/orders/view/:id',
     { schema: { params: order, response: { 200: answer() } } },
-    async (req) => {
-      const id = Number(req.params.id);
-      mustGetOrder(db, id);
-      markViewed(db, 'orders', id);
-      return { data: mustGetOrder(db, id) };
-    },
+    async (req) => ({ data: viewRecord(db, 'orders', Number(req.params.id), mustGetOrder) }),
   );
 
   app.post(
