@@ -1,41 +1,42 @@
-import { combineReducers, configureStore, Tuple, type Reducer } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  configureStore,
+  Tuple,
+  type Reducer,
+  type ReducersMapObject,
+} from '@reduxjs/toolkit';
 import { thunk } from 'redux-thunk';
 
 import { usersReducer } from '@/auth/reducer';
-import { grievanceReducer } from '@/grievances/reducer';
-import { customersReducer } from '@/manage/customers/reducer';
-import { dishesReducer } from '@/manage/dishes/reducer';
-import { restaurantsReducer } from '@/manage/restaurant/reducer';
-import { ringTonesReducer } from '@/manage/ring_tones/reducer';
-import { servicesReducer } from '@/manage/services/reducer';
-import { ordersReducer } from '@/orders/reducer';
-import { reservationsReducer } from '@/reservations/reducer';
 
 import { formReducer } from '@/core/form_state';
 import { ApiClient, createRequestMiddleware } from '@/core/request_pipeline';
 import type { RootSlices } from '@/core/store';
+import { AREAS_AT_START, onAreasArrival } from './area_reducers';
+import type { AreaReducers } from './areas';
 
-// Typed as the merged RootSlices, so a slice missing here or there fails the type check.
-export const rootReducer: Reducer<RootSlices> = combineReducers({
-  form: formReducer,
-  users: usersReducer,
-  orders: ordersReducer,
-  reservations: reservationsReducer,
-  ringTones: ringTonesReducer,
-  grievance: grievanceReducer,
-  customers: customersReducer,
-  restaurants: restaurantsReducer,
-  dishes: dishesReducer,
-  services: servicesReducer,
-});
+/**
+ * Every slice: the form's and the sign-in's, and the signed-in areas' once they are there (on the
+ * web they come with the signed-in screens' chunk, and no code before it reads their slices).
+ */
+function rootOf(areas: AreaReducers | undefined): Reducer<RootSlices> {
+  const signedOut = { form: formReducer, users: usersReducer };
+  return combineReducers(
+    (areas ? { ...signedOut, ...areas } : signedOut) as ReducersMapObject<RootSlices>,
+  );
+}
+
+export const rootReducer = rootOf(AREAS_AT_START);
 
 /** A new store: the request middleware first, so operations dispatch through the whole chain. */
 export function createAppStore(client = ApiClient) {
-  return configureStore({
+  const store = configureStore({
     reducer: rootReducer,
     middleware: () => new Tuple(createRequestMiddleware(client), thunk),
     devTools: process.env.NODE_ENV !== 'production',
   });
+  if (!AREAS_AT_START) onAreasArrival((areas) => store.replaceReducer(rootOf(areas)));
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

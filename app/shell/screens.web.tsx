@@ -14,6 +14,7 @@ import { Loader } from '@/widgets/Loader';
 import { preloadPictures } from '@/widgets/Plain';
 import { Screen } from '@/widgets/Screen';
 
+import { areasArrived } from './area_reducers.web';
 import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
 import { Text } from '@/core/Text';
 import { Space, Theme, TypeSize } from '@/core/theme';
@@ -64,7 +65,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
-// One chunk for every signed-in screen: screens loaded as chunks of their own share so much
+// One chunk for every signed-in screen (and the reducers of their areas): screens loaded as chunks of their own share so much
 // (lists, tabs, dialogs) that the bundler moves the shared part into a chunk every page loads
 // first, the login page included.
 type Chunk = { screens: SignedInScreens; controls: HeaderControls };
@@ -74,6 +75,8 @@ let pending: Promise<SignedInScreens> | undefined;
 function fetchScreens(): Promise<SignedInScreens> {
   pending ??= import('./signed_in_screens').then(
     (m) => {
+      // The store first: the chunk's screens read the areas' slices from their first render.
+      areasArrived(m.SIGNED_IN_REDUCERS);
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
       preloadPictures(m.SIGNED_IN_PICTURES);
       onArrival.forEach((listener) => listener());

@@ -109,3 +109,6 @@ export const SIGNED_IN_HEADER_CONTROLS: HeaderControls = {
 
 /** The pictures the first signed-in screen draws, fetched with the chunk on the web. */
 export const SIGNED_IN_PICTURES = DASHBOARD_PICTURES;
+
+/** The areas' reducers, which the web build's store takes in when this chunk arrives. */
+export { AREA_REDUCERS as SIGNED_IN_REDUCERS } from './areas';
