@@ -5,7 +5,7 @@
 // the style rules it uses. A small inline script picks one before the first paint; the app then
 // draws the same screen in the same place in its first commit and carries over what was typed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,11 +25,16 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+const here = dirname(fileURLToPath(import.meta.url));
+
 /** The decision made before the first paint (the file says what it mirrors). */
-export const START_SCRIPT = readFileSync(
-  join(dirname(fileURLToPath(import.meta.url)), 'start_screen.js'),
-  'utf8',
-).trim();
+export const START_SCRIPT = readFileSync(join(here, 'start_screen.js'), 'utf8').trim();
+
+/** When the app's bundle starts: after the login's first paint, or at once (the file says). */
+const START_CODE = readFileSync(join(here, 'start_code.js'), 'utf8').trim();
+
+/** The bundle's script element as the export writes it. */
+const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
 type Drawn = { markup: string; rules: string[]; fonts: string[] };
 
@@ -131,6 +136,23 @@ function imagesOf(markup: string): string[] {
   return [...new Set([...found].map((m) => m[1]))];
 }
 
+/** Pictures this small go into the copy itself. */
+const INLINE_LIMIT = 4096;
+
+/**
+ * The copy's small pictures as data addresses: painted in its first frame rather than a fetch
+ * later, so that frame is the page's largest paint and the app's own, identical frame adds none.
+ */
+function inlinePictures(markup: string, dir: string): string {
+  return markup.replace(/url\(&quot;(\/assets\/[^&"]+\.png)&quot;\)/g, (whole, path: string) => {
+    const file = join(dir, normalize(path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).size > INLINE_LIMIT) {
+      return whole;
+    }
+    return `url(&quot;data:image/png;base64,${readFileSync(file).toString('base64')}&quot;)`;
+  });
+}
+
 const familyOf = (path: string) => /\/(Roboto-[A-Za-z]+)\.[^/]*$/.exec(path)?.[1];
 
 /** The head and body additions for one export. */
@@ -203,6 +225,8 @@ export async function prerenderLogin(dir: string): Promise<boolean> {
   } finally {
     await browser.close();
   }
+  phone.markup = inlinePictures(phone.markup, dir);
+  tablet.markup = inlinePictures(tablet.markup, dir);
   const { head, body } = startScreenHtml(phone, tablet);
   const chunk = signedInChunk(dir);
   const named = chunk ? `<meta name="signed-in-chunk" content="${chunk}">\n` : '';
@@ -210,9 +234,19 @@ export async function prerenderLogin(dir: string): Promise<boolean> {
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error(`${indexFile} has no empty root element to pre-render into`);
   }
+  // The bundle is fetched from the head at once, and started by START_CODE. At the low priority
+  // a deferred script has: the first paint needs the fonts first, not the code.
+  const bundle = BUNDLE_SCRIPT.exec(html)?.[1];
+  const fetched = bundle
+    ? `\n<link rel="preload" href="${bundle}" as="script" fetchpriority="low">`
+    : '';
+  const started = bundle ? `\n<script data-bundle="${bundle}">${START_CODE}</script>` : '';
   writeFileSync(
     indexFile,
-    html.replace('</head>', `${named}${head}\n</head>`).replace(root, `${root}\n${body}`),
+    html
+      .replace(BUNDLE_SCRIPT, '')
+      .replace('</head>', `${named}${head}${fetched}\n</head>`)
+      .replace(root, `${root}\n${body}${started}`),
   );
   return true;
 }

@@ -2,9 +2,9 @@
 // pre-rendered login screen only where the app starts on it, signed out and not on another
 // signed-out screen. Signed in (or with storage unreadable) the page stays blank until the app
 // draws, so a reload never flashes the login form. 'access_token' is the key app/platform/
-// session.ts keeps the sign-in under; this is the one other place that reads it. The phone or
-// tablet copy is chosen by isTablet in app/core/theme.ts, on the window metrics react-native-web
-// reports (Dimensions).
+// session.ts keeps the sign-in under; this and scripts/start_code.js are the other places that
+// read it. The phone or tablet copy is chosen by isTablet in app/core/theme.ts, on the window
+// metrics react-native-web reports (Dimensions).
 (function () {
   let signedIn;
   try {
