@@ -4,14 +4,18 @@ import { StyleSheet } from 'react-native';
 import { orDash, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
-import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
+import { PlainText, PlainView } from '@/widgets/Plain';
+import {
+  CardFields,
+  cardStyles,
+  ListCard,
+  NewBadge,
+  type CardField,
+} from '@/widgets/list/ListCard';
 
 import { bookingClockKey, readBookingKey } from './booking_time';
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
-
-const newBadge = require('@/icons/new.png');
 
 function rowsOf(booking: ReservationRecord, dates: { when: string; ordered: string }): CardField[] {
   return [
@@ -56,15 +60,7 @@ export const ReservationCard = memo(function ReservationCard({
             {times.soon}
           </PlainText>
         ) : null}
-        {isUnviewed(item) ? (
-          <PlainImage
-            source={newBadge}
-            style={cardStyles.newBadge}
-            role="img"
-            aria-label="New"
-            testID="booking-card-new"
-          />
-        ) : null}
+        <NewBadge shown={isUnviewed(item)} testID="booking-card-new" />
       </PlainView>
       <CardFields fields={rowsOf(item, times)} testIDPrefix="booking-card" />
     </ListCard>

@@ -18,7 +18,7 @@ import { ModalButton } from '@/widgets/ModalCard';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
-import { PlainImage } from '@/widgets/Plain';
+import { NewBadge } from '@/widgets/list/ListCard';
 
 import { getSingleReservation, markReservationViewed, rereadReservation } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
@@ -32,8 +32,6 @@ import {
 import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 import type { RecordId } from '@/core/record_id';
-
-const newBadge = require('@/icons/new.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
 
@@ -83,15 +81,7 @@ function Header({ booking }: { booking: ReservationRecord }) {
           {quantity}
         </Text>
       ) : null}
-      {isUnviewed(booking) ? (
-        <PlainImage
-          source={newBadge}
-          style={styles.badge}
-          role="img"
-          aria-label="New"
-          testID="booking-new"
-        />
-      ) : null}
+      <NewBadge shown={isUnviewed(booking)} style={styles.badge} testID="booking-new" />
     </View>
   );
 }
