@@ -6,24 +6,28 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
+import {
+  formOf,
+  type FixtureServer,
+  loadAgainst,
+  queryOf,
+  type Received,
+  type Reply,
+  startFixtureServer,
+  type Stores,
+} from '@/testing/http_fixture';
 
-type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
-type Modules = {
+type Modules = Stores & {
   actions: typeof import('./actions');
   flows: typeof import('./order_flows');
   dialog: typeof import('@/platform/dialog');
-  store: Store;
-  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
-  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 jest.mock('@/platform/print_docket', () => jest.requireActual('@/platform/print_docket.fake'));
 
-let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
+let fixture: FixtureServer;
+let reply: (req: Received) => Reply;
 let m: Modules;
 let toasts: jest.Mock;
 let printed: jest.Mock;
@@ -39,24 +43,16 @@ beforeEach(() => {
     body: JSON.stringify({ data: { id: 7, order_status: 'Preparing' }, message: 'Done.' }),
   });
   fixture.received.length = 0;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/api_config', () => ({
-      BASE_URL: `${fixture.url}/api/`,
-      BASE_URL_V2: `${fixture.url}/api/v2/`,
-    }));
-    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
-    const { createApiClient } =
-      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
-    m = {
-      actions: require('./actions'),
-      flows: require('./order_flows'),
-      dialog: require('@/platform/dialog'),
-      store: createAppStore(),
-      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
-    };
+  m = loadAgainst(fixture, (stores) => {
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
     printed = (require('@/platform/print_docket') as { printDocket: jest.Mock }).printDocket;
     storage = (require('@/platform/storage') as typeof import('@/platform/storage')).storage;
+    return {
+      actions: require('./actions'),
+      flows: require('./order_flows'),
+      dialog: require('@/platform/dialog'),
+      ...stores,
+    };
   });
   toasts.mockClear();
   printed.mockReset();

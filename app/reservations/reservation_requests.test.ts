@@ -6,16 +6,20 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
+import {
+  formOf,
+  type FixtureServer,
+  loadAgainst,
+  queryOf,
+  type Received,
+  type Reply,
+  startFixtureServer,
+  type Stores,
+} from '@/testing/http_fixture';
 
-type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
-type Modules = {
+type Modules = Stores & {
   actions: typeof import('./actions');
   flows: typeof import('./reservation_flows');
-  store: Store;
-  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
-  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
@@ -25,8 +29,8 @@ jest.mock('@/platform/dialog', () => ({
     buttons.find((b) => b.text === 'Yes')?.onPress?.(),
 }));
 
-let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
+let fixture: FixtureServer;
+let reply: (req: Received) => Reply;
 let m: Modules;
 let toasts: jest.Mock;
 
@@ -38,21 +42,13 @@ afterAll(() => fixture.close());
 beforeEach(() => {
   reply = () => ({ body: JSON.stringify({ data: { id: 7, status: 'processing' } }) });
   fixture.received.length = 0;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/api_config', () => ({
-      BASE_URL: `${fixture.url}/api/`,
-      BASE_URL_V2: `${fixture.url}/api/v2/`,
-    }));
-    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
-    const { createApiClient } =
-      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
-    m = {
+  m = loadAgainst(fixture, (stores) => {
+    toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
+    return {
       actions: require('./actions'),
       flows: require('./reservation_flows'),
-      store: createAppStore(),
-      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
+      ...stores,
     };
-    toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });
   toasts.mockClear();
 });
