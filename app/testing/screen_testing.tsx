@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/shell/app_store';
@@ -95,4 +95,37 @@ export function heldAnswer() {
     release = resolve;
   });
   return { promise, release };
+}
+
+/** The values a card shows as "--": missing, empty, or 0. */
+export const DASHED_VALUES: Array<[string, unknown]> = [
+  ['absent', undefined],
+  ['null', null],
+  ['empty', ''],
+  ['0', 0],
+];
+
+/**
+ * A list card drawn with a press spy, read back: the text of each of its `parts` and `rows`
+ * (testIDs `<prefix>-<name>`, null when not shown), and whether its New badge shows.
+ */
+export async function renderCard<Item, Part extends string>(
+  Card: ComponentType<{ item: Item; onPress: () => void }>,
+  item: Item,
+  prefix: string,
+  parts: readonly Part[],
+  rows: readonly string[],
+) {
+  const onPress = jest.fn();
+  await render(<Card item={item} onPress={onPress} />);
+  const text = (name: string): string | null =>
+    screen.queryByTestId(`${prefix}-${name}`)?.props.children ?? null;
+  const texts = <Name extends string>(names: readonly Name[]) =>
+    Object.fromEntries(names.map((name) => [name, text(name)])) as Record<Name, string | null>;
+  return {
+    onPress,
+    ...texts(parts),
+    isNew: screen.queryByTestId(`${prefix}-new`) !== null,
+    rows: texts(rows),
+  };
 }
