@@ -6,27 +6,15 @@ import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
-import { renderRecording, TestStack } from '@/testing/screen_testing';
+import { renderDetails } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance } from './fake_grievance';
-import type { GrievanceRecord } from './types';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
-async function show(id: number) {
-  const harness = await renderRecording(
-    <TestStack.Screen
-      name="GrievanceDetails"
-      component={GrievanceDetailsScreen}
-      initialParams={{ id }}
-    />,
-  );
-  const answer = (request: RequestAction, grievance: GrievanceRecord) =>
-    harness.answer(request, { data: grievance });
-  return { ...harness, answer };
-}
+const show = (id: number) => renderDetails('GrievanceDetails', GrievanceDetailsScreen, id);
 
 type Shown = { title: string; message: string; buttons: DialogButton[]; cancelable?: boolean };
 let dialogs: Shown[];

@@ -10,25 +10,14 @@ import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen, OrderPrintButton } from './OrderDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls } from '@/testing/recording_store';
-import { renderRecording, TestStack } from '@/testing/screen_testing';
+import { renderDetails, TestStack } from '@/testing/screen_testing';
 import type { OrderRecord } from './types';
 
-async function show(id: number) {
-  const harness = await renderRecording(
-    <>
-      <TestStack.Screen
-        name="OrderDetails"
-        component={OrderDetailsScreen}
-        options={{ headerRight: () => <OrderPrintButton /> }}
-        initialParams={{ id }}
-      />
-      <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>
-    </>,
-  );
-  const answer = (request: RequestAction, order: OrderRecord) =>
-    harness.answer(request, { data: order });
-  return { ...harness, answer };
-}
+const show = (id: number) =>
+  renderDetails('OrderDetails', OrderDetailsScreen, id, {
+    options: { headerRight: () => <OrderPrintButton /> },
+    screens: <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>,
+  });
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {

@@ -1,5 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
@@ -7,7 +11,7 @@ import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
-import { createApiClient } from '@/core/request_pipeline';
+import { createApiClient, type RequestAction } from '@/core/request_pipeline';
 
 import { recordingStore } from './recording_store';
 
@@ -47,6 +51,36 @@ export async function renderRecording(screens: ReactNode) {
     </Provider>,
   );
   return harness;
+}
+
+type DetailsRoute = 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails';
+
+/**
+ * A details screen opened for the record `id` (with any other `screens` of the test beside it),
+ * as `renderRecording`'s harness, its `answer` (a call answered with a record) and `answerBody`
+ * (with a whole answer body).
+ */
+export async function renderDetails<Name extends DetailsRoute>(
+  name: Name,
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
+  id: number,
+  { options, screens }: { options?: NativeStackNavigationOptions; screens?: ReactNode } = {},
+) {
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen
+        name={name}
+        // The route's own props; the stack's type cannot follow a route name that is a parameter.
+        component={component as ComponentType}
+        options={options}
+        initialParams={{ id }}
+      />
+      {screens}
+    </>,
+  );
+  const answer = (request: RequestAction, record: object) =>
+    harness.answer(request, { data: record });
+  return { ...harness, answer, answerBody: harness.answer };
 }
 
 export type SentCall = {
