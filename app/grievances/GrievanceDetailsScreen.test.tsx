@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
-import { renderDetails } from '@/testing/screen_testing';
+import { expectLoadFailed, renderDetails, spyOnLinks } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance } from './fake_grievance';
@@ -26,9 +25,7 @@ beforeEach(() => {
   jest.spyOn(dialog, 'showDialog').mockImplementation((title, message, buttons, options) => {
     dialogs.push({ title, message, buttons, cancelable: options?.cancelable });
   });
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  openURL.mockClear();
+  openURL = spyOnLinks();
 });
 afterEach(() => {
   isReadyRef.current = false;
@@ -164,11 +161,7 @@ it.each(['07', '7.0', ' 7'])(
 it('a failed load says so with TRY AGAIN and no closing; TRY AGAIN loads the grievance', async () => {
   const { sent, fail, answer } = await show(7);
   await fail(sent[0]);
-  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
-    'Something went wrong. Please try again.',
-  );
-  expect(screen.queryByTestId('grievance-close')).toBeNull();
-  expect(screen.queryByTestId('grievance-call')).toBeNull();
+  expectLoadFailed(['grievance-close', 'grievance-call']);
   await press('load-failed-retry');
   expect(calls(sent)).toEqual([
     'GET_SINGLE_GRIEVANCE grievances/7',

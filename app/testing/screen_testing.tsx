@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { Linking } from 'react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -81,6 +82,23 @@ export async function renderDetails<Name extends DetailsRoute>(
   const answer = (request: RequestAction, record: object) =>
     harness.answer(request, { data: record });
   return { ...harness, answer, answerBody: harness.answer };
+}
+
+/** Every link opens at once and is recorded (the test setup's Linking mock, started afresh). */
+export function spyOnLinks(): jest.SpyInstance {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  openURL.mockClear();
+  return openURL;
+}
+
+/** A details screen whose record failed to load: the failure and TRY AGAIN, none of `absent`. */
+export function expectLoadFailed(absent: string[]) {
+  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
+    'Something went wrong. Please try again.',
+  );
+  expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+  for (const testID of absent) expect(screen.queryByTestId(testID)).toBeNull();
 }
 
 export type SentCall = {
