@@ -128,15 +128,13 @@ export function GrievanceDetailsScreen({ route }: Props) {
   // An answer for a grievance opened before this one is loaded again, not shown as this one.
   const { load, stale, failed, retry } = useRecordForId({
     id,
-    fetch: (of) => dispatch(getSingleGrievance(of)),
-    reread: (of) => dispatch(rereadGrievance(of, { quiet: true })),
+    read: getSingleGrievance,
+    reread: rereadGrievance,
     area: 'grievances',
-    readHeldId: () => {
-      const now = store.getState().grievance;
-      return { held: textOf(now.singleGrievanceDetail?.id), isRequesting: now.isRequesting };
-    },
-    shownId,
-    isRequesting,
+    slice: (s) => ({
+      record: s.grievance.singleGrievanceDetail,
+      isRequesting: s.grievance.isRequesting,
+    }),
   });
 
   // Each opening, and each new id (an alert for another grievance), loads afresh.

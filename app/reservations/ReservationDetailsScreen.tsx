@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -173,21 +172,18 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
     });
   }, [navigation]);
 
-  const store = useStore<RootState>();
   const shownId = bookingIdOf(booking);
   // An answer about another booking (one opened before, or an action on it still in flight)
   // must not be shown, or acted on, as this one: it is fetched again.
   const { load, stale, failed, retry } = useRecordForId({
     id,
-    fetch: (of) => dispatch(getSingleReservation(of)),
-    reread: (of) => dispatch(rereadReservation(of, { quiet: true })),
+    read: getSingleReservation,
+    reread: rereadReservation,
     area: 'reservations',
-    readHeldId: () => {
-      const now = store.getState().reservations;
-      return { held: bookingIdOf(now.singleReservationDetail), isRequesting: now.isRequesting };
-    },
-    shownId,
-    isRequesting,
+    slice: (s) => ({
+      record: s.reservations.singleReservationDetail,
+      isRequesting: s.reservations.isRequesting,
+    }),
   });
 
   useEffect(() => {
