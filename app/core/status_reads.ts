@@ -4,13 +4,27 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { busyAfter, foldListPage, foldRecordRead, type PageMeta } from './answer';
 import { emptyLists, type ListFields, type ListTabs } from './list_tabs';
-import { failure, success } from './request_pipeline';
+import type { RecordId } from './record_id';
+import { failure, success, type RequestAction } from './request_pipeline';
 
 /** A list domain's slice: an entry list and a loaded flag per tab, one paging record, one busy flag. */
 export type StatusSlice<Tabs extends ListTabs, Item> = ListFields<Tabs, Item> & {
   isRequesting: boolean;
   meta?: PageMeta;
 };
+
+/**
+ * The re-read of the record on screen, made from its read: it keeps the record shown until (and
+ * unless) a good answer comes. A `quiet` one, which the app makes by itself, puts no busy layer
+ * over it.
+ */
+export const rereadFrom =
+  (read: (id: RecordId) => RequestAction) =>
+  (id: RecordId, { quiet = false } = {}): RequestAction => ({
+    ...read(id),
+    keepShown: true,
+    ...(quiet ? { quiet: true } : {}),
+  });
 
 /** Every list empty, no page read yet. */
 export function emptyStatusSlice<Tabs extends ListTabs>(
