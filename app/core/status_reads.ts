@@ -5,7 +5,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { busyAfter, foldListPage, foldRecordRead, type PageMeta } from './answer';
 import { emptyLists, type ListFields, type ListTabs } from './list_tabs';
 import type { RecordId } from './record_id';
-import { failure, success, type RequestAction } from './request_pipeline';
+import { failure, rereadOpen, success, type RequestAction } from './request_pipeline';
 
 /** A list domain's slice: an entry list and a loaded flag per tab, one paging record, one busy flag. */
 export type StatusSlice<Tabs extends ListTabs, Item> = ListFields<Tabs, Item> & {
@@ -25,6 +25,20 @@ export const rereadFrom =
     keepShown: true,
     ...(quiet ? { quiet: true } : {}),
   });
+
+/**
+ * After a failed change of the record `id`: reads it again (with `reread`) while it is still the
+ * one open, as `openId` reads it afresh (see `rereadOpen`).
+ */
+export const rereadWhileOpen =
+  (
+    dispatch: (action: RequestAction) => unknown,
+    id: RecordId,
+    openId: () => unknown,
+    reread: (id: RecordId) => RequestAction,
+  ) =>
+  () =>
+    rereadOpen(id, openId, (same) => dispatch(reread(same)));
 
 /** Every list empty, no page read yet. */
 export function emptyStatusSlice<Tabs extends ListTabs>(
