@@ -4,25 +4,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
 // Real HTTP on loopback: what the grievance calls put on the wire.
 import { storage } from '@/platform/storage';
-import {
-  type FixtureServer,
-  loadAgainst,
-  startFixtureServer,
-  type Stores,
-} from '@/testing/http_fixture';
+import { fixtureForFile, loadAgainst, type Stores } from '@/testing/http_fixture';
 
 type Modules = Pick<Stores, 'store'> & { actions: typeof import('./actions') };
 
-let fixture: FixtureServer;
+const fixture = fixtureForFile(() => ({ body: '{"data":[],"meta":{}}' }));
 let m: Modules;
 
-beforeAll(async () => {
-  fixture = await startFixtureServer(() => ({ body: '{"data":[],"meta":{}}' }));
-});
-afterAll(() => fixture.close());
-
 beforeEach(async () => {
-  fixture.received.length = 0;
   m = loadAgainst(fixture, ({ store }) => ({ actions: require('./actions'), store }));
   await storage.setItem('access_token', 'tok');
 });

@@ -8,12 +8,10 @@ import { waitFor } from '@testing-library/react-native';
 import type { OutcomeAction } from '@/core/request_pipeline';
 import {
   formOf,
-  type FixtureServer,
+  fixtureForFile,
   loadAgainst,
   queryOf,
   type Received,
-  type Reply,
-  startFixtureServer,
   type Stores,
 } from '@/testing/http_fixture';
 
@@ -29,19 +27,13 @@ jest.mock('@/platform/dialog', () => ({
     buttons.find((b) => b.text === 'Yes')?.onPress?.(),
 }));
 
-let fixture: FixtureServer;
-let reply: (req: Received) => Reply;
+const fixture = fixtureForFile(() => ({
+  body: JSON.stringify({ data: { id: 7, status: 'processing' } }),
+}));
 let m: Modules;
 let toasts: jest.Mock;
 
-beforeAll(async () => {
-  fixture = await startFixtureServer((req) => reply(req));
-});
-afterAll(() => fixture.close());
-
 beforeEach(() => {
-  reply = () => ({ body: JSON.stringify({ data: { id: 7, status: 'processing' } }) });
-  fixture.received.length = 0;
   m = loadAgainst(fixture, (stores) => {
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
     return {
@@ -126,7 +118,7 @@ describe('list query', () => {
 
 describe('printing', () => {
   it('posts the count to the second base and shows the message half a second later', async () => {
-    reply = () => ({ body: JSON.stringify({ message: 'Booking 9 sent to the printer.' }) });
+    fixture.reply = () => ({ body: JSON.stringify({ message: 'Booking 9 sent to the printer.' }) });
     await expect(m.store.dispatch(m.flows.printCopies(9, 3))).resolves.toBe(true);
     const [sent] = fixture.received;
     expect(`${sent.method} ${sent.path}`).toBe('POST /api/v2/reservations/print/9');
@@ -150,7 +142,7 @@ describe('printing', () => {
       'Something went wrong. Please try again.',
     ],
   ])('%s says so at once', async (_name, answer, told) => {
-    reply = () => answer;
+    fixture.reply = () => answer;
     await expect(m.store.dispatch(m.flows.printCopies(9, 25))).resolves.toBe(false);
     expect(toasts).toHaveBeenCalledWith(told);
     await wait(600);
@@ -158,7 +150,7 @@ describe('printing', () => {
   });
 
   it('a success without a message shows nothing', async () => {
-    reply = () => ({ body: JSON.stringify({ message: 12 }) });
+    fixture.reply = () => ({ body: JSON.stringify({ message: 12 }) });
     await m.store.dispatch(m.flows.printCopies(9, 1));
     await wait(600);
     expect(toasts).not.toHaveBeenCalled();
@@ -170,7 +162,7 @@ describe('a booking action without an answer', () => {
   const isDecision = (req: Received) => /\/(accept|reject|complete)\//.test(req.path);
 
   async function openBooking7() {
-    reply = () => ({ body: booking(7, 'processing') });
+    fixture.reply = () => ({ body: booking(7, 'processing') });
     await m.quickStore.dispatch(m.actions.getSingleReservation(7));
     fixture.received.length = 0;
   }
@@ -186,7 +178,8 @@ describe('a booking action without an answer', () => {
     'a stalled %s reads the booking again and shows it as the service has it',
     async (name, decide) => {
       await openBooking7();
-      reply = (req) => (isDecision(req) ? { stall: true } : { body: booking(7, 'completed') });
+      fixture.reply = (req) =>
+        isDecision(req) ? { stall: true } : { body: booking(7, 'completed') };
       await decide(7);
       await waitFor(
         () =>
@@ -205,7 +198,7 @@ describe('a booking action without an answer', () => {
 
   it('a refused accept says why and reads the booking again', async () => {
     await openBooking7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       isDecision(req)
         ? { status: 409, body: '{"message":"Booking 7 is processing and cannot be accepted."}' }
         : { body: booking(7, 'processing') };
@@ -221,7 +214,7 @@ describe('a booking action without an answer', () => {
 
   it('a print that stalls is not followed by a read', async () => {
     await openBooking7();
-    reply = () => ({ stall: true });
+    fixture.reply = () => ({ stall: true });
     await m.quickStore.dispatch(m.flows.printCopies(7, 1));
     await wait(100);
     expect(fixture.received).toHaveLength(1);
@@ -233,7 +226,7 @@ describe('a booking action without an answer', () => {
 
   it('is not read again once another booking is open', async () => {
     await openBooking7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       isDecision(req)
         ? { stall: true }
         : { body: booking(Number(req.path.split('/').pop()), 'processing') };

@@ -116,10 +116,45 @@ export type FixtureServer = Awaited<ReturnType<typeof startFixtureServer>>;
 export type Stores = { store: AppStore; quickStore: AppStore };
 
 /**
+ * One fixture for the whole test file: started before its tests and closed after them, its
+ * record of calls emptied before each test. Each call is answered by `reply`, which a test may
+ * replace; it is `first` again at the start of every test.
+ */
+export function fixtureForFile(first: (req: Received) => Reply = () => ({})) {
+  let server: FixtureServer | undefined;
+  const started = (): FixtureServer => {
+    if (!server) throw new Error('The fixture is read before it has started.');
+    return server;
+  };
+  const file = {
+    reply: first,
+    get url() {
+      return started().url;
+    },
+    get received() {
+      return started().received;
+    },
+    limitStalls: (client: AxiosInstance) => started().limitStalls(client),
+  };
+  beforeAll(async () => {
+    server = await startFixtureServer((req) => file.reply(req));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    file.reply = first;
+    started().received.length = 0;
+  });
+  return file;
+}
+
+/**
  * The app's modules loaded afresh, calling the fixture: `load` requires what the test uses and
  * is given the `Stores` made from those very modules.
  */
-export function loadAgainst<T>(fixture: FixtureServer, load: (stores: Stores) => T): T {
+export function loadAgainst<T>(
+  fixture: Pick<FixtureServer, 'url' | 'limitStalls'>,
+  load: (stores: Stores) => T,
+): T {
   let loaded: T | undefined;
   jest.isolateModules(() => {
     jest.doMock('@/platform/api_config', () => ({
