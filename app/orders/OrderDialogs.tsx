@@ -27,16 +27,27 @@ import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
 import { limitRemark, PRESET_MINUTES, REMARK_MAX_LENGTH } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
+// Nothing but the print dialog reacts to the back button.
+const ignoreBack = () => undefined;
+
+type CardProps = Parameters<typeof ModalCard>[0];
+
 /**
  * A card over a dimmed screen, shown while the slice says so. It reads that itself, so showing
  * or hiding the card does not draw the form inside it again.
  */
 function OrderDialog({
   shownWhen,
+  onRequestClose = ignoreBack,
   ...props
-}: Omit<Parameters<typeof ModalCard>[0], 'visible'> & { shownWhen: (s: RootState) => boolean }) {
+}: Omit<CardProps, 'visible' | 'onRequestClose'> & {
+  shownWhen: (s: RootState) => boolean;
+  onRequestClose?: CardProps['onRequestClose'];
+}) {
   const visible = useAppSelector(shownWhen);
-  return <ModalCard {...props} visible={visible} style={styles.card} />;
+  return (
+    <ModalCard {...props} onRequestClose={onRequestClose} visible={visible} style={styles.card} />
+  );
 }
 
 /** How many dockets to print, 1 to the ceiling; `step` moves the count in the slice. */
@@ -60,9 +71,6 @@ export function CopiesCounter({
     />
   );
 }
-
-// Nothing but the print dialog reacts to the back button.
-const ignoreBack = () => undefined;
 
 // The usual preparation times: one tap (or its number key) fills the field, OK accepts.
 function PresetTimes({ chosen, onChoose }: { chosen: string; onChoose: (m: string) => void }) {
@@ -120,7 +128,6 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isAcceptModalVisible}
-      onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmAccept(id))}
       label="Accept order"
       keys={presetKeys}
@@ -171,7 +178,6 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: RecordId })
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isRejectModalVisible}
-      onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmReject(id))}
       label="Reason of Rejection"
       testID="reject-dialog"

@@ -32,6 +32,23 @@ function rowsOf(booking: ReservationRecord, dates: { when: string; ordered: stri
   ];
 }
 
+/** The booking's first quantity, beside the guest's name, when it has one. */
+export function BookingQuantity({
+  booking,
+  testID,
+}: {
+  booking: ReservationRecord;
+  testID: string;
+}) {
+  const quantity = firstQuantity(booking);
+  if (quantity === null) return null;
+  return (
+    <PlainText style={styles.quantity} testID={testID}>
+      {quantity}
+    </PlainText>
+  );
+}
+
 export type ReservationCardProps = { item: ReservationRecord; onPress: () => void };
 
 /** One booking of a status list; the whole card opens the booking. */
@@ -39,7 +56,6 @@ export const ReservationCard = memo(function ReservationCard({
   item,
   onPress,
 }: ReservationCardProps) {
-  const quantity = firstQuantity(item);
   const times = readBookingKey(
     useClockText((now) => bookingClockKey(item.reservation_date, item.order_date, now)),
   );
@@ -49,11 +65,7 @@ export const ReservationCard = memo(function ReservationCard({
         <PlainText style={cardStyles.name} numberOfLines={1} testID="booking-card-name">
           {guestName(item)}
         </PlainText>
-        {quantity !== null ? (
-          <PlainText style={styles.quantity} testID="booking-card-quantity">
-            {quantity}
-          </PlainText>
-        ) : null}
+        <BookingQuantity booking={item} testID="booking-card-quantity" />
         <PlainView style={cardStyles.spacer} />
         {times.soon !== '' ? (
           <PlainText style={styles.soon} testID="booking-card-soon">

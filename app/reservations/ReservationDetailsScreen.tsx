@@ -21,6 +21,7 @@ import { NewBadge } from '@/widgets/list/ListCard';
 
 import { getSingleReservation, markReservationViewed, rereadReservation } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
+import { BookingQuantity } from './ReservationCard';
 import {
   acceptBooking,
   bookingActionKey,
@@ -28,7 +29,7 @@ import {
   confirmReject,
   printCopies,
 } from './reservation_flows';
-import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
+import { actionsFor, bookingIdOf, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 import type { RecordId } from '@/core/record_id';
 
@@ -69,17 +70,12 @@ function BookingSummary({ booking }: { booking: ReservationRecord }) {
 }
 
 function Header({ booking }: { booking: ReservationRecord }) {
-  const quantity = firstQuantity(booking);
   return (
     <View style={styles.header}>
       <Text style={styles.name} testID="booking-name">
         {guestName(booking)}
       </Text>
-      {quantity !== null ? (
-        <Text style={styles.quantity} testID="booking-quantity">
-          {quantity}
-        </Text>
-      ) : null}
+      <BookingQuantity booking={booking} testID="booking-quantity" />
       <NewBadge shown={isUnviewed(booking)} style={styles.badge} testID="booking-new" />
     </View>
   );
@@ -279,12 +275,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.gray,
   },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
-  quantity: {
-    fontFamily: Fonts.bold,
-    fontSize: TypeSize.large,
-    color: Theme.darkestGray,
-    marginLeft: Space.sm,
-  },
   badge: { width: 22, height: 22, tintColor: Theme.success, marginLeft: Space.sm },
   row: {
     flexDirection: 'row',
