@@ -1,32 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { isReadyRef, navigate } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
 import * as dialog from '@/platform/dialog';
 import type { DialogButton } from '@/platform/dialog';
 import { showToast } from '@/platform/toast';
-import { renderRecording, TestStack } from '@/testing/screen_testing';
+import { expectLoadFailed, renderDetails, spyOnLinks } from '@/testing/screen_testing';
 
 import { GrievanceDetailsScreen } from './GrievanceDetailsScreen';
 import { calls, fakeGrievance } from './fake_grievance';
-import type { GrievanceRecord } from './types';
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 const toast = showToast as jest.Mock;
 
-async function show(id: number) {
-  const harness = await renderRecording(
-    <TestStack.Screen
-      name="GrievanceDetails"
-      component={GrievanceDetailsScreen}
-      initialParams={{ id }}
-    />,
-  );
-  const answer = (request: RequestAction, grievance: GrievanceRecord) =>
-    harness.answer(request, { data: grievance });
-  return { ...harness, answer };
-}
+const show = (id: number) => renderDetails('GrievanceDetails', GrievanceDetailsScreen, id);
 
 type Shown = { title: string; message: string; buttons: DialogButton[]; cancelable?: boolean };
 let dialogs: Shown[];
@@ -38,9 +25,7 @@ beforeEach(() => {
   jest.spyOn(dialog, 'showDialog').mockImplementation((title, message, buttons, options) => {
     dialogs.push({ title, message, buttons, cancelable: options?.cancelable });
   });
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  openURL.mockClear();
+  openURL = spyOnLinks();
 });
 afterEach(() => {
   isReadyRef.current = false;
@@ -176,11 +161,7 @@ it.each(['07', '7.0', ' 7'])(
 it('a failed load says so with TRY AGAIN and no closing; TRY AGAIN loads the grievance', async () => {
   const { sent, fail, answer } = await show(7);
   await fail(sent[0]);
-  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
-    'Something went wrong. Please try again.',
-  );
-  expect(screen.queryByTestId('grievance-close')).toBeNull();
-  expect(screen.queryByTestId('grievance-call')).toBeNull();
+  expectLoadFailed(['grievance-close', 'grievance-call']);
   await press('load-failed-retry');
   expect(calls(sent)).toEqual([
     'GET_SINGLE_GRIEVANCE grievances/7',

@@ -16,7 +16,8 @@ import { sameId, textOf } from '@/core/answer';
 import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import { onceAtATime, useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
-import { requestOperation, rereadOpen } from '@/core/request_pipeline';
+import { requestOperation } from '@/core/request_pipeline';
+import { rereadWhileOpen } from '@/core/status_reads';
 import { Text } from '@/core/Text';
 import { TextInput } from '@/core/TextInput';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -128,15 +129,13 @@ export function GrievanceDetailsScreen({ route }: Props) {
   // An answer for a grievance opened before this one is loaded again, not shown as this one.
   const { load, stale, failed, retry } = useRecordForId({
     id,
-    fetch: (of) => dispatch(getSingleGrievance(of)),
-    reread: (of) => dispatch(rereadGrievance(of, { quiet: true })),
+    read: getSingleGrievance,
+    reread: rereadGrievance,
     area: 'grievances',
-    readHeldId: () => {
-      const now = store.getState().grievance;
-      return { held: textOf(now.singleGrievanceDetail?.id), isRequesting: now.isRequesting };
-    },
-    shownId,
-    isRequesting,
+    slice: (s) => ({
+      record: s.grievance.singleGrievanceDetail,
+      isRequesting: s.grievance.isRequesting,
+    }),
   });
 
   // Each opening, and each new id (an alert for another grievance), loads afresh.
@@ -181,12 +180,12 @@ export function GrievanceDetailsScreen({ route }: Props) {
                 quietSuccess: true,
                 record: {
                   key: closeKey(forId),
-                  reread: () =>
-                    rereadOpen(
-                      forId,
-                      () => store.getState().grievance.singleGrievanceDetail.id,
-                      (same) => dispatch(rereadGrievance(same)),
-                    ),
+                  reread: rereadWhileOpen(
+                    dispatch,
+                    forId,
+                    () => store.getState().grievance.singleGrievanceDetail.id,
+                    rereadGrievance,
+                  ),
                   tookEffect: (shown) => textOf(shown.status) === 'closed',
                   doneText: () => `Grievance ${forId} closed.`,
                 },

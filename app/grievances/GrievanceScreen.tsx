@@ -1,6 +1,4 @@
-import { Screen } from '@/widgets/Screen';
-import { useClearOnLeave } from '@/widgets/list/status_tabs';
-import { createStatusTabs } from '@/widgets/list/StatusTabs';
+import { createStatusTabs, StatusScreen } from '@/widgets/list/StatusTabs';
 
 import { clearGrievances } from './actions';
 import { GrievanceList } from './GrievanceList';
@@ -9,11 +7,5 @@ import { GRIEVANCE_TABS } from './grievance_tabs';
 const GrievanceTabs = createStatusTabs(GRIEVANCE_TABS, GrievanceList);
 
 export function GrievanceScreen() {
-  useClearOnLeave(clearGrievances);
-
-  return (
-    <Screen testID="grievance-screen">
-      <GrievanceTabs />
-    </Screen>
-  );
+  return <StatusScreen Tabs={GrievanceTabs} clear={clearGrievances} testID="grievance-screen" />;
 }

@@ -4,32 +4,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the service address is known */
 // Real HTTP on loopback: what the grievance calls put on the wire.
 import { storage } from '@/platform/storage';
-import { startFixtureServer } from '@/testing/http_fixture';
+import { fixtureForFile, loadAgainst, type Stores } from '@/testing/http_fixture';
 
-type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Modules = {
-  actions: typeof import('./actions');
-  store: ReturnType<typeof import('@/shell/app_store').createAppStore>;
-};
+type Modules = Pick<Stores, 'store'> & { actions: typeof import('./actions') };
 
-let fixture: Fixture;
+const fixture = fixtureForFile(() => ({ body: '{"data":[],"meta":{}}' }));
 let m: Modules;
 
-beforeAll(async () => {
-  fixture = await startFixtureServer(() => ({ body: '{"data":[],"meta":{}}' }));
-});
-afterAll(() => fixture.close());
-
 beforeEach(async () => {
-  fixture.received.length = 0;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/api_config', () => ({
-      BASE_URL: `${fixture.url}/api/`,
-      BASE_URL_V2: `${fixture.url}/api/v2/`,
-    }));
-    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
-    m = { actions: require('./actions'), store: createAppStore() };
-  });
+  m = loadAgainst(fixture, ({ store }) => ({ actions: require('./actions'), store }));
   await storage.setItem('access_token', 'tok');
 });
 

@@ -1,14 +1,12 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
 import type { GrievanceListStatus } from '@contract/api';
 
-import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
+import { failureOutcome as failed, runOn, successOutcome as ok } from '@/testing/recording_store';
 
 import { clearGrievances, closeGrievance, getGrievances, getSingleGrievance } from './actions';
-import { grievanceReducer, initialGrievanceState, type GrievanceState } from './reducer';
+import { grievanceReducer, initialGrievanceState } from './reducer';
 import { fakeGrievance } from './fake_grievance';
 
-const fold = (state: GrievanceState, ...actions: unknown[]) =>
-  actions.reduce<GrievanceState>((s, a) => grievanceReducer(s, a as UnknownAction), state);
+const fold = runOn(grievanceReducer);
 
 // Any type, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const page = (type: string, n: number) =>

@@ -1,32 +1,28 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import {
-  answerBody,
-  busyAfter,
-  foldListPage,
-  foldRecordRead,
-  isRecord,
-  type PageMeta,
-} from '@/core/answer';
-import { emptyLists, type ListFields } from '@/core/list_tabs';
+import { answerBody, isRecord } from '@/core/answer';
+import { emptyLists } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
+import { emptyStatusSlice, foldStatusReads, type StatusSlice } from '@/core/status_reads';
 
 import { grievanceConstants as C } from './actions';
 import { GRIEVANCE_TABS } from './grievance_tabs';
 import type { GrievanceRecord } from './types';
 
-export type GrievanceState = ListFields<typeof GRIEVANCE_TABS, GrievanceRecord> & {
-  isRequesting: boolean;
+export type GrievanceState = StatusSlice<typeof GRIEVANCE_TABS, GrievanceRecord> & {
   singleGrievanceDetail: GrievanceRecord;
-  meta?: PageMeta;
 };
 
 export const initialGrievanceState: GrievanceState = {
-  isRequesting: false,
+  ...emptyStatusSlice(GRIEVANCE_TABS, false),
   singleGrievanceDetail: {},
-  ...emptyLists(GRIEVANCE_TABS),
-  meta: undefined,
 };
+
+const READS = {
+  tabs: GRIEVANCE_TABS,
+  list: { type: C.GET_GRIEVANCES, kindKey: 'grievanceType' },
+  record: { type: C.GET_SINGLE_GRIEVANCE, field: 'singleGrievanceDetail', inLists: false },
+} as const;
 
 const answered = (action: UnknownAction): GrievanceRecord | null => {
   const data = answerBody(action)?.data;
@@ -37,22 +33,9 @@ export function grievanceReducer(
   state: GrievanceState = initialGrievanceState,
   action: UnknownAction,
 ): GrievanceState {
+  const read = foldStatusReads(state, action, READS);
+  if (read) return read;
   switch (action.type) {
-    case C.GET_GRIEVANCES:
-      return { ...state, isRequesting: busyAfter(action, state, true) };
-    case success(C.GET_GRIEVANCES):
-      return foldListPage(state, action, 'grievanceType', GRIEVANCE_TABS);
-    case failure(C.GET_GRIEVANCES):
-      return { ...state, isRequesting: busyAfter(action, state, false) };
-
-    // A re-read (`keepShown`) leaves the grievance on screen unless a good answer replaces it.
-    case C.GET_SINGLE_GRIEVANCE:
-      return foldRecordRead(state, action, 'sent', 'singleGrievanceDetail');
-    case success(C.GET_SINGLE_GRIEVANCE):
-      return foldRecordRead(state, action, 'answered', 'singleGrievanceDetail');
-    case failure(C.GET_SINGLE_GRIEVANCE):
-      return foldRecordRead(state, action, 'failed', 'singleGrievanceDetail');
-
     case C.CLOSE_GRIEVANCE:
       return { ...state, isRequesting: true };
     case success(C.CLOSE_GRIEVANCE):

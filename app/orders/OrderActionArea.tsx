@@ -7,8 +7,6 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Checkbox } from '@/widgets/Checkbox';
-import { MAX_PRINT_COPIES } from '@contract/api';
-import { Counter } from '@/widgets/Counter';
 import { PlainImage } from '@/widgets/Plain';
 
 import {
@@ -18,6 +16,7 @@ import {
   showOrderRejectModal,
 } from './actions';
 import { actionAreaFor, type ShownStep } from './order_rules';
+import { CopiesCounter } from './OrderDialogs';
 import { chooseStep, orderActionKey } from './order_flows';
 import type { RecordId } from '@/core/record_id';
 
@@ -64,7 +63,6 @@ function DecisionButtons({ id }: { id: RecordId }) {
 function AcceptanceSection({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
   const isToPrintDocket = useAppSelector((s) => s.orders.isToPrintDocket);
-  const copies = useAppSelector((s) => s.orders.print_copies_accept);
   return (
     <View style={styles.section} testID="accept-section">
       <View style={styles.printRow}>
@@ -76,11 +74,9 @@ function AcceptanceSection({ id }: { id: RecordId }) {
         />
         <View style={styles.count}>
           <Text style={styles.countLabel}>Print Count</Text>
-          <Counter
-            value={copies}
-            onDecrement={() => dispatch(managePageCounterForAccept(false))}
-            onIncrement={() => dispatch(managePageCounterForAccept(true))}
-            max={MAX_PRINT_COPIES}
+          <CopiesCounter
+            copies={(s) => s.orders.print_copies_accept}
+            step={managePageCounterForAccept}
             testID="accept-count"
           />
         </View>

@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { onFirstPageReload } from '@/core/list_reload';
 import { navigate } from '@/core/navigation';
@@ -21,6 +21,7 @@ import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { ListItem } from '@/widgets/ListItem';
 import { PatientSpinner } from '@/widgets/Loader';
 import { Screen } from '@/widgets/Screen';
+import { listRefreshControl } from '@/widgets/list/list_refresh';
 import { LOAD_FAILED } from '@/widgets/list/PagedList';
 import { RefreshButton } from '@/widgets/list/RefreshButton';
 
@@ -176,14 +177,7 @@ function Column({
           renderItem={renderCard}
           keyExtractor={keyOf}
           contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[Theme.brand]}
-              tintColor={Theme.brand}
-            />
-          }
+          refreshControl={listRefreshControl(refreshing, onRefresh)}
           ListEmptyComponent={<Text style={styles.empty}>No orders</Text>}
         />
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Theme } from '@/core/theme';
+import { DASHED_VALUES, renderCard } from '@/testing/screen_testing';
 
 import { fakeOrder } from './fake_order';
 import { OrderCard } from './OrderCard';
@@ -8,19 +9,11 @@ import type { OrderRecord } from './types';
 
 const ROWS = ['type', 'number', 'status', 'payment', 'placed', 'expected', 'promo', 'distance'];
 
+const PARTS = ['name', 'lifetime', 'amount', 'ago', 'due'] as const;
+
 async function shown(order: OrderRecord) {
-  const onPress = jest.fn();
-  await render(<OrderCard item={order} onPress={onPress} />);
-  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
   return {
-    onPress,
-    name: text('order-card-name'),
-    lifetime: text('order-card-lifetime'),
-    amount: text('order-card-amount'),
-    isNew: screen.queryByTestId('order-card-new') !== null,
-    rows: Object.fromEntries(ROWS.map((row) => [row, text(`order-card-${row}`)])),
-    ago: text('order-card-ago'),
-    due: text('order-card-due'),
+    ...(await renderCard(OrderCard, order, 'order-card', PARTS, ROWS)),
     late: JSON.stringify(screen.getByTestId(`order-card-${order.id}`).props.style).includes(
       Theme.late,
     ),
@@ -51,12 +44,7 @@ it('shows the order and opens it when pressed', async () => {
   expect(card.onPress).toHaveBeenCalledTimes(1);
 });
 
-it.each([
-  ['absent', undefined],
-  ['null', null],
-  ['empty', ''],
-  ['0', 0],
-])('a value that is %s shows "--"', async (_name, value) => {
+it.each(DASHED_VALUES)('a value that is %s shows "--"', async (_name, value) => {
   const card = await shown(
     fakeOrder({
       order_type: value as never,

@@ -5,20 +5,19 @@ import { isMissing, orDash, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
 import { moneyText } from '@/core/money';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
+import { PlainText, PlainView } from '@/widgets/Plain';
 import {
   AmountPill,
   CardFields,
   cardStyles,
   ListCard,
+  NewBadge,
   type CardField,
 } from '@/widgets/list/ListCard';
 
 import { orderClockKey, readClockKey } from './order_time';
 import { customerOf } from './order_view';
 import type { OrderRecord } from './types';
-
-const newBadge = require('@/icons/new.png');
 
 type Dates = { placed: string; expected: string };
 
@@ -71,15 +70,10 @@ export const OrderCard = memo(function OrderCard({ item, onPress }: OrderCardPro
           </PlainView>
         ) : null}
         <PlainView style={cardStyles.spacer} />
-        {textOf(item.viewed) !== '' && Number(item.viewed) === 0 ? (
-          <PlainImage
-            source={newBadge}
-            style={cardStyles.newBadge}
-            role="img"
-            aria-label="New"
-            testID="order-card-new"
-          />
-        ) : null}
+        <NewBadge
+          shown={textOf(item.viewed) !== '' && Number(item.viewed) === 0}
+          testID="order-card-new"
+        />
         <AmountPill text={moneyText(item.final_amount)} testID="order-card-amount" />
       </PlainView>
       {times.ago !== '' ? (

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { isReadyRef, navigate, navigationRef } from '@/core/navigation';
 import type { RequestAction } from '@/core/request_pipeline';
@@ -10,32 +9,18 @@ import { fakeOrder } from './fake_order';
 import { OrderDetailsScreen, OrderPrintButton } from './OrderDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls } from '@/testing/recording_store';
-import { renderRecording, TestStack } from '@/testing/screen_testing';
+import { expectLoadFailed, renderDetails, spyOnLinks, TestStack } from '@/testing/screen_testing';
 import type { OrderRecord } from './types';
 
-async function show(id: number) {
-  const harness = await renderRecording(
-    <>
-      <TestStack.Screen
-        name="OrderDetails"
-        component={OrderDetailsScreen}
-        options={{ headerRight: () => <OrderPrintButton /> }}
-        initialParams={{ id }}
-      />
-      <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>
-    </>,
-  );
-  const answer = (request: RequestAction, order: OrderRecord) =>
-    harness.answer(request, { data: order });
-  return { ...harness, answer };
-}
+const show = (id: number) =>
+  renderDetails('OrderDetails', OrderDetailsScreen, id, {
+    options: { headerRight: () => <OrderPrintButton /> },
+    screens: <TestStack.Screen name="ReservationDetails">{() => null}</TestStack.Screen>,
+  });
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  // The test setup already mocks Linking, so the spy is that mock: start it afresh.
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  openURL.mockClear();
+  openURL = spyOnLinks();
 });
 afterEach(() => {
   isReadyRef.current = false;
@@ -360,11 +345,7 @@ describe('following the service', () => {
   it('a failed load says why and loads by itself once the service answers again', async () => {
     const { sent, answer, fail } = await show(11);
     await fail(sent[0]);
-    expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
-      'Something went wrong. Please try again.',
-    );
-    expect(screen.getByText('TRY AGAIN')).toBeTruthy();
-    expect(screen.queryByTestId('accept-section')).toBeNull();
+    expectLoadFailed(['accept-section']);
     const before = sent.length;
     await act(async () => {
       serviceWatch.report({ type: 'call', answered: false });

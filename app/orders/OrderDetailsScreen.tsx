@@ -3,12 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import isEqual from 'fast-deep-equal';
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { isRecord, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
 import { moneyText } from '@/core/money';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
@@ -189,20 +188,14 @@ export function OrderDetailsScreen({ route, navigation }: Props) {
   const order = useAppSelector((s) => s.orders.singleOrderDetail);
   const isRequesting = useAppSelector((s) => s.orders.isRequesting);
 
-  const store = useStore<RootState>();
   const shownId = textOf(order?.id);
   // An answer for an order opened before this one must not be shown, or acted on, as this one.
   const { load, stale, failed, retry } = useRecordForId({
     id,
-    fetch: (of) => dispatch(getSingleOrder(of)),
-    reread: (of) => dispatch(rereadOrder(of, { quiet: true })),
+    read: getSingleOrder,
+    reread: rereadOrder,
     area: 'orders',
-    readHeldId: () => {
-      const now = store.getState().orders;
-      return { held: textOf(now.singleOrderDetail?.id), isRequesting: now.isRequesting };
-    },
-    shownId,
-    isRequesting,
+    slice: (s) => ({ record: s.orders.singleOrderDetail, isRequesting: s.orders.isRequesting }),
   });
 
   // A new id (an alert for another order while this one is open) loads that order. A dialog

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { memo, useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { Checkbox } from '@/widgets/Checkbox';
 import { MAX_PRINT_COPIES } from '@contract/api';
 import { TOUCH_TARGET } from '@/core/wide_layout';
 import { Counter } from '@/widgets/Counter';
-import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
+import { ModalCard, ModalCloseIcon, ModalFooter } from '@/widgets/ModalCard';
 
 import {
   changeProcessingTime,
@@ -26,20 +27,50 @@ import { confirmAccept, confirmPrint, confirmReject } from './order_flows';
 import { limitRemark, PRESET_MINUTES, REMARK_MAX_LENGTH } from './order_rules';
 import type { RecordId } from '@/core/record_id';
 
+// Nothing but the print dialog reacts to the back button.
+const ignoreBack = () => undefined;
+
+type CardProps = Parameters<typeof ModalCard>[0];
+
 /**
  * A card over a dimmed screen, shown while the slice says so. It reads that itself, so showing
  * or hiding the card does not draw the form inside it again.
  */
 function OrderDialog({
   shownWhen,
+  onRequestClose = ignoreBack,
   ...props
-}: Omit<Parameters<typeof ModalCard>[0], 'visible'> & { shownWhen: (s: RootState) => boolean }) {
+}: Omit<CardProps, 'visible' | 'onRequestClose'> & {
+  shownWhen: (s: RootState) => boolean;
+  onRequestClose?: CardProps['onRequestClose'];
+}) {
   const visible = useAppSelector(shownWhen);
-  return <ModalCard {...props} visible={visible} style={styles.card} />;
+  return (
+    <ModalCard {...props} onRequestClose={onRequestClose} visible={visible} style={styles.card} />
+  );
 }
 
-// Nothing but the print dialog reacts to the back button.
-const ignoreBack = () => undefined;
+/** How many dockets to print, 1 to the ceiling; `step` moves the count in the slice. */
+export function CopiesCounter({
+  copies,
+  step,
+  testID,
+}: {
+  copies: (s: RootState) => number;
+  step: (up: boolean) => UnknownAction;
+  testID: string;
+}) {
+  const dispatch = useAppDispatch();
+  return (
+    <Counter
+      value={useAppSelector(copies)}
+      onDecrement={() => dispatch(step(false))}
+      onIncrement={() => dispatch(step(true))}
+      max={MAX_PRINT_COPIES}
+      testID={testID}
+    />
+  );
+}
 
 // The usual preparation times: one tap (or its number key) fills the field, OK accepts.
 function PresetTimes({ chosen, onChoose }: { chosen: string; onChoose: (m: string) => void }) {
@@ -97,7 +128,6 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isAcceptModalVisible}
-      onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmAccept(id))}
       label="Accept order"
       keys={presetKeys}
@@ -126,19 +156,18 @@ export const AcceptDialog = memo(function AcceptDialog({ id }: { id: RecordId })
         onChange={(next) => dispatch(setIsScheduledDelivery(next))}
         testID="scheduled-delivery"
       />
-      <View style={styles.footer}>
-        <ModalButton
-          text="CANCEL"
-          colour={Theme.gray}
-          onPress={() => dispatch(hideOrderAcceptModal())}
-          testID="accept-cancel"
-        />
-        <ModalButton
-          text="OK"
-          onPress={() => void dispatch(confirmAccept(id))}
-          testID="accept-ok"
-        />
-      </View>
+      <ModalFooter
+        style={styles.footer}
+        buttons={[
+          {
+            text: 'CANCEL',
+            colour: Theme.gray,
+            onPress: () => dispatch(hideOrderAcceptModal()),
+            testID: 'accept-cancel',
+          },
+          { text: 'OK', onPress: () => void dispatch(confirmAccept(id)), testID: 'accept-ok' },
+        ]}
+      />
     </OrderDialog>
   );
 });
@@ -149,7 +178,6 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: RecordId })
   return (
     <OrderDialog
       shownWhen={(s) => s.orders.isRejectModalVisible}
-      onRequestClose={ignoreBack}
       onSubmit={() => void dispatch(confirmReject(id))}
       label="Reason of Rejection"
       testID="reject-dialog"
@@ -179,20 +207,18 @@ export const RejectDialog = memo(function RejectDialog({ id }: { id: RecordId })
       >
         {`${rejectionText.length}/${REMARK_MAX_LENGTH}`}
       </Text>
-      <View style={styles.footer}>
-        <ModalButton
-          text="OK"
-          onPress={() => void dispatch(confirmReject(id))}
-          testID="reject-ok"
-        />
-      </View>
+      <ModalFooter
+        style={styles.footer}
+        buttons={[
+          { text: 'OK', onPress: () => void dispatch(confirmReject(id)), testID: 'reject-ok' },
+        ]}
+      />
     </OrderDialog>
   );
 });
 
 export const PrintDialog = memo(function PrintDialog({ id }: { id: RecordId }) {
   const dispatch = useAppDispatch();
-  const copies = useAppSelector((s) => s.orders.print_copies);
   const close = () => dispatch(hidePrintModal());
   return (
     <OrderDialog
@@ -208,22 +234,19 @@ export const PrintDialog = memo(function PrintDialog({ id }: { id: RecordId }) {
         <Text style={[styles.title, styles.printTitle]}>Select Print Count</Text>
       </View>
       <View style={styles.counter}>
-        <Counter
-          value={copies}
-          onDecrement={() => dispatch(managePageCounter(false))}
-          onIncrement={() => dispatch(managePageCounter(true))}
-          max={MAX_PRINT_COPIES}
+        <CopiesCounter
+          copies={(s) => s.orders.print_copies}
+          step={managePageCounter}
           testID="print-count"
         />
       </View>
-      <View style={styles.footer}>
-        <ModalButton text="Close" colour={Theme.gray} onPress={close} testID="print-close" />
-        <ModalButton
-          text="Print"
-          onPress={() => void dispatch(confirmPrint(id))}
-          testID="print-submit"
-        />
-      </View>
+      <ModalFooter
+        style={styles.footer}
+        buttons={[
+          { text: 'Close', colour: Theme.gray, onPress: close, testID: 'print-close' },
+          { text: 'Print', onPress: () => void dispatch(confirmPrint(id)), testID: 'print-submit' },
+        ]}
+      />
     </OrderDialog>
   );
 });

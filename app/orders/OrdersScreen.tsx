@@ -5,10 +5,8 @@ import { useAppDispatch, useAppSelector } from '@/core/store';
 import { saveSwitch } from '@/core/switch_saves';
 import { Text } from '@/core/Text';
 import { Fonts, Space, Theme } from '@/core/theme';
-import { Screen } from '@/widgets/Screen';
 import { Switch } from '@/widgets/Switch';
-import { useClearOnLeave } from '@/widgets/list/status_tabs';
-import { createStatusTabs } from '@/widgets/list/StatusTabs';
+import { createStatusTabs, StatusScreen } from '@/widgets/list/StatusTabs';
 
 import { clearOrders, getAutoAcceptState, setAutoAccept } from './actions';
 import { OrderList } from './OrderList';
@@ -45,13 +43,7 @@ export function OrdersScreen() {
     dispatch(getAutoAcceptState());
   }, [dispatch]);
 
-  useClearOnLeave(clearOrders);
-
-  return (
-    <Screen testID="orders-screen">
-      <OrderTabs />
-    </Screen>
-  );
+  return <StatusScreen Tabs={OrderTabs} clear={clearOrders} testID="orders-screen" />;
 }
 
 const styles = StyleSheet.create({

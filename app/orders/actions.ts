@@ -1,9 +1,10 @@
 import type { ListSort, OrderListStatus, OrderStatusBody, PrintBody } from '@contract/api';
 
-import { listPageParams, type ListPageQuery } from '@/core/list_query';
+import { listPageRequest, type ListPageQuery } from '@/core/list_query';
 import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
 import { CLEAR_ORDER, clearOrders } from '@/core/shared_actions';
 import type { RecordId } from '@/core/record_id';
+import { rereadFrom } from '@/core/status_reads';
 
 export { clearOrders };
 
@@ -77,20 +78,15 @@ export const setAutoAccept = (body: { auto_accept_order: 0 | 1 }): RequestAction
   payload: { request: { url: API_URLS.AUTO_ACCEPT_ORDER, method: 'post', data: { ...body } } },
 });
 
+const ORDER_LIST = {
+  type: C.GET_ORDERS,
+  kindKey: 'orderType',
+  url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
+};
+
 /** One page of one status list; `orderType` and `page` travel back to the reducer. */
 export const getOrders = ({ type, sort, ...query }: OrdersQuery) =>
-  ({
-    type: C.GET_ORDERS,
-    orderType: type,
-    page: query.page,
-    payload: {
-      request: {
-        url: `${API_URLS.BASE_URL_V2}${API_URLS.ORDERS}`,
-        method: 'get',
-        params: listPageParams('orders', type, query, sort),
-      },
-    },
-  }) satisfies RequestAction;
+  listPageRequest(ORDER_LIST, 'orders', type, query, sort);
 
 const viewOrder = (type: string, id: RecordId): RequestAction => ({
   type,
@@ -98,15 +94,8 @@ const viewOrder = (type: string, id: RecordId): RequestAction => ({
 });
 
 export const getSingleOrder = (id: RecordId) => viewOrder(C.GET_SINGLE_ORDER, id);
-/**
- * Reads the order on screen again, keeping it shown until (and unless) a good answer comes. A
- * `quiet` one, which the app makes by itself, puts no busy layer over it.
- */
-export const rereadOrder = (id: RecordId, { quiet = false } = {}): RequestAction => ({
-  ...viewOrder(C.GET_SINGLE_ORDER, id),
-  keepShown: true,
-  ...(quiet ? { quiet: true } : {}),
-});
+/** Reads the order on screen again (see `rereadFrom`). */
+export const rereadOrder = rereadFrom(getSingleOrder);
 /** The same read as `getSingleOrder`; the service marks the order viewed when it is read. */
 export const markOrderViewed = (id: RecordId) => viewOrder(C.MARK_ORDER_VIEWED, id);
 

@@ -5,7 +5,7 @@ import { withFeedback } from '@/core/action_feedback';
 import { textOf } from '@/core/answer';
 import type { AppThunk, RootState } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
-import { rereadOpen } from '@/core/request_pipeline';
+import { rereadWhileOpen } from '@/core/status_reads';
 import { showDialog } from '@/platform/dialog';
 import { printDocket } from '@/platform/print_docket';
 import { storage } from '@/platform/storage';
@@ -73,12 +73,12 @@ function run<Body>(
     withFeedback(() => dispatch(operation(id, body)), {
       record: aim && {
         key: orderActionKey(id),
-        reread: () =>
-          rereadOpen(
-            id,
-            () => getState().orders.singleOrderDetail.id,
-            (same) => dispatch(rereadOrder(same)),
-          ),
+        reread: rereadWhileOpen(
+          dispatch,
+          id,
+          () => getState().orders.singleOrderDetail.id,
+          rereadOrder,
+        ),
         tookEffect: (order) => aim.reached(textOf(order.order_status)),
         doneText: (order) => aim.done(textOf(order.number)),
       },

@@ -6,57 +6,36 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
+import { formOf, fixtureForFile, loadAgainst, queryOf, type Stores } from '@/testing/http_fixture';
 
-type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
-type Modules = {
+type Modules = Stores & {
   actions: typeof import('./actions');
   flows: typeof import('./order_flows');
   dialog: typeof import('@/platform/dialog');
-  store: Store;
-  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
-  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
 jest.mock('@/platform/print_docket', () => jest.requireActual('@/platform/print_docket.fake'));
 
-let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
+const fixture = fixtureForFile(() => ({
+  body: JSON.stringify({ data: { id: 7, order_status: 'Preparing' }, message: 'Done.' }),
+}));
 let m: Modules;
 let toasts: jest.Mock;
 let printed: jest.Mock;
 let storage: typeof import('@/platform/storage').storage;
 
-beforeAll(async () => {
-  fixture = await startFixtureServer((req) => reply(req));
-});
-afterAll(() => fixture.close());
-
 beforeEach(() => {
-  reply = () => ({
-    body: JSON.stringify({ data: { id: 7, order_status: 'Preparing' }, message: 'Done.' }),
-  });
-  fixture.received.length = 0;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/api_config', () => ({
-      BASE_URL: `${fixture.url}/api/`,
-      BASE_URL_V2: `${fixture.url}/api/v2/`,
-    }));
-    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
-    const { createApiClient } =
-      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
-    m = {
-      actions: require('./actions'),
-      flows: require('./order_flows'),
-      dialog: require('@/platform/dialog'),
-      store: createAppStore(),
-      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
-    };
+  m = loadAgainst(fixture, (stores) => {
     toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
     printed = (require('@/platform/print_docket') as { printDocket: jest.Mock }).printDocket;
     storage = (require('@/platform/storage') as typeof import('@/platform/storage')).storage;
+    return {
+      actions: require('./actions'),
+      flows: require('./order_flows'),
+      dialog: require('@/platform/dialog'),
+      ...stores,
+    };
   });
   toasts.mockClear();
   printed.mockReset();
@@ -125,7 +104,7 @@ describe('list query', () => {
     [1, 0],
     [0, 1],
   ])('the switch at %s sends auto_accept_order %s', async (now, sent) => {
-    reply = () => ({ body: JSON.stringify({ data: { value: sent } }) });
+    fixture.reply = () => ({ body: JSON.stringify({ data: { value: sent } }) });
     await m.store.dispatch(m.actions.setAutoAccept({ auto_accept_order: now ? 0 : 1 }));
     expect(fixture.received[0].path).toBe('/api/restaurants/auto_accept_order');
     expect(formOf(fixture.received[0])).toEqual([['auto_accept_order', String(sent)]]);
@@ -252,13 +231,13 @@ describe('order actions', () => {
       () => m.flows.chooseStep(7, { label: 'Out', status: 'Out for Delivery', value: 'delivery' }),
     ],
   ])("a refused %s says the service's reason at once", async (_name, flow) => {
-    reply = () => ({ status: 409, body: '{"message":"Order KS-10007 is Preparing."}' });
+    fixture.reply = () => ({ status: 409, body: '{"message":"Order KS-10007 is Preparing."}' });
     await expect(m.store.dispatch(flow())).resolves.toBe(false);
     expect(toasts).toHaveBeenCalledWith('Something went wrong. Order KS-10007 is Preparing.');
   });
 
   it('a failed acceptance keeps what was typed', async () => {
-    reply = () => ({ status: 500, body: '' });
+    fixture.reply = () => ({ status: 500, body: '' });
     typeIn('45', false, true);
     await m.store.dispatch(m.flows.confirmAccept(7));
     expect(m.store.getState().orders).toMatchObject({
@@ -314,7 +293,7 @@ describe('printing on this device', () => {
     details: [{ name: 'Naan' }],
   };
   beforeEach(async () => {
-    reply = () => ({ body: JSON.stringify({ data: accepted, message: 'Done.' }) });
+    fixture.reply = () => ({ body: JSON.stringify({ data: accepted, message: 'Done.' }) });
     await storage.clear();
     m.store.dispatch(m.actions.changeProcessingTime('20'));
   });
@@ -328,7 +307,7 @@ describe('printing on this device', () => {
     'accepting with the setting %s (stored %p, answered %d) prints %d docket(s) here',
     async (_, value, status, count) => {
       if (value !== null) await storage.setItem('printDocketHereOnAccept', value);
-      if (status !== 200) reply = () => ({ status, body: '' });
+      if (status !== 200) fixture.reply = () => ({ status, body: '' });
       await m.store.dispatch(m.flows.confirmAccept(7));
       await waitFor(() => expect(printed).toHaveBeenCalledTimes(count));
       await wait(20);
@@ -358,7 +337,7 @@ describe('an order action without an answer', () => {
   });
 
   async function openOrder7() {
-    reply = () => ({ body: placed });
+    fixture.reply = () => ({ body: placed });
     await m.quickStore.dispatch(m.actions.getSingleOrder(7));
     fixture.received.length = 0;
   }
@@ -395,7 +374,7 @@ describe('an order action without an answer', () => {
     'a stalled %s reads the order again, shows it as the service has it and says how it went',
     async (_name, flow, done, told) => {
       await openOrder7();
-      reply = (req) => (req.method === 'POST' ? { stall: true } : { body: asServiceHasIt });
+      fixture.reply = (req) => (req.method === 'POST' ? { stall: true } : { body: asServiceHasIt });
       await expect(m.quickStore.dispatch(flow())).resolves.toBe(done);
       await waitFor(() => expect(toasts).toHaveBeenCalledWith(told));
       await waitFor(() =>
@@ -412,10 +391,12 @@ describe('an order action without an answer', () => {
   );
 
   it('a refused accept reads the order again: it shows as the service has it, in its list too', async () => {
-    reply = () => ({ body: JSON.stringify({ data: [{ id: 7, order_status: 'Order Placed' }] }) });
+    fixture.reply = () => ({
+      body: JSON.stringify({ data: [{ id: 7, order_status: 'Order Placed' }] }),
+    });
     await m.quickStore.dispatch(m.actions.getOrders({ type: 'processing', page: 1 }));
     await openOrder7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       req.method === 'POST'
         ? { status: 409, body: '{"message":"Order KS-10007 is Preparing."}' }
         : { body: asServiceHasIt };
@@ -429,7 +410,7 @@ describe('an order action without an answer', () => {
 
   it('a print that stalls is not followed by a read', async () => {
     await openOrder7();
-    reply = () => ({ stall: true });
+    fixture.reply = () => ({ stall: true });
     await expect(m.quickStore.dispatch(m.flows.confirmPrint(7))).resolves.toBe(false);
     expect(toasts).toHaveBeenCalledWith(NO_ANSWER);
     await wait(100);
@@ -438,7 +419,7 @@ describe('an order action without an answer', () => {
 
   it('is not read again once another order is open', async () => {
     await openOrder7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       req.method === 'POST'
         ? { stall: true }
         : { body: JSON.stringify({ data: { id: Number(req.path.split('/').pop()) } }) };
@@ -458,7 +439,7 @@ describe('an order action without an answer', () => {
 
   it('ignores every other accept, reject or status press for the order until it ends', async () => {
     await openOrder7();
-    reply = (req) => (req.method === 'POST' ? { stall: true } : { body: placed });
+    fixture.reply = (req) => (req.method === 'POST' ? { stall: true } : { body: placed });
     const first = m.quickStore.dispatch(flows[0][1]());
     for (const [, again] of flows) {
       await expect(m.quickStore.dispatch(again())).resolves.toBe(false);
@@ -466,14 +447,15 @@ describe('an order action without an answer', () => {
     await first;
     expect(fixture.received.filter((r) => r.method === 'POST')).toHaveLength(1);
     // Once the call has ended the order can be acted on again.
-    reply = () => ({ body: asServiceHasIt });
+    fixture.reply = () => ({ body: asServiceHasIt });
     await expect(m.quickStore.dispatch(flows[2][1]())).resolves.toBe(true);
     expect(fixture.received.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 
   it('sends a print once while it is out, without holding up a status change', async () => {
     await openOrder7();
-    reply = (req) => (req.path.includes('/print/') ? { stall: true } : { body: asServiceHasIt });
+    fixture.reply = (req) =>
+      req.path.includes('/print/') ? { stall: true } : { body: asServiceHasIt };
     const first = m.quickStore.dispatch(m.flows.confirmPrint(7));
     await expect(m.quickStore.dispatch(m.flows.confirmPrint(7))).resolves.toBe(false);
     await expect(m.quickStore.dispatch(flows[2][1]())).resolves.toBe(true);

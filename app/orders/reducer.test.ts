@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { MAX_PRINT_COPIES, type OrderListStatus } from '@contract/api';
 
-import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
+import { failureOutcome as failed, runOn, successOutcome as ok } from '@/testing/recording_store';
 
 import {
   beginAcceptOrder,
@@ -27,8 +27,7 @@ import {
 import { fakeOrder } from './fake_order';
 import { initialOrdersState, ordersReducer, type OrdersState } from './reducer';
 
-const run = (state: OrdersState, ...actions: UnknownAction[]) =>
-  actions.reduce((s, a) => ordersReducer(s, a), state);
+const run = runOn(ordersReducer);
 
 // Any type, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const listRequest = (type: string, page: number) =>

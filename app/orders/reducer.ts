@@ -4,24 +4,22 @@ import {
   answerBody,
   busyAfter,
   foldListPage,
-  foldRecordRead,
   isRecord,
   replaceListed,
   sentRequest,
 } from '@/core/answer';
-import { emptyLists, type ListFields } from '@/core/list_tabs';
 import { MAX_PRINT_COPIES } from '@contract/api';
+import { emptyLists } from '@/core/list_tabs';
 import { failure, success } from '@/core/request_pipeline';
+import { emptyStatusSlice, foldStatusReads, type StatusSlice } from '@/core/status_reads';
 import { withSwitchSaves, topLevelView, type SwitchSave } from '@/core/switch_saves';
 
 import { ordersConstants as C } from './actions';
 import { ORDER_TABS } from './order_tabs';
-import type { OrderRecord, PageMeta } from './types';
+import type { OrderRecord } from './types';
 
-export type OrdersState = ListFields<typeof ORDER_TABS, OrderRecord> & {
-  isRequesting: boolean;
+export type OrdersState = StatusSlice<typeof ORDER_TABS, OrderRecord> & {
   isAutoAccept: number;
-  meta?: PageMeta;
   singleOrderDetail: OrderRecord;
   isPrintModalVisible: boolean;
   isAcceptModalVisible: boolean;
@@ -39,10 +37,8 @@ export type OrdersState = ListFields<typeof ORDER_TABS, OrderRecord> & {
 type AutoAccept = { isAutoAccept: number };
 
 export const initialOrdersState: OrdersState = {
-  isRequesting: true,
+  ...emptyStatusSlice(ORDER_TABS, true),
   isAutoAccept: 0,
-  ...emptyLists(ORDER_TABS),
-  meta: undefined,
   singleOrderDetail: {},
   isPrintModalVisible: false,
   isAcceptModalVisible: false,
@@ -95,6 +91,21 @@ const AUTO_ACCEPT_SAVES: Record<string, SwitchSave<AutoAccept>> = {
 };
 const AUTO_ACCEPT_VIEW = topLevelView<OrdersState, AutoAccept>(['isAutoAccept']);
 
+// Each dialog's flag, raised and lowered by its show and hide actions.
+const MODAL_FLAGS: Record<string, Partial<OrdersState>> = {
+  [C.SHOW_PRINT_MODAL]: { isPrintModalVisible: true },
+  [C.HIDE_PRINT_MODAL]: { isPrintModalVisible: false },
+  [C.SHOW_ORDER_ACCEPT_MODAL]: { isAcceptModalVisible: true },
+  [C.HIDE_ORDER_ACCEPT_MODAL]: { isAcceptModalVisible: false },
+  [C.SHOW_ORDER_REJECT_MODAL]: { isRejectModalVisible: true },
+  [C.HIDE_ORDER_REJECT_MODAL]: { isRejectModalVisible: false },
+};
+
+const READS = {
+  tabs: ORDER_TABS,
+  record: { type: C.GET_SINGLE_ORDER, field: 'singleOrderDetail', inLists: true },
+} as const;
+
 const valueOf = (action: UnknownAction): unknown => (action as { value?: unknown }).value;
 
 export const ordersReducer = withSwitchSaves(orderCases, AUTO_ACCEPT_SAVES, AUTO_ACCEPT_VIEW);
@@ -107,27 +118,6 @@ function orderCases(state = initialOrdersState, action: UnknownAction): OrdersSt
       return listArrived(state, action);
     case failure(C.GET_ORDERS):
       return { ...state, isRequesting: busyAfter(action, state, false) };
-
-    // A re-read (`keepShown`) leaves the order on screen unless a good answer replaces it.
-    case C.GET_SINGLE_ORDER:
-      return foldRecordRead(state, action, 'sent', 'singleOrderDetail');
-    case success(C.GET_SINGLE_ORDER):
-      return foldRecordRead(state, action, 'answered', 'singleOrderDetail', ORDER_TABS);
-    case failure(C.GET_SINGLE_ORDER):
-      return foldRecordRead(state, action, 'failed', 'singleOrderDetail');
-
-    case C.SHOW_PRINT_MODAL:
-      return { ...state, isPrintModalVisible: true };
-    case C.HIDE_PRINT_MODAL:
-      return { ...state, isPrintModalVisible: false };
-    case C.SHOW_ORDER_ACCEPT_MODAL:
-      return { ...state, isAcceptModalVisible: true };
-    case C.HIDE_ORDER_ACCEPT_MODAL:
-      return { ...state, isAcceptModalVisible: false };
-    case C.SHOW_ORDER_REJECT_MODAL:
-      return { ...state, isRejectModalVisible: true };
-    case C.HIDE_ORDER_REJECT_MODAL:
-      return { ...state, isRejectModalVisible: false };
 
     case C.CHANGE_REJECTION_REMARK:
       return { ...state, rejectionText: String(valueOf(action) ?? '') };
@@ -176,16 +166,19 @@ function orderCases(state = initialOrdersState, action: UnknownAction): OrdersSt
     case failure(C.CHANGE_ORDER_STATUS):
       return { ...state, isRequesting: false };
 
-    case C.CLEAR_ORDER:
-      return { ...state, ...emptyLists(ORDER_TABS) };
-
     case success(C.GET_AUTO_ACCEPT_STATUS): {
       const isAutoAccept = autoAcceptAnswered(action);
       return { ...state, isAutoAccept, confirmed: { isAutoAccept } };
     }
 
-    default:
-      return state;
+    case C.CLEAR_ORDER:
+      return { ...state, ...emptyLists(ORDER_TABS) };
+
+    default: {
+      const flag = MODAL_FLAGS[action.type];
+      if (flag) return { ...state, ...flag };
+      return foldStatusReads(state, action, READS) ?? state;
+    }
   }
 }
 

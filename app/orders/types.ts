@@ -1,8 +1,5 @@
 import type { RecordId } from '@/core/record_id';
 
-/** Paging record of a list answer; pages count from 1. */
-export type { PageMeta } from '@/core/answer';
-
 type Ingredient = { id?: RecordId; name?: string };
 
 /**

@@ -4,7 +4,7 @@ import { Text } from '@/core/Text';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { MAX_PRINT_COPIES } from '@contract/api';
 import { Counter } from '@/widgets/Counter';
-import { ModalButton, ModalCard, ModalCloseIcon } from '@/widgets/ModalCard';
+import { ModalCard, ModalCloseIcon, ModalFooter } from '@/widgets/ModalCard';
 
 export type PrintCountDialogProps = {
   visible: boolean;
@@ -44,15 +44,13 @@ export function PrintCountDialog({
           testID="booking-print-count"
         />
       </View>
-      <View style={styles.footer}>
-        <ModalButton
-          text="Close"
-          colour={Theme.gray}
-          onPress={onClose}
-          testID="booking-print-close"
-        />
-        <ModalButton text="Print" onPress={onPrint} testID="booking-print-submit" />
-      </View>
+      <ModalFooter
+        style={styles.footer}
+        buttons={[
+          { text: 'Close', colour: Theme.gray, onPress: onClose, testID: 'booking-print-close' },
+          { text: 'Print', onPress: onPrint, testID: 'booking-print-submit' },
+        ]}
+      />
     </ModalCard>
   );
 }

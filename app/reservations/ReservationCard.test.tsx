@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DASHED_VALUES, renderCard } from '@/testing/screen_testing';
+
 import { fakeBooking } from './fake_booking';
 import { ReservationCard } from './ReservationCard';
 import type { ReservationRecord } from './types';
 
 const ROWS = ['id', 'status', 'order-date', 'reservation-date', 'guests', 'event'];
 
-async function shown(booking: ReservationRecord) {
-  const onPress = jest.fn();
-  await render(<ReservationCard item={booking} onPress={onPress} />);
-  const text = (id: string) => screen.queryByTestId(id)?.props.children ?? null;
-  return {
-    onPress,
-    name: text('booking-card-name'),
-    quantity: text('booking-card-quantity'),
-    isNew: screen.queryByTestId('booking-card-new') !== null,
-    rows: Object.fromEntries(ROWS.map((row) => [row, text(`booking-card-${row}`)])),
-  };
-}
+const shown = (booking: ReservationRecord) =>
+  renderCard(ReservationCard, booking, 'booking-card', ['name', 'quantity'], ROWS);
 
 it('shows the booking, "Guests" before "Event", and opens it when pressed', async () => {
   const booking = fakeBooking({ id: 31, viewed: 0 });
@@ -48,26 +40,23 @@ it('shows the booking, "Guests" before "Event", and opens it when pressed', asyn
   expect(card.onPress).toHaveBeenCalledTimes(1);
 });
 
-it.each([
-  ['absent', undefined],
-  ['null', null],
-  ['empty', ''],
-  ['0', 0],
-  ['a record', { a: 1 }],
-])('a value that is %s shows "--"', async (_name, value) => {
-  const v = value as never;
-  const card = await shown(
-    fakeBooking({
-      id: v,
-      status: v,
-      order_date: v,
-      reservation_date: v,
-      guests: v,
-      event: v,
-    }),
-  );
-  expect(Object.values(card.rows)).toEqual(Array(6).fill('--'));
-});
+it.each([...DASHED_VALUES, ['a record', { a: 1 }]])(
+  'a value that is %s shows "--"',
+  async (_name, value) => {
+    const v = value as never;
+    const card = await shown(
+      fakeBooking({
+        id: v,
+        status: v,
+        order_date: v,
+        reservation_date: v,
+        guests: v,
+        event: v,
+      }),
+    );
+    expect(Object.values(card.rows)).toEqual(Array(6).fill('--'));
+  },
+);
 
 it.each([
   ['details absent', { details: undefined }, null],

@@ -4,14 +4,18 @@ import { StyleSheet } from 'react-native';
 import { orDash, textOf } from '@/core/answer';
 import { useClockText } from '@/core/clock';
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
-import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
-import { CardFields, cardStyles, ListCard, type CardField } from '@/widgets/list/ListCard';
+import { PlainText, PlainView } from '@/widgets/Plain';
+import {
+  CardFields,
+  cardStyles,
+  ListCard,
+  NewBadge,
+  type CardField,
+} from '@/widgets/list/ListCard';
 
 import { bookingClockKey, readBookingKey } from './booking_time';
 import { firstQuantity, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
-
-const newBadge = require('@/icons/new.png');
 
 function rowsOf(booking: ReservationRecord, dates: { when: string; ordered: string }): CardField[] {
   return [
@@ -28,6 +32,23 @@ function rowsOf(booking: ReservationRecord, dates: { when: string; ordered: stri
   ];
 }
 
+/** The booking's first quantity, beside the guest's name, when it has one. */
+export function BookingQuantity({
+  booking,
+  testID,
+}: {
+  booking: ReservationRecord;
+  testID: string;
+}) {
+  const quantity = firstQuantity(booking);
+  if (quantity === null) return null;
+  return (
+    <PlainText style={styles.quantity} testID={testID}>
+      {quantity}
+    </PlainText>
+  );
+}
+
 export type ReservationCardProps = { item: ReservationRecord; onPress: () => void };
 
 /** One booking of a status list; the whole card opens the booking. */
@@ -35,7 +56,6 @@ export const ReservationCard = memo(function ReservationCard({
   item,
   onPress,
 }: ReservationCardProps) {
-  const quantity = firstQuantity(item);
   const times = readBookingKey(
     useClockText((now) => bookingClockKey(item.reservation_date, item.order_date, now)),
   );
@@ -45,26 +65,14 @@ export const ReservationCard = memo(function ReservationCard({
         <PlainText style={cardStyles.name} numberOfLines={1} testID="booking-card-name">
           {guestName(item)}
         </PlainText>
-        {quantity !== null ? (
-          <PlainText style={styles.quantity} testID="booking-card-quantity">
-            {quantity}
-          </PlainText>
-        ) : null}
+        <BookingQuantity booking={item} testID="booking-card-quantity" />
         <PlainView style={cardStyles.spacer} />
         {times.soon !== '' ? (
           <PlainText style={styles.soon} testID="booking-card-soon">
             {times.soon}
           </PlainText>
         ) : null}
-        {isUnviewed(item) ? (
-          <PlainImage
-            source={newBadge}
-            style={cardStyles.newBadge}
-            role="img"
-            aria-label="New"
-            testID="booking-card-new"
-          />
-        ) : null}
+        <NewBadge shown={isUnviewed(item)} testID="booking-card-new" />
       </PlainView>
       <CardFields fields={rowsOf(item, times)} testIDPrefix="booking-card" />
     </ListCard>

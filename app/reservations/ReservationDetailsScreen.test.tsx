@@ -10,21 +10,10 @@ import { fakeBooking } from './fake_booking';
 import { ReservationDetailsScreen } from './ReservationDetailsScreen';
 import { backOver } from '@/testing/modal';
 import { calls } from '@/testing/recording_store';
-import { renderRecording, TestStack } from '@/testing/screen_testing';
+import { renderDetails } from '@/testing/screen_testing';
 import type { ReservationRecord } from './types';
 
-async function show(id: number) {
-  const harness = await renderRecording(
-    <TestStack.Screen
-      name="ReservationDetails"
-      component={ReservationDetailsScreen}
-      initialParams={{ id }}
-    />,
-  );
-  const answer = (request: RequestAction, booking: ReservationRecord) =>
-    harness.answer(request, { data: booking });
-  return { ...harness, answer, answerBody: harness.answer };
-}
+const show = (id: number) => renderDetails('ReservationDetails', ReservationDetailsScreen, id);
 
 async function shownWith(booking: ReservationRecord) {
   const harness = await show(Number(booking.id));

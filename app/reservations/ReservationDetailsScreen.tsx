@@ -1,10 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { isMissing, orDash, textOf } from '@/core/answer';
-import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store';
 import { useInFlight } from '@/core/in_flight';
 import type { RootStackParamList } from '@/core/navigation';
 import { Text } from '@/core/Text';
@@ -18,10 +17,11 @@ import { ModalButton } from '@/widgets/ModalCard';
 import { Screen } from '@/widgets/Screen';
 import { SummaryLine } from '@/widgets/SummaryLine';
 import { useRecordForId } from '@/widgets/use_record_for_id';
-import { PlainImage } from '@/widgets/Plain';
+import { NewBadge } from '@/widgets/list/ListCard';
 
 import { getSingleReservation, markReservationViewed, rereadReservation } from './actions';
 import { PrintCountDialog } from './PrintCountDialog';
+import { BookingQuantity } from './ReservationCard';
 import {
   acceptBooking,
   bookingActionKey,
@@ -29,11 +29,9 @@ import {
   confirmReject,
   printCopies,
 } from './reservation_flows';
-import { actionsFor, bookingIdOf, firstQuantity, guestName, isUnviewed } from './reservation_view';
+import { actionsFor, bookingIdOf, guestName, isUnviewed } from './reservation_view';
 import type { ReservationRecord } from './types';
 import type { RecordId } from '@/core/record_id';
-
-const newBadge = require('@/icons/new.png');
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ReservationDetails'>;
 
@@ -72,26 +70,13 @@ function BookingSummary({ booking }: { booking: ReservationRecord }) {
 }
 
 function Header({ booking }: { booking: ReservationRecord }) {
-  const quantity = firstQuantity(booking);
   return (
     <View style={styles.header}>
       <Text style={styles.name} testID="booking-name">
         {guestName(booking)}
       </Text>
-      {quantity !== null ? (
-        <Text style={styles.quantity} testID="booking-quantity">
-          {quantity}
-        </Text>
-      ) : null}
-      {isUnviewed(booking) ? (
-        <PlainImage
-          source={newBadge}
-          style={styles.badge}
-          role="img"
-          aria-label="New"
-          testID="booking-new"
-        />
-      ) : null}
+      <BookingQuantity booking={booking} testID="booking-quantity" />
+      <NewBadge shown={isUnviewed(booking)} style={styles.badge} testID="booking-new" />
     </View>
   );
 }
@@ -183,21 +168,18 @@ export function ReservationDetailsScreen({ navigation, route }: Props) {
     });
   }, [navigation]);
 
-  const store = useStore<RootState>();
   const shownId = bookingIdOf(booking);
   // An answer about another booking (one opened before, or an action on it still in flight)
   // must not be shown, or acted on, as this one: it is fetched again.
   const { load, stale, failed, retry } = useRecordForId({
     id,
-    fetch: (of) => dispatch(getSingleReservation(of)),
-    reread: (of) => dispatch(rereadReservation(of, { quiet: true })),
+    read: getSingleReservation,
+    reread: rereadReservation,
     area: 'reservations',
-    readHeldId: () => {
-      const now = store.getState().reservations;
-      return { held: bookingIdOf(now.singleReservationDetail), isRequesting: now.isRequesting };
-    },
-    shownId,
-    isRequesting,
+    slice: (s) => ({
+      record: s.reservations.singleReservationDetail,
+      isRequesting: s.reservations.isRequesting,
+    }),
   });
 
   useEffect(() => {
@@ -293,12 +275,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Theme.gray,
   },
   name: { flex: 1, fontFamily: Fonts.bold, fontSize: 17, color: Theme.darkestGray },
-  quantity: {
-    fontFamily: Fonts.bold,
-    fontSize: TypeSize.large,
-    color: Theme.darkestGray,
-    marginLeft: Space.sm,
-  },
   badge: { width: 22, height: 22, tintColor: Theme.success, marginLeft: Space.sm },
   row: {
     flexDirection: 'row',

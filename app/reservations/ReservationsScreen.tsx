@@ -1,6 +1,4 @@
-import { Screen } from '@/widgets/Screen';
-import { useClearOnLeave } from '@/widgets/list/status_tabs';
-import { createStatusTabs } from '@/widgets/list/StatusTabs';
+import { createStatusTabs, StatusScreen } from '@/widgets/list/StatusTabs';
 
 import { clearReservations } from './actions';
 import { ReservationList } from './ReservationList';
@@ -10,11 +8,7 @@ const ReservationTabs = createStatusTabs(RESERVATION_TABS, ReservationList);
 
 /** The bookings in three status tabs. */
 export function ReservationsScreen() {
-  useClearOnLeave(clearReservations);
-
   return (
-    <Screen testID="reservations-screen">
-      <ReservationTabs />
-    </Screen>
+    <StatusScreen Tabs={ReservationTabs} clear={clearReservations} testID="reservations-screen" />
   );
 }

@@ -1,8 +1,9 @@
 import type { PrintBody, ReservationListStatus } from '@contract/api';
 
-import { listPageParams, type ListPageQuery } from '@/core/list_query';
+import { listPageRequest, type ListPageQuery } from '@/core/list_query';
 import { API_URLS, requestOperation, type RequestAction } from '@/core/request_pipeline';
 import type { RecordId } from '@/core/record_id';
+import { rereadFrom } from '@/core/status_reads';
 
 export const reservationsConstants = {
   GET_RESERVATIONS: 'GET_RESERVATIONS',
@@ -19,20 +20,15 @@ const C = reservationsConstants;
 
 export type ReservationsQuery = ListPageQuery & { status: ReservationListStatus };
 
+const RESERVATION_LIST = {
+  type: C.GET_RESERVATIONS,
+  kindKey: 'reservationType',
+  url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}`,
+};
+
 /** One page of one status list; `reservationType` and `page` travel back to the reducer. */
 export const getReservations = ({ status, ...query }: ReservationsQuery) =>
-  ({
-    type: C.GET_RESERVATIONS,
-    reservationType: status,
-    page: query.page,
-    payload: {
-      request: {
-        url: `${API_URLS.BASE_URL_V2}${API_URLS.RESERVATIONS}`,
-        method: 'get',
-        params: listPageParams('reservations', status, query),
-      },
-    },
-  }) satisfies RequestAction;
+  listPageRequest(RESERVATION_LIST, 'reservations', status, query);
 
 const bookingGet =
   (type: string, prefix: string) =>
@@ -42,15 +38,8 @@ const bookingGet =
   });
 
 export const getSingleReservation = bookingGet(C.GET_SINGLE_RESERVATION, '');
-/**
- * Reads the booking on screen again, keeping it shown until (and unless) a good answer comes. A
- * `quiet` one, which the app makes by itself, puts no busy layer over it.
- */
-export const rereadReservation = (id: RecordId, { quiet = false } = {}): RequestAction => ({
-  ...getSingleReservation(id),
-  keepShown: true,
-  ...(quiet ? { quiet: true } : {}),
-});
+/** Reads the booking on screen again (see `rereadFrom`). */
+export const rereadReservation = rereadFrom(getSingleReservation);
 export const markReservationViewed = bookingGet(C.MARK_RESERVATION_VIEWED, 'view/');
 export const acceptReservation = bookingGet(C.ACCEPT_RESERVATION, 'accept/');
 export const rejectReservation = bookingGet(C.REJECT_RESERVATION, 'reject/');

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ReservationListStatus } from '@contract/api';
 
-import { failureOutcome as failed, successOutcome as ok } from '@/testing/recording_store';
+import { failureOutcome as failed, runOn, successOutcome as ok } from '@/testing/recording_store';
 
 import {
   acceptReservation,
@@ -15,10 +15,9 @@ import {
   rejectReservation,
 } from './actions';
 import { fakeBooking } from './fake_booking';
-import { initialReservationsState, reservationsReducer, type ReservationsState } from './reducer';
+import { initialReservationsState, reservationsReducer } from './reducer';
 
-const run = (state: ReservationsState, ...actions: UnknownAction[]) =>
-  actions.reduce((s, a) => reservationsReducer(s, a), state);
+const run = runOn(reservationsReducer);
 
 // Any status, also one of a tab this build lacks, whose answer the reducer must leave alone.
 const listRequest = (status: string, page: number) =>

@@ -1,35 +1,28 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import {
-  answerBody,
-  busyAfter,
-  foldListPage,
-  foldRecordRead,
-  isRecord,
-  replaceListed,
-} from '@/core/answer';
-import { emptyLists, type ListFields } from '@/core/list_tabs';
-import { failure, success } from '@/core/request_pipeline';
+import { answerBody, isRecord, replaceListed } from '@/core/answer';
+import { emptyLists } from '@/core/list_tabs';
+import { success } from '@/core/request_pipeline';
+import { emptyStatusSlice, foldStatusReads, type StatusSlice } from '@/core/status_reads';
 
 import { reservationsConstants as C } from './actions';
 import { RESERVATION_TABS } from './reservation_tabs';
-import type { PageMeta, ReservationRecord } from './types';
+import type { ReservationRecord } from './types';
 
-export type ReservationsState = ListFields<typeof RESERVATION_TABS, ReservationRecord> & {
-  isRequesting: boolean;
+export type ReservationsState = StatusSlice<typeof RESERVATION_TABS, ReservationRecord> & {
   singleReservationDetail: ReservationRecord;
-  meta?: PageMeta;
 };
 
 export const initialReservationsState: ReservationsState = {
-  isRequesting: true,
-  ...emptyLists(RESERVATION_TABS),
+  ...emptyStatusSlice(RESERVATION_TABS, true),
   singleReservationDetail: {},
-  meta: undefined,
 };
 
-const listArrived = (state: ReservationsState, action: UnknownAction): ReservationsState =>
-  foldListPage(state, action, 'reservationType', RESERVATION_TABS);
+const READS = {
+  tabs: RESERVATION_TABS,
+  list: { type: C.GET_RESERVATIONS, kindKey: 'reservationType' },
+  record: { type: C.GET_SINGLE_RESERVATION, field: 'singleReservationDetail', inLists: true },
+} as const;
 
 /** The booking of an action answer, or the one on screen when the answer carries none. */
 function answeredBooking(state: ReservationsState, action: UnknownAction): ReservationRecord {
@@ -41,22 +34,9 @@ export function reservationsReducer(
   state: ReservationsState = initialReservationsState,
   action: UnknownAction,
 ): ReservationsState {
+  const read = foldStatusReads(state, action, READS);
+  if (read) return read;
   switch (action.type) {
-    case C.GET_RESERVATIONS:
-      return { ...state, isRequesting: busyAfter(action, state, true) };
-    case success(C.GET_RESERVATIONS):
-      return listArrived(state, action);
-    case failure(C.GET_RESERVATIONS):
-      return { ...state, isRequesting: busyAfter(action, state, false) };
-
-    // A re-read (`keepShown`) leaves the booking on screen unless a good answer replaces it.
-    case C.GET_SINGLE_RESERVATION:
-      return foldRecordRead(state, action, 'sent', 'singleReservationDetail');
-    case success(C.GET_SINGLE_RESERVATION):
-      return foldRecordRead(state, action, 'answered', 'singleReservationDetail', RESERVATION_TABS);
-    case failure(C.GET_SINGLE_RESERVATION):
-      return foldRecordRead(state, action, 'failed', 'singleReservationDetail');
-
     case success(C.ACCEPT_RESERVATION):
     case success(C.REJECT_RESERVATION):
     case success(C.COMPLETE_RESERVATION): {

@@ -3,7 +3,8 @@ import { withFeedback } from '@/core/action_feedback';
 import type { AppThunk } from '@/core/store';
 import { onceAtATime } from '@/core/in_flight';
 import { textOf } from '@/core/answer';
-import { requestOperation, rereadOpen, type RequestAction } from '@/core/request_pipeline';
+import { requestOperation, type RequestAction } from '@/core/request_pipeline';
+import { rereadWhileOpen } from '@/core/status_reads';
 import { showDialog } from '@/platform/dialog';
 
 import {
@@ -35,12 +36,12 @@ const decide = (make: (id: RecordId) => RequestAction, aim: Aim) => {
           quietSuccess: true,
           record: {
             key: bookingActionKey(id),
-            reread: () =>
-              rereadOpen(
-                id,
-                () => getState().reservations.singleReservationDetail.id,
-                (same) => dispatch(rereadReservation(same)),
-              ),
+            reread: rereadWhileOpen(
+              dispatch,
+              id,
+              () => getState().reservations.singleReservationDetail.id,
+              rereadReservation,
+            ),
             tookEffect: (booking) => textOf(booking.status) === aim.status,
             doneText: () => `Booking ${id} ${aim.done}.`,
           },

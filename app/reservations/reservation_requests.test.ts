@@ -6,16 +6,18 @@
 import { waitFor } from '@testing-library/react-native';
 
 import type { OutcomeAction } from '@/core/request_pipeline';
-import { formOf, queryOf, type Received, startFixtureServer } from '@/testing/http_fixture';
+import {
+  formOf,
+  fixtureForFile,
+  loadAgainst,
+  queryOf,
+  type Received,
+  type Stores,
+} from '@/testing/http_fixture';
 
-type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
-type Store = ReturnType<typeof import('@/shell/app_store').createAppStore>;
-type Modules = {
+type Modules = Stores & {
   actions: typeof import('./actions');
   flows: typeof import('./reservation_flows');
-  store: Store;
-  /** The same pipeline, giving up quickly on the calls the fixture stalls. */
-  quickStore: Store;
 };
 
 jest.mock('@/platform/toast', () => jest.requireActual('@/platform/toast.fake'));
@@ -25,34 +27,20 @@ jest.mock('@/platform/dialog', () => ({
     buttons.find((b) => b.text === 'Yes')?.onPress?.(),
 }));
 
-let fixture: Fixture;
-let reply: (req: Received) => { status?: number; body?: string; stall?: boolean };
+const fixture = fixtureForFile(() => ({
+  body: JSON.stringify({ data: { id: 7, status: 'processing' } }),
+}));
 let m: Modules;
 let toasts: jest.Mock;
 
-beforeAll(async () => {
-  fixture = await startFixtureServer((req) => reply(req));
-});
-afterAll(() => fixture.close());
-
 beforeEach(() => {
-  reply = () => ({ body: JSON.stringify({ data: { id: 7, status: 'processing' } }) });
-  fixture.received.length = 0;
-  jest.isolateModules(() => {
-    jest.doMock('@/platform/api_config', () => ({
-      BASE_URL: `${fixture.url}/api/`,
-      BASE_URL_V2: `${fixture.url}/api/v2/`,
-    }));
-    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
-    const { createApiClient } =
-      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
-    m = {
+  m = loadAgainst(fixture, (stores) => {
+    toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
+    return {
       actions: require('./actions'),
       flows: require('./reservation_flows'),
-      store: createAppStore(),
-      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
+      ...stores,
     };
-    toasts = (require('@/platform/toast') as { showToast: jest.Mock }).showToast;
   });
   toasts.mockClear();
 });
@@ -130,7 +118,7 @@ describe('list query', () => {
 
 describe('printing', () => {
   it('posts the count to the second base and shows the message half a second later', async () => {
-    reply = () => ({ body: JSON.stringify({ message: 'Booking 9 sent to the printer.' }) });
+    fixture.reply = () => ({ body: JSON.stringify({ message: 'Booking 9 sent to the printer.' }) });
     await expect(m.store.dispatch(m.flows.printCopies(9, 3))).resolves.toBe(true);
     const [sent] = fixture.received;
     expect(`${sent.method} ${sent.path}`).toBe('POST /api/v2/reservations/print/9');
@@ -154,7 +142,7 @@ describe('printing', () => {
       'Something went wrong. Please try again.',
     ],
   ])('%s says so at once', async (_name, answer, told) => {
-    reply = () => answer;
+    fixture.reply = () => answer;
     await expect(m.store.dispatch(m.flows.printCopies(9, 25))).resolves.toBe(false);
     expect(toasts).toHaveBeenCalledWith(told);
     await wait(600);
@@ -162,7 +150,7 @@ describe('printing', () => {
   });
 
   it('a success without a message shows nothing', async () => {
-    reply = () => ({ body: JSON.stringify({ message: 12 }) });
+    fixture.reply = () => ({ body: JSON.stringify({ message: 12 }) });
     await m.store.dispatch(m.flows.printCopies(9, 1));
     await wait(600);
     expect(toasts).not.toHaveBeenCalled();
@@ -174,7 +162,7 @@ describe('a booking action without an answer', () => {
   const isDecision = (req: Received) => /\/(accept|reject|complete)\//.test(req.path);
 
   async function openBooking7() {
-    reply = () => ({ body: booking(7, 'processing') });
+    fixture.reply = () => ({ body: booking(7, 'processing') });
     await m.quickStore.dispatch(m.actions.getSingleReservation(7));
     fixture.received.length = 0;
   }
@@ -190,7 +178,8 @@ describe('a booking action without an answer', () => {
     'a stalled %s reads the booking again and shows it as the service has it',
     async (name, decide) => {
       await openBooking7();
-      reply = (req) => (isDecision(req) ? { stall: true } : { body: booking(7, 'completed') });
+      fixture.reply = (req) =>
+        isDecision(req) ? { stall: true } : { body: booking(7, 'completed') };
       await decide(7);
       await waitFor(
         () =>
@@ -209,7 +198,7 @@ describe('a booking action without an answer', () => {
 
   it('a refused accept says why and reads the booking again', async () => {
     await openBooking7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       isDecision(req)
         ? { status: 409, body: '{"message":"Booking 7 is processing and cannot be accepted."}' }
         : { body: booking(7, 'processing') };
@@ -225,7 +214,7 @@ describe('a booking action without an answer', () => {
 
   it('a print that stalls is not followed by a read', async () => {
     await openBooking7();
-    reply = () => ({ stall: true });
+    fixture.reply = () => ({ stall: true });
     await m.quickStore.dispatch(m.flows.printCopies(7, 1));
     await wait(100);
     expect(fixture.received).toHaveLength(1);
@@ -237,7 +226,7 @@ describe('a booking action without an answer', () => {
 
   it('is not read again once another booking is open', async () => {
     await openBooking7();
-    reply = (req) =>
+    fixture.reply = (req) =>
       isDecision(req)
         ? { stall: true }
         : { body: booking(Number(req.path.split('/').pop()), 'processing') };

@@ -1,8 +1,5 @@
 import type { RecordId } from '@/core/record_id';
 
-/** Paging record of a list answer; pages count from 1. */
-export type { PageMeta } from '@/core/answer';
-
 /** One entry of a booking's `details`; the first one's `quantity` is shown with the name. */
 type ReservationDetail = { quantity?: number | string; [member: string]: unknown };
 

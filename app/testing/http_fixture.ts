@@ -12,7 +12,13 @@ export type Received = {
 };
 
 /** `stall` never answers: the call hangs until the client gives up or the server closes. */
-type Reply = { status?: number; body?: string; type?: string; delayMs?: number; stall?: boolean };
+export type Reply = {
+  status?: number;
+  body?: string;
+  type?: string;
+  delayMs?: number;
+  stall?: boolean;
+};
 
 /**
  * A real HTTP server on loopback that records every call and answers from a handler, so the
@@ -104,3 +110,68 @@ export const formOf = (r: Received) => [...new URLSearchParams(r.body).entries()
 // Time limit of a stalled call in a test (see `limitStalls`): short to keep the suite quick, long
 // enough that a busy machine still finds the call out (and its busy overlay shown) just after it.
 const STALL_LIMIT_MS = 1000;
+
+export type FixtureServer = Awaited<ReturnType<typeof startFixtureServer>>;
+/** The whole app's store, and the same giving up quickly on the calls the fixture stalls. */
+export type Stores = { store: AppStore; quickStore: AppStore };
+
+/**
+ * One fixture for the whole test file: started before its tests and closed after them, its
+ * record of calls emptied before each test. Each call is answered by `reply`, which a test may
+ * replace; it is `first` again at the start of every test.
+ */
+export function fixtureForFile(first: (req: Received) => Reply = () => ({})) {
+  let server: FixtureServer | undefined;
+  const started = (): FixtureServer => {
+    if (!server) throw new Error('The fixture is read before it has started.');
+    return server;
+  };
+  const file = {
+    reply: first,
+    get url() {
+      return started().url;
+    },
+    get received() {
+      return started().received;
+    },
+    limitStalls: (client: AxiosInstance) => started().limitStalls(client),
+  };
+  beforeAll(async () => {
+    server = await startFixtureServer((req) => file.reply(req));
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    file.reply = first;
+    started().received.length = 0;
+  });
+  return file;
+}
+
+/**
+ * The app's modules loaded afresh, calling the fixture: `load` requires what the test uses and
+ * is given the `Stores` made from those very modules.
+ */
+export function loadAgainst<T>(
+  fixture: Pick<FixtureServer, 'url' | 'limitStalls'>,
+  load: (stores: Stores) => T,
+): T {
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/api_config', () => ({
+      BASE_URL: `${fixture.url}/api/`,
+      BASE_URL_V2: `${fixture.url}/api/v2/`,
+    }));
+    /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the address is mocked */
+    const { createAppStore } = require('@/shell/app_store') as typeof import('@/shell/app_store');
+    const { createApiClient } =
+      require('@/core/request_pipeline') as typeof import('@/core/request_pipeline');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    loaded = load({
+      store: createAppStore(),
+      quickStore: createAppStore(fixture.limitStalls(createApiClient(`${fixture.url}/api/`))),
+    });
+  });
+  return loaded as T;
+}
+
+type AppStore = ReturnType<typeof import('@/shell/app_store').createAppStore>;

@@ -7,6 +7,12 @@ import { thunk } from 'redux-thunk';
 import { rootReducer } from '@/shell/app_store';
 import { failure, isRequestAction, success, type RequestAction } from '@/core/request_pipeline';
 
+/** A slice's state after the actions, in turn, from `state`. */
+export const runOn =
+  <S>(reducer: (state: S, action: UnknownAction) => S) =>
+  (state: S, ...actions: UnknownAction[]): S =>
+    actions.reduce(reducer, state);
+
 /** The success outcome of a request with the given body, as the request middleware makes it. */
 export const successOutcome = (request: RequestAction, body: unknown): UnknownAction =>
   ({

@@ -1,13 +1,18 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-import type { ReactElement, ReactNode } from 'react';
+import { Linking } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '@/shell/app_store';
 import { isReadyRef, navigationRef, type RootStackParamList } from '@/core/navigation';
-import { createApiClient } from '@/core/request_pipeline';
+import { createApiClient, type RequestAction } from '@/core/request_pipeline';
 
 import { recordingStore } from './recording_store';
 
@@ -47,6 +52,53 @@ export async function renderRecording(screens: ReactNode) {
     </Provider>,
   );
   return harness;
+}
+
+type DetailsRoute = 'OrderDetails' | 'ReservationDetails' | 'GrievanceDetails';
+
+/**
+ * A details screen opened for the record `id` (with any other `screens` of the test beside it),
+ * as `renderRecording`'s harness, its `answer` (a call answered with a record) and `answerBody`
+ * (with a whole answer body).
+ */
+export async function renderDetails<Name extends DetailsRoute>(
+  name: Name,
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>,
+  id: number,
+  { options, screens }: { options?: NativeStackNavigationOptions; screens?: ReactNode } = {},
+) {
+  const harness = await renderRecording(
+    <>
+      <TestStack.Screen
+        name={name}
+        // The route's own props; the stack's type cannot follow a route name that is a parameter.
+        component={component as ComponentType}
+        options={options}
+        initialParams={{ id }}
+      />
+      {screens}
+    </>,
+  );
+  const answer = (request: RequestAction, record: object) =>
+    harness.answer(request, { data: record });
+  return { ...harness, answer, answerBody: harness.answer };
+}
+
+/** Every link opens at once and is recorded (the test setup's Linking mock, started afresh). */
+export function spyOnLinks(): jest.SpyInstance {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  openURL.mockClear();
+  return openURL;
+}
+
+/** A details screen whose record failed to load: the failure and TRY AGAIN, none of `absent`. */
+export function expectLoadFailed(absent: string[]) {
+  expect(screen.getByTestId('load-failed-text')).toHaveTextContent(
+    'Something went wrong. Please try again.',
+  );
+  expect(screen.getByText('TRY AGAIN')).toBeTruthy();
+  for (const testID of absent) expect(screen.queryByTestId(testID)).toBeNull();
 }
 
 export type SentCall = {
@@ -95,4 +147,37 @@ export function heldAnswer() {
     release = resolve;
   });
   return { promise, release };
+}
+
+/** The values a card shows as "--": missing, empty, or 0. */
+export const DASHED_VALUES: Array<[string, unknown]> = [
+  ['absent', undefined],
+  ['null', null],
+  ['empty', ''],
+  ['0', 0],
+];
+
+/**
+ * A list card drawn with a press spy, read back: the text of each of its `parts` and `rows`
+ * (testIDs `<prefix>-<name>`, null when not shown), and whether its New badge shows.
+ */
+export async function renderCard<Item, Part extends string>(
+  Card: ComponentType<{ item: Item; onPress: () => void }>,
+  item: Item,
+  prefix: string,
+  parts: readonly Part[],
+  rows: readonly string[],
+) {
+  const onPress = jest.fn();
+  await render(<Card item={item} onPress={onPress} />);
+  const text = (name: string): string | null =>
+    screen.queryByTestId(`${prefix}-${name}`)?.props.children ?? null;
+  const texts = <Name extends string>(names: readonly Name[]) =>
+    Object.fromEntries(names.map((name) => [name, text(name)])) as Record<Name, string | null>;
+  return {
+    onPress,
+    ...texts(parts),
+    isNew: screen.queryByTestId(`${prefix}-new`) !== null,
+    rows: texts(rows),
+  };
 }

@@ -81,6 +81,25 @@ export function ModalButton({
   );
 }
 
+type FooterButton = { text: string; onPress: () => void; colour?: string; testID: string };
+
+/** A modal card's row of buttons, in their order on screen. */
+export function ModalFooter({
+  buttons,
+  style,
+}: {
+  buttons: FooterButton[];
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      {buttons.map((button) => (
+        <ModalButton key={button.testID} {...button} />
+      ))}
+    </View>
+  );
+}
+
 /** The cross that closes a modal card. */
 export function ModalCloseIcon({
   onPress,

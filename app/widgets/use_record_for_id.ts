@@ -1,26 +1,25 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
 
 import { answerBody, isRecord, sameId, textOf } from '@/core/answer';
 import { useFollowService } from '@/core/follow_service';
 import type { ListArea } from '@/core/list_reload';
-import { isSuccess, type OutcomeAction } from '@/core/request_pipeline';
+import { isSuccess, type OutcomeAction, type RequestAction } from '@/core/request_pipeline';
+import { useAppDispatch, useAppSelector, type RootState } from '@/core/store';
 import type { RecordId } from '@/core/record_id';
 
 type Options = {
   /** The route's id. */
   id: RecordId | undefined;
-  /** Dispatches the fetch of one record; yields its outcome. */
-  fetch: (id: RecordId) => Promise<OutcomeAction> | unknown;
-  /** Dispatches a quiet re-read of the record shown, which stays shown if it fails. */
-  reread: (id: RecordId) => unknown;
+  /** The read of one record. */
+  read: (id: RecordId) => RequestAction;
+  /** A re-read of the record shown; made `quiet`, it stays shown if it fails. */
+  reread: (id: RecordId, how: { quiet: boolean }) => RequestAction;
   /** The area whose pending check the screen follows. */
   area: ListArea;
-  /** The id of the record the slice holds now, read afresh from the store. */
-  readHeldId: () => { held: string; isRequesting: boolean };
-  /** The id of the record on screen, and whether its slice is busy. */
-  shownId: string;
-  isRequesting: boolean;
+  /** The record the domain's slice holds (the one on screen), and whether the slice is busy. */
+  slice: (state: RootState) => { record: { id?: unknown }; isRequesting: boolean };
 };
 
 /**
@@ -33,21 +32,24 @@ type Options = {
  * the record shown is read again quietly. A load that fails is reported (`failed`, with
  * `retry`) and tried again by those triggers and when the service answers again.
  */
-export function useRecordForId({
-  id,
-  fetch,
-  reread,
-  area,
-  readHeldId,
-  shownId,
-  isRequesting,
-}: Options) {
+export function useRecordForId({ id, read, reread, area, slice }: Options) {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const shownId = useAppSelector((state) => textOf(slice(state).record.id));
+  const isRequesting = useAppSelector((state) => slice(state).isRequesting);
+  const fetch = (of: RecordId) => dispatch(read(of));
+  const quietReread = (of: RecordId) => dispatch(reread(of, { quiet: true }));
+  // The record the slice holds now, read afresh from the store.
+  const readHeldId = () => {
+    const now = slice(store.getState());
+    return { held: textOf(now.record.id), isRequesting: now.isRequesting };
+  };
   const [alias, setAlias] = useState<{ of: unknown; id: string } | null>(null);
   // The failed outcome of the latest load, for the id it was for.
   const [failure, setFailure] = useState<{ of: unknown; outcome: OutcomeAction } | null>(null);
-  const latest = useRef({ fetch, reread, readHeldId });
+  const latest = useRef({ fetch, reread: quietReread, readHeldId });
   useEffect(() => {
-    latest.current = { fetch, reread, readHeldId };
+    latest.current = { fetch, reread: quietReread, readHeldId };
   });
 
   const load = useCallback((of: RecordId) => {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
+  type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -9,7 +10,9 @@ import {
 
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
-import { PlainText, PlainView } from '@/widgets/Plain';
+import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
+
+const newBadge = require('@/icons/new.png');
 
 /** One "label : value" line of a card; grey lines are the quieter ones. */
 export type CardField = { key: string; label: string; value: string; grey?: boolean };
@@ -85,6 +88,20 @@ export function AmountPill({ text, testID }: { text: string; testID?: string }) 
       </PlainText>
     </PlainView>
   );
+}
+
+/** The green mark of a record not yet opened on any device; drawn only when `shown`. */
+export function NewBadge({
+  shown,
+  style = cardStyles.newBadge,
+  testID,
+}: {
+  shown: boolean;
+  style?: StyleProp<ImageStyle>;
+  testID: string;
+}) {
+  if (!shown) return null;
+  return <PlainImage source={newBadge} style={style} role="img" aria-label="New" testID={testID} />;
 }
 
 /** Shared parts of a card's top line. */

@@ -140,6 +140,20 @@ afterEach(() => {
   isReadyRef.current = false;
 });
 
+/** A loaded list of one card, showing page 1 of `pageCount`. */
+const onFirstOf = (pageCount: number) =>
+  setup({ list: rows(1), isLoaded: true, meta: { currentPage: 1, pageCount } });
+
+/** A list searched with dates (`adaPast7`), scrolled on to page 2 of 3. */
+async function searchedToPage2() {
+  const shown = await setup({ list: rows(1), isLoaded: true });
+  await searchAndPickDates(shown.update);
+  await shown.update({ list: rows(1), meta: { currentPage: 1, pageCount: 3 } });
+  await endReached();
+  await shown.update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+  return shown;
+}
+
 describe('rule 1, focus', () => {
   it('first show of an empty, never loaded list fetches page 1 once, without search or dates', async () => {
     const { sent } = await setup();
@@ -159,11 +173,7 @@ describe('rule 1, focus', () => {
   });
 
   it('a list cleared while away loads page 1 again on return, keeping search and dates', async () => {
-    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
-    await searchAndPickDates(update);
-    await update({ list: rows(1), meta: { currentPage: 1, pageCount: 3 } });
-    await endReached();
-    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    const { sent, update } = await searchedToPage2();
     await fireEvent.press(screen.getByTestId('card-5'));
     expect(screen.getByTestId('details')).toHaveTextContent('details 5');
     await update({ list: [], isLoaded: false });
@@ -179,11 +189,7 @@ describe('rule 1, focus', () => {
 
 describe('reloadFirstPage', () => {
   it('a list on screen loads page 1 keeping search and dates, its entries shown meanwhile', async () => {
-    const { sent, update } = await setup({ list: rows(1), isLoaded: true });
-    await searchAndPickDates(update);
-    await update({ list: rows(1), meta: { currentPage: 1, pageCount: 3 } });
-    await endReached();
-    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    const { sent } = await searchedToPage2();
     await act(async () => reloadFirstPage('orders'));
     expect(sent.at(-1)).toEqual(query({ ...adaPast7, page: 1 }));
     expect(screen.getByTestId('card-30')).toBeTruthy();
@@ -192,11 +198,7 @@ describe('reloadFirstPage', () => {
   });
 
   it('a list out of sight loads page 1 once when it is shown again', async () => {
-    const { sent, update } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 3 },
-    });
+    const { sent, update } = await onFirstOf(3);
     await endReached();
     await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
     await fireEvent.press(screen.getByTestId('card-5'));
@@ -273,11 +275,7 @@ describe('rule 5: pull to refresh', () => {
 
 describe('rule 7: paging', () => {
   it('asks for the next page once while it loads and stops at the last page', async () => {
-    const { sent, update } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 2 },
-    });
+    const { sent, update } = await onFirstOf(2);
     await endReached();
     await endReached();
     expect(sent).toEqual([query({ page: 2 })]);
@@ -299,11 +297,7 @@ describe('rule 7: paging', () => {
   });
 
   it("pages by its own list's paging record, not another list's that came later", async () => {
-    const { sent, update } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 4 },
-    });
+    const { sent, update } = await onFirstOf(4);
     await update({ meta: { currentPage: 1, pageCount: 1 } });
     await endReached();
     expect(sent).toEqual([query({ page: 2 })]);
@@ -324,11 +318,7 @@ describe('a failed fetch', () => {
   });
 
   it('of a next page keeps the cards and says it could not load until a fetch succeeds', async () => {
-    const { fail, update } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 3 },
-    });
+    const { fail, update } = await onFirstOf(3);
     await endReached();
     await fail();
     expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
@@ -339,11 +329,7 @@ describe('a failed fetch', () => {
   });
 
   it('ends its spinner and the next scroll asks for the same page again', async () => {
-    const { sent, fail } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 3 },
-    });
+    const { sent, fail } = await onFirstOf(3);
     await endReached();
     await fail();
     expect(screen.queryByTestId('list-more')).toBeNull();
@@ -352,11 +338,7 @@ describe('a failed fetch', () => {
   });
 
   it('ends the search spinner, and the old entries are not paged on under the new search', async () => {
-    const { sent, fail, update } = await setup({
-      list: rows(1),
-      isLoaded: true,
-      meta: { currentPage: 1, pageCount: 3 },
-    });
+    const { sent, fail, update } = await onFirstOf(3);
     await fireEvent.changeText(screen.getByTestId('search-input'), 'x');
     await fireEvent(screen.getByTestId('search-input'), 'blur');
     await fail();

@@ -39,6 +39,7 @@ import { Screen } from '@/widgets/Screen';
 import { getDatesForFilter, type FilterType } from './dates';
 import { DateFilter, initialFilterState, type FilterState } from './DateFilter';
 import { EmptyListView } from './EmptyListView';
+import { listRefreshControl } from './list_refresh';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
 import { assignColumns, gridRows, type ColumnOf } from './stable_columns';
@@ -530,14 +531,7 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         overrideProps={FIRST_DRAW}
         drawDistance={DRAW_AHEAD}
         contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={onRefresh}
-            colors={[Theme.brand]}
-            tintColor={Theme.brand}
-          />
-        }
+        refreshControl={listRefreshControl(isRefreshing, onRefresh)}
         ListFooterComponent={
           isLoading ? (
             <PatientSpinner style={styles.footer} testID="list-more" />

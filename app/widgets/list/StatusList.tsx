@@ -1,23 +1,17 @@
 import { useCallback } from 'react';
 
 import type { ListPageQuery } from '@/core/list_query';
-import { tabOf, type ListFields, type ListTabs, type TabType } from '@/core/list_tabs';
+import { tabOf, type ListTabs, type TabType } from '@/core/list_tabs';
 import type { RequestAction } from '@/core/request_pipeline';
+import type { StatusSlice } from '@/core/status_reads';
 
 import {
   PagedList,
   useListView,
   type ListEntry,
-  type ListMeta,
   type ListQuery,
   type PagedListProps,
 } from './PagedList';
-
-/** A list domain's slice: an entry list and a loaded flag per tab, one paging record, one busy flag. */
-type StatusSlice<Tabs extends ListTabs, Item> = ListFields<Tabs, Item> & {
-  meta?: ListMeta;
-  isRequesting: boolean;
-};
 
 type StatusListProps<State, Tabs extends ListTabs, Item extends ListEntry> = Omit<
   PagedListProps<Item>,

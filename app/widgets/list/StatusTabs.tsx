@@ -1,10 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
 
 import type { ListTabs, TabType } from '@/core/list_tabs';
 import { useServiceWatch, type PendingCounts } from '@/core/service_watch';
 
-import { statusTabOptions } from './status_tabs';
+import { Screen } from '@/widgets/Screen';
+
+import { statusTabOptions, useClearOnLeave } from './status_tabs';
 
 /** "Processing 3" while 3 are pending; the plain name at 0 or before the first check. */
 function labelOf(tab: ListTabs[number], pending: PendingCounts | null): string {
@@ -47,4 +50,22 @@ export function createStatusTabs<Tabs extends ListTabs>(
     );
   }
   return StatusTabs;
+}
+
+/** A list domain's screen: its status tabs, the lists emptied whenever it loses focus. */
+export function StatusScreen({
+  Tabs,
+  clear,
+  testID,
+}: {
+  Tabs: ComponentType;
+  clear: () => UnknownAction;
+  testID: string;
+}) {
+  useClearOnLeave(clear);
+  return (
+    <Screen testID={testID}>
+      <Tabs />
+    </Screen>
+  );
 }

@@ -3,39 +3,35 @@ export type FilterType = 'past' | 'future' | string | undefined;
 
 export type FilterOption = { value: number; label: string };
 
-const ALL: FilterOption = { value: 0, label: 'All' };
-const TODAY: FilterOption = { value: 1, label: 'Today' };
+type Side = 'past' | 'future';
 
-const FUTURE_OPTIONS: FilterOption[] = [
-  ALL,
-  TODAY,
-  { value: 2, label: 'Tomorrow' },
-  { value: 3, label: 'Next 7 Days' },
-  { value: 4, label: 'Next 30 Days' },
+// Every option once: its label, the offsets in whole days from today of its first and last day
+// (none for "All"), and the side of today it looks at (none: offered on both).
+const CHOICES: Array<FilterOption & { days?: [number, number]; side?: Side }> = [
+  { value: 0, label: 'All' },
+  { value: 1, label: 'Today', days: [0, 0] },
+  { value: 2, label: 'Tomorrow', days: [1, 1], side: 'future' },
+  { value: 3, label: 'Next 7 Days', days: [0, 6], side: 'future' },
+  { value: 4, label: 'Next 30 Days', days: [0, 29], side: 'future' },
+  { value: 5, label: 'Yesterday', days: [-1, -1], side: 'past' },
+  { value: 6, label: 'Past 7 Days', days: [-6, 0], side: 'past' },
+  { value: 7, label: 'Past 30 Days', days: [-29, 0], side: 'past' },
 ];
 
-const PAST_OPTIONS: FilterOption[] = [
-  ALL,
-  TODAY,
-  { value: 5, label: 'Yesterday' },
-  { value: 6, label: 'Past 7 Days' },
-  { value: 7, label: 'Past 30 Days' },
-];
+const optionsOn = (side: Side): FilterOption[] =>
+  CHOICES.filter((choice) => (choice.side ?? side) === side).map(({ value, label }) => ({
+    value,
+    label,
+  }));
+
+const PAST_OPTIONS = optionsOn('past');
+const FUTURE_OPTIONS = optionsOn('future');
 
 /** "past" picks the past options; anything else the future ones. */
 export const optionsFor = (filterType: FilterType): FilterOption[] =>
   filterType === 'past' ? PAST_OPTIONS : FUTURE_OPTIONS;
 
-/** Offsets in whole days from today of each option's first and last day. */
-const RANGES: Record<number, [number, number]> = {
-  1: [0, 0],
-  2: [1, 1],
-  3: [0, 6],
-  4: [0, 29],
-  5: [-1, -1],
-  6: [-6, 0],
-  7: [-29, 0],
-};
+const RANGES = new Map(CHOICES.map((choice) => [choice.value, choice.days]));
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -58,7 +54,7 @@ function addDays(from: Date, days: number): Date {
 
 /** The date range of a filter option, both ends included, from the device's local date. */
 export function getDatesForFilter(value: number, format = 'DD-MM-YYYY'): DateRange {
-  const range = RANGES[value];
+  const range = RANGES.get(value);
   if (!range) return { start_date: null, end_date: null };
   const today = new Date();
   return {
@@ -69,7 +65,7 @@ export function getDatesForFilter(value: number, format = 'DD-MM-YYYY'): DateRan
 
 /** Every local calendar day of a filter option's range, first to last; none for "All". */
 export function daysOfFilter(value: number, format = 'DD-MM-YYYY'): string[] {
-  const range = RANGES[value];
+  const range = RANGES.get(value);
   if (!range) return [];
   const today = new Date();
   const days: string[] = [];
