@@ -20,10 +20,13 @@ import type { VirtualListProps } from './VirtualList.types';
 // transition, which React breaks into slices between frames, so a long flick never holds a frame
 // up for the cards it passes.
 
-/** Rows drawn beyond each edge of the visible part. */
-const OVERSCAN = 1;
-/** A first guess at a row's height; after that, the last row measured. */
+/** How far beyond each edge of the visible part rows are drawn while the list is still… */
+const DRAW_AHEAD = 400;
+/** …and while it scrolls, when every row drawn is work in the frames of the scroll. */
+const SCROLL_AHEAD = 100;
+/** A first guess at a row's height; after that, the last row measured in a list of that name. */
 const FIRST_GUESS = 220;
+const lastSizes = new Map<string, number>();
 
 type Scroller = HTMLDivElement;
 type Row = HTMLDivElement;
@@ -65,14 +68,15 @@ export function VirtualList<T>({
   testID,
 }: VirtualListProps<T>) {
   const scroller = useRef<Scroller>(null);
-  const guess = useRef(FIRST_GUESS);
+  const sizeKey = testID ?? '';
+  const guess = useRef(lastSizes.get(sizeKey) ?? FIRST_GUESS);
   const getItemKey = useCallback(
     (index: number) => keyExtractor(data[index] as T, index),
     [data, keyExtractor],
   );
   const estimateSize = useCallback(() => guess.current, []);
-  // A new page draws the first of its cards in sight in its answer's task; the row beyond the
-  // edge follows in a transition, after that frame.
+  // A new page draws the first of its cards in sight in its answer's task; the rows beyond the
+  // edges follow in a transition, after that frame.
   const [settled, setSettled] = useState(data.length);
   useEffect(() => {
     if (settled !== data.length) startTransition(() => setSettled(data.length));
@@ -84,13 +88,17 @@ export function VirtualList<T>({
       const box = entry?.borderBoxSize?.[0];
       if (box) {
         guess.current = Math.round(box.blockSize);
+        lastSizes.set(sizeKey, guess.current);
         return guess.current;
       }
       const index = v.indexFromElement(row);
       return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
     },
-    [],
+    [sizeKey],
   );
+  // The rows in sight and as many beyond each edge as reach the distance drawn ahead.
+  const held = useRef<Virtualizer<Scroller, Row> | null>(null);
+  const ahead = settled !== data.length ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : DRAW_AHEAD;
   // The virtualizer is read afresh on each render, so this component is left uncompiled.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<Scroller, Row>({
@@ -99,13 +107,14 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     measureElement,
-    overscan: settled === data.length ? OVERSCAN : 0,
+    overscan: Math.ceil(ahead / guess.current),
     initialRect: firstRect(),
     observeElementOffset: offsetAsTransition,
     useFlushSync: false,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  held.current = virtualizer;
 
   useImperativeHandle(
     ref,
