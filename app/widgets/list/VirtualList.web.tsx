@@ -55,7 +55,7 @@ const offsetAsTransition: typeof observeElementOffset = (instance, tell) =>
     startTransition(() => tell(offset, scrolling)),
   );
 
-/** The web: only the rows in sight (and one either side) are in the document. */
+/** The web: only the rows in sight and those within reach of its edges are in the document. */
 export function VirtualList<T>({
   ref,
   data,
@@ -76,10 +76,12 @@ export function VirtualList<T>({
   );
   const estimateSize = useCallback(() => guess.current, []);
   // A new page draws the first of its cards in sight in its answer's task; the rows beyond the
-  // edges follow in a transition, after that frame.
+  // edges follow in a transition begun as the next frame starts, so it runs after that frame.
   const [settled, setSettled] = useState(data.length);
   useEffect(() => {
-    if (settled !== data.length) startTransition(() => setSettled(data.length));
+    if (settled === data.length) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setSettled(data.length)));
+    return () => cancelAnimationFrame(frame);
   }, [settled, data.length]);
   // Sizes come from the ResizeObserver's entries only: reading one as a row is attached would
   // lay the page out there and then, in the middle of the answer's task.
