@@ -34,16 +34,24 @@ function dateText(value: unknown, now: number): string {
   return at === null ? '' : whenText(at, now);
 }
 
+// The clock moves every 30 s, and a card asks for its key as it draws and again once it is
+// drawn: the last key of each order is kept with the time it was made for.
+const lastKeys = new WeakMap<OrderRecord, { now: number; key: string }>();
+
 /** One text of every clock-dependent part of an order: it changes exactly when they do. */
 export function orderClockKey(order: OrderRecord, now: number): string {
+  const last = lastKeys.get(order);
+  if (last?.now === now) return last.key;
   const { ago, due, late } = orderTimes(order, now);
-  return [
+  const key = [
     ago,
     due,
     late ? 'late' : '',
     dateText(order.order_placed_at, now),
     dateText(order.order_expected_at, now),
   ].join('|');
+  lastKeys.set(order, { now, key });
+  return key;
 }
 
 export function readClockKey(key: string): OrderTimes & { placed: string; expected: string } {

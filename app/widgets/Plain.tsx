@@ -1,8 +1,13 @@
-import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, View, type ImageSourcePropType } from 'react-native';
 
 import { Text } from '@/core/Text';
 
-import type { PlainImageProps, PlainTextProps, PlainViewProps } from './Plain.types';
+import type {
+  PlainButtonProps,
+  PlainImageProps,
+  PlainTextProps,
+  PlainViewProps,
+} from './Plain.types';
 
 // Static content of many-times-drawn views (list cards) and the app's own pictures. On devices
 // these are the usual View, Text and Image; the web draws them lighter.
@@ -13,6 +18,19 @@ export function PlainView(props: PlainViewProps) {
 
 export function PlainText(props: PlainTextProps) {
   return <Text {...props} />;
+}
+
+export function PlainButton({ onPress, style, pressedStyle, testID, children }: PlainButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => (pressed ? pressedStyle : style)}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 export function PlainImage(props: PlainImageProps) {

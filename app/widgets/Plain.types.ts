@@ -15,6 +15,15 @@ export type PlainViewProps = {
   children?: ReactNode;
 };
 
+/** A box pressed as a whole (a list card): a button with a look of its own while pressed. */
+export type PlainButtonProps = {
+  onPress: () => void;
+  style: ViewStyle;
+  pressedStyle: ViewStyle;
+  testID?: string;
+  children?: ReactNode;
+};
+
 type Words = string | number | null | undefined | false;
 
 /** A text that only shows words (no nested texts): one line or as many as it takes. */

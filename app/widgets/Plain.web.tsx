@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import {
   PixelRatio,
   StyleSheet,
@@ -12,7 +12,12 @@ import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { ruledStyle } from '@/core/Text';
 
-import type { PlainImageProps, PlainTextProps, PlainViewProps } from './Plain.types';
+import type {
+  PlainButtonProps,
+  PlainImageProps,
+  PlainTextProps,
+  PlainViewProps,
+} from './Plain.types';
 
 // Static content of many-times-drawn views (list cards). A View or Text of react-native-web is
 // several components with hooks of their own; these are plain elements carrying the very classes
@@ -43,6 +48,7 @@ const oneLineStyle = StyleSheet.create({
 // Kept by style object: the view's own, or the compiled text rule the app's Text keeps.
 const looks = {
   view: new WeakMap<object, Look>(),
+  button: new WeakMap<object, Look>(),
   one: new WeakMap<object, Look>(),
   text: new WeakMap<object, Look>(),
 };
@@ -50,8 +56,10 @@ const looks = {
 function lookOf(kind: keyof typeof looks, style: object): Look {
   let look = looks[kind].get(style);
   if (!look) {
-    const [className, inline] = resolveStyle(kind === 'one' ? [oneLineStyle, style] : style);
-    const base = kind === 'view' ? VIEW : TEXT;
+    const [className, inline] = resolveStyle(
+      kind === 'one' ? [oneLineStyle, style] : kind === 'button' ? [pressableStyle, style] : style,
+    );
+    const base = kind === 'view' || kind === 'button' ? VIEW : TEXT;
     look = { className: className ? `${base} ${className}` : base, style: inline ?? undefined };
     looks[kind].set(style, look);
   }
@@ -59,6 +67,36 @@ function lookOf(kind: keyof typeof looks, style: object): Look {
 }
 
 const noStyle = {};
+
+// What a Pressable adds to its look.
+const pressableStyle = StyleSheet.create({
+  root: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+}).root;
+
+/**
+ * The button a Pressable draws, without its press machinery: a native button is clicked by
+ * mouse, touch, Enter and Space alike, and the press itself only changes the look.
+ */
+export function PlainButton({ onPress, style, pressedStyle, testID, children }: PlainButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      role="button"
+      tabIndex={0}
+      {...lookOf('button', pressed ? pressedStyle : style)}
+      data-testid={testID}
+      onClick={onPress}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+    >
+      {children}
+    </button>
+  );
+}
 
 export function PlainView({ style, role, testID, children }: PlainViewProps) {
   // As a View does, a list entry is an <li>.

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   type ImageStyle,
   type StyleProp,
@@ -10,7 +9,7 @@ import {
 
 import { Fonts, Space, Theme, TypeSize } from '@/core/theme';
 import { FieldRow } from '@/widgets/FieldRow';
-import { PlainImage, PlainText, PlainView } from '@/widgets/Plain';
+import { PlainButton, PlainImage, PlainText, PlainView } from '@/widgets/Plain';
 
 const newBadge = require('@/icons/new.png');
 
@@ -20,22 +19,29 @@ export type CardField = { key: string; label: string; value: string; grey?: bool
 type ListCardProps = {
   onPress: () => void;
   testID: string;
-  style?: StyleProp<ViewStyle>;
+  style?: ViewStyle;
   children: ReactNode;
 };
 
 /** The card of a status list; the whole card opens its record. */
 export function ListCard({ onPress, testID, style, children }: ListCardProps) {
+  const look = cardLookOf(style);
   return (
-    <Pressable
-      onPress={onPress}
-      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
-      accessibilityRole="button"
-      testID={testID}
-    >
+    <PlainButton onPress={onPress} style={look.idle} pressedStyle={look.pressed} testID={testID}>
       {children}
-    </Pressable>
+    </PlainButton>
   );
+}
+
+// One pair of styles per card look (plain, late…), so that each resolves to its classes once.
+const cardLooks = new Map<ViewStyle | undefined, { idle: ViewStyle; pressed: ViewStyle }>();
+function cardLookOf(style: ViewStyle | undefined): { idle: ViewStyle; pressed: ViewStyle } {
+  const kept = cardLooks.get(style);
+  if (kept) return kept;
+  const idle: ViewStyle = { ...styles.card, ...style };
+  const look = { idle, pressed: { ...idle, ...styles.pressed } };
+  cardLooks.set(style, look);
+  return look;
 }
 
 /** The card's lines; each value carries the testID `<prefix>-<key>`. */

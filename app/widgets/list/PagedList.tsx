@@ -1,26 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
   type ComponentRef,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import {
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { answerBody, mergeFirstPage, pageMeta, recordList } from '@/core/answer';
@@ -34,6 +26,7 @@ import { useWideLayout } from '@/core/wide_layout';
 import { focusField, moveFocus, useShortcuts } from '@/platform/keyboard';
 import { ListItem } from '@/widgets/ListItem';
 import { Loader, PatientSpinner } from '@/widgets/Loader';
+import { PlainView } from '@/widgets/Plain';
 import { Screen } from '@/widgets/Screen';
 
 import { getDatesForFilter, type FilterType } from './dates';
@@ -43,15 +36,9 @@ import { listRefreshControl } from './list_refresh';
 import { RefreshButton } from './RefreshButton';
 import { SearchBar } from './SearchBar';
 import { assignColumns, gridRows, type ColumnOf } from './stable_columns';
+import { VirtualList } from './VirtualList';
+import type { VirtualListRef } from './VirtualList.types';
 import type { RecordId } from '@/core/record_id';
-
-const MVCP_OFF = { disabled: true } as const;
-// The first page draws every card in sight in one pass; by default FlashList adds two at a time
-// and measures after each, and each measure lays the whole page out again.
-const FIRST_DRAW = { initialDrawBatchSize: 8 };
-// FlashList draws ahead of each edge by 250 px on devices and by 500 on the web; each card drawn
-// ahead is work in the very frame that shows a page, so the web draws as far ahead as devices do.
-const DRAW_AHEAD = 250;
 
 export const LOAD_FAILED = 'Could not load. Pull down or press refresh to try again.';
 
@@ -409,12 +396,21 @@ export function PagedList<Item extends ListEntry>({
     );
   }
 
+  // Kept while the search and its flags stay, so an appended page does not draw the toolbar again.
+  const { search, isSearching, isRefreshing } = state;
+  const toolbarView = useMemo(
+    () => (
+      <View style={styles.toolbar} ref={toolbar}>
+        <SearchBar value={search} isSearching={isSearching} onSearch={onSearch} />
+        <RefreshButton onRefresh={onRefresh} refreshing={isRefreshing} />
+      </View>
+    ),
+    [search, isSearching, isRefreshing, onSearch, onRefresh],
+  );
+
   return (
     <Screen testID={testID}>
-      <View style={styles.toolbar} ref={toolbar}>
-        <SearchBar value={state.search} isSearching={state.isSearching} onSearch={onSearch} />
-        <RefreshButton onRefresh={onRefresh} refreshing={state.isRefreshing} />
-      </View>
+      {toolbarView}
       <View style={styles.body} ref={cards}>
         {body}
       </View>
@@ -480,11 +476,11 @@ const Entries = memo(function Entries<Item extends ListEntry>({
   isLoading,
   testID,
 }: EntriesProps<Item>) {
-  const ref = useRef<FlashListRef<Item | Array<Item | null>>>(null);
+  const ref = useRef<VirtualListRef>(null);
   const wasAtTop = useRef(true);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const top = event.nativeEvent.contentOffset.y <= TOP_SLACK;
+  const onScrollOffset = useCallback(
+    (y: number) => {
+      const top = y <= TOP_SLACK;
       if (top === wasAtTop.current) return;
       wasAtTop.current = top;
       onAtTop(top);
@@ -513,9 +509,9 @@ const Entries = memo(function Entries<Item extends ListEntry>({
     [renderItem],
   );
   return (
-    // The cards are read out as a list; FlashList draws plain views.
+    // The cards are read out as a list; the list view draws plain views.
     <View style={styles.body} role="list">
-      <FlashList
+      <VirtualList<Item | Array<Item | null>>
         // A new column count lays the grid out afresh rather than reflowing the measured cells.
         key={columns}
         ref={ref}
@@ -523,20 +519,14 @@ const Entries = memo(function Entries<Item extends ListEntry>({
         renderItem={renderRow}
         keyExtractor={rowKeyOf}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        // Pages are only appended below, so there is no anchor worth keeping.
-        maintainVisibleContentPosition={MVCP_OFF}
-        overrideProps={FIRST_DRAW}
-        drawDistance={DRAW_AHEAD}
+        onScrollOffset={onScrollOffset}
         contentContainerStyle={columns > 1 ? styles.gridContent : styles.content}
         refreshControl={listRefreshControl(isRefreshing, onRefresh)}
         ListFooterComponent={
           isLoading ? (
             <PatientSpinner style={styles.footer} testID="list-more" />
           ) : (
-            <View style={styles.tail} />
+            <PlainView style={styles.tail} />
           )
         }
         testID={testID ? `${testID}-items` : undefined}
