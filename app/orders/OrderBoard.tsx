@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
@@ -24,6 +23,7 @@ import { Screen } from '@/widgets/Screen';
 import { listRefreshControl } from '@/widgets/list/list_refresh';
 import { LOAD_FAILED } from '@/widgets/list/PagedList';
 import { RefreshButton } from '@/widgets/list/RefreshButton';
+import { VirtualList } from '@/widgets/list/VirtualList';
 
 import { getOrders } from './actions';
 import { OrderCard } from './OrderCard';
@@ -149,6 +149,12 @@ const BoardCard = memo(function BoardCard({ order }: { order: OrderRecord }) {
   );
 });
 
+// A board is read at a glance across its columns, not flicked through: a screen ahead is drawn.
+const BOARD_DRAW_AHEAD = 800;
+
+// A column holds every order of its status: there is no further page to ask for.
+const noop = () => undefined;
+
 const keyOf = (order: OrderRecord, index: number) =>
   order.id === undefined || order.id === null ? `index-${index}` : String(order.id);
 
@@ -172,13 +178,19 @@ function Column({
         </Text>
       </View>
       <View style={styles.cards} role="list">
-        <FlashList
+        <VirtualList
           data={column.orders}
           renderItem={renderCard}
           keyExtractor={keyOf}
+          onEndReached={noop}
+          onScrollOffset={noop}
           contentContainerStyle={styles.content}
           refreshControl={listRefreshControl(refreshing, onRefresh)}
-          ListEmptyComponent={<Text style={styles.empty}>No orders</Text>}
+          ListFooterComponent={
+            column.orders.length === 0 ? <Text style={styles.empty}>No orders</Text> : undefined
+          }
+          drawAhead={BOARD_DRAW_AHEAD}
+          testID={`board-cards-${column.key}`}
         />
       </View>
     </View>

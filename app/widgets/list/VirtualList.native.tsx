@@ -12,7 +12,12 @@ const FIRST_DRAW = { initialDrawBatchSize: 8 };
 const DRAW_AHEAD = 250;
 
 /** Phones and tablets: FlashList, recycling its native cells. */
-export function VirtualList<T>({ ref, onScrollOffset, ...props }: VirtualListProps<T>) {
+export function VirtualList<T>({
+  ref,
+  onScrollOffset,
+  drawAhead = DRAW_AHEAD,
+  ...props
+}: VirtualListProps<T>) {
   const list = useRef<FlashListRef<T>>(null);
   useImperativeHandle(
     ref,
@@ -34,7 +39,7 @@ export function VirtualList<T>({ ref, onScrollOffset, ...props }: VirtualListPro
       // Pages are only appended below, so there is no anchor worth keeping.
       maintainVisibleContentPosition={MVCP_OFF}
       overrideProps={FIRST_DRAW}
-      drawDistance={DRAW_AHEAD}
+      drawDistance={drawAhead}
     />
   );
 }

@@ -23,5 +23,7 @@ export type VirtualListProps<T> = {
   /** Pull to refresh (devices; the web has its refresh button). */
   refreshControl?: ReactElement;
   ListFooterComponent?: ReactElement;
+  /** How far beyond each edge entries are drawn while the list is still, in points. */
+  drawAhead?: number;
   testID?: string;
 };

@@ -65,6 +65,7 @@ export function VirtualList<T>({
   onScrollOffset,
   contentContainerStyle,
   ListFooterComponent,
+  drawAhead = DRAW_AHEAD,
   testID,
 }: VirtualListProps<T>) {
   const scroller = useRef<Scroller>(null);
@@ -100,7 +101,7 @@ export function VirtualList<T>({
   );
   // The rows in sight and as many beyond each edge as reach the distance drawn ahead.
   const held = useRef<Virtualizer<Scroller, Row> | null>(null);
-  const ahead = settled !== data.length ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : DRAW_AHEAD;
+  const ahead = settled !== data.length ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : drawAhead;
   // The virtualizer is read afresh on each render, so this component is left uncompiled.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<Scroller, Row>({
