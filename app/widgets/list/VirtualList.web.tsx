@@ -1,9 +1,17 @@
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -55,6 +63,31 @@ const offsetAsTransition: typeof observeElementOffset = (instance, tell) =>
     startTransition(() => tell(offset, scrolling)),
   );
 
+type Keyed<T> = {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  keys: string[];
+};
+
+/**
+ * The rows' keys, read once per row: a list that keeps the rows it had in front (an appended
+ * page) reads only the new ones. The virtualizer asks for every row's key on each new count.
+ */
+function keyedFrom<T>(
+  data: readonly T[],
+  keyExtractor: (item: T, index: number) => string,
+  before?: Keyed<T>,
+): Keyed<T> {
+  let same = 0;
+  if (before?.keyExtractor === keyExtractor) {
+    const end = Math.min(before.data.length, data.length);
+    while (same < end && before.data[same] === data[same]) same += 1;
+  }
+  const keys = before ? before.keys.slice(0, same) : [];
+  for (let i = same; i < data.length; i++) keys.push(keyExtractor(data[i] as T, i));
+  return { data, keyExtractor, keys };
+}
+
 /** The web: only the rows in sight and those within reach of its edges are in the document. */
 export function VirtualList<T>({
   ref,
@@ -70,10 +103,12 @@ export function VirtualList<T>({
   const scroller = useRef<Scroller>(null);
   const sizeKey = testID ?? '';
   const guess = useRef(lastSizes.get(sizeKey) ?? FIRST_GUESS);
-  const getItemKey = useCallback(
-    (index: number) => keyExtractor(data[index] as T, index),
-    [data, keyExtractor],
-  );
+  const keyed = useRef<Keyed<T> | undefined>(undefined);
+  const keys = useMemo(() => {
+    keyed.current = keyedFrom(data, keyExtractor, keyed.current);
+    return keyed.current.keys;
+  }, [data, keyExtractor]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimateSize = useCallback(() => guess.current, []);
   // A new page draws the first of its cards in sight in its answer's task; the rows beyond the
   // edges follow in a transition begun as the next frame starts, so it runs after that frame.
@@ -100,7 +135,23 @@ export function VirtualList<T>({
   );
   // The rows in sight and as many beyond each edge as reach the distance drawn ahead.
   const held = useRef<Virtualizer<Scroller, Row> | null>(null);
-  const ahead = settled !== data.length ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : DRAW_AHEAD;
+  const arriving = settled !== data.length;
+  const ahead = arriving ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : DRAW_AHEAD;
+  // A new page's own render adds no rows beyond the edges, and takes none away either: the rows
+  // drawn already stay (those still within reach), so the frame that shows the page removes and
+  // draws again nothing it had.
+  const drawn = useRef<number[]>([]);
+  const keepDrawn = useRef(arriving);
+  keepDrawn.current = arriving;
+  const rangeExtractor = useCallback((range: Range) => {
+    const inSight = defaultRangeExtractor(range);
+    if (!keepDrawn.current || drawn.current.length === 0) return inSight;
+    const reach = Math.ceil(DRAW_AHEAD / guess.current);
+    const from = range.startIndex - reach;
+    const to = Math.min(range.endIndex + reach, range.count - 1);
+    const kept = drawn.current.filter((index) => index >= from && index <= to);
+    return [...new Set([...kept, ...inSight])].sort((a, b) => a - b);
+  }, []);
   // The virtualizer is read afresh on each render, so this component is left uncompiled.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<Scroller, Row>({
@@ -110,6 +161,7 @@ export function VirtualList<T>({
     getItemKey,
     measureElement,
     overscan: Math.ceil(ahead / guess.current),
+    rangeExtractor,
     initialRect: firstRect(),
     observeElementOffset: offsetAsTransition,
     useFlushSync: false,
@@ -117,6 +169,10 @@ export function VirtualList<T>({
     directDomUpdatesMode: 'position',
   });
   held.current = virtualizer;
+  const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = rows.map((row) => row.index);
+  });
 
   useImperativeHandle(
     ref,
@@ -162,7 +218,7 @@ export function VirtualList<T>({
   return (
     <div ref={scroller} style={styles.scroller} onScroll={onScroll} data-testid={testID}>
       <div ref={virtualizer.containerRef} style={styles.rows}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             data-index={row.index}
