@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { keyedFrom, type Keyed } from './row_keys';
 import type { VirtualListProps } from './VirtualList.types';
 
 // FlashList on the web measures its window and every cell it drew after each render, which forces
@@ -63,31 +64,6 @@ const offsetAsTransition: typeof observeElementOffset = (instance, tell) =>
     startTransition(() => tell(offset, scrolling)),
   );
 
-type Keyed<T> = {
-  data: readonly T[];
-  keyExtractor: (item: T, index: number) => string;
-  keys: string[];
-};
-
-/**
- * The rows' keys, read once per row: a list that keeps the rows it had in front (an appended
- * page) reads only the new ones. The virtualizer asks for every row's key on each new count.
- */
-function keyedFrom<T>(
-  data: readonly T[],
-  keyExtractor: (item: T, index: number) => string,
-  before?: Keyed<T>,
-): Keyed<T> {
-  let same = 0;
-  if (before?.keyExtractor === keyExtractor) {
-    const end = Math.min(before.data.length, data.length);
-    while (same < end && before.data[same] === data[same]) same += 1;
-  }
-  const keys = before ? before.keys.slice(0, same) : [];
-  for (let i = same; i < data.length; i++) keys.push(keyExtractor(data[i] as T, i));
-  return { data, keyExtractor, keys };
-}
-
 /** The web: only the rows in sight and those within reach of its edges are in the document. */
 export function VirtualList<T>({
   ref,
@@ -103,6 +79,7 @@ export function VirtualList<T>({
   const scroller = useRef<Scroller>(null);
   const sizeKey = testID ?? '';
   const guess = useRef(lastSizes.get(sizeKey) ?? FIRST_GUESS);
+  // The virtualizer asks for every row's key on each new count: they are read once per row.
   const keyed = useRef<Keyed<T> | undefined>(undefined);
   const keys = useMemo(() => {
     keyed.current = keyedFrom(data, keyExtractor, keyed.current);
