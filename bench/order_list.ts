@@ -58,6 +58,8 @@ type Arrival = {
   answerAt: number;
   /** The answer's body until the probe reads it, after the app has had its turn. */
   body?: string;
+  /** The answer's ids, taken from the app's own reading of the body when it reads it. */
+  ids?: number[];
   /** The first order of the answer that no earlier page since page 1 brought. */
   firstNew?: number;
   insertedAt?: number;
@@ -98,14 +100,33 @@ function installProbe(accessToken: string) {
     }
     return (open as (...args: unknown[]) => void).call(this, method, target, ...rest);
   } as typeof XMLHttpRequest.prototype.open;
+  const idsOf = (answer: unknown): number[] => {
+    const data = (answer as { data?: unknown } | null)?.data;
+    return Array.isArray(data) ? data.map((o: { id?: unknown }) => Number(o?.id)) : [];
+  };
+  // The app parses each answer's body once; the probe takes the ids from that parse rather than
+  // parsing the body a second time in the same task (its own parse is left for bodies the app
+  // did not parse).
+  const parse = JSON.parse;
+  JSON.parse = function (text: string, reviver?: Parameters<typeof parse>[1]) {
+    const value: unknown = parse(text, reviver);
+    for (const arrival of probe.arrivals) {
+      if (arrival.ids === undefined && arrival.body !== undefined && arrival.body === text) {
+        arrival.ids = idsOf(value);
+      }
+    }
+    return value;
+  } as typeof JSON.parse;
   const listed = new Set<number>();
   const read = (arrival: Arrival) => {
     if (arrival.body === undefined) return;
-    let ids: number[] = [];
-    try {
-      ids = (JSON.parse(arrival.body) as { data: Array<{ id: number }> }).data.map((o) => o.id);
-    } catch {
-      ids = [];
+    let ids: number[] = arrival.ids ?? [];
+    if (arrival.ids === undefined) {
+      try {
+        ids = idsOf(parse(arrival.body));
+      } catch {
+        ids = [];
+      }
     }
     arrival.body = undefined;
     if (arrival.page === 1) listed.clear();

@@ -1,9 +1,17 @@
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  observeElementOffset,
+  useVirtualizer,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -11,6 +19,7 @@ import {
 } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { keyedFrom, type Keyed } from './row_keys';
 import type { VirtualListProps } from './VirtualList.types';
 
 // FlashList on the web measures its window and every cell it drew after each render, which forces
@@ -71,10 +80,13 @@ export function VirtualList<T>({
   const scroller = useRef<Scroller>(null);
   const sizeKey = testID ?? '';
   const guess = useRef(lastSizes.get(sizeKey) ?? FIRST_GUESS);
-  const getItemKey = useCallback(
-    (index: number) => keyExtractor(data[index] as T, index),
-    [data, keyExtractor],
-  );
+  // The virtualizer asks for every row's key on each new count: they are read once per row.
+  const keyed = useRef<Keyed<T> | undefined>(undefined);
+  const keys = useMemo(() => {
+    keyed.current = keyedFrom(data, keyExtractor, keyed.current);
+    return keyed.current.keys;
+  }, [data, keyExtractor]);
+  const getItemKey = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const estimateSize = useCallback(() => guess.current, []);
   // A new page draws the first of its cards in sight in its answer's task; the rows beyond the
   // edges follow in a transition begun as the next frame starts, so it runs after that frame.
@@ -101,7 +113,26 @@ export function VirtualList<T>({
   );
   // The rows in sight and as many beyond each edge as reach the distance drawn ahead.
   const held = useRef<Virtualizer<Scroller, Row> | null>(null);
-  const ahead = settled !== data.length ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : drawAhead;
+  const arriving = settled !== data.length;
+  const ahead = arriving ? 0 : held.current?.isScrolling ? SCROLL_AHEAD : drawAhead;
+  // A new page's own render adds no rows beyond the edges, and takes none away either: the rows
+  // drawn already stay (those still within reach), so the frame that shows the page removes and
+  // draws again nothing it had.
+  const drawn = useRef<number[]>([]);
+  const keepDrawn = useRef(arriving);
+  keepDrawn.current = arriving;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const inSight = defaultRangeExtractor(range);
+      if (!keepDrawn.current || drawn.current.length === 0) return inSight;
+      const reach = Math.ceil(drawAhead / guess.current);
+      const from = range.startIndex - reach;
+      const to = Math.min(range.endIndex + reach, range.count - 1);
+      const kept = drawn.current.filter((index) => index >= from && index <= to);
+      return [...new Set([...kept, ...inSight])].sort((a, b) => a - b);
+    },
+    [drawAhead],
+  );
   // The virtualizer is read afresh on each render, so this component is left uncompiled.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<Scroller, Row>({
@@ -111,6 +142,7 @@ export function VirtualList<T>({
     getItemKey,
     measureElement,
     overscan: Math.ceil(ahead / guess.current),
+    rangeExtractor,
     initialRect: firstRect(),
     observeElementOffset: offsetAsTransition,
     useFlushSync: false,
@@ -118,6 +150,10 @@ export function VirtualList<T>({
     directDomUpdatesMode: 'position',
   });
   held.current = virtualizer;
+  const rows = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    drawn.current = rows.map((row) => row.index);
+  });
 
   useImperativeHandle(
     ref,
@@ -163,7 +199,7 @@ export function VirtualList<T>({
   return (
     <div ref={scroller} style={styles.scroller} onScroll={onScroll} data-testid={testID}>
       <div ref={virtualizer.containerRef} style={styles.rows}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             data-index={row.index}
