@@ -1,0 +1,63 @@
+// The web bundle's modules run in steps, with the page given back between them (a typed key, a
+// paint), rather than in one long task: each step requires a layer of the app whose modules the
+// later ones then find ready. The steps follow one another at once; the form becomes the app's own
+// as early as before, only in slices.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require inside a step runs its module
+   then, not when the bundle loads, which a static import would */
+const STEPS: (() => void)[] = [
+  () => require('react-dom/client'),
+  () => require('@/core/theme'),
+  () => require('@/core/Text'),
+  () => require('@/core/navigation'),
+  () => require('@/core/service_watch'),
+  () => require('@/core/request_pipeline'),
+  () => require('@/core/form_state'),
+  () => require('./app_store'),
+  () => require('@/widgets/Loader'),
+  () => require('@/widgets/FormTextField'),
+  () => require('@/auth/AuthShell'),
+  () => require('@/auth/LoginScreen'),
+  () => require('./linking'),
+  () => require('./StatusBanners'),
+  () => require('./screens'),
+  () => require('./routes'),
+  () => require('./alerts/AlertLayer'),
+  () => require('./AppRoot'),
+];
+
+/** The next step after the page has had its turn (a message comes after pending input and paint). */
+function afterYield(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** The modules are all there: store, root component, then the shell (the service worker). */
+function finish(): void {
+  const { createAppStore } = require('./app_store') as typeof import('./app_store');
+  const { createRootComponent } = require('./AppRoot') as typeof import('./AppRoot');
+  const { registerRoot } =
+    require('@/platform/register_root') as typeof import('@/platform/register_root');
+  const { appName } = require('@/core/app_name') as typeof import('@/core/app_name');
+  const { appShell } = require('@/platform/app_shell') as typeof import('@/platform/app_shell');
+  const store = createAppStore();
+  registerRoot(appName.name, createRootComponent(store));
+  appShell.start();
+}
+
+/** Starts the app on the next turn of the page, its modules run a layer per turn. */
+export function startApp(): void {
+  let step = 0;
+  const next = () => {
+    if (step < STEPS.length) {
+      STEPS[step++]();
+      afterYield(next);
+    } else {
+      finish();
+    }
+  };
+  afterYield(next);
+}
