@@ -3,7 +3,8 @@
 // the pre-rendered login on the page the bundle runs once that has painted, so its start-up
 // never holds back the first frame; without it (signed in, another first screen) at once, with
 // the signed-in screens' chunk fetched beside it rather than after it. The head preloads the
-// bundle either way, so waiting for the paint costs no network time.
+// bundle either way, so waiting for the paint costs no network time. Signed in, it also asks for
+// the pending counts the dashboard shows first.
 (function (own) {
   const src = own && own.getAttribute('data-bundle');
   if (!src) return;
@@ -17,11 +18,25 @@
   };
   if (!document.querySelector('#root [data-start-copy]')) {
     const chunk = document.querySelector('meta[name="signed-in-chunk"]');
-    let signedIn = false;
+    const check = document.querySelector('meta[name="pending-check"]');
+    let token = null;
     try {
-      signedIn = localStorage.getItem('access_token') !== null;
+      token = localStorage.getItem('access_token');
     } catch {
       // Storage refused: the app starts signed out, with no chunk to fetch.
+    }
+    const signedIn = token !== null;
+    // The dashboard's counts, asked for now rather than after the bundle and its chunk; the
+    // app's first pending check takes this answer (app/platform/early_check.web.ts).
+    if (check && signedIn && typeof fetch === 'function') {
+      const url = new URL(check.getAttribute('content'), location.href).href;
+      const answer = fetch(url, {
+        headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
+      }).then(
+        (response) => response.text().then((text) => ({ status: response.status, text })),
+        () => null,
+      );
+      window.__kestrelEarlyCheck = { url, token, answer: answer.catch(() => null) };
     }
     if (chunk && signedIn) {
       const link = document.createElement('link');

@@ -73,8 +73,9 @@ let chunk: Chunk | undefined;
 const onArrival = new Set<() => void>();
 let pending: Promise<SignedInScreens> | undefined;
 function fetchScreens(): Promise<SignedInScreens> {
-  pending ??= import('./signed_in_screens').then(
-    (m) => {
+  pending ??= import('./signed_in_chunk').then(
+    async (steps) => {
+      const m = await steps.signedInModules();
       // The store first: the chunk's screens read the areas' slices from their first render.
       areasArrived(m.SIGNED_IN_REDUCERS);
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };

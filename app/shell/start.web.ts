@@ -4,6 +4,8 @@
 // as early as before, only in slices.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a step runs its module
    then, not when the bundle loads, which a static import would */
+import { nextTurn } from '@/platform/next_turn';
+
 const STEPS: (() => void)[] = [
   () => require('react-dom/client'),
   () => require('@/core/theme'),
@@ -25,16 +27,6 @@ const STEPS: (() => void)[] = [
   () => require('./AppRoot'),
 ];
 
-/** The next step after the page has had its turn (a message comes after pending input and paint). */
-function afterYield(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
 /** The modules are all there: store, root component, then the shell (the service worker). */
 function finish(): void {
   const { createAppStore } = require('./app_store') as typeof import('./app_store');
@@ -48,16 +40,17 @@ function finish(): void {
   appShell.start();
 }
 
+async function runSteps(): Promise<void> {
+  for (const step of STEPS) {
+    await nextTurn();
+    step();
+  }
+  await nextTurn();
+  finish();
+}
+
 /** Starts the app on the next turn of the page, its modules run a layer per turn. */
 export function startApp(): void {
-  let step = 0;
-  const next = () => {
-    if (step < STEPS.length) {
-      STEPS[step++]();
-      afterYield(next);
-    } else {
-      finish();
-    }
-  };
-  afterYield(next);
+  // A failing step shows as the bundle's own error would (an unhandled one, in the console).
+  void runSteps();
 }
