@@ -36,7 +36,7 @@
         (response) => response.text().then((text) => ({ status: response.status, text })),
         () => null,
       );
-      window.__kestrelEarlyCheck = { url, token, answer: answer.catch(() => null) };
+      window.__kestrelEarlyCheck = { url, token, sentAt: Date.now(), answer };
     }
     if (chunk && signedIn) {
       const link = document.createElement('link');

@@ -7,7 +7,13 @@ import type { EarlyAnswer, TakeEarlyAnswer } from './early_check.types';
 /** Where the start script leaves its request: address, token sent, and the answer to come. */
 export const EARLY_CHECK_KEY = '__kestrelEarlyCheck';
 
-type Early = { url: string; token: string; answer: Promise<EarlyAnswer> };
+/**
+ * An answer older than the pending poll's interval is not the app's to take: it would show
+ * counts staler than the poll ever does (a start that waited in a background tab, say).
+ */
+export const EARLY_ANSWER_MS = 10_000;
+
+type Early = { url: string; token: string; sentAt: number; answer: Promise<EarlyAnswer> };
 
 function isEarly(value: unknown): value is Early {
   if (typeof value !== 'object' || value === null) return false;
@@ -15,6 +21,7 @@ function isEarly(value: unknown): value is Early {
   return (
     typeof early.url === 'string' &&
     typeof early.token === 'string' &&
+    typeof early.sentAt === 'number' &&
     typeof early.answer?.then === 'function'
   );
 }
@@ -23,7 +30,8 @@ export const takeEarlyAnswer: TakeEarlyAnswer = (url, token) => {
   const page = globalThis as Record<string, unknown>;
   const early = page[EARLY_CHECK_KEY];
   if (!isEarly(early) || early.url !== url) return null;
-  // Once only, and never for another sign-in: any later read asks the service itself.
+  // Once only, fresh, and never for another sign-in: any other read asks the service itself.
   delete page[EARLY_CHECK_KEY];
-  return early.token === token ? early.answer : null;
+  const fresh = Date.now() - early.sentAt < EARLY_ANSWER_MS;
+  return fresh && early.token === token ? early.answer : null;
 };
