@@ -173,8 +173,10 @@ function prefetchSignedIn(): void {
   if (!chunk && signedInNow() === true) fetchScreens().catch(() => undefined);
 }
 
-const painted = () =>
-  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
+/** Whether the app has drawn its first screen: painted, and the pre-rendered copy replaced. */
+const drawn = () =>
+  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint') &&
+  !document.querySelector('#root [data-start-copy]');
 
 /**
  * The signed-in chunk's file into the browser's cache, not yet run: index.html names it
@@ -202,12 +204,13 @@ function prefetchWhileSignedOut(): void {
     if (!chunk) fetchScreens().catch(() => undefined);
   };
   document.addEventListener('focusin', load, true);
-  // The app's first commit and paint are tasks of their own; idle comes after them.
+  // The app starts in steps with idle moments between them: only once its first screen is
+  // there does the fetch no longer hold that screen back.
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 1000);
-  const afterPaint = () => (painted() ? cacheChunkFile() : whenIdle(afterPaint));
+  const afterPaint = () => (drawn() ? cacheChunkFile() : whenIdle(afterPaint));
   whenIdle(afterPaint);
 }
 
