@@ -28,15 +28,23 @@
     const signedIn = token !== null;
     // The dashboard's counts, asked for now rather than after the bundle and its chunk; the
     // app's first pending check takes this answer (app/platform/early_check.web.ts).
-    if (check && signedIn && typeof fetch === 'function') {
-      const url = new URL(check.getAttribute('content'), location.href).href;
-      const answer = fetch(url, {
-        headers: { accept: 'application/json', Authorization: `Bearer ${token}` },
-      }).then(
-        (response) => response.text().then((text) => ({ status: response.status, text })),
-        () => null,
-      );
-      window.__kestrelEarlyCheck = { url, token, sentAt: Date.now(), answer };
+    if (check && signedIn) {
+      try {
+        const url = new URL(check.getAttribute('content'), location.href).href;
+        // Over XHR, as every call of the app goes.
+        const answer = new Promise((resolve) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('GET', url);
+          xhr.setRequestHeader('accept', 'application/json');
+          xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+          xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
+          xhr.onerror = xhr.onabort = xhr.ontimeout = () => resolve(null);
+          xhr.send();
+        });
+        window.__kestrelEarlyCheck = { url, token, sentAt: Date.now(), answer };
+      } catch {
+        // No early check: the app asks for the counts itself.
+      }
     }
     if (chunk && signedIn) {
       const link = document.createElement('link');
