@@ -30,5 +30,7 @@ export async function signedInModules(): Promise<SignedIn> {
     step();
   }
   await nextTurn();
-  return require('./signed_in_screens') as SignedIn;
+  const { SIGNED_IN_SCREENS, SIGNED_IN_HEADER_CONTROLS, SIGNED_IN_PICTURES, SIGNED_IN_REDUCERS } =
+    require('./signed_in_screens') as SignedIn;
+  return { SIGNED_IN_SCREENS, SIGNED_IN_HEADER_CONTROLS, SIGNED_IN_PICTURES, SIGNED_IN_REDUCERS };
 }
