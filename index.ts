@@ -3,14 +3,7 @@ import '@/shell/background_handler';
 // Before any module that may ask for a chunk of the web build.
 import '@/platform/chunk_loader';
 
-import { createAppStore } from '@/shell/app_store';
-import { appName } from '@/core/app_name';
-import { createRootComponent } from '@/shell/AppRoot';
-import { appShell } from '@/platform/app_shell';
-import { registerRoot } from '@/platform/register_root';
+import { startApp } from '@/shell/start';
 
-const store = createAppStore();
-// The text rule lives in the app's own Text component, which lint makes the only way to draw text.
-registerRoot(appName.name, createRootComponent(store));
-// On the web: the service worker for offline starts and updates; nothing on devices.
-appShell.start();
+// Store, root component and the shell (on the web the service worker); the web runs it in steps.
+startApp();

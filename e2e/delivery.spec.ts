@@ -58,7 +58,7 @@ test.describe('signed-in screens on demand', () => {
       page.evaluate(() => {
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
         const chunk = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => /\/signed_in_screens-[0-9a-f]+\.js$/.test(e.name))
+          .filter((e) => /\/signed_in_chunk-[0-9a-f]+\.js$/.test(e.name))
           .filter((e) => e.transferSize > 0);
         return { painted: paint?.startTime ?? Infinity, fetched: chunk.map((e) => e.startTime) };
       });
@@ -110,7 +110,7 @@ test.describe('signed-in screens on demand', () => {
     server,
   }) => {
     let refused = 0;
-    await page.route(/signed_in_screens-[0-9a-f]+\.js$/, (route) => {
+    await page.route(/signed_in_chunk-[0-9a-f]+\.js$/, (route) => {
       refused += 1;
       return route.abort('connectionrefused');
     });
@@ -119,7 +119,7 @@ test.describe('signed-in screens on demand', () => {
       'This screen could not be loaded. Check the connection and try again.',
     );
     expect(refused).toBeGreaterThan(0);
-    await page.unroute(/signed_in_screens-[0-9a-f]+\.js$/);
+    await page.unroute(/signed_in_chunk-[0-9a-f]+\.js$/);
     await page.getByTestId('screen-retry').click();
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
@@ -129,7 +129,7 @@ test.describe('signed-in screens on demand', () => {
     page,
     server,
   }) => {
-    const chunk = /signed_in_screens-[0-9a-f]+\.js$/;
+    const chunk = /signed_in_chunk-[0-9a-f]+\.js$/;
     await page.route(chunk, (route) => route.abort('connectionrefused'));
     await signInWithToken(page, server);
     const order = await server.api<{ data: Array<{ id: number }> }>(

@@ -19,6 +19,26 @@ test.describe('start', () => {
     await expect(page.getByTestId('home-dashboard')).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
   });
+
+  test('a signed-in load asks for the pending counts once, before the signed-in chunk, and the dashboard shows them', async ({
+    page,
+    server,
+  }) => {
+    await signInWithToken(page, server);
+    await expect(page.getByTestId('home-dashboard')).toBeVisible();
+    const checks: string[] = [];
+    let chunkAsked = false;
+    page.on('request', (request) => {
+      if (request.url().includes('/pushnotifications/status')) {
+        checks.push(chunkAsked ? 'after the chunk' : 'before the chunk');
+      }
+      if (/\/signed_in_chunk-[0-9a-f]+\.js$/.test(request.url())) chunkAsked = true;
+    });
+    await page.reload();
+    await expect(page.getByTestId('dashboard-waiting')).toBeVisible();
+    // The 10-second poll comes much later: nothing but the start script's check so far.
+    expect(checks).toEqual(['before the chunk']);
+  });
 });
 
 test.describe('header', () => {

@@ -33,6 +33,16 @@ export const START_SCRIPT = readFileSync(join(here, 'start_screen.js'), 'utf8').
 /** When the app's bundle starts: after the login's first paint, or at once (the file says). */
 const START_CODE = readFileSync(join(here, 'start_code.js'), 'utf8').trim();
 
+/**
+ * The pending check's address, which START_CODE asks for on a signed-in load: only where the app
+ * calls its own origin (no KESTREL_API_URL_V2, see app/platform/api_config.ts); the path is
+ * PENDING_STATUS_PATH of app/shell/alerts/alert_controller.ts. The app takes that answer only
+ * for the very address it would ask.
+ */
+export function pendingCheckAddress(env: NodeJS.ProcessEnv = process.env): string | null {
+  return env.KESTREL_API_URL_V2?.trim() ? null : '/api/v2/pushnotifications/status';
+}
+
 /** The bundle's script element as the export writes it. */
 const BUNDLE_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
@@ -196,7 +206,7 @@ export function startScreenHtml(phone: Drawn, tablet: Drawn): { head: string; bo
 function signedInChunk(dir: string): string | undefined {
   const folder = join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(folder)) return undefined;
-  const file = readdirSync(folder).find((name) => /^signed_in_screens-[0-9a-f]+\.js$/.test(name));
+  const file = readdirSync(folder).find((name) => /^signed_in_chunk-[0-9a-f]+\.js$/.test(name));
   return file ? `/_expo/static/js/web/${file}` : undefined;
 }
 
@@ -230,6 +240,8 @@ export async function prerenderLogin(dir: string): Promise<boolean> {
   const { head, body } = startScreenHtml(phone, tablet);
   const chunk = signedInChunk(dir);
   const named = chunk ? `<meta name="signed-in-chunk" content="${chunk}">\n` : '';
+  const check = pendingCheckAddress();
+  const asked = check ? `<meta name="pending-check" content="${check}">\n` : '';
   const root = '<div id="root"></div>';
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error(`${indexFile} has no empty root element to pre-render into`);
@@ -245,7 +257,7 @@ export async function prerenderLogin(dir: string): Promise<boolean> {
     indexFile,
     html
       .replace(BUNDLE_SCRIPT, '')
-      .replace('</head>', `${named}${head}${fetched}\n</head>`)
+      .replace('</head>', `${named}${asked}${head}${fetched}\n</head>`)
       .replace(root, `${root}\n${body}${started}`),
   );
   return true;

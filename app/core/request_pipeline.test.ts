@@ -23,6 +23,9 @@ import {
   type SuccessAction,
 } from './request_pipeline';
 
+// The web's hand-over of the start script's answer (devices have none to hand over).
+jest.mock('@/platform/early_check', () => jest.requireActual('@/platform/early_check.web'));
+
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
 const KEYS = [
@@ -417,5 +420,83 @@ describe('request operations', () => {
     // The screen is gone; nothing listens, and the outcome still folds in quietly.
     await expect(late).resolves.toMatchObject({ type: 'PROBE_SUCCESS' });
     expect(isSuccess(await late)).toBe(true);
+  });
+});
+
+describe('a pending check the start script asked for', () => {
+  const PATH = 'pushnotifications/status';
+  const KEY = '__kestrelEarlyCheck';
+  const page = globalThis as Record<string, unknown>;
+  const base = () => `${fixture.url}/api/v2/`;
+  /** What the start script leaves behind: its address, the token it sent, the answer to come. */
+  const leave = (
+    answer: Promise<unknown>,
+    url = `${base()}${PATH}`,
+    token = 'tok',
+    sentAt = Date.now(),
+  ) => {
+    page[KEY] = { url, token, sentAt, answer };
+  };
+
+  beforeEach(() => storage.setItem('access_token', 'tok'));
+  afterEach(() => {
+    delete page[KEY];
+  });
+
+  it.each([
+    ['a good answer', { status: 200, text: '{"status":200,"data":{"orders":[7]}}' }, 'good'],
+    ['a refused sign-in', { status: 401, text: '{"message":"Signed out."}' }, 'refused'],
+    ['a failing service', { status: 503, text: 'down' }, 'unanswered'],
+    ['no answer at all', null, 'unanswered'],
+  ])('is read as an answer of its own: %s, without asking again', async (_name, answer, kind) => {
+    leave(Promise.resolve(answer));
+    const result = await bypassRequest(PATH, undefined, base());
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'good') expect(result.data).toEqual({ orders: [7] });
+    if (result.kind === 'refused') {
+      expect(result.failure).toMatchObject({
+        answered: true,
+        status: 401,
+        serviceMessage: 'Signed out.',
+      });
+    }
+    if (result.kind === 'unanswered') {
+      expect(result.failure.answered).toBe(answer !== null);
+    }
+    expect(fixture.received).toHaveLength(0);
+    // A refusal here clears nothing, as the call's own would not.
+    expect(await storage.getItem('access_token')).toBe('tok');
+    expect(navigateSpy).not.toHaveBeenCalled();
+  });
+
+  it('serves one read only: the next asks the service', async () => {
+    leave(Promise.resolve({ status: 200, text: '{"status":200,"data":{"orders":[7]}}' }));
+    await bypassRequest(PATH, undefined, base());
+    await bypassRequest(PATH, undefined, base());
+    expect(fixture.received.map((req) => req.path)).toEqual([`/api/v2/${PATH}`]);
+  });
+
+  it.each([
+    ['another address', `http://127.0.0.1:1/api/v2/${PATH}`, 'tok', undefined],
+    ['another sign-in', undefined, 'old', undefined],
+    ['an answer older than the poll', undefined, 'tok', Date.now() - 10_000],
+  ])('is never taken for %s', async (_name, url, token, sentAt) => {
+    const answer = { status: 200, text: '{"status":200,"data":{"orders":[7]}}' };
+    leave(Promise.resolve(answer), url, token, sentAt);
+    const result = await bypassRequest(PATH, undefined, base());
+    expect(result.kind).toBe('refused'); // the fixture's own answer, an empty body
+    expect(fixture.received).toHaveLength(1);
+  });
+
+  it('keeps the time limit and the cancel of the read that takes it', async () => {
+    leave(new Promise(() => undefined));
+    const timedOut = await bypassRequest(PATH, undefined, base(), 50);
+    expect(timedOut).toMatchObject({ kind: 'unanswered', failure: { answered: false } });
+    leave(new Promise(() => undefined));
+    const cancel = new AbortController();
+    const call = bypassRequest(PATH, undefined, base(), 10_000, cancel.signal);
+    cancel.abort();
+    expect(await call).toMatchObject({ kind: 'unanswered', failure: { answered: false } });
+    expect(fixture.received).toHaveLength(0);
   });
 });

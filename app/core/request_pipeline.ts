@@ -1,5 +1,6 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -7,6 +8,8 @@ import axios, {
 } from 'axios';
 import type { Dispatch, Middleware, UnknownAction } from '@reduxjs/toolkit';
 
+import { takeEarlyAnswer } from '@/platform/early_check';
+import type { EarlyAnswer } from '@/platform/early_check.types';
 import { readToken, wipeSession } from '@/platform/session';
 
 import { isRecord, messageOf, sameId, type Loose } from './answer';
@@ -406,6 +409,52 @@ export function gotNoAnswer(error: unknown): boolean {
 }
 
 /**
+ * An adapter that hands axios the answer the page's start script already asked for, as its own
+ * XHR adapter would have: the same status check, body parsing, time limit and cancelling apply,
+ * and no answer at all fails as a network error does.
+ */
+function answeredEarly(early: Promise<EarlyAnswer>): AxiosAdapter {
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const noAnswer = (message: string, code: string) =>
+        reject(new AxiosError(message, code, config));
+      const timer = config.timeout
+        ? setTimeout(() => noAnswer('timeout exceeded', AxiosError.ETIMEDOUT), config.timeout)
+        : undefined;
+      const signal = config.signal as AbortSignal | undefined;
+      const cancel = () => noAnswer('canceled', AxiosError.ERR_CANCELED);
+      signal?.addEventListener('abort', cancel, { once: true });
+      early.then(
+        (answer) => {
+          clearTimeout(timer);
+          signal?.removeEventListener('abort', cancel);
+          if (!answer) return noAnswer('Network Error', AxiosError.ERR_NETWORK);
+          const response: AxiosResponse = {
+            data: answer.text,
+            status: answer.status,
+            statusText: '',
+            headers: {},
+            config,
+          };
+          if (config.validateStatus?.(answer.status) ?? true) return resolve(response);
+          const code =
+            answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+          reject(
+            new AxiosError(
+              `Request failed with status code ${answer.status}`,
+              code,
+              config,
+              null,
+              response,
+            ),
+          );
+        },
+        () => noAnswer('Network Error', AxiosError.ERR_NETWORK),
+      );
+    });
+}
+
+/**
  * A GET on the second base with the stored token and no interceptors: a 401 here clears
  * nothing. Good only for HTTP 200 with `status` 200 in the body. `signal` cancels the call (a
  * screen that no longer wants the answer); a cancelled call ends as `unanswered`.
@@ -419,12 +468,15 @@ export async function bypassRequest<Data = unknown>(
 ): Promise<BypassResult<Data>> {
   const token = await readToken();
   if (token === null) return { kind: 'signed-out' };
+  const url = resolveUrl(base, path);
+  const early = params ? null : takeEarlyAnswer(url, token);
   try {
-    const response = await plainClient.get(resolveUrl(base, path), {
+    const response = await plainClient.get(url, {
       params: cleanParams(params),
       timeout,
       signal,
       headers: { ...FORM_HEADERS, Authorization: `Bearer ${token}` },
+      ...(early && { adapter: answeredEarly(early) }),
       // Keep the form content type on a GET, as every other call sends it.
       data: '',
     });

@@ -1,7 +1,6 @@
 import {
   Component,
-  lazy,
-  Suspense,
+  useEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -27,7 +26,6 @@ import { Space, Theme, TypeSize } from '@/core/theme';
 export const LOAD_FAILED = 'This screen could not be loaded. Check the connection and try again.';
 
 type ScreenComponent = ComponentType<object>;
-const asScreen = (screen: ComponentType<never>) => screen as unknown as ScreenComponent;
 
 function ScreenLoader() {
   return (
@@ -37,9 +35,12 @@ function ScreenLoader() {
   );
 }
 
-type BoundaryProps = { children: ReactNode; onRetry: () => void };
+type BoundaryProps = { children: ReactNode; failed: boolean; onRetry: () => void };
 
-/** A chunk that failed to arrive (the service was unreachable) says so and offers a retry. */
+/**
+ * A chunk that failed to arrive (the service was unreachable), or a screen that failed to draw,
+ * says so and offers a retry.
+ */
 class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
@@ -48,7 +49,7 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override render() {
-    if (!this.state.failed) return this.props.children;
+    if (!this.state.failed && !this.props.failed) return this.props.children;
     return (
       <Screen style={styles.failed} testID="screen-load-failed">
         <Text style={styles.failedText}>{LOAD_FAILED}</Text>
@@ -73,8 +74,9 @@ let chunk: Chunk | undefined;
 const onArrival = new Set<() => void>();
 let pending: Promise<SignedInScreens> | undefined;
 function fetchScreens(): Promise<SignedInScreens> {
-  pending ??= import('./signed_in_screens').then(
-    (m) => {
+  pending ??= import('./signed_in_chunk').then(
+    async (steps) => {
+      const m = await steps.signedInModules();
       // The store first: the chunk's screens read the areas' slices from their first render.
       areasArrived(m.SIGNED_IN_REDUCERS);
       chunk = { screens: m.SIGNED_IN_SCREENS, controls: m.SIGNED_IN_HEADER_CONTROLS };
@@ -90,29 +92,38 @@ function fetchScreens(): Promise<SignedInScreens> {
   return pending;
 }
 
-function onDemand(route: SignedInRoute) {
-  const makeLazy = () =>
-    lazy(() => fetchScreens().then((screens) => ({ default: asScreen(screens[route]) })));
-  // A failed lazy component keeps its error, so a retry needs a new one.
-  let current = makeLazy();
+const arrival = (listener: () => void) => {
+  onArrival.add(listener);
+  return () => onArrival.delete(listener);
+};
+const chunkNow = () => chunk;
 
+function onDemand(route: SignedInRoute) {
   function OnDemandScreen(props: object) {
-    // Fixed per mount, so the screen never remounts; once fetched it renders at once, without a
-    // frame of the loader.
-    const [Shown, setShown] = useState<ScreenComponent>(() =>
-      chunk ? asScreen(chunk.screens[route]) : current,
-    );
+    // The chunk's screen once it is there (at once when it already is, without a frame of the
+    // loader), the loader until then. Not a lazy component: React holds content that replaces
+    // a Suspense fallback back by up to 300 ms, which the dashboard would wait for.
+    const arrived = useSyncExternalStore(arrival, chunkNow);
     const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (arrived || failed) return;
+      let live = true;
+      fetchScreens().catch(() => {
+        if (live) setFailed(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, [arrived, failed, attempt]);
     const retry = () => {
-      current = makeLazy();
-      setShown(() => (chunk ? asScreen(chunk.screens[route]) : current));
+      setFailed(false);
       setAttempt((n) => n + 1);
     };
+    const Shown = arrived?.screens[route] as unknown as ScreenComponent | undefined;
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<ScreenLoader />}>
-          <Shown {...props} />
-        </Suspense>
+      <LoadFailure key={attempt} failed={failed} onRetry={retry}>
+        {Shown ? <Shown {...props} /> : <ScreenLoader />}
       </LoadFailure>
     );
   }
@@ -143,12 +154,6 @@ export const SIGNED_IN_SCREENS = Object.fromEntries(
   ROUTES.map((route) => [route, onDemand(route)]),
 ) as unknown as SignedInScreens;
 
-const arrival = (listener: () => void) => {
-  onArrival.add(listener);
-  return () => onArrival.delete(listener);
-};
-const chunkNow = () => chunk;
-
 // The header is drawn with its screen, which is what fetches the chunk; until it arrives (or
 // after a failure, until a retry brings it) the header's right side stays empty.
 function onDemandControl(route: SignedInRoute) {
@@ -172,8 +177,10 @@ function prefetchSignedIn(): void {
   if (!chunk && signedInNow() === true) fetchScreens().catch(() => undefined);
 }
 
-const painted = () =>
-  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint');
+/** Whether the app has drawn its first screen: painted, and the pre-rendered copy replaced. */
+const drawn = () =>
+  performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint') &&
+  !document.querySelector('#root [data-start-copy]');
 
 /**
  * The signed-in chunk's file into the browser's cache, not yet run: index.html names it
@@ -201,12 +208,13 @@ function prefetchWhileSignedOut(): void {
     if (!chunk) fetchScreens().catch(() => undefined);
   };
   document.addEventListener('focusin', load, true);
-  // The app's first commit and paint are tasks of their own; idle comes after them.
+  // The app starts in steps with idle moments between them: only once its first screen is
+  // there does the fetch no longer hold that screen back.
   const whenIdle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 4000 })
       : setTimeout(run, 1000);
-  const afterPaint = () => (painted() ? cacheChunkFile() : whenIdle(afterPaint));
+  const afterPaint = () => (drawn() ? cacheChunkFile() : whenIdle(afterPaint));
   whenIdle(afterPaint);
 }
 
