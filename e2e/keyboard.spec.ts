@@ -418,10 +418,13 @@ test.describe('alerts', () => {
     await expect(page.getByTestId('alert-modal')).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('alert-modal')).toHaveCount(0);
-    expect(await currentRoute(page)).toEqual({
-      name: 'OrderDetails',
-      params: { id: String(second.data.id) },
-    });
+    // The order opens with its accept dialog asked for, a route flag dropped once it has loaded.
+    await expect
+      .poll(() => currentRoute(page))
+      .toEqual({
+        name: 'OrderDetails',
+        params: { id: String(second.data.id) },
+      });
   });
 
   test('Enter over an open dialog views the alert, and does not press the dialog’s OK', async ({
