@@ -3,7 +3,7 @@
 // task while the dashboard waits for it.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a step runs its module
    then, not when the chunk loads, which a static import would */
-import { nextTurn } from '@/platform/next_turn';
+import { stepByStep } from '@/platform/next_turn';
 
 const STEPS: (() => void)[] = [
   () => require('./areas'),
@@ -25,11 +25,7 @@ type SignedIn = typeof import('./signed_in_screens');
 
 /** The chunk's screens, controls, pictures and reducers, once all its modules have run. */
 export async function signedInModules(): Promise<SignedIn> {
-  for (const step of STEPS) {
-    await nextTurn();
-    step();
-  }
-  await nextTurn();
+  await stepByStep(STEPS);
   const { SIGNED_IN_SCREENS, SIGNED_IN_HEADER_CONTROLS, SIGNED_IN_PICTURES, SIGNED_IN_REDUCERS } =
     require('./signed_in_screens') as SignedIn;
   return { SIGNED_IN_SCREENS, SIGNED_IN_HEADER_CONTROLS, SIGNED_IN_PICTURES, SIGNED_IN_REDUCERS };

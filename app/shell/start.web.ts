@@ -4,7 +4,7 @@
 // as early as before, only in slices.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a step runs its module
    then, not when the bundle loads, which a static import would */
-import { nextTurn } from '@/platform/next_turn';
+import { stepByStep } from '@/platform/next_turn';
 
 const STEPS: (() => void)[] = [
   () => require('@/core/navigation'),
@@ -47,11 +47,7 @@ async function runSteps(): Promise<void> {
   // pre-rendered login's paint.
   const [first, ...rest] = STEPS;
   first();
-  for (const step of rest) {
-    await nextTurn();
-    step();
-  }
-  await nextTurn();
+  await stepByStep(rest);
   finish();
 }
 
