@@ -6,17 +6,15 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { onSessionChange, signedInNow } from '@/platform/session';
 import { Loader } from '@/widgets/Loader';
+import { LoadFailedView } from '@/widgets/LoadFailedView';
 import { preloadPictures } from '@/widgets/Plain';
 import { Screen } from '@/widgets/Screen';
 
 import { areasArrived } from './area_reducers.web';
 import type { HeaderControls, SignedInRoute, SignedInScreens } from './screens.types';
-import { Text } from '@/core/Text';
-import { Space, Theme, TypeSize } from '@/core/theme';
 
 // The signed-in screens are fetched on demand, so the login screen needs none of their code. Their
 // chunk (and the dashboard's pictures) is fetched while the login screen waits (see
@@ -51,16 +49,13 @@ class LoadFailure extends Component<BoundaryProps, { failed: boolean }> {
   override render() {
     if (!this.state.failed && !this.props.failed) return this.props.children;
     return (
-      <Screen style={styles.failed} testID="screen-load-failed">
-        <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-        <Pressable
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-          onPress={this.props.onRetry}
-          accessibilityRole="button"
-          testID="screen-retry"
-        >
-          <Text style={styles.retryText}>TRY AGAIN</Text>
-        </Pressable>
+      <Screen>
+        <LoadFailedView
+          message={LOAD_FAILED}
+          onRetry={this.props.onRetry}
+          testID="screen-load-failed"
+          retryTestID="screen-retry"
+        />
       </Screen>
     );
   }
@@ -221,21 +216,3 @@ function prefetchWhileSignedOut(): void {
 prefetchSignedIn();
 prefetchWhileSignedOut();
 onSessionChange(prefetchSignedIn);
-
-const styles = StyleSheet.create({
-  failed: { alignItems: 'center', justifyContent: 'center', padding: Space.xl },
-  failedText: {
-    fontSize: TypeSize.large,
-    color: Theme.darkGray,
-    textAlign: 'center',
-    marginBottom: Space.lg,
-  },
-  retry: {
-    backgroundColor: Theme.brandBar,
-    borderRadius: 6,
-    paddingHorizontal: Space.xl,
-    paddingVertical: Space.md,
-  },
-  pressed: { backgroundColor: Theme.brandPressed },
-  retryText: { color: Theme.white, fontSize: TypeSize.large },
-});

@@ -7,18 +7,33 @@ import { TOUCH_TARGET } from '@/core/wide_layout';
 
 const TRY_AGAIN_BUTTON = 'TRY AGAIN';
 
-/** A screen whose record could not be loaded: why, and a button to load it again. */
-export function LoadFailedView({ failure, onRetry }: { failure: unknown; onRetry: () => void }) {
+/**
+ * A screen whose content could not be loaded: why (the failure's text, or a message of the
+ * caller's), and a button to load it again.
+ */
+export function LoadFailedView({
+  failure,
+  message = failureText(failure),
+  onRetry,
+  testID = 'load-failed',
+  retryTestID = 'load-failed-retry',
+}: {
+  failure?: unknown;
+  message?: string;
+  onRetry: () => void;
+  testID?: string;
+  retryTestID?: string;
+}) {
   return (
-    <View style={styles.root} testID="load-failed">
-      <Text style={styles.text} role="alert" testID="load-failed-text">
-        {failureText(failure)}
+    <View style={styles.root} testID={testID}>
+      <Text style={styles.text} role="alert" testID={`${testID}-text`}>
+        {message}
       </Text>
       <Pressable
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         onPress={onRetry}
         accessibilityRole="button"
-        testID="load-failed-retry"
+        testID={retryTestID}
       >
         <Text style={styles.buttonText}>{TRY_AGAIN_BUTTON}</Text>
       </Pressable>
