@@ -7,6 +7,7 @@ import {
   screen,
   userEvent,
 } from '@testing-library/react-native';
+import { startTransition } from 'react';
 import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -284,6 +285,17 @@ describe('rule 7: paging', () => {
     expect(screen.queryByTestId('list-more')).toBeNull();
     await endReached();
     expect(sent).toHaveLength(1);
+  });
+
+  it('does not ask for a page again after it arrived when the list scrolled on while it loaded', async () => {
+    const { sent, update } = await onFirstOf(3);
+    await endReached();
+    // A browser's scroll is taken at a lower priority than the answer that follows it.
+    const items = screen.getByTestId('things-items');
+    await act(async () => startTransition(() => items.props.onEndReached()));
+    await update({ list: rows(1, 40), meta: { currentPage: 2, pageCount: 3 } });
+    await nextFrame();
+    expect(sent).toEqual([query({ page: 2 })]);
   });
 
   it.each([

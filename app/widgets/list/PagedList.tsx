@@ -333,10 +333,14 @@ export function PagedList<Item extends ListEntry>({
     (text: string) => setListState((s) => ({ ...s, page: 1, search: text, isSearching: true })),
     [],
   );
+  // While a page is on its way the end asks for nothing, not even an update that keeps the state:
+  // React may apply such an update after the page's arrival has ended the loading, with the state
+  // it kept, so the page would be fetched a second time.
+  const loadingMore = state.isLoading;
   const onEndReached = useCallback(() => {
-    if (!hasNextPage(ownMeta)) return;
+    if (loadingMore || !hasNextPage(ownMeta)) return;
     setListState((s) => (s.isLoading ? s : { ...s, page: s.page + 1, isLoading: true }));
-  }, [ownMeta]);
+  }, [ownMeta, loadingMore]);
 
   const renderItem = useCallback(
     ({ item }: { item: Item }) => <CardRow item={item} Card={Card} route={detailsRoute} />,
