@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import {
   createService,
@@ -44,6 +44,18 @@ async function openFromList(page: Page, order: Order): Promise<void> {
   await input.press('Enter');
   await shown(page, `order-card-${order.id}`).click();
   await expect(shown(page, 'accept-button')).toBeVisible();
+}
+
+/** Counts the page's own files (icons, tones) still on their way; the API's calls are not files. */
+function filesOnTheirWay(page: Page): () => number {
+  const out = new Set<Request>();
+  page.on('request', (r) => {
+    if (!new URL(r.url()).pathname.startsWith('/api/')) out.add(r);
+  });
+  const arrived = (r: Request) => out.delete(r);
+  page.on('requestfinished', arrived);
+  page.on('requestfailed', arrived);
+  return () => out.size;
 }
 
 async function acceptHere(page: Page): Promise<void> {
@@ -117,8 +129,12 @@ test.describe('a stalled service', () => {
       await page.goto(blank);
       await page.evaluate((value) => localStorage.setItem('access_token', value), token);
       await page.unroute(blank);
+      const files = filesOnTheirWay(page);
       await page.goto(`${url}/`);
       await openFromList(page, order);
+      // The browser keeps six connections to the service. Icons caught on their way by the stall
+      // would hold them all, and the accept would wait behind them and never be sent.
+      await expect.poll(files).toBe(0);
 
       child.kill('SIGSTOP');
       stopped = true;
