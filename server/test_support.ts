@@ -192,7 +192,11 @@ export async function reset(c: Client): Promise<void> {
 }
 
 /** A clock that stands still until a test moves it; waits end as it passes them. */
-export type ManualClock = Clock & { advance(ms: number): void };
+export type ManualClock = Clock & {
+  advance(ms: number): void;
+  /** How many callers are asleep on the clock. */
+  sleeping(): number;
+};
 
 export function manualClock(start = Date.now()): ManualClock {
   let now = start;
@@ -206,13 +210,15 @@ export function manualClock(start = Date.now()): ManualClock {
       sleepers = sleepers.filter((s) => s.at > now);
       for (const s of due) s.wake();
     },
+    sleeping: () => sleepers.length,
   };
 }
 
 /**
- * Moves the clock a second at a time until the work is done (each step given a moment of real
- * time to run), calling `everySecond` with the seconds passed; resolves with its result and
- * the seconds it took on the clock.
+ * Moves the clock a second at a time until the work is done, calling `everySecond` with the
+ * seconds passed; resolves with its result and the seconds it took on the clock. The clock moves
+ * only while someone is asleep on it: a request being worked on takes no time on the clock
+ * however long a busy machine makes it take in real time.
  */
 export async function whileTicking<T>(
   clock: ManualClock,
@@ -222,12 +228,16 @@ export async function whileTicking<T>(
   let done = false;
   const settled = work.finally(() => (done = true));
   let seconds = 0;
+  const startedAt = Date.now();
   await new Promise((r) => setTimeout(r, 20));
   while (!done) {
     if (seconds > 3600) throw new Error('still waiting after an hour on the clock');
-    clock.advance(1000);
-    seconds++;
-    everySecond(seconds);
+    if (Date.now() - startedAt > 60_000) throw new Error('still waiting after a minute');
+    if (clock.sleeping() > 0) {
+      clock.advance(1000);
+      seconds++;
+      everySecond(seconds);
+    }
     await new Promise((r) => setTimeout(r, 5));
   }
   return { value: await settled, seconds };
